@@ -1,0 +1,24 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: null,
+      manifest: false,
+      includeAssets: ["assets/**/*"],
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,json,woff2}"],
+        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    sourcemap: false,
+  },
+});
