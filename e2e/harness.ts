@@ -1,0 +1,139 @@
+/**
+ * Browser-test harness: the built app and the development server on a fresh database, driven by Debian's
+ * chromium through playwright-core in a portrait phone viewport. Everything listens on 127.0.0.1 and is
+ * stopped when the test file ends.
+ */
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+export const DEMO_MOBILE = "01700000000";
+export const DEMO_PASSWORD = "student1234";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  newPage(options?: { locale?: string }): Promise<Page>;
+  /** The newest one-time password sent to a number, read from the server's development outbox. */
+  latestCode(mobile: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+async function waitForServer(url: string, server: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`development server exited early:\n${log()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`development server did not start in time:\n${log()}`);
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync("dist/index.html")) execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "e2e-db-"));
+  let output = "";
+  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_PATH: join(dataDir, "e2e.db"),
+      APP_ENV: "development",
+      DEMO_MOBILE,
+      DEMO_PASSWORD,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  server.stdout?.on("data", (chunk) => {
+    output += chunk;
+  });
+  server.stderr?.on("data", (chunk) => {
+    output += chunk;
+  });
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const stopServer = () => {
+    if (server.exitCode === null && server.pid) {
+      try {
+        process.kill(-server.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once("exit", stopServer);
+  try {
+    await waitForServer(`${baseUrl}index.html`, server, () => output);
+  } catch (error) {
+    stopServer();
+    throw error;
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const contexts: BrowserContext[] = [];
+
+  return {
+    baseUrl,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: options.locale ?? "en-US",
+        serviceWorkers: "block",
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      return page;
+    },
+    async latestCode(mobile) {
+      const deadline = Date.now() + 10_000;
+      while (Date.now() < deadline) {
+        const response = await fetch(`${baseUrl}dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`);
+        const body = (await response.json()) as { data: { code: string }[] };
+        if (body.data.length > 0) return body.data[0].code;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      throw new Error(`no code was sent to ${mobile}`);
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      stopServer();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,130 @@
+/**
+ * Runs every check of the project in turn and sums the results over all runners.
+ * Usage: tsx scripts/run_checks.ts [--only name,name]   (names: lint, types, unit, server, contract, build, e2e)
+ * Each step runs even when an earlier one failed, so one run shows every problem.
+ * The last line printed is "N passed, M failed".
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+interface Step {
+  name: string;
+  command: string[];
+  /** Reads the step's own test counts; steps without one count as a single check. */
+  tally?: () => Tally | null;
+  when?: () => boolean;
+}
+
+const results = ".test-results";
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+function vitestTally(file: string): () => Tally | null {
+  return () => {
+    const path = join(results, file);
+    if (!existsSync(path)) return null;
+    const report = JSON.parse(readFileSync(path, "utf8")) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numTotalTestSuites: number;
+      numFailedTestSuites: number;
+    };
+    // A test file that fails to load has no failed tests of its own: count it as one failure.
+    const brokenFiles = report.numFailedTests === 0 ? report.numFailedTestSuites : 0;
+    return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles };
+  };
+}
+
+function vitest(name: string, config: string | null): Step {
+  const file = `${name}.json`;
+  return {
+    name,
+    command: [
+      "npx",
+      "vitest",
+      "run",
+      ...(config ? ["--config", config] : []),
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile=${join(results, file)}`,
+    ],
+    tally: vitestTally(file),
+    when: () => config === null || existsSync(config),
+  };
+}
+
+function tapTally(file: string): () => Tally | null {
+  return () => {
+    const path = join(results, file);
+    if (!existsSync(path)) return null;
+    const tap = readFileSync(path, "utf8");
+    const read = (key: string) => Number(new RegExp(`^# ${key} (\\d+)$`, "m").exec(tap)?.[1] ?? "NaN");
+    const passed = read("pass");
+    const failed = read("fail") + read("cancelled");
+    return Number.isNaN(passed) || Number.isNaN(failed) ? null : { passed, failed };
+  };
+}
+
+const steps: Step[] = [
+  { name: "lint", command: ["npx", "biome", "check", "."] },
+  { name: "types", command: ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"] },
+  {
+    name: "server-types",
+    command: ["npx", "tsc", "--noEmit", "-p", "server/tsconfig.json"],
+    when: () => existsSync("server/tsconfig.json"),
+  },
+  vitest("unit", null),
+  vitest("server", "server/vitest.config.ts"),
+  vitest("contract", "contract/vitest.config.ts"),
+  { name: "build", command: ["npx", "vite", "build", "--logLevel", "warn"] },
+  {
+    name: "e2e",
+    command: [
+      "node",
+      "--import",
+      "tsx",
+      "--test",
+      "--test-concurrency=1",
+      "--test-reporter=spec",
+      "--test-reporter-destination=stdout",
+      "--test-reporter=tap",
+      `--test-reporter-destination=${join(results, "e2e.tap")}`,
+      "e2e/",
+    ],
+    tally: tapTally("e2e.tap"),
+    when: () => existsSync("e2e"),
+  },
+];
+
+const onlyIndex = process.argv.indexOf("--only");
+const only = onlyIndex >= 0 ? new Set(process.argv[onlyIndex + 1]?.split(",")) : null;
+
+const total: Tally = { passed: 0, failed: 0 };
+const summary: string[] = [];
+
+for (const step of steps) {
+  if (only && !only.has(step.name)) continue;
+  if (step.when && !step.when()) continue;
+  console.log(`\n=== ${step.name}: ${step.command.join(" ")}`);
+  const started = Date.now();
+  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: "inherit", env: process.env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = run.status === 0;
+  let tally = step.tally ? step.tally() : null;
+  if (tally === null) tally = ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  else if (!ok && tally.failed === 0) tally.failed = 1; // the runner failed outside any test
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  summary.push(`${step.name.padEnd(14)} ${ok ? "ok    " : "FAILED"} ${tally.passed} passed, ${tally.failed} failed (${seconds} s)`);
+}
+
+console.log("\n=== summary");
+for (const line of summary) console.log(line);
+console.log(`${total.passed} passed, ${total.failed} failed`);
+process.exit(total.failed === 0 ? 0 : 1);
