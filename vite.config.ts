@@ -20,5 +20,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Read by scripts/bundle_report.ts to measure what the first screen loads.
+    manifest: true,
   },
 });
