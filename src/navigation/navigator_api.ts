@@ -24,7 +24,11 @@ export interface NavigatorApi {
   /** Replaces the top screen by a new one (the replaced screen's pending `push` resolves with null). */
   pushReplacement(element: ReactElement, options?: PushOptions): void;
   /** Opens a screen and removes every screen beneath it until `predicate` holds (all when it never does). */
-  pushAndRemoveUntil(element: ReactElement, predicate: (route: Route) => boolean, options?: PushOptions): void;
+  pushAndRemoveUntil(
+    element: ReactElement,
+    predicate: (route: Route) => boolean,
+    options?: PushOptions,
+  ): void;
   /** Closes screens from the top until `predicate` holds for the top one. */
   popUntil(predicate: (route: Route) => boolean): void;
   canPop(): boolean;

@@ -1,0 +1,80 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type Ref,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { HistorySync } from "./history_sync";
+import type { NavigatorApi } from "./navigator_api";
+import { NavigatorContext, RouteContext } from "./navigator_context";
+import { RouteProgress } from "./route_progress";
+import { ScreenStack } from "./screen_stack";
+
+export interface NavigatorProps {
+  /** The first screen; it is never popped. */
+  initialRoute: ReactElement;
+  /** Name of the first screen, for `popUntil` / `pushAndRemoveUntil` predicates. */
+  initialRouteName?: string;
+  /** Receives the stack's handle, for code outside the screens (the app root, tests). */
+  ref?: Ref<NavigatorApi>;
+}
+
+const shown: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  overflowY: "auto",
+};
+const covered: CSSProperties = { display: "none" };
+
+const RouteView = memo(function RouteView(props: {
+  routeKey: string;
+  isTop: boolean;
+  element: ReactElement;
+}) {
+  const { routeKey, isTop, element } = props;
+  const scope = useMemo(() => ({ key: routeKey, isTop }), [routeKey, isTop]);
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        data-route-key={routeKey}
+        style={isTop ? shown : covered}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+      >
+        <Suspense fallback={<RouteProgress />}>{element}</Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+/**
+ * The screen stack. Every route stays mounted; covered ones are hidden and inert, so a screen beneath
+ * keeps its state (scroll lists, typed forms) while another screen is on top.
+ */
+export function Navigator({ initialRoute, initialRouteName = "/", ref }: NavigatorProps) {
+  const [stack] = useState(() => new ScreenStack(initialRoute, { name: initialRouteName }));
+  const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  useImperativeHandle(ref, () => stack, [stack]);
+  useEffect(() => new HistorySync(stack).attach(), [stack]);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.key}
+          routeKey={route.key}
+          isTop={index === routes.length - 1}
+          element={route.element}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,11 @@
+import { createContext } from "react";
+import type { NavigatorApi } from "./navigator_api";
+
+export const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+export interface RouteScope {
+  readonly key: string;
+  readonly isTop: boolean;
+}
+
+export const RouteContext = createContext<RouteScope>({ key: "", isTop: true });

@@ -1,0 +1,31 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { type RenderResult, render } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { createRef, type ReactElement } from "react";
+import { Navigator } from "../navigation/navigator";
+import type { NavigatorApi } from "../navigation/navigator_api";
+import { AppTheme } from "../theme/app_theme";
+import { SnackBarHost } from "../widgets/snack_bar";
+
+export interface RenderScreenResult extends RenderResult {
+  /** The screen stack the screen was rendered on: push, pop, inspect. */
+  navigator: NavigatorApi;
+  user: UserEvent;
+}
+
+/**
+ * Renders a screen the way the app does: inside the current theme, as the first route of a screen stack,
+ * beside the floating-message host.
+ */
+export function renderScreen(element: ReactElement): RenderScreenResult {
+  const navigator = createRef<NavigatorApi>();
+  const user = userEvent.setup();
+  const result = render(
+    <ThemeProvider theme={AppTheme.theme}>
+      <Navigator ref={navigator} initialRoute={element} />
+      <SnackBarHost />
+    </ThemeProvider>,
+  );
+  if (navigator.current === null) throw new Error("the screen stack did not mount");
+  return { ...result, navigator: navigator.current, user };
+}

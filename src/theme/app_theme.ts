@@ -1,0 +1,171 @@
+import { createTheme as createMuiTheme, type Theme } from "@mui/material/styles";
+import "./app_fonts";
+import { type ColorScheme, colorSchemeFromSeed } from "./color_scheme";
+import { CustomTheme } from "./custom_theme";
+import { ThemeType } from "./theme_type";
+
+export type TextDirection = "ltr" | "rtl";
+
+interface Variant {
+  readonly pageBackground: string;
+  readonly cardColor: string;
+  readonly appBarBackground: string;
+  readonly appBarIcons: string | null;
+  readonly baseScheme: () => ColorScheme;
+  readonly brandScheme: () => ColorScheme;
+}
+
+const variants: Record<ThemeType["name"], Variant> = {
+  light: {
+    pageBackground: "#FFFFFF",
+    cardColor: "#F0F0F0",
+    appBarBackground: "#FFFFFF",
+    appBarIcons: "#495057",
+    baseScheme: () => colorSchemeFromSeed("#6E032B", "light", { background: "#FFFFFF", error: "#F0323C" }),
+    brandScheme: () =>
+      colorSchemeFromSeed("#B428C3", "light", {
+        secondary: "#F15F5F",
+        onSecondary: "#FFFFFF",
+        secondaryContainer: "#FCD8D8",
+        onSecondaryContainer: "#EA2929",
+      }),
+  },
+  dark: {
+    pageBackground: "#161616",
+    cardColor: "#222327",
+    appBarBackground: "#161616",
+    appBarIcons: null,
+    baseScheme: () => colorSchemeFromSeed("#069DEF", "dark", { background: "#161616", error: "#FFA500" }),
+    brandScheme: () =>
+      colorSchemeFromSeed("#F1B0F8", "dark", {
+        primary: "#F1B0F8",
+        onPrimary: "#9614A4",
+        primaryContainer: "#DE4CEF",
+        onPrimaryContainer: "#F8D8FD",
+        secondary: "#F88686",
+        onSecondary: "#8F1313",
+        secondaryContainer: "#EC3535",
+        onSecondaryContainer: "#F6CDCD",
+        onBackground: "#E6E1E5",
+      }),
+  },
+};
+
+const fallbackFonts = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif';
+
+/**
+ * The process-wide theme values. Every screen copies `theme` and `customTheme` when it starts; the app
+ * root re-renders when `AppNotifier` announces a change, so new screens see the new values.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: the theme is one set of process-wide values, reached by name
+export class AppTheme {
+  static themeType: ThemeType = ThemeType.light;
+  static textDirection: TextDirection = "ltr";
+  /** How long the colours take to blend into a newly chosen variant. */
+  static readonly themeAnimationDuration = 200;
+  static readonly kitFontFamily = `"IBM Plex Sans", ${fallbackFonts}`;
+  static readonly titleFontFamily = `"ABeeZee", ${fallbackFonts}`;
+  static readonly bodyFontFamily = `"Abel", ${fallbackFonts}`;
+
+  private static readonly built = new Map<string, Theme>();
+  private static initialised = false;
+
+  /** The material theme of the current variant and direction. */
+  static get theme(): Theme {
+    return AppTheme.getTheme();
+  }
+
+  static get customTheme(): CustomTheme {
+    return AppTheme.getCustomTheme();
+  }
+
+  static get lightTheme(): Theme {
+    return AppTheme.cached("base", ThemeType.light, () =>
+      AppTheme.build(ThemeType.light, variants.light.baseScheme()),
+    );
+  }
+
+  static get darkTheme(): Theme {
+    return AppTheme.cached("base", ThemeType.dark, () =>
+      AppTheme.build(ThemeType.dark, variants.dark.baseScheme()),
+    );
+  }
+
+  /** Builds the base and brand themes up front, so the first frame does not pay for the colour maths. */
+  static init(): void {
+    if (AppTheme.initialised) return;
+    AppTheme.initialised = true;
+    for (const type of ThemeType.values) AppTheme.getTheme(type);
+  }
+
+  /** The brand theme of `type`, or of the current variant. */
+  static getTheme(type: ThemeType = AppTheme.themeType): Theme {
+    return AppTheme.cached("brand", type, () => AppTheme.build(type, variants[type.name].brandScheme()));
+  }
+
+  static getCustomTheme(type: ThemeType = AppTheme.themeType): CustomTheme {
+    return type === ThemeType.dark ? CustomTheme.dark : CustomTheme.light;
+  }
+
+  /** The base theme of the current variant with `scheme` as its colours. */
+  static createTheme(scheme: ColorScheme): Theme {
+    return AppTheme.build(AppTheme.themeType, scheme);
+  }
+
+  static setThemeType(type: ThemeType): void {
+    AppTheme.themeType = type;
+  }
+
+  static setTextDirection(direction: TextDirection): void {
+    AppTheme.textDirection = direction;
+  }
+
+  private static cached(kind: string, type: ThemeType, make: () => Theme): Theme {
+    const key = `${kind}:${type.name}:${AppTheme.textDirection}`;
+    let theme = AppTheme.built.get(key);
+    if (theme === undefined) {
+      theme = make();
+      AppTheme.built.set(key, theme);
+    }
+    return theme;
+  }
+
+  private static build(type: ThemeType, scheme: ColorScheme): Theme {
+    const variant = variants[type.name];
+    const fade = `background-color ${AppTheme.themeAnimationDuration}ms ease, color ${AppTheme.themeAnimationDuration}ms ease`;
+    return createMuiTheme({
+      direction: AppTheme.textDirection,
+      palette: {
+        mode: type.name,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: variant.pageBackground, paper: variant.pageBackground },
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider: scheme.outlineVariant,
+        scheme,
+      },
+      typography: {
+        fontFamily: AppTheme.kitFontFamily,
+        h6: { fontFamily: AppTheme.titleFontFamily },
+        body1: { fontFamily: AppTheme.bodyFontFamily },
+      },
+      components: {
+        MuiCssBaseline: { styleOverrides: { body: { transition: fade } } },
+        MuiCard: { styleOverrides: { root: { backgroundColor: variant.cardColor } } },
+        MuiAppBar: {
+          defaultProps: { color: "inherit" },
+          styleOverrides: {
+            root: {
+              backgroundColor: variant.appBarBackground,
+              color: scheme.onSurface,
+              ...(variant.appBarIcons === null
+                ? {}
+                : { "& .MuiIconButton-root": { color: variant.appBarIcons } }),
+            },
+          },
+        },
+      },
+    });
+  }
+}

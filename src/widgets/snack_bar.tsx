@@ -1,0 +1,82 @@
+import Alert from "@mui/material/Alert";
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import { type SyntheticEvent, useEffect, useState } from "react";
+
+export interface SnackBarOptions {
+  /** Shown on the theme's error colour. */
+  error?: boolean;
+  /** How long the message stays, in milliseconds. */
+  duration?: number;
+}
+
+interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly error: boolean;
+  readonly duration: number;
+}
+
+let nextId = 0;
+let pending: SnackBarMessage[] = [];
+const hosts = new Set<() => void>();
+
+/**
+ * Shows a floating message at the bottom of the screen. Messages queue one after another, so a quick
+ * second failure does not wipe out the first before the student could read it.
+ */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  nextId += 1;
+  pending = [
+    ...pending,
+    { id: nextId, text: message, error: options.error ?? false, duration: options.duration ?? 4000 },
+  ];
+  for (const wake of hosts) wake();
+}
+
+/** Renders the messages of `showSnackBar`; mounted once, beside the screen stack. */
+export function SnackBarHost() {
+  const [current, setCurrent] = useState<SnackBarMessage | null>(null);
+  const [open, setOpen] = useState(false);
+  const [arrivals, setArrivals] = useState(0);
+
+  useEffect(() => {
+    const wake = () => setArrivals((count) => count + 1);
+    hosts.add(wake);
+    return () => {
+      hosts.delete(wake);
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new arrival is what makes the queue worth a look
+  useEffect(() => {
+    if (current !== null || pending.length === 0) return;
+    const [next, ...rest] = pending;
+    pending = rest;
+    setCurrent(next);
+    setOpen(true);
+  }, [current, arrivals]);
+
+  const close = (_event: SyntheticEvent | Event | null, reason?: SnackbarCloseReason) => {
+    if (reason === "clickaway") return;
+    setOpen(false);
+  };
+
+  if (current === null) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={current.duration}
+      onClose={close}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      slotProps={{ transition: { onExited: () => setCurrent(null) } }}
+      message={current.error ? undefined : current.text}
+    >
+      {current.error ? (
+        <Alert severity="error" variant="filled" onClose={() => close(null)} sx={{ width: "100%" }}>
+          {current.text}
+        </Alert>
+      ) : undefined}
+    </Snackbar>
+  );
+}
