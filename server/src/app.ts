@@ -1,0 +1,60 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { resolveAccessToken } from "./accounts/access_tokens";
+import type { SmsSender } from "./accounts/sms_sender";
+import type { AppContext } from "./app_context";
+import type { Db } from "./db";
+import { debugLog } from "./debug_log";
+import { installAuthGuard } from "./http/auth_guard";
+import { installDevCors } from "./http/cors";
+import { installErrorHandling } from "./http/error_handling";
+import { toWire } from "./http/wire";
+import { serverModules } from "./modules";
+import type { AppMode } from "./settings";
+import { hasStaticApp, registerStaticApp, wantsAppShell } from "./static";
+
+export interface AppOptions {
+  readonly db: Db;
+  readonly mode: AppMode;
+  readonly sms: SmsSender;
+  /** The clock every expiry is measured by; tests move it by hand. */
+  readonly now?: () => Date;
+  /** The built client app; served when it holds an index.html. */
+  readonly staticDir?: string | null;
+}
+
+/** The whole server as a Fastify instance, ready for `listen` or `inject`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const context: AppContext = {
+    db: options.db,
+    mode: options.mode,
+    now: options.now ?? (() => new Date()),
+    sms: options.sms,
+  };
+  // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
+  const app = Fastify({ logger: false });
+
+  installErrorHandling(app);
+  if (context.mode === "development") installDevCors(app);
+  installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));
+  app.addHook("preSerialization", async (_request, _reply, payload) => toWire(payload));
+  app.addHook("onResponse", async (request, reply) => {
+    debugLog(request.method, request.url.split("?")[0], reply.statusCode);
+  });
+
+  for (const module of serverModules) {
+    await app.register(async (scope) => module.routes(scope, context));
+  }
+
+  const staticDir = options.staticDir ?? null;
+  const serveApp = staticDir !== null && hasStaticApp(staticDir);
+  if (serveApp) await registerStaticApp(app, staticDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (serveApp && wantsAppShell(request)) {
+      return reply.header("Cache-Control", "no-cache").type("text/html").sendFile("index.html");
+    }
+    return reply.status(404).send({ message: "Not found" });
+  });
+
+  return app;
+}

@@ -1,0 +1,11 @@
+import type { SmsSender } from "./accounts/sms_sender";
+import type { Db } from "./db";
+import type { AppMode } from "./settings";
+
+/** What every route handler may use; tests inject their own clock and SMS sender. */
+export interface AppContext {
+  readonly db: Db;
+  readonly mode: AppMode;
+  readonly now: () => Date;
+  readonly sms: SmsSender;
+}

@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { debugLog } from "../debug_log";
+import { HttpError } from "./http_error";
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === "number";
+}
+
+/** The client-facing text of a failure Fastify raised itself (body parsing, content type, size). */
+function frameworkMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return "The request body is too large";
+  if (error.statusCode === 415) return "Unsupported content type";
+  if (error instanceof SyntaxError || error.code?.startsWith("FST_ERR_CTP")) return "Malformed JSON body";
+  return "Bad request";
+}
+
+/**
+ * Failures leave as `{"message": ...}`. Unexpected errors are logged on the server and answer a plain
+ * "Server error", so no stack trace or SQL text ever reaches a client.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(async (error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ message: error.message });
+    }
+    if (
+      isFastifyError(error) &&
+      error.statusCode !== undefined &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+    ) {
+      return reply.status(error.statusCode).send({ message: frameworkMessage(error) });
+    }
+    const detail =
+      error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ""}` : String(error);
+    debugLog(request.method, request.url.split("?")[0], "failed:", detail);
+    return reply.status(500).send({ message: "Server error" });
+  });
+}

@@ -1,0 +1,38 @@
+/** A failure that reaches the client as `{"message": ...}` with its status; anything else is a 500. */
+export class HttpError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = "HttpError";
+    this.status = status;
+  }
+
+  static badRequest(message: string): HttpError {
+    return new HttpError(400, message);
+  }
+
+  static unauthenticated(): HttpError {
+    return new HttpError(401, "Unauthenticated.");
+  }
+
+  static forbidden(message = "This action is unauthorized."): HttpError {
+    return new HttpError(403, message);
+  }
+
+  static notFound(message = "Not found"): HttpError {
+    return new HttpError(404, message);
+  }
+
+  static unprocessable(message: string): HttpError {
+    return new HttpError(422, message);
+  }
+
+  static tooManyRequests(message: string): HttpError {
+    return new HttpError(429, message);
+  }
+
+  static unavailable(message: string): HttpError {
+    return new HttpError(503, message);
+  }
+}

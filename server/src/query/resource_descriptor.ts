@@ -1,0 +1,75 @@
+import type { Db } from "../db";
+import type { AuthUser } from "../http/auth_guard";
+
+export type Row = Readonly<Record<string, unknown>>;
+export type SortDirection = "asc" | "desc";
+
+/** A piece of SQL with its bound values; values never become part of the SQL text. */
+export interface SqlFragment {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+export interface QueryContext {
+  readonly db: Db;
+  readonly user: AuthUser | null;
+  readonly now: Date;
+}
+
+/**
+ * How a "search" field matches. "like" is a substring match for free text, "exact" an equality for ids,
+ * states and types; "custom" builds its own condition (for example a tag held in another table).
+ * Column names are trusted code, qualified with the alias the query gives the table.
+ */
+export type SearchField =
+  | { readonly match: "like" | "exact"; readonly column: string }
+  | { readonly match: "custom"; readonly where: (alias: string, values: readonly string[]) => SqlFragment };
+
+/**
+ * A relation usable in dotted search paths and in "include". "one": the target row whose `targetColumn`
+ * equals this row's `localColumn` (a belongs-to); "many": every such target row (a has-many).
+ */
+export interface Relation {
+  readonly kind: "one" | "many";
+  readonly target: () => ResourceDescriptor;
+  readonly localColumn: string;
+  readonly targetColumn: string;
+}
+
+/** A record as built for the response, beside the database row it came from. */
+export interface LoadedItem {
+  readonly row: Row;
+  readonly record: Record<string, unknown>;
+}
+
+/** A server-defined filter named by "customSearch", ANDed with everything else. */
+export type CustomSearch = (alias: string, context: QueryContext) => SqlFragment;
+
+/** A server-defined extra named by "customInclude"; it runs after the ordinary includes are attached. */
+export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext) => void;
+
+/**
+ * Everything the list-query language may touch on one resource. Only names listed here are accepted
+ * from a request; anything else is a 400.
+ */
+export interface ResourceDescriptor {
+  /** Used in messages ("Unknown search field "x" for categories"). */
+  readonly name: string;
+  readonly table: string;
+  /** Primary key column; also the tie-breaker that keeps pages stable. Defaults to "id". */
+  readonly idColumn?: string;
+  readonly searchable: Readonly<Record<string, SearchField>>;
+  /** Fields a bare search value (one without "field:") is matched against, any of them. */
+  readonly defaultSearchFields?: readonly string[];
+  /** "orderBy" names and their columns. */
+  readonly sortable: Readonly<Record<string, string>>;
+  readonly defaultOrder: { readonly column: string; readonly direction: SortDirection };
+  readonly relations?: Readonly<Record<string, Relation>>;
+  readonly customSearch?: Readonly<Record<string, CustomSearch>>;
+  readonly customInclude?: Readonly<Record<string, CustomInclude>>;
+  /** Always applied to the listed resource (not to included relations): who may see which rows. */
+  readonly scope?: (alias: string, context: QueryContext) => SqlFragment | null;
+  /** Rows per page when the client sends "page" without "limit". Defaults to 10. */
+  readonly pageSize?: number;
+  readonly toRecord: (row: Row, context: QueryContext) => Record<string, unknown>;
+}

@@ -1,0 +1,37 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type AppMode = "development" | "production";
+
+export interface Settings {
+  readonly port: number;
+  readonly databasePath: string;
+  readonly mode: AppMode;
+  readonly staticDir: string;
+  readonly demoMobile: string;
+  readonly demoPassword: string;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** Reads the server's settings from the environment; a bad value stops start-up with a clear reason. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === "" ? 8787 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const mode = env.APP_ENV === undefined || env.APP_ENV === "" ? "development" : env.APP_ENV;
+  if (mode !== "development" && mode !== "production") {
+    throw new Error(`APP_ENV must be "development" or "production", got "${mode}"`);
+  }
+  return {
+    port,
+    databasePath: env.DATABASE_PATH
+      ? path.resolve(env.DATABASE_PATH)
+      : path.join(repoRoot, ".data", "dev.db"),
+    mode,
+    staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(repoRoot, "dist"),
+    demoMobile: env.DEMO_MOBILE || "01700000000",
+    demoPassword: env.DEMO_PASSWORD || "student1234",
+  };
+}
