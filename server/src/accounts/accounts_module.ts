@@ -1,0 +1,25 @@
+import { seedDemoUsers } from "../seed/demo_users";
+import type { ServerModule } from "../server_module";
+import { accountsSchema } from "./accounts_schema";
+import { fcmTokenRoutes } from "./fcm_token_routes";
+import { otpRoutes } from "./otp_routes";
+import { passwordResetRoutes } from "./password_reset_routes";
+import { signInRoutes } from "./sign_in_routes";
+import { smsOutboxRoutes } from "./sms_outbox_routes";
+import { studentRoutes } from "./student_routes";
+
+export const accountsModule: ServerModule = {
+  name: "accounts",
+  schema: accountsSchema,
+  routes: async (app, context) => {
+    await signInRoutes(app, context);
+    await studentRoutes(app, context);
+    await otpRoutes(app, context);
+    await passwordResetRoutes(app, context);
+    await fcmTokenRoutes(app, context);
+    await smsOutboxRoutes(app, context);
+  },
+  seed: (context) => {
+    seedDemoUsers(context);
+  },
+};

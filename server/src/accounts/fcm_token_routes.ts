@@ -1,0 +1,18 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app_context";
+import { requireUser } from "../http/auth_guard";
+import { readBody, textField } from "../http/body";
+import { HttpError } from "../http/http_error";
+
+/** The device push token of the signed-in user; nobody may set another user's. */
+export async function fcmTokenRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  app.patch<{ Params: { id: string } }>("/v1/users/:id/fcm_token", async (request, reply) => {
+    const user = requireUser(request);
+    if (request.params.id !== String(user.id)) throw HttpError.forbidden();
+    const token = textField(readBody(request), "fcm_token", 4096).trim();
+    context.db
+      .prepare("UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?")
+      .run(token === "" ? null : token, context.now().toISOString(), user.id);
+    return reply.status(204).send();
+  });
+}

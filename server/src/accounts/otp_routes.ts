@@ -1,0 +1,39 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app_context";
+import { debugLog } from "../debug_log";
+import { readBody, textField } from "../http/body";
+import { HttpError } from "../http/http_error";
+import { createCode, dropCode, isMobileNumber, markVerified, redeemCode, settleCode } from "./one_time_codes";
+
+const badNumber = "The identifier must be an 11-digit mobile number starting with 01.";
+
+/** Sending a one-time password to a number, and checking it (which opens registration for that number). */
+export async function otpRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  app.post("/v1/otps/generate", { config: { public: true } }, async (request) => {
+    const identifier = textField(readBody(request), "identifier").trim();
+    if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
+    const now = context.now();
+    const { id, code } = createCode(context.db, identifier, now);
+    try {
+      await context.sms.send({ mobile: identifier, code, message: `Your verification code is ${code}` }, now);
+    } catch (error) {
+      dropCode(context.db, id);
+      debugLog("SMS delivery failed:", error);
+      throw HttpError.unavailable("The code could not be sent, please try again later");
+    }
+    settleCode(context.db, identifier, id, now);
+    return { message: "OTP sent" };
+  });
+
+  app.post("/v1/otps/verify", { config: { public: true } }, async (request, reply) => {
+    const body = readBody(request);
+    const identifier = textField(body, "identifier").trim();
+    const code = textField(body, "code").trim();
+    if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
+    const now = context.now();
+    if (!redeemCode(context.db, identifier, code, now))
+      throw HttpError.unprocessable("Invalid or expired code");
+    markVerified(context.db, identifier, now);
+    return reply.status(200).send({ message: "OTP verified" });
+  });
+}

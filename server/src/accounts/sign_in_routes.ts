@@ -1,0 +1,48 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app_context";
+import { requireUser } from "../http/auth_guard";
+import { readBody, textField } from "../http/body";
+import { HttpError } from "../http/http_error";
+import { data } from "../http/wire";
+import { issueAccessToken, tokenLifetimeSeconds } from "./access_tokens";
+import { burnPasswordCheck, verifyPassword } from "./passwords";
+import { userRecord } from "./user_record";
+import { findUserById, findUserByMobile, rolesOf } from "./users";
+
+const refusal = "Invalid mobile number or password";
+
+/** Sign-in with mobile number and password, and the signed-in user's profile. */
+export async function signInRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  app.post("/v1/clients/web/login", { config: { public: true } }, async (request) => {
+    const body = readBody(request);
+    const mobile = textField(body, "mobile").trim();
+    const password = textField(body, "password", 1024);
+    const user = mobile === "" ? undefined : findUserByMobile(context.db, mobile);
+    if (user === undefined) {
+      await burnPasswordCheck(password);
+      throw new HttpError(401, refusal);
+    }
+    if (password === "" || !(await verifyPassword(password, user.password_hash)))
+      throw new HttpError(401, refusal);
+    return {
+      access_token: issueAccessToken(context.db, user.id, context.now()),
+      token_type: "Bearer",
+      expires_in: tokenLifetimeSeconds,
+    };
+  });
+
+  app.get("/v1/profile", async (request) => {
+    const { id } = requireUser(request);
+    const raw = (request.query ?? {}) as Record<string, unknown>;
+    const include = typeof raw.include === "string" ? raw.include.split(",").map((s) => s.trim()) : [];
+    for (const name of include) {
+      if (name !== "" && name !== "roles")
+        throw HttpError.badRequest(`Unknown relation "${name}" for profile`);
+    }
+    const row = findUserById(context.db, id);
+    if (row === undefined) throw HttpError.unauthenticated();
+    const record = userRecord(row);
+    if (include.includes("roles")) record.roles = data(rolesOf(context.db, id));
+    return data(record);
+  });
+}

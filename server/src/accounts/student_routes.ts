@@ -1,0 +1,61 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app_context";
+import { optionalTextField, readBody, textField } from "../http/body";
+import { HttpError } from "../http/http_error";
+import { data } from "../http/wire";
+import { consumeVerification, isMobileNumber } from "./one_time_codes";
+import { hashPassword } from "./passwords";
+import { userRecord } from "./user_record";
+import { findUserById, findUserByMobile, grantRole, insertUser } from "./users";
+
+const genders = new Set(["male", "female", "other", ""]);
+
+/** Registration of a student whose number passed a one-time-password check in the last ten minutes. */
+export async function studentRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  app.post("/v1/students", { config: { public: true } }, async (request, reply) => {
+    const body = readBody(request);
+    const mobile = textField(body, "mobile").trim();
+    const password = textField(body, "password", 1024);
+    const name = textField(body, "name").trim();
+    const nid = textField(body, "nid", 32).trim();
+    const gender = textField(body, "gender").trim().toLowerCase();
+    const instituteName = textField(body, "institute_id").trim();
+    const customInstitutionName = optionalTextField(body, "custom_institution_name")?.trim() ?? null;
+
+    if (!isMobileNumber(mobile))
+      throw HttpError.unprocessable("The mobile must be 11 digits starting with 01.");
+    if (name === "") throw HttpError.unprocessable("The name field is required.");
+    if (password === "") throw HttpError.unprocessable("The password field is required.");
+    if (!genders.has(gender)) throw HttpError.unprocessable("The selected gender is invalid.");
+
+    const passwordHash = await hashPassword(password);
+    const now = context.now();
+    // Checked again inside one transaction, so two racing requests cannot both use one verification.
+    const id = context.db.transaction(() => {
+      if (findUserByMobile(context.db, mobile) !== undefined) {
+        throw HttpError.unprocessable("The mobile has already been taken.");
+      }
+      if (!consumeVerification(context.db, mobile, now)) {
+        throw HttpError.unprocessable("The mobile number must be verified with a one-time password first.");
+      }
+      const userId = insertUser(
+        context.db,
+        {
+          name,
+          mobile,
+          passwordHash,
+          nid,
+          gender,
+          instituteName,
+          customInstitutionName: customInstitutionName || null,
+        },
+        now,
+      );
+      grantRole(context.db, userId, "student");
+      return userId;
+    })();
+    const row = findUserById(context.db, id);
+    if (row === undefined) throw new Error("registered user vanished");
+    return reply.status(201).send(data(userRecord(row)));
+  });
+}

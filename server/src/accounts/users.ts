@@ -1,0 +1,88 @@
+import type { Db } from "../db";
+import { hashPasswordSync } from "./passwords";
+
+export interface UserRow {
+  readonly id: number;
+  readonly name: string;
+  readonly mobile: string;
+  readonly password_hash: string;
+  readonly nid: string;
+  readonly gender: string;
+  readonly institute_name: string;
+  readonly custom_institution_name: string | null;
+  readonly fcm_token: string | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+}
+
+export interface NewUser {
+  readonly name: string;
+  readonly mobile: string;
+  readonly passwordHash: string;
+  readonly nid?: string;
+  readonly gender?: string;
+  readonly instituteName?: string;
+  readonly customInstitutionName?: string | null;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+}
+
+export function rolesOf(db: Db, userId: number): { id: number; name: string }[] {
+  return db
+    .prepare(
+      "SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id",
+    )
+    .all(userId) as { id: number; name: string }[];
+}
+
+export function grantRole(db: Db, userId: number, role: string): void {
+  db.prepare("INSERT OR IGNORE INTO roles (name) VALUES (?)").run(role);
+  db.prepare(
+    "INSERT OR IGNORE INTO user_roles (user_id, role_id) SELECT ?, id FROM roles WHERE name = ?",
+  ).run(userId, role);
+}
+
+export function insertUser(db: Db, user: NewUser, now: Date): number {
+  const stamp = now.toISOString();
+  const result = db
+    .prepare(
+      `INSERT INTO users (name, mobile, password_hash, nid, gender, institute_name, custom_institution_name, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.name,
+      user.mobile,
+      user.passwordHash,
+      user.nid ?? "",
+      user.gender ?? "",
+      user.instituteName ?? "",
+      user.customInstitutionName ?? null,
+      stamp,
+      stamp,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export interface EnsuredUser {
+  readonly name: string;
+  readonly mobile: string;
+  readonly password: string;
+  readonly roles: readonly string[];
+}
+
+/**
+ * The id of the user with this mobile number, created with the given name, password and roles when
+ * missing. Seeds use it to find the demo students (for attempts, merit lists) or add their own.
+ */
+export function ensureUser(db: Db, user: EnsuredUser, now: Date): number {
+  const existing = findUserByMobile(db, user.mobile);
+  const id = existing?.id ?? insertUser(db, { ...user, passwordHash: hashPasswordSync(user.password) }, now);
+  for (const role of user.roles) grantRole(db, id, role);
+  return id;
+}

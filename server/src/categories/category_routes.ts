@@ -1,0 +1,43 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app_context";
+import { HttpError } from "../http/http_error";
+import { data } from "../http/wire";
+import { runListQuery } from "../query/list_records";
+import { parseListQuery } from "../query/parse_list_query";
+import type { QueryContext } from "../query/resource_descriptor";
+import { categoryResource } from "./category_resource";
+import { attachCategoryTree } from "./category_tree";
+
+/**
+ * The category tree. A list names top-level nodes unless the search picks nodes by parent, id or name
+ * itself; every listed node comes with its whole subtree under "children".
+ */
+export async function categoryRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const queryContext = (user: QueryContext["user"]): QueryContext => ({
+    db: context.db,
+    user,
+    now: context.now(),
+  });
+
+  // Public: the registration form lists institutions before anyone is signed in.
+  app.get("/v1/categories", { config: { public: true } }, async (request) => {
+    const query = parseListQuery(request.query, categoryResource);
+    const picksNodes = ["parent_id", "id", "name"].some((field) => query.searchedFields.has(field));
+    const extra = picksNodes ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
+    const qc = queryContext(request.user);
+    const items = runListQuery(categoryResource, query, qc, extra);
+    attachCategoryTree(items, qc);
+    return data(items.map((item) => item.record));
+  });
+
+  app.get<{ Params: { id: string } }>("/v1/categories/:id", { config: { public: true } }, async (request) => {
+    const qc = queryContext(request.user);
+    const query = { ...parseListQuery(request.query, categoryResource), page: null };
+    const [item] = runListQuery(categoryResource, query, qc, [
+      { sql: "t0.id = ?", params: [request.params.id] },
+    ]);
+    if (item === undefined) throw HttpError.notFound();
+    attachCategoryTree([item], qc);
+    return data(item.record);
+  });
+}
