@@ -21,7 +21,6 @@ export interface OtpDigitBoxesProps {
   /** One text per box, each empty or one digit. */
   readonly digits: readonly string[];
   readonly onChange: (digits: string[]) => void;
-  readonly disabled?: boolean;
   readonly ref?: Ref<OtpDigitBoxesHandle>;
 }
 
@@ -34,7 +33,7 @@ export function emptyOtpDigits(): string[] {
  * The five one-digit boxes of a one-time password. A typed digit moves on to the next box, Backspace in an
  * empty box goes back to the one before, and a pasted code fills the boxes from the focused one on.
  */
-export function OtpDigitBoxes({ digits, onChange, disabled = false, ref }: OtpDigitBoxesProps): ReactElement {
+export function OtpDigitBoxes({ digits, onChange, ref }: OtpDigitBoxesProps): ReactElement {
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }), []);
@@ -73,7 +72,6 @@ export function OtpDigitBoxes({ digits, onChange, disabled = false, ref }: OtpDi
       key={index}
       variant="standard"
       value={digits[index] ?? ""}
-      disabled={disabled}
       onChange={(event) => setDigit(index, event.target.value)}
       onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => onKeyDown(index, event)}
       onPaste={(event: ClipboardEvent<HTMLInputElement>) => onPaste(index, event)}
@@ -88,7 +86,7 @@ export function OtpDigitBoxes({ digits, onChange, disabled = false, ref }: OtpDi
           pattern: "[0-9]*",
           maxLength: 1,
           autoComplete: index === 0 ? "one-time-code" : "off",
-          "aria-label": `OTP digit ${index + 1}`,
+          "aria-label": `Digit ${index + 1}`,
           style: { textAlign: "center", height: 48, boxSizing: "border-box", fontSize: 22 },
         },
       }}
@@ -96,7 +94,13 @@ export function OtpDigitBoxes({ digits, onChange, disabled = false, ref }: OtpDi
   );
 
   return (
-    <Stack direction="row" spacing={1.5} justifyContent="center" role="group" aria-label="One-time password">
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{ justifyContent: "center" }}
+      role="group"
+      aria-label="One-time password"
+    >
       {Array.from({ length: otpLength }, (_, index) => singleDigitWidget(index))}
     </Stack>
   );
