@@ -1,0 +1,150 @@
+import type { AxiosResponse } from "axios";
+import type { CalculateExamMarkingRequest } from "../models/exam/calculate_exam_marking_request";
+import type { CreateExamAttemptRequest } from "../models/exam/create_exam_attempt_request";
+import type { GradeMockAttemptRequest } from "../models/exam/grade_mock_attempt_request";
+import type { StoreExamAttemptAnswersRequest } from "../models/exam/store_exam_attempt_answers_request";
+import type { SubmitExamAttemptFeedbackRequest } from "../models/exam/submit_exam_attempt_feedback_request";
+import { ExamAttemptAnswerModel } from "../models/exam_attempt_answer_model";
+import { ExamAttemptModel } from "../models/exam_attempt_model";
+import { ExamMarkingModel } from "../models/exam_marking_model";
+import { ExamModel } from "../models/exam_model";
+import { QuestionModel } from "../models/question_model";
+import { Api } from "../singletons/api";
+import { debugLog } from "../utils/debug_log";
+import { asJsonMap, isJsonMap, readList, unwrap } from "../utils/json";
+import { pathSegment } from "../utils/path_segment";
+
+/** Query parameters in the server's list-query syntax, passed through unchanged. */
+type ListQuery = Readonly<Record<string, string | number>>;
+
+/** The payload of a success response: the "data" member of the envelope. */
+function payload(response: AxiosResponse): unknown {
+  return asJsonMap(response.data, "response").data;
+}
+
+function payloadList<T>(response: AxiosResponse, read: (json: unknown) => T): T[] {
+  return readList(asJsonMap(response.data, "response"), "data", read);
+}
+
+/** The server's exams, attempts, stored answers and markings. */
+export class ExamService {
+  private static _singleton: ExamService | undefined;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
+    if (ExamService._singleton) return ExamService._singleton;
+    ExamService._singleton = this;
+  }
+
+  async fetchExamById(examId: string, query: ListQuery): Promise<ExamModel> {
+    debugLog("fetchExamById");
+    const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}`, { params: query });
+    if (response.status !== 200) throw new Error("failed to fetch exam details");
+    return ExamModel.fromJson(payload(response));
+  }
+
+  async fetchExams(query: ListQuery): Promise<ExamModel[]> {
+    debugLog("fetching exams");
+    const response = await new Api().client.get("v1/exams", { params: query });
+    if (response.status !== 200) throw new Error("failed to fetch exams");
+    return payloadList(response, ExamModel.fromJson);
+  }
+
+  /** The questions of an exam, in the server's order; each link row carries its question wrapped. */
+  async fetchExamQuestions(examId: string, query: ListQuery): Promise<QuestionModel[]> {
+    const response = await new Api().client.get(`v1/exam-questions/${pathSegment(examId)}`, {
+      params: query,
+    });
+    if (response.status !== 200) throw new Error("failed to fetch exam questions");
+    return payloadList(response, (link) =>
+      QuestionModel.fromJson(unwrap(asJsonMap(link, "exam question").question)),
+    );
+  }
+
+  async fetchExamAttempts(query: ListQuery): Promise<ExamAttemptModel[]> {
+    const response = await new Api().client.get("v1/exam-attempts", { params: query });
+    if (response.status !== 200) throw new Error("failed to fetch exam-attempts details");
+    return payloadList(response, ExamAttemptModel.fromJson);
+  }
+
+  async fetchExamAttemptAnswers(query: ListQuery): Promise<ExamAttemptAnswerModel[]> {
+    const response = await new Api().client.get("v1/exam-attempt-answers", { params: query });
+    if (response.status !== 200) throw new Error("failed to fetch exam attempt answers");
+    return payloadList(response, ExamAttemptAnswerModel.fromJson);
+  }
+
+  /**
+   * The created attempt; when the server refuses, an attempt with an empty id whose `examId` carries
+   * the server's reason (or null), so the caller can show it.
+   */
+  async createExamAttempt(request: CreateExamAttemptRequest): Promise<ExamAttemptModel> {
+    const response = await new Api().client.post("v1/exam-attempts", request.toJson());
+    if (response.status === 201) return ExamAttemptModel.fromJson(payload(response));
+    const body: unknown = response.data;
+    const message = isJsonMap(body) && typeof body.message === "string" ? body.message : null;
+    return new ExamAttemptModel({
+      id: "",
+      examId: message,
+      exam: null,
+      examMarking: null,
+      submittedAt: null,
+      createdAt: new Date(),
+      user: null,
+      timeRemaining: null,
+    });
+  }
+
+  async storeExamAttemptAnswers(request: StoreExamAttemptAnswersRequest): Promise<boolean> {
+    const response = await new Api().client.post("v1/exam-attempt-answers", request.toJson());
+    if (response.status !== 201) throw new Error("failed to store exam attempt answers");
+    return true;
+  }
+
+  async submitAttempt(attemptId: string): Promise<boolean> {
+    const response = await new Api().client.patch(`v1/exam-attempts/${pathSegment(attemptId)}/submit`);
+    if (response.status !== 204) throw new Error("failed to submit exam attempt");
+    return true;
+  }
+
+  async calculateExamMarking(request: CalculateExamMarkingRequest): Promise<boolean> {
+    const response = await new Api().client.put("v1/exam-markings", request.toJson());
+    if (response.status !== 204) throw new Error("failed to calculate attempt marks");
+    return true;
+  }
+
+  async gradeMockAttempt(request: GradeMockAttemptRequest): Promise<ExamMarkingModel> {
+    const response = await new Api().client.post("v1/exam-markings/mock", request.toJson());
+    if (response.status !== 201) throw new Error("failed to grade mock attempt");
+    return ExamMarkingModel.fromJson(payload(response));
+  }
+
+  /** One page of the merit list. */
+  async fetchExamMarkings(examId: string, query: ListQuery): Promise<ExamMarkingModel[]> {
+    const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}/ranking`, { params: query });
+    if (response.status !== 200) throw new Error("failed to fetch exam markings");
+    return payloadList(response, ExamMarkingModel.fromJson);
+  }
+
+  /** The attempt's own marking, or null while it has none (204). */
+  async fetchIndividualExamMarkings(attemptId: string): Promise<ExamMarkingModel | null> {
+    const response = await new Api().client.get(`v1/exam-attempts/${pathSegment(attemptId)}/ranking`);
+    if (response.status === 204) return null;
+    if (response.status !== 200) throw new Error("failed to fetch exam markings");
+    return ExamMarkingModel.fromJson(payload(response));
+  }
+
+  /** Whether the server accepts the typed code for the exam. */
+  async verifyExamCode(code: string, examId: string): Promise<boolean> {
+    const response = await new Api().client.patch(`v1/exams/${pathSegment(examId)}/code/verify`, { code });
+    return response.status === 204;
+  }
+
+  async submitExamFeedback(attemptId: string, request: SubmitExamAttemptFeedbackRequest): Promise<boolean> {
+    const response = await new Api().client.put(
+      `v1/exam-attempts/${pathSegment(attemptId)}/feedback`,
+      request.toJson(),
+    );
+    if (response.status !== 204) throw new Error("failed to submit exam feedback");
+    return true;
+  }
+}
