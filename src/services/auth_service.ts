@@ -1,0 +1,110 @@
+import type { LoginStudentRequest } from "../models/auth/login_student_request";
+import type { RegisterStudentRequest } from "../models/auth/register_student_request";
+import type { ResetPasswordRequest } from "../models/auth/reset_password_request";
+import { UserModel } from "../models/user_model";
+import { Api } from "../singletons/api";
+import { LoggedUser } from "../singletons/logged_user";
+import { debugLog } from "../utils/debug_log";
+import { asJsonMap, isJsonMap, readText } from "../utils/json";
+import { SecureStorage } from "../utils/secure_storage";
+
+const signInFailedText = "Sign-in failed, please try again";
+const profileFailedText = "failed to load your profile, please sign in again";
+const registeredText = "Registration Successful, please login";
+const registrationFailedText =
+  "Invalid information/ user already exists. Please login or try with another mobile number";
+
+function placeholder(id: string, name: string): UserModel {
+  return new UserModel({ id, name, mobile: "" });
+}
+
+// A refusal without a readable reason still needs a text the sign-in screen can show.
+function refusalMessage(body: unknown): string {
+  const message = isJsonMap(body) ? body.message : null;
+  return typeof message === "string" && message.trim() !== "" ? message : signInFailedText;
+}
+
+// Stored writes run in the background; a failure there must not surface as an unhandled rejection.
+function inBackground(what: string, job: Promise<unknown>): void {
+  job.catch((error: unknown) => debugLog(what, "failed:", error));
+}
+
+/** Sign-in, registration, one-time passwords and password reset. Request bodies never reach the log. */
+export class AuthService {
+  private static _singleton: AuthService | null = null;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
+    if (AuthService._singleton) return AuthService._singleton;
+    AuthService._singleton = this;
+  }
+
+  /**
+   * Signs in and stores the session. A refusal returns a record with empty id whose name is the reason;
+   * a profile that cannot be read afterwards undoes the sign-in and throws.
+   */
+  async login(request: LoginStudentRequest): Promise<UserModel> {
+    const client = new Api().client;
+    const response = await client.post<unknown>("v1/clients/web/login", request.toJson());
+    if (response.status !== 200) {
+      debugLog("sign-in refused: status", response.status);
+      return placeholder("", refusalMessage(response.data));
+    }
+    const token = readText(asJsonMap(response.data, "sign-in response"), "access_token");
+    const loggedUser = new LoggedUser();
+    inBackground("storing the token", SecureStorage.setField("token", token));
+    loggedUser.accessToken = token;
+
+    let user: UserModel;
+    try {
+      user = await this.fetchProfile();
+    } catch (error) {
+      // Without the profile there is no usable session: leave none behind, in the store or in memory.
+      await SecureStorage.removeField("token").catch((removal: unknown) =>
+        debugLog("removing the token failed:", removal),
+      );
+      loggedUser.accessToken = null;
+      throw new Error(profileFailedText, { cause: error });
+    }
+    inBackground("storing the user", SecureStorage.setField("user", JSON.stringify(user.toJson())));
+    // The store applies operations in order, so this reads back the token and user just written.
+    inBackground("restoring the session", loggedUser.setCurrent());
+    return user;
+  }
+
+  private async fetchProfile(): Promise<UserModel> {
+    const response = await new Api().client.get<unknown>("v1/profile", { params: { include: "roles" } });
+    if (response.status !== 200) throw new Error(`profile read answered with status ${response.status}`);
+    const body = asJsonMap(response.data, "profile response");
+    return UserModel.fromJson(asJsonMap(body.data, '"data"'));
+  }
+
+  /** Creates the account. Success is told by the id: "new" on success, "" on failure. */
+  async registerStudent(request: RegisterStudentRequest): Promise<UserModel> {
+    const response = await new Api().client.post("v1/students", request.toJson(), {
+      headers: { Accept: "application/json" },
+    });
+    debugLog("registration: status", response.status);
+    return response.status === 201
+      ? placeholder("new", registeredText)
+      : placeholder("", registrationFailedText);
+  }
+
+  /** Asks the server to send a one-time password to the number; the answer tells nothing. */
+  async sendOTPRequest(identifier: string): Promise<void> {
+    const response = await new Api().client.post("v1/otps/generate", { identifier });
+    debugLog("one-time password requested: status", response.status);
+  }
+
+  async verifyOTP(identifier: string, code: string): Promise<boolean> {
+    const response = await new Api().client.post("v1/otps/verify", { identifier, code });
+    debugLog("one-time password check: status", response.status);
+    return response.status === 200;
+  }
+
+  async resetPassword(request: ResetPasswordRequest): Promise<boolean> {
+    const response = await new Api().client.patch("v1/users/password/reset", request.toJson());
+    debugLog("password reset: status", response.status);
+    return response.status === 204;
+  }
+}

@@ -1,0 +1,53 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { debugLog } from "../utils/debug_log";
+import { LoggedUser } from "./logged_user";
+
+/**
+ * The server's API root. A build names it with VITE_SERVICE_BASE_URL; without it the app talks to the
+ * address it was served from, because the development server serves the app and the API together.
+ */
+function serviceBaseUrl(): string {
+  const configured = import.meta.env.VITE_SERVICE_BASE_URL;
+  const base =
+    typeof configured === "string" && configured.trim() !== "" ? configured.trim() : `${location.origin}/`;
+  return base.endsWith("/") ? base : `${base}/`;
+}
+
+/** The one request interceptor: every request carries the token held at the moment it is sent. */
+export class AppInterceptors {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = new LoggedUser().accessToken;
+    // Only the address: headers carry the token and bodies may carry passwords.
+    debugLog(`${(options.method ?? "get").toUpperCase()} ${axios.getUri(options)}`);
+    options.headers.set("Authorization", `Bearer ${token}`);
+    return options;
+  }
+}
+
+/** Builds the configured HTTP client: statuses below 500 reach the services, 500 and above are errors. */
+export function createDio(): AxiosInstance {
+  const client = axios.create({
+    baseURL: serviceBaseUrl(),
+    timeout: 20_000,
+    validateStatus: (status) => status < 500,
+    headers: { "Content-Type": "application/json" },
+    responseType: "json",
+  });
+  const interceptors = new AppInterceptors();
+  client.interceptors.request.use((options) => interceptors.onRequest(options));
+  return client;
+}
+
+/** Holds the one HTTP client every service uses. */
+export class Api {
+  private static _singleton: Api | null = null;
+
+  readonly client!: AxiosInstance;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
+    if (Api._singleton) return Api._singleton;
+    this.client = createDio();
+    Api._singleton = this;
+  }
+}
