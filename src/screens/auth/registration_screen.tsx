@@ -1,0 +1,213 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import MenuItem from "@mui/material/MenuItem";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import { type FormEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import { RegisterStudentRequest } from "../../models/auth/register_student_request";
+import { CategoryModel } from "../../models/category_model";
+import { useNavigator } from "../../navigation/use_navigator";
+import { AuthService } from "../../services/auth_service";
+import { CategoryService } from "../../services/category_service";
+import { debugLog } from "../../utils/debug_log";
+import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
+import { failureMessage } from "../../widgets/auth/failure_message";
+import { showSnackBar } from "../../widgets/snack_bar";
+import { LoginScreen } from "./login_screen";
+import { OTPVerificationScreen } from "./otp_verification_screen";
+
+const genders = ["Male", "Female", "Other"] as const;
+const otherInstitute = "Other";
+const namePattern = /^[A-Za-zÀ-ȕ ]+$/;
+
+/** The pseudo-institution listed first, for students whose institution is not on the list. */
+function otherInstitution(): CategoryModel {
+  return new CategoryModel({ id: "other", type: "", name: otherInstitute, parentId: "", children: [] });
+}
+
+interface FormErrors {
+  name?: string;
+  institute?: string;
+  customInstitutionName?: string;
+  passwordConfirmation?: string;
+}
+
+/** What the form holds for the request; the number joins it once it is verified. */
+interface RegistrationDetails {
+  readonly name: string;
+  readonly gender: string;
+  readonly password: string;
+  readonly instituteId: string;
+  readonly customInstitutionName: string | null;
+}
+
+/** The first step of registration: who the student is; the mobile number is proven on the next screen. */
+export function RegistrationScreen(): ReactElement {
+  const navigator = useNavigator();
+  const [institutions, setInstitutions] = useState<CategoryModel[]>([]);
+  const [name, setName] = useState("");
+  const [gender, setGender] = useState("");
+  // The entry the student picked; "" until they pick one.
+  const [instituteId, setInstituteId] = useState("");
+  const [customInstitutionName, setCustomInstitutionName] = useState("");
+  const [password, setPassword] = useState("");
+  const [passwordConfirmation, setPasswordConfirmation] = useState("");
+  const [errors, setErrors] = useState<FormErrors>({});
+
+  const loadCategories = async () => {
+    try {
+      const listed = await new CategoryService().fetchCategories({
+        search: "type:institution",
+        searchJoin: "and",
+        limit: 0,
+      });
+      setInstitutions([otherInstitution(), ...listed]);
+    } catch (error) {
+      debugLog("institutions not loaded:", error);
+      showSnackBar(failureMessage(error), { error: true });
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when the screen opens
+  useEffect(() => {
+    void loadCategories();
+  }, []);
+
+  // Until the student picks, the choice shows the first entry ("Other" once the list has arrived).
+  const shownInstitute = instituteId !== "" ? instituteId : (institutions[0]?.name ?? "");
+
+  /** Runs the checks in the order of the form; gives the request to send (without the number) when all pass. */
+  const checkForm = (): RegistrationDetails | null => {
+    const found: FormErrors = {};
+    if (!namePattern.test(name)) found.name = "names must not contain numbers or special characters";
+    if (shownInstitute === "") found.institute = "Institute is required";
+    if (instituteId === otherInstitute && customInstitutionName === "") {
+      found.customInstitutionName = "Custom Institute is required";
+    }
+    if (passwordConfirmation !== password) found.passwordConfirmation = "password confirmation not matched";
+    setErrors(found);
+    if (Object.keys(found).length > 0) return null;
+
+    const listed = instituteId !== "" && instituteId !== otherInstitute;
+    return {
+      name,
+      gender: gender.toLowerCase(),
+      password,
+      // A listed institution goes by its name alone; otherwise the typed name (if any) stands for it.
+      instituteId: listed ? instituteId : "",
+      customInstitutionName: listed ? null : customInstitutionName,
+    };
+  };
+
+  // The verification screen calls back into the form as it stands then, not as it stood when it was opened.
+  const checkFormRef = useRef(checkForm);
+  checkFormRef.current = checkForm;
+
+  const processRegistration = async ({ mobile }: { mobile: string }) => {
+    const details = checkFormRef.current();
+    if (details === null) return;
+    const result = await new AuthService().registerStudent(
+      new RegisterStudentRequest({ ...details, mobile }),
+    );
+    showSnackBar(result.name, { error: result.id === "" });
+    navigator.pushReplacement(<LoginScreen />);
+  };
+
+  const onRegister = (event: FormEvent) => {
+    event.preventDefault();
+    if (checkForm() === null) return;
+    void navigator.push(<OTPVerificationScreen onVerified={processRegistration} />);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: "100%", overflowY: "auto", bgcolor: "background.paper" }}>
+      <AuthHeaderBand
+        title="REGISTER"
+        leading={
+          <Button
+            startIcon={<ArrowBack />}
+            sx={{ textTransform: "none" }}
+            onClick={() => navigator.pop()}
+            color="inherit"
+          >
+            Back To Login
+          </Button>
+        }
+      />
+      <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
+        <TextField
+          placeholder="Name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          error={errors.name !== undefined}
+          helperText={errors.name}
+          fullWidth
+          slotProps={{ htmlInput: { autoComplete: "name", "aria-label": "Name" } }}
+        />
+        <TextField
+          select
+          label="Gender"
+          value={gender}
+          onChange={(event) => setGender(event.target.value)}
+          fullWidth
+        >
+          {genders.map((entry) => (
+            <MenuItem key={entry} value={entry}>
+              {entry}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Institute"
+          value={shownInstitute}
+          onChange={(event) => setInstituteId(event.target.value)}
+          error={errors.institute !== undefined}
+          helperText={errors.institute}
+          fullWidth
+        >
+          {institutions.map((institution) => (
+            <MenuItem key={institution.id} value={institution.name}>
+              {institution.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        {instituteId === otherInstitute && (
+          <TextField
+            placeholder="Enter your institution name"
+            value={customInstitutionName}
+            onChange={(event) => setCustomInstitutionName(event.target.value)}
+            error={errors.customInstitutionName !== undefined}
+            helperText={errors.customInstitutionName}
+            fullWidth
+            slotProps={{
+              htmlInput: { autoComplete: "organization", "aria-label": "Enter your institution name" },
+            }}
+          />
+        )}
+        <TextField
+          placeholder="Password"
+          type="password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { autoComplete: "new-password", "aria-label": "Password" } }}
+        />
+        <TextField
+          placeholder="Confirm Password"
+          type="password"
+          value={passwordConfirmation}
+          onChange={(event) => setPasswordConfirmation(event.target.value)}
+          error={errors.passwordConfirmation !== undefined}
+          helperText={errors.passwordConfirmation}
+          fullWidth
+          slotProps={{ htmlInput: { autoComplete: "new-password", "aria-label": "Confirm Password" } }}
+        />
+        <Button type="submit" variant="contained" size="large" fullWidth>
+          REGISTER
+        </Button>
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import PhotoCamera from "@mui/icons-material/PhotoCamera";
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { type FormEvent, type ReactElement, useEffect, useState } from "react";
+import { useNavigator } from "../../navigation/use_navigator";
+import { platform } from "../../platform/platform";
+import { debugLog } from "../../utils/debug_log";
+import { showSnackBar } from "../../widgets/snack_bar";
+
+const defaultPicture = `${import.meta.env.BASE_URL}assets/images/profile/avater12.png`;
+
+interface ProfileField {
+  readonly key: "userName" | "nid" | "mobile" | "gender" | "birthDate";
+  readonly label: string;
+  readonly hint: string;
+}
+
+const fields: readonly ProfileField[] = [
+  { key: "userName", label: "User Name", hint: "User Name" },
+  { key: "nid", label: "Identity Number", hint: "900 788 655 77" },
+  { key: "mobile", label: "Mobile Number", hint: "01794 - XXXXX" },
+  { key: "gender", label: "Gender", hint: "Male" },
+  { key: "birthDate", label: "Birth Date", hint: "03-03-2000" },
+];
+
+type FieldValues = Record<ProfileField["key"], string>;
+
+/** The profile form. The server offers no way to change a profile yet, so "Submit" says so. */
+export function EditProfileScreen(): ReactElement {
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState<File | null>(null);
+  const [pictureUrl, setPictureUrl] = useState<string | null>(null);
+  const [values, setValues] = useState<FieldValues>({
+    userName: "",
+    nid: "",
+    mobile: "",
+    gender: "",
+    birthDate: "",
+  });
+
+  useEffect(() => {
+    if (picked === null) return;
+    const url = URL.createObjectURL(picked);
+    setPictureUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [picked]);
+
+  const pickPicture = async () => {
+    const file = await platform.imagePicker.pickImage();
+    if (file === null) return;
+    // The web has no file paths; the name is what identifies the picture.
+    debugLog("picked picture:", file.name);
+    setPicked(file);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    showSnackBar("Profile editing is not available yet");
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            component="h1"
+            variant="h6"
+            sx={{ flex: 1, textAlign: "center", fontWeight: 600, mr: 5 }}
+          >
+            Edit Profile
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ px: 3, py: 3 }}>
+        <Box sx={{ position: "relative", alignSelf: "center", width: 120, height: 120 }}>
+          <Avatar src={pictureUrl ?? defaultPicture} alt="Profile picture" sx={{ width: 120, height: 120 }} />
+          <IconButton
+            aria-label="Choose a picture"
+            onClick={() => void pickPicture()}
+            size="small"
+            sx={{
+              position: "absolute",
+              right: 0,
+              bottom: 0,
+              bgcolor: "primary.main",
+              color: "primary.contrastText",
+              "&:hover": { bgcolor: "primary.dark" },
+            }}
+          >
+            <PhotoCamera fontSize="small" />
+          </IconButton>
+        </Box>
+        {fields.map((field) => (
+          <TextField
+            key={field.key}
+            placeholder={field.hint}
+            value={values[field.key]}
+            onChange={(event) => setValues((current) => ({ ...current, [field.key]: event.target.value }))}
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                "aria-label": field.label,
+                ...(field.key === "mobile" ? { readOnly: true, inputMode: "tel" } : {}),
+              },
+            }}
+          />
+        ))}
+        <Button type="submit" variant="contained" size="large" fullWidth sx={{ textTransform: "none" }}>
+          Submit
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
