@@ -32,10 +32,15 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function tagOf(value: unknown): string {
+  return Object.prototype.toString.call(value);
+}
+
 function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== "object" || value === null) return false;
   const { iv, data } = value as { iv?: unknown; data?: unknown };
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+  // Tag checks rather than instanceof: structured clones may come back from another realm.
+  return tagOf(iv) === "[object Uint8Array]" && tagOf(data) === "[object ArrayBuffer]";
 }
 
 async function openDatabase(name: string): Promise<IDBDatabase> {
