@@ -44,6 +44,8 @@ export function SnackBarHost() {
     hosts.add(wake);
     return () => {
       hosts.delete(wake);
+      // With the last host gone the screen that queued these messages is gone too.
+      if (hosts.size === 0) pending = [];
     };
   }, []);
 
