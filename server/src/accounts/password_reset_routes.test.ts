@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
+
+const identifier = demoSettings.demoMobile;
+let server: TestServer;
+beforeEach(async () => {
+  server = await createTestServer({ seed: true });
+});
+afterEach(() => server.close());
+
+async function sendCode(): Promise<string> {
+  await server.request({ method: "POST", url: "/v1/otps/generate", payload: { identifier } });
+  return server.sms.lastCode(identifier);
+}
+
+const reset = (payload: Record<string, string>) =>
+  server.request({
+    method: "PATCH",
+    url: "/v1/users/password/reset",
+    payload: { identifier, password: "new-pass", password_confirmation: "new-pass", ...payload },
+  });
+const signInStatus = async (password: string) =>
+  (
+    await server.request({
+      method: "POST",
+      url: "/v1/clients/web/login",
+      payload: { mobile: identifier, password },
+    })
+  ).statusCode;
+
+describe("PATCH /v1/users/password/reset", () => {
+  it("sets the new password, spends the code and ends old sessions", async () => {
+    const oldToken = await server.signIn();
+    const code = await sendCode();
+    const response = await reset({ code });
+    expect(response.statusCode).toBe(204);
+    expect(response.body).toBe("");
+    expect(await signInStatus("new-pass")).toBe(200);
+    expect(await signInStatus(demoSettings.demoPassword)).toBe(401);
+    expect((await server.request({ method: "GET", url: "/v1/profile", token: oldToken })).statusCode).toBe(
+      401,
+    );
+    expect((await reset({ code, password: "other", password_confirmation: "other" })).statusCode).toBe(422);
+  });
+
+  it.each([
+    ["a wrong code", { code: "wrong" }],
+    ["an empty password", { password: "", password_confirmation: "" }],
+    ["a confirmation that differs", { password_confirmation: "new-pasS" }],
+    ["a number without an account", { identifier: "01899999999" }],
+    ["a malformed number", { identifier: "12345" }],
+  ])("refuses %s with 422 and keeps the old password", async (_name, change) => {
+    const code = await sendCode();
+    const response = await reset({ code, ...change });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toEqual(expect.any(String));
+    expect(await signInStatus(demoSettings.demoPassword)).toBe(200);
+  });
+
+  it("counts wrong codes as tries and refuses an expired code", async () => {
+    const code = await sendCode();
+    for (let i = 0; i < 5; i++) await reset({ code: code === "00000" ? "11111" : "00000" });
+    expect((await reset({ code })).statusCode).toBe(422);
+
+    server.clock.advance(60_000);
+    const fresh = await sendCode();
+    server.clock.advance(5 * 60_000);
+    expect((await reset({ code: fresh })).statusCode).toBe(422);
+  });
+});

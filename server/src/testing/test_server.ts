@@ -1,0 +1,95 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
+import { buildApp } from "../app";
+import { type Db, openDatabase } from "../db";
+import { runSeeds } from "../seed/run_seeds";
+import type { AppMode } from "../settings";
+
+/** Keeps what would have been sent; `failing` makes delivery fail like a broken gateway. */
+export class RecordingSmsSender implements SmsSender {
+  readonly sent: SmsMessage[] = [];
+  failing = false;
+
+  async send(message: SmsMessage): Promise<void> {
+    if (this.failing) throw new Error("gateway down");
+    this.sent.push(message);
+  }
+
+  lastCode(mobile: string): string {
+    const message = this.sent.findLast((m) => m.mobile === mobile);
+    if (message === undefined) throw new Error(`no code was sent to ${mobile}`);
+    return message.code;
+  }
+}
+
+/** A clock that moves only when told to. */
+export class ManualClock {
+  private time: number;
+
+  constructor(start = "2025-03-01T08:00:00.000Z") {
+    this.time = Date.parse(start);
+  }
+
+  readonly now = (): Date => new Date(this.time);
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export const demoSettings = { demoMobile: "01700000000", demoPassword: "student1234" } as const;
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly clock: ManualClock;
+  readonly sms: RecordingSmsSender;
+  /** `inject` with a JSON body and, when given, a bearer token. */
+  request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  /** Signs in and returns the access token. */
+  signIn(mobile?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The whole server on an in-memory database, optionally with the demo data. */
+export async function createTestServer(
+  options: { mode?: AppMode; seed?: boolean; staticDir?: string | null; db?: Db; sms?: SmsSender } = {},
+): Promise<TestServer> {
+  const db = options.db ?? openDatabase(":memory:");
+  const clock = new ManualClock();
+  const sms = new RecordingSmsSender();
+  if (options.seed ?? false) runSeeds(db, { now: clock.now(), settings: demoSettings });
+  const app = await buildApp({
+    db,
+    mode: options.mode ?? "development",
+    sms: options.sms ?? sms,
+    now: clock.now,
+    staticDir: options.staticDir ?? null,
+  });
+  const request: TestServer["request"] = ({ token, headers, ...rest }) =>
+    app.inject({
+      ...rest,
+      headers: { ...headers, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    });
+  return {
+    app,
+    db,
+    clock,
+    sms,
+    request,
+    async signIn(mobile = demoSettings.demoMobile, password = demoSettings.demoPassword) {
+      const response = await request({
+        method: "POST",
+        url: "/v1/clients/web/login",
+        payload: { mobile, password },
+      });
+      if (response.statusCode !== 200)
+        throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
+      return (response.json() as { access_token: string }).access_token;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
