@@ -162,13 +162,17 @@ export function RegistrationScreen(): ReactElement {
           select
           label="Institute"
           value={shownInstitute}
-          onChange={(event) => setInstituteId(event.target.value)}
           error={errors.institute !== undefined}
           helperText={errors.institute}
           fullWidth
         >
           {institutions.map((institution) => (
-            <MenuItem key={institution.id} value={institution.name}>
+            <MenuItem
+              key={institution.id}
+              value={institution.name}
+              // Each entry records its own pick: choosing the entry already shown ("Other") is a pick too.
+              onClick={() => setInstituteId(institution.name)}
+            >
               {institution.name}
             </MenuItem>
           ))}

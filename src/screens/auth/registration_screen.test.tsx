@@ -1,0 +1,209 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import type { UserEvent } from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../platform/memory_secure_store";
+import { platform } from "../../platform/platform";
+import { API, server } from "../../test/msw_server";
+import { renderScreen } from "../../test/render_screen";
+import { RegistrationScreen } from "./registration_screen";
+
+vi.mock("../lazy_screens", async () => {
+  const { createElement } = await import("react");
+  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
+});
+
+const institutions = [
+  { id: "i1", type: "institution", name: "Dhaka College", parent_id: null, children: [] },
+  { id: "i2", type: "institution", name: "Notre Dame College", parent_id: null, children: [] },
+];
+let categoryQueries: Record<string, string>[] = [];
+let registrations: unknown[] = [];
+
+beforeEach(() => {
+  platform.secureStore = new MemorySecureStore();
+  categoryQueries = [];
+  registrations = [];
+  server.use(
+    http.get(`${API}v1/categories`, ({ request }) => {
+      categoryQueries.push(Object.fromEntries(new URL(request.url).searchParams));
+      return HttpResponse.json({ data: institutions });
+    }),
+    http.post(`${API}v1/otps/generate`, () => new HttpResponse(null, { status: 201 })),
+    http.post(`${API}v1/otps/verify`, () => new HttpResponse(null, { status: 200 })),
+    http.post(`${API}v1/students`, async ({ request }) => {
+      registrations.push(await request.json());
+      return new HttpResponse(null, { status: 201 });
+    }),
+  );
+});
+
+const field = (name: string) => screen.getByRole("textbox", { name });
+
+async function choose(user: UserEvent, choice: string, entry: string) {
+  await user.click(screen.getByRole("combobox", { name: choice }));
+  await user.click(await screen.findByRole("option", { name: entry }));
+}
+
+async function fillForm(user: UserEvent, options: { name?: string; confirmation?: string } = {}) {
+  const { name = "Nadia Rahman", confirmation = "secret-pass" } = options;
+  if (name !== "") await user.type(field("Name"), name);
+  await user.type(screen.getByLabelText("Password"), "secret-pass");
+  await user.type(screen.getByLabelText("Confirm Password"), confirmation);
+}
+
+/** From the verification screen: number, code, "Verify". */
+async function verifyNumber(user: UserEvent, mobile: string) {
+  await screen.findByRole("heading", { name: "OTP Verification" });
+  await user.type(field("Mobile Number"), mobile);
+  await user.click(screen.getByRole("button", { name: "Send OTP" }));
+  await waitFor(() => expect(screen.getByRole("textbox", { name: "Digit 1" })).toHaveFocus());
+  await user.keyboard("12345");
+  await user.click(screen.getByRole("button", { name: "Verify" }));
+}
+
+async function openForm() {
+  const rendered = renderScreen(<RegistrationScreen />);
+  await waitFor(() => expect(screen.getByRole("combobox", { name: "Institute" })).toHaveTextContent("Other"));
+  return rendered;
+}
+
+describe("RegistrationScreen, the form", () => {
+  it("lists the institutions after the pseudo-entry Other", async () => {
+    const { user } = await openForm();
+    expect(categoryQueries).toEqual([{ search: "type:institution", searchJoin: "and", limit: "0" }]);
+    await user.click(screen.getByRole("combobox", { name: "Institute" }));
+    const options = within(await screen.findByRole("listbox")).getAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual([
+      "Other",
+      "Dhaka College",
+      "Notre Dame College",
+    ]);
+  });
+
+  it.each([
+    ["a name with a digit", { name: "Nadia 2" }, "names must not contain numbers or special characters"],
+    ["an empty name", { name: "" }, "names must not contain numbers or special characters"],
+    ["a confirmation that differs", { confirmation: "other-pass" }, "password confirmation not matched"],
+  ])("stops at %s", async (_case, options, message) => {
+    const { user, navigator } = await openForm();
+    await fillForm(user, options);
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    expect(screen.getByText(message)).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("asks for the institution's name once Other is picked", async () => {
+    const { user, navigator } = await openForm();
+    expect(screen.queryByRole("textbox", { name: "Enter your institution name" })).toBeNull();
+    await fillForm(user);
+    await choose(user, "Institute", "Other");
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    expect(screen.getByText("Custom Institute is required")).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("accepts letters beyond A to Z in a name", async () => {
+    const { user } = await openForm();
+    await fillForm(user, { name: "Zoë Ålund" });
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    expect(await screen.findByRole("heading", { name: "OTP Verification" })).toBeVisible();
+  });
+
+  it("asks for an institute while none can be listed, and says why the list is missing", async () => {
+    server.use(http.get(`${API}v1/categories`, () => HttpResponse.error()));
+    const { user, navigator } = renderScreen(<RegistrationScreen />);
+    expect(
+      await screen.findByText("Could not reach the server, please check your connection and try again"),
+    ).toBeVisible();
+    await fillForm(user);
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    expect(screen.getByText("Institute is required")).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
+});
+
+describe("RegistrationScreen, creating the account", () => {
+  it.each([
+    [
+      "a listed institution by its name",
+      async (user: UserEvent) => choose(user, "Institute", "Dhaka College"),
+      { institute_id: "Dhaka College", custom_institution_name: null },
+    ],
+    [
+      "Other with the typed name",
+      async (user: UserEvent) => {
+        await choose(user, "Institute", "Other");
+        await user.type(field("Enter your institution name"), "Village School");
+      },
+      { institute_id: "", custom_institution_name: "Village School" },
+    ],
+    [
+      "no institution when none was picked",
+      async () => {},
+      { institute_id: "", custom_institution_name: "" },
+    ],
+  ])("sends %s, then lands on a fresh sign-in screen", async (_case, pickInstitute, sent) => {
+    const { user, navigator } = await openForm();
+    await fillForm(user);
+    await choose(user, "Gender", "Female");
+    await pickInstitute(user);
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    await verifyNumber(user, "01811111111");
+
+    expect(await screen.findByText("Registration Successful, please login")).toBeVisible();
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+    expect(registrations).toEqual([
+      {
+        mobile: "01811111111",
+        password: "secret-pass",
+        name: "Nadia Rahman",
+        nid: "",
+        gender: "female",
+        ...sent,
+      },
+    ]);
+    // The registration form stays beneath the fresh sign-in screen, as typed.
+    navigator.pop();
+    expect(await screen.findByRole("heading", { name: "REGISTER" })).toBeVisible();
+    expect(field("Name")).toHaveValue("Nadia Rahman");
+  });
+
+  it("after a refusal shows the reason on the error colour and still goes to the sign-in screen", async () => {
+    server.use(
+      http.post(`${API}v1/students`, () => HttpResponse.json({ message: "taken" }, { status: 422 })),
+    );
+    const { user } = await openForm();
+    await fillForm(user);
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    await verifyNumber(user, "01811111111");
+
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent(
+      "Invalid information/ user already exists. Please login or try with another mobile number",
+    );
+    expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+  });
+
+  it("stays on the verification screen, ready again, when the account cannot be created in transport", async () => {
+    server.use(http.post(`${API}v1/students`, () => HttpResponse.error()));
+    const { user } = await openForm();
+    await fillForm(user);
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    await verifyNumber(user, "01811111111");
+
+    expect(
+      await screen.findByText("Could not reach the server, please check your connection and try again"),
+    ).toBeVisible();
+    expect(screen.getByRole("heading", { name: "OTP Verification" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Verify" })).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "LOGIN" })).toBeNull();
+  });
+
+  it("goes back to the screen beneath from 'Back To Login'", async () => {
+    const { user, navigator } = renderScreen(<h1>Sign-in</h1>);
+    act(() => void navigator.push(<RegistrationScreen />));
+    await user.click(await screen.findByRole("button", { name: "Back To Login" }));
+    expect(screen.getByRole("heading", { name: "Sign-in" })).toBeVisible();
+  });
+});
