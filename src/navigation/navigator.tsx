@@ -34,13 +34,15 @@ const shown: CSSProperties = {
 };
 const covered: CSSProperties = { display: "none" };
 
-const RouteView = memo(function RouteView(props: {
+interface RouteViewProps {
   routeKey: string;
   isTop: boolean;
+  hasBeneath: boolean;
   element: ReactElement;
-}) {
-  const { routeKey, isTop, element } = props;
-  const scope = useMemo(() => ({ key: routeKey, isTop }), [routeKey, isTop]);
+}
+
+const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element }: RouteViewProps) {
+  const scope = useMemo(() => ({ key: routeKey, isTop, hasBeneath }), [routeKey, isTop, hasBeneath]);
   return (
     <RouteContext.Provider value={scope}>
       <div
@@ -72,6 +74,7 @@ export function Navigator({ initialRoute, initialRouteName = "/", ref }: Navigat
           key={route.key}
           routeKey={route.key}
           isTop={index === routes.length - 1}
+          hasBeneath={index > 0}
           element={route.element}
         />
       ))}

@@ -6,6 +6,8 @@ export const NavigatorContext = createContext<NavigatorApi | null>(null);
 export interface RouteScope {
   readonly key: string;
   readonly isTop: boolean;
+  /** Whether a screen lies beneath this one, so that closing it has somewhere to return to. */
+  readonly hasBeneath: boolean;
 }
 
-export const RouteContext = createContext<RouteScope>({ key: "", isTop: true });
+export const RouteContext = createContext<RouteScope>({ key: "", isTop: true, hasBeneath: false });

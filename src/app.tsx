@@ -1,0 +1,119 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { arEG, enUS, frFR, hiIN, type Localization, zhCN } from "@mui/material/locale";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import {
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import rtlPlugin from "stylis-plugin-rtl";
+import { AppLocalizationsDelegate } from "./localizations/app_localizations_delegate";
+import { Navigator } from "./navigation/navigator";
+import { LoginScreen } from "./screens/auth/login_screen";
+import { ExamsListScreen } from "./screens/exam/exams_list_screen";
+import { MaintenanceScreen } from "./screens/maintenance_screen";
+import { FirebaseLoader } from "./singletons/firebase_loader";
+import { useAppNotifier } from "./theme/app_notifier_provider";
+import { AppTheme } from "./theme/app_theme";
+import { debugLog } from "./utils/debug_log";
+import { SnackBarHost } from "./widgets/snack_bar";
+
+const componentTexts: Readonly<Record<string, Localization>> = {
+  en: enUS,
+  hi: hiIN,
+  ar: arEG,
+  fr: frFR,
+  zh: zhCN,
+};
+
+// Right-to-left pages need every style mirrored (margins, paddings, positions), which a separate
+// style cache does as the styles are written.
+const styleCaches: Record<"ltr" | "rtl", EmotionCache> = {
+  ltr: createCache({ key: "mui" }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] }),
+};
+
+function deviceLocales(): readonly string[] {
+  const languages = globalThis.navigator?.languages;
+  if (languages && languages.length > 0) return languages;
+  return globalThis.navigator?.language ? [globalThis.navigator.language] : [];
+}
+
+function readMaintenanceSwitch(): { underMaintenance: boolean; message: string } {
+  const firebase = new FirebaseLoader();
+  try {
+    if (!firebase.readConfig("is_under_maintenance")) return { underMaintenance: false, message: "" };
+    return {
+      underMaintenance: true,
+      message: firebase.readConfig("under_maintenance_message", { type: "string" }),
+    };
+  } catch (error) {
+    // Remote Config not ready (start-up gave up waiting for it): the service is taken to be up.
+    debugLog("maintenance switch unreadable:", error);
+    return { underMaintenance: false, message: "" };
+  }
+}
+
+/** The first page: the maintenance screen while the remote switch is on, otherwise sign-in. */
+export function MaintenanceGate() {
+  const { underMaintenance, message } = readMaintenanceSwitch();
+  return underMaintenance ? <MaintenanceScreen message={message} /> : <LoginScreen />;
+}
+
+/** The web address /exams/<id>: the exam catalogue, which takes no arguments. */
+function ExamsRoute() {
+  useEffect(() => debugLog("userId: null"), []);
+  return <ExamsListScreen />;
+}
+
+function initialRoute(): { element: ReactElement; name: string } {
+  const base = import.meta.env.BASE_URL;
+  const path = window.location.pathname.startsWith(base) ? window.location.pathname.slice(base.length) : "";
+  if (/^exams\/[^/]+\/?$/.test(path)) return { element: <ExamsRoute />, name: "exams/:userId" };
+  return { element: <MaintenanceGate />, name: "/" };
+}
+
+/** The app root: theme, direction, component texts of the language, and the screen stack. */
+export function MyApp() {
+  const notifier = useAppNotifier();
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  const [delegate] = useState(() => new AppLocalizationsDelegate(notifier));
+  const [locales, setLocales] = useState(deviceLocales);
+  const locale = delegate.resolve(locales);
+  const [first] = useState(initialRoute);
+
+  useLayoutEffect(() => delegate.load(locale), [delegate, locale]);
+
+  useEffect(() => {
+    const onLanguageChange = () => setLocales(deviceLocales());
+    window.addEventListener("languagechange", onLanguageChange);
+    return () => window.removeEventListener("languagechange", onLanguageChange);
+  }, []);
+
+  const direction = AppTheme.textDirection;
+  const code = notifier.language.canonicalCode;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the direction is a process-wide value that changes between renders
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = code;
+  }, [direction, code]);
+
+  const baseTheme = AppTheme.theme;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the base theme is a process-wide value that changes between renders
+  const theme = useMemo(() => createTheme(baseTheme, componentTexts[code] ?? enUS), [baseTheme, code]);
+
+  return (
+    <CacheProvider value={styleCaches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Navigator initialRoute={first.element} initialRouteName={first.name} />
+        <SnackBarHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

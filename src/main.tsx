@@ -1,0 +1,71 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { MyHttpOverrides } from "./platform/my_http_overrides";
+import { platform } from "./platform/platform";
+import { FirebaseLoader } from "./singletons/firebase_loader";
+import { AppNotifier } from "./theme/app_notifier";
+import { AppNotifierProvider } from "./theme/app_notifier_provider";
+import { AppTheme } from "./theme/app_theme";
+import { AppUpdate } from "./utils/app_update";
+import { debugLog } from "./utils/debug_log";
+import { initStorage } from "./utils/init_storage";
+import { AppErrorBoundary } from "./widgets/app_error_boundary";
+
+/** Start-up waits this long for Firebase at most; the app must come up without it. */
+const firebaseWaitMs = 8000;
+/** Some browsers never settle an orientation request they cannot grant. */
+const orientationWaitMs = 1000;
+
+/** Waits for `work` at most `ms`; its failure, or its taking longer, is logged and start-up goes on. */
+async function step(what: string, work: () => Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(`start-up: ${what} still running after ${ms} ms, going on without waiting`);
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([work(), timeout]);
+  } catch (error) {
+    debugLog(`start-up: ${what} failed, going on:`, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function registerAppUpdates(): Promise<void> {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const { registerSW } = await import("virtual:pwa-register");
+  const updateSW = registerSW({
+    onNeedRefresh: () => new AppUpdate().offer(() => updateSW(true)),
+    onRegisterError: (error: unknown) => debugLog("service worker not registered:", error),
+  });
+}
+
+export async function main(): Promise<void> {
+  MyHttpOverrides.install();
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("index.html has no #root element");
+  const root = createRoot(container);
+  AppTheme.init();
+  await step("orientation lock", () => platform.orientation.lock("portrait-primary"), orientationWaitMs);
+  await step("storage set-up", () => initStorage(), firebaseWaitMs);
+  await step("Firebase", () => new FirebaseLoader().init(), firebaseWaitMs);
+  const notifier = new AppNotifier();
+  // The stored theme choice is one local read: waiting for it spares a dark-theme student a light flash.
+  await step("theme choice", () => notifier.ready, orientationWaitMs);
+  root.render(
+    <StrictMode>
+      <AppErrorBoundary>
+        <AppNotifierProvider notifier={notifier}>
+          <MyApp />
+        </AppNotifierProvider>
+      </AppErrorBoundary>
+    </StrictMode>,
+  );
+  registerAppUpdates().catch((error: unknown) => debugLog("update check not started:", error));
+}
+
+void main();

@@ -1,0 +1,141 @@
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { type ComponentType, useEffect, useReducer, useState } from "react";
+import { useNavigator } from "../navigation/use_navigator";
+import { FilterManager } from "../singletons/filter_manager";
+import { LoggedUser } from "../singletons/logged_user";
+import { AppTheme } from "../theme/app_theme";
+import { kitText } from "../theme/kit_text";
+import { assetUrl } from "../utils/asset_url";
+import { debugLog } from "../utils/debug_log";
+import { AppUpdatePrompt } from "../widgets/app_update_prompt";
+import {
+  LazyBlogScreen,
+  LazyCourseMaterialScreen,
+  LazyCoursesListScreen,
+  LazyEnrolledCoursesListScreen,
+  LazyExamsListScreen,
+  LazyProfileScreen,
+  LazyQuestionbankListScreen,
+} from "./lazy_screens";
+
+interface ServiceTile {
+  readonly label: string;
+  readonly picture: string;
+  readonly screen: ComponentType;
+}
+
+const tiles: readonly ServiceTile[] = [
+  { label: "Exam", picture: "assets/icons/our_services/exam.png", screen: LazyExamsListScreen },
+  {
+    label: "Question Bank",
+    picture: "assets/icons/our_services/question-mark.png",
+    screen: LazyQuestionbankListScreen,
+  },
+  { label: "Courses", picture: "assets/icons/our_services/online-course.png", screen: LazyCoursesListScreen },
+  {
+    label: "My Courses",
+    picture: "assets/icons/our_services/online-education.png",
+    screen: LazyEnrolledCoursesListScreen,
+  },
+  { label: "Blog", picture: "assets/icons/our_services/blogging.png", screen: LazyBlogScreen },
+  {
+    label: "Class Materials",
+    picture: "assets/icons/our_services/course-material-one.png",
+    screen: LazyCourseMaterialScreen,
+  },
+];
+
+/** The first page of the shell: a greeting and the six services. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const [customTheme] = useState(() => AppTheme.customTheme);
+  const [theme] = useState(() => AppTheme.theme);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let live = true;
+    const init = async () => {
+      // A failed load leaves the page as it is; the catalogue screens retry on their own.
+      await new FilterManager()
+        .loadResources()
+        .catch((error: unknown) => debugLog("home: filters not loaded:", error));
+      if (live) rebuild();
+    };
+    void init();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const name = new LoggedUser().user?.name ?? "";
+  return (
+    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: customTheme.surface4 }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              ...kitText(600),
+              fontSize: "1.125rem",
+              flex: 1,
+              minWidth: 0,
+              color: theme.palette.text.primary,
+            }}
+          >
+            {`Welcome, ${name}`}
+          </Typography>
+          <IconButton
+            edge="end"
+            aria-label="My account"
+            onClick={() => void navigator.push(<LazyProfileScreen />)}
+          >
+            <Avatar
+              src={assetUrl("assets/images/profile/avater12.png")}
+              alt=""
+              sx={{ width: 40, height: 40 }}
+            />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <AppUpdatePrompt>
+        <Box
+          component="nav"
+          aria-label="Services"
+          sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-evenly", rowGap: 2, pt: 2, pb: 12 }}
+        >
+          {tiles.map(({ label, picture, screen: Screen }) => (
+            <Card
+              key={label}
+              elevation={1}
+              sx={{ width: "calc(50vw - 16px)", height: 110, bgcolor: customTheme.surface4, borderRadius: 2 }}
+            >
+              <CardActionArea
+                onClick={() => void navigator.push(<Screen />)}
+                sx={{
+                  height: "100%",
+                  display: "flex",
+                  flexDirection: "column",
+                  justifyContent: "center",
+                  gap: 1,
+                }}
+              >
+                <Box component="img" src={assetUrl(picture)} alt="" sx={{ width: 50, height: 50 }} />
+                <Typography sx={{ ...kitText(500), fontSize: "0.875rem", color: theme.palette.text.primary }}>
+                  {label}
+                </Typography>
+              </CardActionArea>
+            </Card>
+          ))}
+        </Box>
+      </AppUpdatePrompt>
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
+import Search from "@mui/icons-material/Search";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import Paper from "@mui/material/Paper";
+import { alpha, useTheme } from "@mui/material/styles";
+import { useRef, useState } from "react";
+import { AppTheme } from "../theme/app_theme";
+import { Pager, type PagerHandle } from "../widgets/pager";
+import { HomeScreen } from "./home_screen";
+import { LazyExamsListScreen, LazyProfileScreen, LazyScanQR } from "./lazy_screens";
+
+const tabs = [
+  { label: "Home", icon: <HomeOutlined /> },
+  { label: "Scanner", icon: <QrCodeScanner /> },
+  { label: "Search", icon: <Search /> },
+  { label: "Profile", icon: <PersonOutlined /> },
+] as const;
+
+// Built once: the pager keeps each page mounted after its first showing, so its state survives tab changes.
+const pages = [
+  <HomeScreen key="home" />,
+  <LazyScanQR key="scanner" />,
+  <LazyExamsListScreen key="search" />,
+  <LazyProfileScreen key="profile" />,
+];
+
+const highlightMs = 400;
+
+/** The shell after sign-in: four pages side by side and the bottom bar that moves between them. */
+export function MainNavigatorScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [customTheme] = useState(() => AppTheme.customTheme);
+  const pageController = useRef<PagerHandle>(null);
+  const theme = useTheme();
+  const easeIn = theme.transitions.easing.easeIn;
+  const step = theme.direction === "rtl" ? -100 : 100;
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: customTheme.surface4,
+      }}
+    >
+      <Pager
+        ref={pageController}
+        pages={pages}
+        initialPage={selectedIndex}
+        onPageChanged={setSelectedIndex}
+        aria-label="Main pages"
+      />
+      <Paper component="footer" square elevation={8} sx={{ position: "relative" }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            top: 6,
+            bottom: 6,
+            insetInlineStart: 0,
+            width: `${100 / tabs.length}%`,
+            transform: `translateX(${selectedIndex * step}%)`,
+            transition: `transform ${highlightMs}ms ${easeIn}`,
+            "&::before": {
+              content: '""',
+              position: "absolute",
+              inset: "0 12px",
+              borderRadius: 999,
+              bgcolor: alpha(theme.palette.primary.main, 0.12),
+            },
+          }}
+        />
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => {
+            setSelectedIndex(index);
+            pageController.current?.jumpToPage(index);
+          }}
+          sx={{
+            position: "relative",
+            bgcolor: "transparent",
+            "& .MuiBottomNavigationAction-root": { transition: `color ${highlightMs}ms ${easeIn}` },
+          }}
+        >
+          {tabs.map(({ label, icon }) => (
+            <BottomNavigationAction key={label} label={label} icon={icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

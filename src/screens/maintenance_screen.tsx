@@ -1,0 +1,33 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { AppTheme } from "../theme/app_theme";
+import { assetUrl } from "../utils/asset_url";
+
+/** Shown instead of everything else while the service is down for maintenance; it has no way out. */
+export function MaintenanceScreen({ message }: { message: string | null }) {
+  const [theme] = useState(() => AppTheme.theme);
+  return (
+    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: theme.palette.background.default }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.background.default }}>
+        <Toolbar />
+      </AppBar>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3, gap: 2 }}>
+        <Box
+          component="img"
+          src={assetUrl("assets/illustration/shopping/maintenance.png")}
+          alt=""
+          sx={{ width: "100%", maxWidth: 320, height: "auto" }}
+        />
+        <Typography component="h1" variant="body1" sx={{ fontWeight: 600 }}>
+          We will be back soon
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 500, textAlign: "center", whiteSpace: "pre-line" }}>
+          {message ?? ""}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

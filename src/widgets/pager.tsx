@@ -1,0 +1,166 @@
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import useEmblaCarousel from "embla-carousel-react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { RouteProgress } from "../navigation/route_progress";
+
+/** Moves a pager from code, like a page controller. */
+export interface PagerHandle {
+  /** The page shown, or being moved to. */
+  readonly page: number;
+  /** Shows the page at once, without sliding. */
+  jumpToPage(page: number): void;
+  /** Slides to the page. */
+  animateToPage(page: number): void;
+}
+
+export interface PagerProps {
+  pages: readonly ReactNode[];
+  initialPage?: number;
+  /** Called whenever another page becomes the current one: swiped to, or moved to from code. */
+  onPageChanged?: (page: number) => void;
+  ref?: Ref<PagerHandle>;
+  "aria-label"?: string;
+}
+
+// Swiping needs the observers the carousel measures with; without them (old browsers, test DOMs) the
+// pager still changes pages from code and from the keyboard.
+function canSwipe(): boolean {
+  return typeof ResizeObserver !== "undefined" && typeof IntersectionObserver !== "undefined";
+}
+
+/**
+ * Swipeable pages side by side. A page is built the first time it is shown and then kept, so it keeps
+ * its state while the student moves between pages; pages out of view are hidden from assistive
+ * technology and cannot take focus.
+ */
+export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label": label }: PagerProps) {
+  const direction = useTheme().direction;
+  const [swipeable] = useState(canSwipe);
+  const [viewportRef, embla] = useEmblaCarousel({
+    startIndex: initialPage,
+    direction,
+    active: swipeable,
+    duration: 25,
+  });
+  const [page, setPage] = useState(initialPage);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const current = useRef(initialPage);
+  const changed = useRef(onPageChanged);
+  useEffect(() => {
+    changed.current = onPageChanged;
+  });
+
+  const build = useCallback((indexes: readonly number[]) => {
+    setBuilt((known) =>
+      indexes.every((index) => known.has(index)) ? known : new Set([...known, ...indexes]),
+    );
+  }, []);
+
+  const settle = useCallback(
+    (next: number) => {
+      build([next]);
+      if (next === current.current) return;
+      current.current = next;
+      setPage(next);
+      changed.current?.(next);
+    },
+    [build],
+  );
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => settle(embla.selectedScrollSnap());
+    const onInView = () => build(embla.slidesInView());
+    embla.on("select", onSelect);
+    embla.on("slidesInView", onInView);
+    return () => {
+      embla.off("select", onSelect);
+      embla.off("slidesInView", onInView);
+    };
+  }, [embla, settle, build]);
+
+  const moveTo = useCallback(
+    (target: number, jump: boolean) => {
+      const next = Math.max(0, Math.min(pages.length - 1, target));
+      if (embla && swipeable) embla.scrollTo(next, jump);
+      settle(next);
+    },
+    [embla, swipeable, settle, pages.length],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get page() {
+        return current.current;
+      },
+      jumpToPage: (target) => moveTo(target, true),
+      animateToPage: (target) => moveTo(target, false),
+    }),
+    [moveTo],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Only the pager itself: arrow keys inside a page's fields move the caret, not the page.
+    if (event.target !== event.currentTarget) return;
+    const forward = direction === "rtl" ? "ArrowLeft" : "ArrowRight";
+    const backward = direction === "rtl" ? "ArrowRight" : "ArrowLeft";
+    if (event.key === forward) moveTo(current.current + 1, false);
+    else if (event.key === backward) moveTo(current.current - 1, false);
+    else return;
+    event.preventDefault();
+  };
+
+  const offset = direction === "rtl" ? page * 100 : -page * 100;
+  return (
+    <Box
+      ref={viewportRef}
+      role="region"
+      aria-roledescription="pager"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      sx={{ flex: 1, minHeight: 0, overflow: "hidden", outline: "none" }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          height: "100%",
+          touchAction: "pan-y pinch-zoom",
+          ...(swipeable ? {} : { transform: `translateX(${offset}%)` }),
+        }}
+      >
+        {pages.map((content, index) => (
+          <Box
+            // The pages are a fixed list: their position is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            inert={index !== page}
+            aria-hidden={index === page ? undefined : true}
+            sx={{
+              flex: "0 0 100%",
+              minWidth: 0,
+              height: "100%",
+              overflowY: "auto",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            {built.has(index) ? <Suspense fallback={<RouteProgress />}>{content}</Suspense> : null}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
