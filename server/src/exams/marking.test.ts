@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AnswerElement, type MarkingOption, type MarkingQuestion, markAttempt } from "./marking.ts";
+import { type AnswerElement, type MarkingOption, type MarkingQuestion, markAttempt } from "./marking";
 
 const times = { createdAt: new Date("2024-01-01T10:00:00Z"), submittedAt: new Date("2024-01-01T10:12:30Z") };
 

@@ -1,0 +1,104 @@
+import type { Db } from "../db";
+import { statement } from "./statements";
+
+export type ExamStatus = "draft" | "upcoming" | "ongoing" | "checking" | "completed";
+export type VisibilityTime = "after-attempt" | "after-exam";
+
+export type ExamRow = {
+  readonly id: number;
+  readonly title: string;
+  readonly code: string | null;
+  readonly status: ExamStatus;
+  readonly course_id: number | null;
+  readonly category_id: number | null;
+  readonly subject_id: number | null;
+  readonly faculty_id: number | null;
+  readonly start_message: string | null;
+  readonly end_message: string | null;
+  readonly duration_in_minutes: number;
+  readonly visibility_start_time: string;
+  readonly visibility_end_time: string;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
+export type ExamConfigurationRow = {
+  readonly exam_id: number;
+  readonly question_display_type: "vertical" | "horizontal";
+  readonly can_skip_horizontal_question: number;
+  readonly show_answer_between_horizontal_question: number;
+  readonly can_change_answer: number;
+  readonly can_retake_after_exam: number;
+  readonly show_merit_list: number;
+  readonly make_code_public: number;
+  readonly group_question_type: number;
+  readonly answer_script_visibility_time: VisibilityTime;
+  readonly marks_visibility_time: VisibilityTime;
+  readonly merit_visibility_time: VisibilityTime;
+};
+
+export type AttemptRow = {
+  readonly id: number;
+  readonly exam_id: number;
+  readonly user_id: number;
+  readonly created_at: string;
+  readonly submitted_at: string | null;
+  readonly rating: number | null;
+  readonly feedback: string | null;
+};
+
+export type MarkingRow = {
+  readonly exam_attempt_id: number;
+  readonly exam_id: number;
+  readonly correct_answers: number;
+  readonly partial_correct_answers: number;
+  readonly marks: number;
+  readonly negative_marks: number;
+  readonly time_needed: number;
+  readonly created_at: string;
+  readonly updated_at: string;
+};
+
+/** The configuration every exam has; an exam created without one behaves as the strictest settings. */
+const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
+  question_display_type: "horizontal",
+  can_skip_horizontal_question: 0,
+  show_answer_between_horizontal_question: 0,
+  can_change_answer: 0,
+  can_retake_after_exam: 0,
+  show_merit_list: 0,
+  make_code_public: 0,
+  group_question_type: 0,
+  answer_script_visibility_time: "after-exam",
+  marks_visibility_time: "after-exam",
+  merit_visibility_time: "after-exam",
+};
+
+export function findExam(db: Db, id: number): ExamRow | undefined {
+  return statement(db, "SELECT * FROM exams WHERE id = ?").get(id) as ExamRow | undefined;
+}
+
+export function configurationOf(db: Db, examId: number): ExamConfigurationRow {
+  const row = statement(db, "SELECT * FROM exam_configurations WHERE exam_id = ?").get(examId) as
+    | ExamConfigurationRow
+    | undefined;
+  return row ?? { exam_id: examId, ...defaultConfiguration };
+}
+
+export function findAttempt(db: Db, id: number): AttemptRow | undefined {
+  return statement(db, "SELECT * FROM exam_attempts WHERE id = ?").get(id) as AttemptRow | undefined;
+}
+
+export function findMarking(db: Db, attemptId: number): MarkingRow | undefined {
+  return statement(db, "SELECT * FROM exam_markings WHERE exam_attempt_id = ?").get(attemptId) as
+    | MarkingRow
+    | undefined;
+}
+
+/** Path ids are texts; anything but a plain positive integer names no record. */
+export function parseId(text: unknown): number | null {
+  if (typeof text === "number") return Number.isSafeInteger(text) && text > 0 ? text : null;
+  if (typeof text !== "string" || !/^[1-9]\d{0,15}$/.test(text.trim())) return null;
+  const id = Number(text.trim());
+  return Number.isSafeInteger(id) ? id : null;
+}
