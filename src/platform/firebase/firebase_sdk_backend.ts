@@ -22,7 +22,10 @@ export class FirebaseSdkBackend implements FirebaseBackend {
   async initializeApp(): Promise<void> {
     const { initializeApp } = await import("firebase/app");
     const { vapidKey: _vapidKey, ...projectOptions } = this.options;
-    this.app = initializeApp(projectOptions);
+    // Options left unset at build time stay out, rather than reaching the SDK as empty addresses.
+    this.app = initializeApp(
+      Object.fromEntries(Object.entries(projectOptions).filter(([, value]) => value !== "")),
+    );
   }
 
   async remoteConfig(): Promise<RemoteConfig> {
