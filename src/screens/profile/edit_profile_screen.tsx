@@ -12,10 +12,11 @@ import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { platform } from "../../platform/platform";
+import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { showSnackBar } from "../../widgets/snack_bar";
 
-const defaultPicture = `${import.meta.env.BASE_URL}assets/images/profile/avater12.png`;
+const defaultPicture = assetUrl("assets/images/profile/avater12.png");
 
 interface ProfileField {
   readonly key: "userName" | "nid" | "mobile" | "gender" | "birthDate";

@@ -23,6 +23,7 @@ import { useNavigator } from "../../navigation/use_navigator";
 import { platform } from "../../platform/platform";
 import { LoggedUser } from "../../singletons/logged_user";
 import { AppTheme } from "../../theme/app_theme";
+import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { LoginScreen } from "../auth/login_screen";
@@ -31,7 +32,7 @@ import { UserAttemptedExamsListScreen } from "../exam/user_attempted_exams_list_
 import { LazyMainNavigatorScreen } from "../lazy_screens";
 import { EditProfileScreen } from "./edit_profile_screen";
 
-const profilePicture = `${import.meta.env.BASE_URL}assets/images/profile/avater12.png`;
+const profilePicture = assetUrl("assets/images/profile/avater12.png");
 const roleGold = "#FFDF00";
 
 interface MenuEntry {
