@@ -9,6 +9,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     env: { VITE_SERVICE_BASE_URL: "https://api.example.test/" },
     restoreMocks: true,
+    silent: "passed-only",
     // Its published ES modules use extensionless relative imports that only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
