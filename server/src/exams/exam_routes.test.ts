@@ -206,6 +206,13 @@ describe("exam questions", () => {
       submit: true,
       keys: true,
     },
+    {
+      case: "exam marked completed while the own attempt is still open",
+      visibility: "after-exam",
+      status: "completed",
+      submit: false,
+      keys: false,
+    },
   ] as const)("answer keys: $case", async ({ visibility, status, submit, keys }) => {
     const exam = t.exam({ configuration: { answerScriptVisibilityTime: visibility } });
     const attempt = (await start(exam.id)).body.data as { id: string };
