@@ -15,7 +15,7 @@ import rtlPlugin from "stylis-plugin-rtl";
 import { AppLocalizationsDelegate } from "./localizations/app_localizations_delegate";
 import { Navigator } from "./navigation/navigator";
 import { LoginScreen } from "./screens/auth/login_screen";
-import { ExamsListScreen } from "./screens/exam/exams_list_screen";
+import { LazyExamsListScreen } from "./screens/lazy_screens";
 import { MaintenanceScreen } from "./screens/maintenance_screen";
 import { FirebaseLoader } from "./singletons/firebase_loader";
 import { useAppNotifier } from "./theme/app_notifier_provider";
@@ -68,7 +68,7 @@ export function MaintenanceGate() {
 /** The web address /exams/<id>: the exam catalogue, which takes no arguments. */
 function ExamsRoute() {
   useEffect(() => debugLog("userId: null"), []);
-  return <ExamsListScreen />;
+  return <LazyExamsListScreen />;
 }
 
 function initialRoute(): { element: ReactElement; name: string } {
