@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { DEMO_MOBILE, DEMO_PASSWORD, type Stack, startStack } from "./harness";
 
 let stack: Stack;
@@ -13,14 +13,19 @@ after(async () => {
   await stack?.stop();
 });
 
+/** The screen on top of the stack; screens beneath stay mounted but hidden. */
+function top(page: Page): Locator {
+  return page.locator('[data-route-key]:not([aria-hidden="true"])');
+}
+
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByPlaceholder("Phone Number").fill(mobile);
-  await page.getByPlaceholder("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
+  await top(page).getByPlaceholder("Phone Number").fill(mobile);
+  await top(page).getByPlaceholder("Password", { exact: true }).fill(password);
+  await top(page).getByRole("button", { name: "LOGIN" }).click();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  const boxes = page.getByLabel(/^Digit \d$/);
+  const boxes = top(page).getByLabel(/^Digit \d$/);
   for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
 }
 
@@ -39,40 +44,48 @@ describe("accounts", () => {
     assert.equal(typeof tokenRequest.postDataJSON().fcm_token, "string");
     assert.equal((await tokenRequest.response())?.status(), 204);
 
-    await page.getByRole("button", { name: "Profile" }).click();
-    await page.getByText(DEMO_MOBILE).waitFor();
-    await page.getByRole("button", { name: /logout/i }).click();
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    await top(page).getByRole("button", { name: "Profile" }).click();
+    await top(page).getByText(DEMO_MOBILE).waitFor();
+    await top(page)
+      .getByRole("button", { name: /logout/i })
+      .click();
+    await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    // Back from the fresh sign-in screen leaves the app; it never shows the signed-in screens again.
     await page.goBack().catch(() => undefined);
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
     assert.equal(await page.getByText(/^Welcome, /).count(), 0);
+    assert.equal(await page.getByText(DEMO_MOBILE).count(), 0);
 
-    await page.reload();
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    await page.goto(stack.baseUrl);
+    await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
   });
 
   test("a wrong password shows the server's message and keeps the form", async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO_MOBILE, "not-the-password");
-    await page.getByRole("alert").filter({ hasText: /invalid/i }).waitFor();
-    assert.equal(await page.getByPlaceholder("Phone Number").inputValue(), DEMO_MOBILE);
+    await page
+      .getByRole("alert")
+      .filter({ hasText: /invalid/i })
+      .waitFor();
+    assert.equal(await top(page).getByPlaceholder("Phone Number").inputValue(), DEMO_MOBILE);
   });
 
   test("a new student registers with a one-time password and signs in", async () => {
     const mobile = "01811111111";
     const page = await stack.newPage();
-    await page.getByRole("button", { name: "Register Here" }).click();
-    await page.getByPlaceholder("Name").fill("Nadia Rahman");
-    await page.getByPlaceholder("Password", { exact: true }).fill("secret-pass");
-    await page.getByPlaceholder("Confirm Password").fill("secret-pass");
-    await page.getByRole("button", { name: "REGISTER" }).click();
+    await top(page).getByRole("button", { name: "Register Here" }).click();
+    await top(page).getByPlaceholder("Name").fill("Nadia Rahman");
+    await top(page).getByPlaceholder("Password", { exact: true }).fill("secret-pass");
+    await top(page).getByPlaceholder("Confirm Password").fill("secret-pass");
+    await top(page).getByRole("button", { name: "REGISTER" }).click();
 
-    await page.getByText("OTP Verification").waitFor();
-    await page.getByRole("textbox", { name: /mobile/i }).fill(mobile);
-    await page.getByRole("button", { name: "Send OTP" }).click();
+    await top(page).getByText("OTP Verification").waitFor();
+    await top(page)
+      .getByRole("textbox", { name: /mobile/i })
+      .fill(mobile);
+    await top(page).getByRole("button", { name: "Send OTP" }).click();
     const code = await stack.latestCode(mobile);
     await typeCode(page, code);
-    await page.getByRole("button", { name: "Verify" }).click();
+    await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
 
     await signIn(page, mobile, "secret-pass");
@@ -81,28 +94,43 @@ describe("accounts", () => {
 
   test("an Arabic device lays pages out right to left", async () => {
     const page = await stack.newPage({ locale: "ar" });
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
-    const direction = await page.getByPlaceholder("Phone Number").evaluate((el) => getComputedStyle(el).direction);
+    const direction = await top(page)
+      .getByPlaceholder("Phone Number")
+      .evaluate((el) => getComputedStyle(el).direction);
     assert.equal(direction, "rtl");
-    assert.equal(await page.evaluate(() => localStorage.getItem("lang_code")?.replace(/"/g, "")), "ar");
+    // Preferences keep texts tagged with their type ("s:").
+    assert.equal(await page.evaluate(() => localStorage.getItem("preferences.lang_code")), "s:ar");
+    // What sits at the end of a line in English sits at its left in Arabic.
+    const forgot = await top(page).getByRole("button", { name: "Forgot Password?" }).boundingBox();
+    const eye = await top(page).getByRole("button", { name: "Show password" }).boundingBox();
+    const field = await top(page).getByPlaceholder("Password", { exact: true }).boundingBox();
+    assert.ok(forgot && eye && field);
+    assert.ok(forgot.x + forgot.width < 390 / 2, "the reset link stands at the left");
+    assert.ok(eye.x < field.x, "the eye toggle stands left of the password text");
   });
 
   // Runs last: it changes the demo student's password.
   test("a forgotten password is reset with a one-time password", async () => {
     const page = await stack.newPage();
-    await page.getByRole("button", { name: "Forgot Password?" }).click();
-    await page.getByText("Reset Password").first().waitFor();
-    await page.getByRole("textbox", { name: /mobile/i }).fill(DEMO_MOBILE);
-    await page.getByPlaceholder("Enter New Password").fill("second-pass");
-    await page.getByPlaceholder("Reenter New Password").fill("second-pass");
-    await page.getByRole("button", { name: "Send OTP" }).click();
+    await top(page).getByRole("button", { name: "Forgot Password?" }).click();
+    await top(page).getByText("Reset Password").first().waitFor();
+    await top(page)
+      .getByRole("textbox", { name: /mobile/i })
+      .fill(DEMO_MOBILE);
+    await top(page).getByPlaceholder("Enter New Password", { exact: true }).fill("second-pass");
+    await top(page).getByPlaceholder("Reenter New Password").fill("second-pass");
+    await top(page).getByRole("button", { name: "Send OTP" }).click();
     await typeCode(page, await stack.latestCode(DEMO_MOBILE));
-    await page.getByRole("button", { name: "Verify" }).click();
-    await page.getByRole("button", { name: "LOGIN" }).waitFor();
+    await top(page).getByRole("button", { name: "Verify" }).click();
+    await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
 
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-    await page.getByRole("alert").filter({ hasText: /invalid/i }).waitFor();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: /invalid/i })
+      .waitFor();
     await page.reload();
     await signIn(page, DEMO_MOBILE, "second-pass");
     await page.getByText(/^Welcome, Demo Student$/).waitFor();

@@ -27,7 +27,9 @@ function freePort(): Promise<number> {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
 }
 
 export interface Stack {
@@ -55,7 +57,8 @@ async function waitForServer(url: string, server: ChildProcess, log: () => strin
 }
 
 export async function startStack(): Promise<Stack> {
-  if (!existsSync("dist/index.html")) execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  if (!existsSync("dist/index.html"))
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "e2e-db-"));
   let output = "";
@@ -98,7 +101,14 @@ export async function startStack(): Promise<Stack> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   const contexts: BrowserContext[] = [];
 

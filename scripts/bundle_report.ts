@@ -38,6 +38,8 @@ for (const key of initial) {
 }
 console.log(`Total compressed JavaScript for the sign-in screen: ${kb(total)} (gzip -9)`);
 
-const onDemand = Object.values(manifest).filter((chunk) => chunk.file.endsWith(".js") && ![...initial].some((k) => manifest[k] === chunk));
+const onDemand = Object.values(manifest).filter(
+  (chunk) => chunk.file.endsWith(".js") && ![...initial].some((k) => manifest[k] === chunk),
+);
 const lazyTotal = onDemand.reduce((sum, chunk) => sum + gzipped(chunk.file), 0);
 console.log(`Loaded on demand: ${onDemand.length} chunks, ${kb(lazyTotal)} compressed`);

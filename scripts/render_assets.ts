@@ -15,10 +15,21 @@ interface Picture {
   width: number;
 }
 
-const services = ["exam", "question-mark", "online-course", "online-education", "blogging", "course-material-one"];
+const services = [
+  "exam",
+  "question-mark",
+  "online-course",
+  "online-education",
+  "blogging",
+  "course-material-one",
+];
 
 const pictures: Picture[] = [
-  { source: "illustration/shopping/maintenance.svg", target: "assets/illustration/shopping/maintenance.png", width: 800 },
+  {
+    source: "illustration/shopping/maintenance.svg",
+    target: "assets/illustration/shopping/maintenance.png",
+    width: 800,
+  },
   { source: "images/profile/avater12.svg", target: "assets/images/profile/avater12.png", width: 256 },
   ...services.map((name) => ({
     source: `icons/our_services/${name}.svg`,
@@ -33,7 +44,10 @@ const pictures: Picture[] = [
 
 for (const picture of pictures) {
   const svg = readFileSync(join("assets-src", picture.source));
-  const png = new Resvg(svg, { fitTo: { mode: "width", value: picture.width }, font: { loadSystemFonts: false } })
+  const png = new Resvg(svg, {
+    fitTo: { mode: "width", value: picture.width },
+    font: { loadSystemFonts: false },
+  })
     .render()
     .asPng();
   const target = join("public", picture.target);

@@ -5,7 +5,7 @@
  * The last line printed is "N passed, M failed".
  */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
 interface Tally {
@@ -71,6 +71,15 @@ function tapTally(file: string): () => Tally | null {
   };
 }
 
+/** Node 20's test runner finds no TypeScript files by itself: name them. */
+function browserTests(): string[] {
+  if (!existsSync("e2e")) return [];
+  return readdirSync("e2e")
+    .filter((file) => file.endsWith(".test.ts"))
+    .sort()
+    .map((file) => join("e2e", file));
+}
+
 const steps: Step[] = [
   { name: "lint", command: ["npx", "biome", "check", "."] },
   { name: "types", command: ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"] },
@@ -95,10 +104,10 @@ const steps: Step[] = [
       "--test-reporter-destination=stdout",
       "--test-reporter=tap",
       `--test-reporter-destination=${join(results, "e2e.tap")}`,
-      "e2e/",
+      ...browserTests(),
     ],
     tally: tapTally("e2e.tap"),
-    when: () => existsSync("e2e"),
+    when: () => browserTests().length > 0,
   },
 ];
 
@@ -121,7 +130,9 @@ for (const step of steps) {
   else if (!ok && tally.failed === 0) tally.failed = 1; // the runner failed outside any test
   total.passed += tally.passed;
   total.failed += tally.failed;
-  summary.push(`${step.name.padEnd(14)} ${ok ? "ok    " : "FAILED"} ${tally.passed} passed, ${tally.failed} failed (${seconds} s)`);
+  summary.push(
+    `${step.name.padEnd(14)} ${ok ? "ok    " : "FAILED"} ${tally.passed} passed, ${tally.failed} failed (${seconds} s)`,
+  );
 }
 
 console.log("\n=== summary");
