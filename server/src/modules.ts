@@ -1,5 +1,6 @@
 import { accountsModule } from "./accounts/accounts_module";
 import { categoriesModule } from "./categories/categories_module";
+import { commentsModule } from "./comments/comments_module";
 import { examsModule } from "./exams/exams_module";
 import type { ServerModule } from "./server_module";
 
@@ -7,4 +8,4 @@ import type { ServerModule } from "./server_module";
  * Every resource module of the server, in dependency order: schemas are created, routes registered and
  * demo data seeded in this order. A new module plugs in by adding one line here.
  */
-export const serverModules: readonly ServerModule[] = [accountsModule, categoriesModule, examsModule];
+export const serverModules: readonly ServerModule[] = [accountsModule, categoriesModule, examsModule, commentsModule];

@@ -1,6 +1,7 @@
 /**
  * Brings a response payload into the protocol's shape: every "id" and "*_id" member is a text (the
- * client reads ids as texts, SQLite hands out numbers) and every date is ISO 8601 text.
+ * client reads ids as texts, SQLite hands out numbers) and every date is ISO 8601 text. "real_id" is
+ * the one exception: it is the numeric id itself, which the client reads as an integer (comments).
  */
 export function toWire(value: unknown): unknown {
   if (value instanceof Date) return value.toISOString();
@@ -9,7 +10,7 @@ export function toWire(value: unknown): unknown {
     return typeof value === "bigint" ? value.toString() : value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    const isId = key === "id" || key.endsWith("_id");
+    const isId = (key === "id" || key.endsWith("_id")) && key !== "real_id";
     out[key] =
       isId && (typeof member === "number" || typeof member === "bigint") ? String(member) : toWire(member);
   }
