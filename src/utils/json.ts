@@ -131,7 +131,12 @@ export function readList<T>(map: JsonMap, key: string, item: (json: unknown) => 
   return value;
 }
 
-export function readListOr<T>(map: JsonMap, key: string, item: (json: unknown) => T, fallback: T[] = []): T[] {
+export function readListOr<T>(
+  map: JsonMap,
+  key: string,
+  item: (json: unknown) => T,
+  fallback: T[] = [],
+): T[] {
   return readListOrNull(map, key, item) ?? fallback;
 }
 
