@@ -136,7 +136,7 @@ export function ProfileScreen(): ReactElement {
                 >
                   <ListItemIcon>{entry.icon}</ListItemIcon>
                   <ListItemText primary={entry.label} />
-                  <ChevronRight color="action" />
+                  {entry.open !== null && <ChevronRight color="action" />}
                 </ListItemButton>
               </Fragment>
             ))}
