@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowBackIos from "@mui/icons-material/ArrowBackIos";
 import ArrowForward from "@mui/icons-material/ArrowForward";
@@ -12,7 +13,6 @@ import KeyboardDoubleArrowLeft from "@mui/icons-material/KeyboardDoubleArrowLeft
 import KeyboardDoubleArrowRight from "@mui/icons-material/KeyboardDoubleArrowRight";
 import NavigateBefore from "@mui/icons-material/NavigateBefore";
 import NavigateNext from "@mui/icons-material/NavigateNext";
-import type { SvgIconComponent } from "@mui/icons-material";
 import { AppTheme, type TextDirection } from "../theme/app_theme";
 
 const pairs: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
@@ -37,6 +37,9 @@ const mirror = new Map<SvgIconComponent, SvgIconComponent>(
  * layouts, where "back" points right. Other icons, and every icon in left-to-right layouts, stay as
  * they are. Components pass `useTheme().direction` so that they follow a change of language.
  */
-export function autoDirection(icon: SvgIconComponent, direction: TextDirection = AppTheme.textDirection): SvgIconComponent {
+export function autoDirection(
+  icon: SvgIconComponent,
+  direction: TextDirection = AppTheme.textDirection,
+): SvgIconComponent {
   return direction === "rtl" ? (mirror.get(icon) ?? icon) : icon;
 }

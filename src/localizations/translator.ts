@@ -5,7 +5,6 @@ import type { Language } from "./language";
  * The text table of the chosen language, from "assets/lang/<code>.json". The screens show fixed English
  * texts, so nothing depends on the table being there: a missing or broken file only leaves it empty.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide table, reached by name
 export class Translator {
   private static table: ReadonlyMap<string, string> = new Map();
 

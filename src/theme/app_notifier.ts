@@ -22,7 +22,6 @@ export class AppNotifier {
   private version!: number;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (AppNotifier._singleton) return AppNotifier._singleton;
     AppNotifier._singleton = this;
     this.language = Language.languages[0];

@@ -57,7 +57,6 @@ const fallbackFonts = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans"
  * The process-wide theme values. Every screen copies `theme` and `customTheme` when it starts; the app
  * root re-renders when `AppNotifier` announces a change, so new screens see the new values.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: the theme is one set of process-wide values, reached by name
 export class AppTheme {
   static themeType: ThemeType = ThemeType.light;
   static textDirection: TextDirection = "ltr";

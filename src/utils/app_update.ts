@@ -18,7 +18,6 @@ export class AppUpdate {
   private listeners!: Set<Listener>;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (AppUpdate._singleton) return AppUpdate._singleton;
     AppUpdate._singleton = this;
     this.install = null;

@@ -33,10 +33,14 @@ export interface PagerProps {
   "aria-label"?: string;
 }
 
-// Swiping needs the observers the carousel measures with; without them (old browsers, test DOMs) the
-// pager still changes pages from code and from the keyboard.
+// Swiping needs what the carousel measures with; without it (old browsers, test DOMs) the carousel is
+// not started, and the pager still changes pages from code and from the keyboard.
 function canSwipe(): boolean {
-  return typeof ResizeObserver !== "undefined" && typeof IntersectionObserver !== "undefined";
+  return (
+    typeof ResizeObserver !== "undefined" &&
+    typeof IntersectionObserver !== "undefined" &&
+    typeof window.matchMedia === "function"
+  );
 }
 
 /**
@@ -93,10 +97,10 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
   const moveTo = useCallback(
     (target: number, jump: boolean) => {
       const next = Math.max(0, Math.min(pages.length - 1, target));
-      if (embla && swipeable) embla.scrollTo(next, jump);
+      embla?.scrollTo(next, jump);
       settle(next);
     },
-    [embla, swipeable, settle, pages.length],
+    [embla, settle, pages.length],
   );
 
   useImperativeHandle(
@@ -125,7 +129,7 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
   const offset = direction === "rtl" ? page * 100 : -page * 100;
   return (
     <Box
-      ref={viewportRef}
+      ref={swipeable ? viewportRef : undefined}
       role="region"
       aria-roledescription="pager"
       aria-label={label}

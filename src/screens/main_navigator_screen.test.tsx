@@ -1,0 +1,43 @@
+import { screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FilterManager } from "../singletons/filter_manager";
+import { renderScreen } from "../test/render_screen";
+import { MainNavigatorScreen } from "./main_navigator_screen";
+
+vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h2>Profile page</h2> }));
+
+beforeEach(() => {
+  vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
+});
+
+const tab = (name: string) => screen.getByRole("button", { name });
+
+describe("MainNavigatorScreen", () => {
+  it("shows the profile page when its tab is tapped, and Home again after swiping back", async () => {
+    const { user } = renderScreen(<MainNavigatorScreen />);
+    expect(tab("Home")).toHaveClass("Mui-selected");
+
+    await user.click(tab("Profile"));
+    expect(await screen.findByRole("heading", { name: "Profile page" })).toBeInTheDocument();
+    expect(tab("Profile")).toHaveClass("Mui-selected");
+    expect(screen.queryByRole("heading", { name: /^Welcome,/ })).toBeNull();
+
+    // Swiping needs a real layout; the pager's own keyboard paging takes the same way.
+    screen.getByRole("region", { name: "Main pages" }).focus();
+    await user.keyboard("{ArrowLeft}{ArrowLeft}{ArrowLeft}");
+    expect(tab("Home")).toHaveClass("Mui-selected");
+    expect(tab("Profile")).not.toHaveClass("Mui-selected");
+    expect(screen.getByRole("heading", { name: /^Welcome,/ })).toBeInTheDocument();
+    // The profile page stays built, only hidden, so it keeps its state.
+    expect(screen.getByRole("heading", { name: "Profile page", hidden: true })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Profile page" })).toBeNull();
+  });
+
+  it("builds a page only when it is first shown", async () => {
+    const { user } = renderScreen(<MainNavigatorScreen />);
+    expect(screen.queryByRole("heading", { name: "Scanner", hidden: true })).toBeNull();
+    await user.click(tab("Scanner"));
+    expect(await screen.findByRole("heading", { name: "Scanner" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Exams", hidden: true })).toBeNull();
+  });
+});
