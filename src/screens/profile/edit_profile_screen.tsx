@@ -11,9 +11,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
-import { platform } from "../../platform/platform";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
+import { Device } from "../../utils/device";
 import { showSnackBar } from "../../widgets/snack_bar";
 
 const defaultPicture = assetUrl("assets/images/profile/avater12.png");
@@ -55,7 +55,7 @@ export function EditProfileScreen(): ReactElement {
   }, [picked]);
 
   const pickPicture = async () => {
-    const file = await platform.imagePicker.pickImage();
+    const file = await Device.pickImage();
     if (file === null) return;
     // The web has no file paths; the name is what identifies the picture.
     debugLog("picked picture:", file.name);

@@ -20,11 +20,11 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactElement, type ReactNode, useState } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
-import { platform } from "../../platform/platform";
 import { LoggedUser } from "../../singletons/logged_user";
 import { AppTheme } from "../../theme/app_theme";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
+import { Device } from "../../utils/device";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { LoginScreen } from "../auth/login_screen";
 import { UserEnrolledCoursesScreen } from "../course/user_enrolled_courses_screen";
@@ -57,7 +57,7 @@ export function ProfileScreen(): ReactElement {
   const user = new LoggedUser().user;
 
   const onBack = () => {
-    platform.haptics.impact("medium");
+    Device.haptic("medium");
     navigator.pushReplacement(<LazyMainNavigatorScreen />);
   };
 
