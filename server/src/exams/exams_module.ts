@@ -4,6 +4,7 @@ import { attemptRoutes } from "./attempt_routes";
 import { examCodeRoutes } from "./exam_code_routes";
 import { examRoutes } from "./exam_routes";
 import { examsSchema } from "./exams_schema";
+import { seedDemoExams } from "./exams_seed";
 import { markingRoutes } from "./marking_routes";
 import { meritListRoutes } from "./merit_list_routes";
 
@@ -18,4 +19,5 @@ export const examsModule: ServerModule = {
     await answerRoutes(app, context);
     await markingRoutes(app, context);
   },
+  seed: seedDemoExams,
 };

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoCategoryIds } from "../seed/demo_categories";
+import { runSeeds } from "../seed/run_seeds";
+import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
+import { demoCourseIds } from "./exams_seed";
+
+interface ExamJson {
+  id: string;
+  title: string;
+  status: string;
+  code: string | null;
+  course_id: string | null;
+  examConfiguration: { data: Record<string, unknown> };
+}
+
+let server: TestServer;
+let student: string;
+let admin: string;
+
+beforeAll(async () => {
+  server = await createTestServer({ seed: true });
+  student = await server.signIn();
+  admin = await server.signIn("01700000099");
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const get = async (url: string, token = student) => {
+  const reply = await server.request({ method: "GET", url, token });
+  return { status: reply.statusCode, body: reply.body === "" ? null : (reply.json() as { data: unknown }) };
+};
+const exams = async (token = student) =>
+  (await get("/v1/exams?limit=0&include=examConfiguration", token)).body?.data as ExamJson[];
+
+describe("demo exams", () => {
+  it("cover every status, question display, grouping, code and visibility setting", async () => {
+    const all = await exams(student);
+    const statuses = new Set(all.map((e) => e.status));
+    expect([...statuses].sort()).toEqual(["checking", "completed", "ongoing", "upcoming"]);
+    expect((await exams(admin)).some((e) => e.status === "draft")).toBe(true);
+    const config = (key: string) => new Set(all.map((e) => e.examConfiguration.data[key]));
+    for (const key of [
+      "can_skip_horizontal_question",
+      "group_question_type",
+      "show_merit_list",
+      "can_retake_after_exam",
+    ]) {
+      expect(config(key)).toEqual(new Set([true, false]));
+    }
+    expect(config("question_display_type")).toEqual(new Set(["vertical", "horizontal"]));
+    for (const key of ["answer_script_visibility_time", "marks_visibility_time", "merit_visibility_time"]) {
+      expect(config(key)).toEqual(new Set(["after-attempt", "after-exam"]));
+    }
+    expect(all.some((e) => e.code === "BIO2025")).toBe(true);
+    expect(all.some((e) => e.code === "******")).toBe(true);
+    expect(new Set(all.map((e) => e.course_id))).toEqual(
+      new Set([null, String(demoCourseIds.enrolled), String(demoCourseIds.notEnrolled)]),
+    );
+  });
+
+  it("fill three pages in one sub-category", async () => {
+    const page = async (n: number) =>
+      (
+        (
+          await get(
+            `/v1/exams?search=;category_id:${demoCategoryIds.sscScience}&searchJoin=and&orderBy=title&sortedBy=asc&page=${n}`,
+          )
+        ).body?.data as ExamJson[]
+      ).length;
+    expect(await page(1)).toBe(10);
+    expect(await page(2)).toBe(10);
+    expect(await page(3)).toBeGreaterThan(0);
+  });
+
+  it("hold every question type", async () => {
+    const types = new Set<string>();
+    const completed = (await exams()).filter((e) => e.status === "completed");
+    for (const exam of completed) {
+      const list = (await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`)).body?.data as {
+        question: { data: { type: string } };
+      }[];
+      for (const link of list) types.add(link.question.data.type);
+    }
+    const live = (await exams(admin)).find((e) => e.title.startsWith("Physics Live Test"));
+    const liveList = (await get(`/v1/exam-questions/${live?.id}?include=question&limit=0`, admin)).body
+      ?.data as {
+      question: { data: { type: string } };
+    }[];
+    for (const link of liveList) types.add(link.question.data.type);
+    expect(types.size).toBe(6);
+  });
+
+  it("give the completed exam a merit list of the demo students, with the demo student's own result", async () => {
+    const completed = (await exams()).find((e) => e.title.includes("with merit list"));
+    const merit = (
+      await get(`/v1/exams/${completed?.id}/ranking?include=examAttempt,examAttempt.user&page=1`)
+    ).body?.data as {
+      marks: number;
+      examAttempt: { data: { id: string; user: { data: { name: string } } } };
+    }[];
+    expect(merit.length).toBe(6);
+    const marks = merit.map((m) => m.marks);
+    expect([...marks].sort((a, b) => b - a)).toEqual(marks);
+    const own = merit.find((m) => m.examAttempt.data.user.data.name === "Demo Student");
+    const ranking = await get(`/v1/exam-attempts/${own?.examAttempt.data.id}/ranking`);
+    expect(ranking.status).toBe(200);
+  });
+
+  it("enrol the demo student in one course and not the other", async () => {
+    const all = await exams();
+    const enrolled = all.find((e) => e.course_id === String(demoCourseIds.enrolled));
+    const other = all.find((e) => e.course_id === String(demoCourseIds.notEnrolled));
+    const open = (examId: string | undefined) =>
+      server.request({
+        method: "POST",
+        url: "/v1/exam-attempts",
+        token: student,
+        payload: { exam_id: examId },
+      });
+    expect((await open(enrolled?.id)).statusCode).toBe(201);
+    expect((await open(other?.id)).statusCode).toBe(403);
+  });
+
+  it("are written once: seeding again adds nothing", async () => {
+    const before = (await exams(admin)).length;
+    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    expect((await exams(admin)).length).toBe(before);
+  });
+});
