@@ -28,10 +28,13 @@ afterAll(async () => {
 
 const get = async (url: string, token = student) => {
   const reply = await server.request({ method: "GET", url, token });
-  return { status: reply.statusCode, body: reply.body === "" ? null : (reply.json() as { data: unknown }) };
+  return {
+    status: reply.statusCode,
+    body: (reply.body === "" ? { data: null } : reply.json()) as { data: unknown },
+  };
 };
 const exams = async (token = student) =>
-  (await get("/v1/exams?limit=0&include=examConfiguration", token)).body?.data as ExamJson[];
+  (await get("/v1/exams?limit=0&include=examConfiguration", token)).body.data as ExamJson[];
 
 describe("demo exams", () => {
   it("cover every status, question display, grouping, code and visibility setting", async () => {
@@ -66,7 +69,7 @@ describe("demo exams", () => {
           await get(
             `/v1/exams?search=;category_id:${demoCategoryIds.sscScience}&searchJoin=and&orderBy=title&sortedBy=asc&page=${n}`,
           )
-        ).body?.data as ExamJson[]
+        ).body.data as ExamJson[]
       ).length;
     expect(await page(1)).toBe(10);
     expect(await page(2)).toBe(10);
@@ -77,14 +80,14 @@ describe("demo exams", () => {
     const types = new Set<string>();
     const completed = (await exams()).filter((e) => e.status === "completed");
     for (const exam of completed) {
-      const list = (await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`)).body?.data as {
+      const list = (await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`)).body.data as {
         question: { data: { type: string } };
       }[];
       for (const link of list) types.add(link.question.data.type);
     }
     const live = (await exams(admin)).find((e) => e.title.startsWith("Physics Live Test"));
     const liveList = (await get(`/v1/exam-questions/${live?.id}?include=question&limit=0`, admin)).body
-      ?.data as {
+      .data as {
       question: { data: { type: string } };
     }[];
     for (const link of liveList) types.add(link.question.data.type);
@@ -95,7 +98,7 @@ describe("demo exams", () => {
     const completed = (await exams()).find((e) => e.title.includes("with merit list"));
     const merit = (
       await get(`/v1/exams/${completed?.id}/ranking?include=examAttempt,examAttempt.user&page=1`)
-    ).body?.data as {
+    ).body.data as {
       marks: number;
       examAttempt: { data: { id: string; user: { data: { name: string } } } };
     }[];
