@@ -22,5 +22,8 @@ export default defineConfig({
     sourcemap: false,
     // Read by scripts/bundle_report.ts to measure what the first screen loads.
     manifest: true,
+    // The entry chunk is large before compression; what counts is the compressed size the bundle report
+    // measures against its budget.
+    chunkSizeWarningLimit: 800,
   },
 });

@@ -12,7 +12,6 @@ function twoDigits(value: number): string {
 }
 
 /** Small helpers shared by the exam screens. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the helpers are reached by name, as Globals.getRandString() and so on
 export class Globals {
   /**
    * Eight URL-safe Base64 characters (the last two "==") from four random bytes, each uniform over 0..254:

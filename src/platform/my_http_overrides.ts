@@ -3,7 +3,6 @@
  * validates the server's TLS certificate the standard way, so there is nothing to replace; the installer
  * stays so that start-up keeps its order and a native build has one place to put its own factory.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: installed once, by name, at start-up
 export class MyHttpOverrides {
   static install(): void {}
 }

@@ -34,7 +34,6 @@ export class AuthService {
   private static _singleton: AuthService | null = null;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (AuthService._singleton) return AuthService._singleton;
     AuthService._singleton = this;
   }

@@ -9,7 +9,6 @@ export class CategoryService {
   private static _singleton: CategoryService | null = null;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (CategoryService._singleton) return CategoryService._singleton;
     CategoryService._singleton = this;
   }

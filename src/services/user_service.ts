@@ -7,7 +7,6 @@ export class UserService {
   private static _singleton: UserService | null = null;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (UserService._singleton) return UserService._singleton;
     UserService._singleton = this;
   }

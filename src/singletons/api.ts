@@ -45,7 +45,6 @@ export class Api {
   readonly client!: AxiosInstance;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (Api._singleton) return Api._singleton;
     this.client = createDio();
     Api._singleton = this;

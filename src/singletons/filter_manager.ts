@@ -23,7 +23,6 @@ export class FilterManager {
   showSubCategories!: ValueNotifier<boolean>;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (FilterManager._filterManager) return FilterManager._filterManager;
     FilterManager._filterManager = this;
     this._internal();

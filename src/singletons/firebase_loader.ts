@@ -37,7 +37,6 @@ export class FirebaseLoader {
   private messagingReady!: Promise<Messaging | null> | null;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (FirebaseLoader._firebase) return FirebaseLoader._firebase;
     FirebaseLoader._firebase = this;
     this.backend = defaultBackend();

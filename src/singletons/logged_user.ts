@@ -9,7 +9,6 @@ export class LoggedUser {
   accessToken: string | null = null;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (LoggedUser._loggedUser) return LoggedUser._loggedUser;
     LoggedUser._loggedUser = this;
   }

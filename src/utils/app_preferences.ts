@@ -1,7 +1,6 @@
 import { platform } from "../platform/platform";
 
 /** The plain preferences the app keeps: whether the first run is over, the theme and the language. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the preference keys are reached by name, like SecureStorage
 export class AppPreferences {
   /** Null before the first start has finished. */
   static getFirstRun(): Promise<boolean | null> {

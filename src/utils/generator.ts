@@ -29,7 +29,6 @@ function pick(): string {
 }
 
 /** Filler text for placeholder content. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the helper is reached by name, as Generator.getDummyText()
 export class Generator {
   /** `wordCount` random words of the filler passage, the first capitalised, ending with a full stop. */
   static getDummyText(wordCount: number, { withTab = false }: { withTab?: boolean } = {}): string {

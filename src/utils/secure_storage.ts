@@ -4,7 +4,6 @@ import { platform } from "../platform/platform";
  * The app's one way into the secure store. Each call is handed to the store at once, so operations take
  * effect in the order they were called, awaited or not.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a stateless wrapper reached by name, as SecureStorage.getField()
 export class SecureStorage {
   static getField(key: string): Promise<string | null> {
     return platform.secureStore.read(key);
