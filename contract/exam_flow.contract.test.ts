@@ -109,10 +109,14 @@ describe("an exam attempt from start to answer script", () => {
     const candidate = detailed.find(
       (e) =>
         e.status === "ongoing" &&
+        (e.code ?? "") === "" &&
         e.examConfiguration?.marksVisibilityTime === "after-attempt" &&
         e.examConfiguration.answerScriptVisibilityTime === "after-attempt",
     );
-    expect(candidate, "an ongoing exam with marks and answer script after the attempt").toBeDefined();
+    expect(
+      candidate,
+      "an ongoing exam without a code, with marks and answer script after the attempt",
+    ).toBeDefined();
     exam = candidate as ExamModel;
   });
 

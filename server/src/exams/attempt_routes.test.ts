@@ -136,6 +136,10 @@ describe("exam codes", () => {
     expect((await start(exam.id, t.classmate)).status).toBe(403);
   });
 
+  it("no code is right for an exam without one", async () => {
+    expect((await verify(t.exam({}).id, "anything")).status).toBe(422);
+  });
+
   it("wrong codes are limited per student, and the limit passes with time", async () => {
     const exam = t.exam({ code: "K9X2" });
     for (let i = 0; i < 10; i++) expect((await verify(exam.id, `guess${i}`)).status).toBe(422);
@@ -147,6 +151,17 @@ describe("exam codes", () => {
 });
 
 describe("submitting", () => {
+  it("takes the app's body-less request, which still says its body is JSON", async () => {
+    const attempt = await attemptOf(t.exam({}).id);
+    const reply = await t.server.request({
+      method: "PATCH",
+      url: `/v1/exam-attempts/${attempt.id}/submit`,
+      token: t.student.token,
+      headers: { "content-type": "application/json" },
+    });
+    expect(reply.statusCode).toBe(204);
+  });
+
   it("closes the student's own open attempt once", async () => {
     const attempt = await attemptOf(t.exam({}).id);
     t.server.clock.advance(3 * minute);

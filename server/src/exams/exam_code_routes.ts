@@ -38,7 +38,9 @@ export async function examCodeRoutes(app: FastifyInstance, context: AppContext):
       throw HttpError.tooManyRequests("Too many wrong codes. Please wait a few minutes and try again");
     }
     const expected = (exam.code ?? "").trim();
-    if (expected !== "" && !sameText(code, expected)) {
+    // An exam without a code has no right code: a client asking to verify one has the wrong exam.
+    if (expected === "") throw HttpError.unprocessable("This exam has no code");
+    if (!sameText(code, expected)) {
       statement(db, "INSERT INTO exam_code_failures (exam_id, user_id, failed_at) VALUES (?, ?, ?)").run(
         exam.id,
         user.id,

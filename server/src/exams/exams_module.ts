@@ -1,6 +1,7 @@
 import type { ServerModule } from "../server_module";
 import { answerRoutes } from "./answer_routes";
 import { attemptRoutes } from "./attempt_routes";
+import { acceptEmptyJsonBodies } from "./empty_json_body";
 import { examCodeRoutes } from "./exam_code_routes";
 import { examRoutes } from "./exam_routes";
 import { examsSchema } from "./exams_schema";
@@ -12,6 +13,7 @@ export const examsModule: ServerModule = {
   name: "exams",
   schema: examsSchema,
   routes: async (app, context) => {
+    acceptEmptyJsonBodies(app);
     await examRoutes(app, context);
     await examCodeRoutes(app, context);
     await meritListRoutes(app, context);
