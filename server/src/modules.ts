@@ -8,4 +8,9 @@ import type { ServerModule } from "./server_module";
  * Every resource module of the server, in dependency order: schemas are created, routes registered and
  * demo data seeded in this order. A new module plugs in by adding one line here.
  */
-export const serverModules: readonly ServerModule[] = [accountsModule, categoriesModule, examsModule, commentsModule];
+export const serverModules: readonly ServerModule[] = [
+  accountsModule,
+  categoriesModule,
+  examsModule,
+  commentsModule,
+];
