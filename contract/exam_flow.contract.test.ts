@@ -15,6 +15,7 @@ import type { UserModel } from "../src/models/user_model";
 import { MemorySecureStore } from "../src/platform/memory_secure_store";
 import { platform } from "../src/platform/platform";
 import { AuthService } from "../src/services/auth_service";
+import { CommentService } from "../src/services/comment_service";
 import { ExamService } from "../src/services/exam_service";
 import { ExamAnswerTracker } from "../src/singletons/exam/exam_answer_tracker";
 import { type DevServer, startDevServer } from "./dev_server";
@@ -29,6 +30,7 @@ const scriptQuery = { include: "question", customInclude: "option.answer", limit
 
 let devServer: DevServer | null = null;
 let student: UserModel;
+let detailed: ExamModel[];
 let exam: ExamModel;
 let attempt: ExamAttemptModel;
 let questions: QuestionModel[];
@@ -102,26 +104,29 @@ describe("an exam attempt from start to answer script", () => {
       page: 1,
     });
     expect(listed.length).toBeGreaterThan(0);
-    const detailed = await Promise.all(
+    detailed = await Promise.all(
       listed.map((e) => service.fetchExamById(e.id, { include: "examConfiguration" })),
     );
-    // The walk needs an exam whose marks and answer script are shown right after the attempt.
+    // The walk needs an exam open to anyone, whose marks and answer script are shown right after the attempt.
     const candidate = detailed.find(
       (e) =>
         e.status === "ongoing" &&
-        (e.code ?? "") === "" &&
+        e.code === null &&
+        e.courseId === null &&
         e.examConfiguration?.marksVisibilityTime === "after-attempt" &&
         e.examConfiguration.answerScriptVisibilityTime === "after-attempt",
     );
-    expect(
-      candidate,
-      "an ongoing exam without a code, with marks and answer script after the attempt",
-    ).toBeDefined();
+    expect(candidate, "an open exam with marks and answer script after the attempt").toBeDefined();
     exam = candidate as ExamModel;
   });
 
-  it("refuses a wrong exam code", async () => {
-    await expect(service.verifyExamCode("surely-not-the-code", exam.id)).resolves.toBe(false);
+  it("refuses a wrong exam code and accepts a right one", async () => {
+    const coded = detailed.filter((e) => e.code !== null);
+    expect(coded.length, "an exam with a code").toBeGreaterThan(0);
+    for (const e of coded)
+      await expect(service.verifyExamCode("surely-not-the-code", e.id)).resolves.toBe(false);
+    const shown = coded.find((e) => e.examConfiguration?.makeCodePublic);
+    if (shown) await expect(service.verifyExamCode(shown.code as string, shown.id)).resolves.toBe(true);
   });
 
   it("opens an attempt and has no stored answers for it yet", async () => {
@@ -208,6 +213,14 @@ describe("an exam attempt from start to answer script", () => {
     tracker.attempt = attempt;
     await tracker.loadExamState();
     expect(describeAnswers(tracker.flattenAttemptAnswers())).toEqual(recorded);
+  });
+
+  it("posts a comment on the exam and lists it among the exam comments", async () => {
+    const comments = new CommentService();
+    const posted = await comments.postComment("Clear questions, thank you", "exam", exam.id);
+    expect(posted.id).not.toBeNull();
+    const listed = await comments.fetchComments({ search: "commentable_type:exam" });
+    expect(listed.find((c) => c.id === posted.id)?.content).toBe("Clear questions, thank you");
   });
 
   it("grades a practice attempt without storing it", async () => {
