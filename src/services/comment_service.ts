@@ -10,7 +10,6 @@ export class CommentService {
   private static _singleton: CommentService | undefined;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (CommentService._singleton) return CommentService._singleton;
     CommentService._singleton = this;
   }

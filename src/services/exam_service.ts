@@ -31,7 +31,6 @@ export class ExamService {
   private static _singleton: ExamService | undefined;
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (ExamService._singleton) return ExamService._singleton;
     ExamService._singleton = this;
   }

@@ -35,7 +35,6 @@ export class ExamAnswerTracker {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: every construction yields the one shared instance
     if (ExamAnswerTracker._examAnswerTracker) return ExamAnswerTracker._examAnswerTracker;
     ExamAnswerTracker._examAnswerTracker = this;
   }
