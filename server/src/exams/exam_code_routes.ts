@@ -8,8 +8,8 @@ import { statement } from "./statements";
 import { visibleExam } from "./visible_exam";
 
 /** Wrong codes a student may try per exam within the window before being told to wait. */
-export const codeTriesPerWindow = 10;
-export const codeWindowMilliseconds = 10 * 60_000;
+const codeTriesPerWindow = 10;
+const codeWindowMilliseconds = 10 * 60_000;
 
 function sameText(a: string, b: string): boolean {
   // Compared as digests of equal length, so the time taken says nothing about how much of a guess was right.

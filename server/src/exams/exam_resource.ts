@@ -5,7 +5,7 @@ import { examConfigurationResource } from "./exam_configuration_resource";
 import { configurationOf } from "./exam_rows";
 
 /** What a student sees in place of a code that is not public: that there is one, never what it is. */
-export const codeMask = "******";
+const codeMask = "******";
 
 function codeFor(row: Row, makeCodePublic: boolean): string | null {
   const code = typeof row.code === "string" ? row.code : "";

@@ -5,7 +5,7 @@ import type { MarkingRow } from "./exam_rows";
 import { statement } from "./statements";
 
 /** Merit position: one more than the markings of the exam that are strictly better (ties share a rank). */
-export function meritRank(db: Db, marking: Pick<MarkingRow, "exam_id" | "marks" | "time_needed">): number {
+function meritRank(db: Db, marking: Pick<MarkingRow, "exam_id" | "marks" | "time_needed">): number {
   const { better } = statement(
     db,
     `SELECT COUNT(*) AS better FROM exam_markings
