@@ -245,6 +245,20 @@ describe("ExamService", () => {
     expect(seen).toEqual([{ method: op.method, path: op.path, query: op.query, body: op.body }]);
   });
 
+  it("sends a request without a body with no content type, and bodies as JSON", async () => {
+    const contentTypes: (string | null)[] = [];
+    server.use(
+      http.all(`${API}*`, ({ request }) => {
+        contentTypes.push(request.headers.get("content-type"));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await service.submitAttempt("a1");
+    await service.verifyExamCode("1234", "e1");
+    expect(contentTypes[0]).toBeNull();
+    expect(contentTypes[1]).toContain("application/json");
+  });
+
   it.each(operations)("$name fails with its message on any other status below 500", async (op) => {
     respond(wrongStatus(op.status), op.reply ?? { data: null });
     await expect(op.call()).rejects.toThrow(new Error(op.failure));

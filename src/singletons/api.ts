@@ -24,13 +24,16 @@ export class AppInterceptors {
   }
 }
 
-/** Builds the configured HTTP client: statuses below 500 reach the services, 500 and above are errors. */
+/**
+ * Builds the configured HTTP client: statuses below 500 reach the services, 500 and above are errors.
+ * Bodies are JSON objects, which axios sends as "application/json"; a request without a body (an
+ * attempt's submission) carries no content type, as a strict server expects.
+ */
 export function createDio(): AxiosInstance {
   const client = axios.create({
     baseURL: serviceBaseUrl(),
     timeout: 20_000,
     validateStatus: (status) => status < 500,
-    headers: { "Content-Type": "application/json" },
     responseType: "json",
   });
   const interceptors = new AppInterceptors();
