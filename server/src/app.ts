@@ -6,6 +6,7 @@ import type { Db } from "./db";
 import { debugLog } from "./debug_log";
 import { installAuthGuard } from "./http/auth_guard";
 import { installDevCors } from "./http/cors";
+import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
 import { toWire } from "./http/wire";
 import { serverModules } from "./modules";
@@ -34,6 +35,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
 
   installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
   if (context.mode === "development") installDevCors(app);
   installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));
   app.addHook("preSerialization", async (_request, _reply, payload) => toWire(payload));

@@ -1,7 +1,6 @@
 import type { ServerModule } from "../server_module";
 import { answerRoutes } from "./answer_routes";
 import { attemptRoutes } from "./attempt_routes";
-import { acceptEmptyJsonBodies } from "./empty_json_body";
 import { examCodeRoutes } from "./exam_code_routes";
 import { examRoutes } from "./exam_routes";
 import { examsSchema } from "./exams_schema";
@@ -13,7 +12,6 @@ export const examsModule: ServerModule = {
   name: "exams",
   schema: examsSchema,
   routes: async (app, context) => {
-    acceptEmptyJsonBodies(app);
     await examRoutes(app, context);
     await examCodeRoutes(app, context);
     await meritListRoutes(app, context);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
 /**
- * The app sends "Content-Type: application/json" on every request, also on the body-less attempt
- * submission, and Fastify refuses an empty JSON body. A request without a body loses that header
+ * Some HTTP clients send "Content-Type: application/json" also on body-less requests (an attempt's
+ * submission), and Fastify refuses an empty JSON body. A request without a body loses that header
  * here, so it is simply a request without a body; bodies still go through Fastify's safe JSON parser.
  */
 export function acceptEmptyJsonBodies(app: FastifyInstance): void {
