@@ -1,18 +1,5 @@
-import { createServer } from "node:net";
 import { defineConfig } from "vitest/config";
-
-/** A port nobody listens on right now, for the development server this run starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "../test_support/free_port";
 
 export default defineConfig(async () => {
   const port = await freePort();
