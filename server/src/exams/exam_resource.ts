@@ -55,10 +55,7 @@ export const examResource: ResourceDescriptor = {
   toRecord: (row, context) => ({
     id: row.id,
     title: row.title,
-    code: codeFor(
-      row,
-      isStaff(context.user) || configurationOf(context.db, Number(row.id)).make_code_public === 1,
-    ),
+    code: codeFor(row, configurationOf(context.db, Number(row.id)).make_code_public === 1),
     status: row.status,
     course_id: row.course_id,
     category_id: row.category_id,

@@ -101,14 +101,16 @@ describe("exam lists", () => {
   });
 
   it.each([
-    { case: "a hidden code", code: "S3CRET", makeCodePublic: false, shown: "******" },
-    { case: "a public code", code: "OPEN12", makeCodePublic: true, shown: "OPEN12" },
-    { case: "no code", code: null, makeCodePublic: false, shown: null },
-    { case: "an empty code", code: "", makeCodePublic: true, shown: null },
-  ])("sends $case as $shown", async ({ code, makeCodePublic, shown }) => {
+    { case: "a hidden code", code: "S3CRET", makeCodePublic: false, staff: false, shown: "******" },
+    { case: "a hidden code to staff", code: "S3CRET", makeCodePublic: false, staff: true, shown: "******" },
+    { case: "a public code", code: "OPEN12", makeCodePublic: true, staff: false, shown: "OPEN12" },
+    { case: "no code", code: null, makeCodePublic: false, staff: false, shown: null },
+    { case: "an empty code", code: "", makeCodePublic: true, staff: false, shown: null },
+  ])("sends $case as $shown", async ({ code, makeCodePublic, staff, shown }) => {
     const exam = t.exam({ code, configuration: { makeCodePublic } });
-    const list = (await t.call(t.student, "GET", "/v1/exams")).body.data as ExamJson[];
-    const one = (await t.call(t.student, "GET", `/v1/exams/${exam.id}?include=examConfiguration`)).body
+    const who = staff ? t.admin : t.student;
+    const list = (await t.call(who, "GET", "/v1/exams")).body.data as ExamJson[];
+    const one = (await t.call(who, "GET", `/v1/exams/${exam.id}?include=examConfiguration`)).body
       .data as ExamJson;
     expect(list[0].code).toBe(shown);
     expect(one.code).toBe(shown);
