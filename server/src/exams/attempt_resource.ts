@@ -37,6 +37,8 @@ export const attemptResource: ResourceDescriptor = {
   toRecord: (row, context) => {
     const attempt = row as unknown as AttemptRow;
     const exam = findExam(context.db, attempt.exam_id);
+    // What a student told the examiners is theirs alone, also where their attempt stands in a merit list.
+    const own = attempt.user_id === context.user?.id;
     return {
       id: attempt.id,
       exam_id: attempt.exam_id,
@@ -44,8 +46,7 @@ export const attemptResource: ResourceDescriptor = {
       created_at: attempt.created_at,
       submitted_at: attempt.submitted_at,
       time_remaining: exam === undefined ? 0 : minutesRemaining(exam, attempt, context.now),
-      rating: attempt.rating,
-      feedback: attempt.feedback,
+      ...(own ? { rating: attempt.rating, feedback: attempt.feedback } : {}),
     };
   },
 };

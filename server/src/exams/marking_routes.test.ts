@@ -156,6 +156,21 @@ describe("the merit list", () => {
     expect(first[0].examAttempt?.data.user?.data.mobile).toMatch(/^\*+\d{3}$/);
   });
 
+  it("shows other students' attempts without the feedback they gave", async () => {
+    const exam = meritExam();
+    const theirs = await sit(exam.id, [], t.classmate, 2);
+    await t.call(t.classmate, "PUT", `/v1/exam-attempts/${theirs}/feedback`, {
+      rating: 1,
+      feedback: "Too hard",
+    });
+    await sit(exam.id, [], t.student, 3);
+    const list = (
+      await t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking?include=examAttempt,examAttempt.user`)
+    ).body.data as MarkingJson[];
+    expect(list).toHaveLength(2);
+    expect(JSON.stringify(list)).not.toContain("Too hard");
+  });
+
   it.each([
     {
       case: "merit list turned off",
