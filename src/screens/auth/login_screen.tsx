@@ -1,12 +1,7 @@
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import { type FormEvent, type ReactElement, useEffect, useRef, useState } from "react";
 import { LoginStudentRequest } from "../../models/auth/login_student_request";
 import { useNavigator } from "../../navigation/use_navigator";
@@ -15,14 +10,13 @@ import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
+import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { failureMessage } from "../../widgets/auth/failure_message";
+import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { LazyMainNavigatorScreen } from "../lazy_screens";
 import { RegistrationScreen } from "./registration_screen";
 import { ResetPasswordScreen } from "./reset_password_screen";
-
-/** Shown when a refusal came without a reason of its own. */
-const refusedWithoutReason = "Sign-in failed, please try again";
 
 /** The first screen: restores a stored session, or offers the sign-in form. */
 export function LoginScreen(): ReactElement {
@@ -30,7 +24,6 @@ export function LoginScreen(): ReactElement {
   const [restoring, setRestoring] = useState(true);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
-  const [passwordShown, setPasswordShown] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
   // Guards against a second press landing before the button has re-rendered as busy.
   const signInUnderWay = useRef(false);
@@ -68,7 +61,8 @@ export function LoginScreen(): ReactElement {
         navigator.pushReplacement(<LazyMainNavigatorScreen />);
         return;
       }
-      showSnackBar(user.name.trim() !== "" ? user.name : refusedWithoutReason, { error: true });
+      // A refusal's record always carries a reason to show, the server's own or a fixed one.
+      showSnackBar(user.name, { error: true });
     } catch (error) {
       showSnackBar(failureMessage(error), { error: true });
     }
@@ -98,37 +92,19 @@ export function LoginScreen(): ReactElement {
     <Box sx={{ flex: 1, minHeight: "100%", overflowY: "auto", bgcolor: "background.paper" }}>
       <AuthHeaderBand title="LOGIN" />
       <Stack component="form" noValidate onSubmit={onLogin} spacing={2} sx={{ px: 3, pt: 5, pb: 4 }}>
-        <TextField
-          placeholder="Phone Number"
+        <AuthTextField
+          hint="Phone Number"
           value={mobile}
-          onChange={(event) => setMobile(event.target.value)}
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: "numeric", autoComplete: "username", "aria-label": "Phone Number" },
-          }}
+          onChange={setMobile}
+          inputMode="numeric"
+          autoComplete="username"
         />
-        <TextField
-          placeholder="Password"
-          type={passwordShown ? "text" : "password"}
+        <PasswordField
+          hint="Password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          fullWidth
-          slotProps={{
-            htmlInput: { autoComplete: "current-password", "aria-label": "Password" },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={passwordShown ? "Hide password" : "Show password"}
-                    onClick={() => setPasswordShown((shown) => !shown)}
-                  >
-                    {passwordShown ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setPassword}
+          autoComplete="current-password"
+          withToggle
         />
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
           <Button

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import type { UserEvent } from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API, server } from "../../test/msw_server";
@@ -34,6 +35,15 @@ const sendButton = () => screen.getByRole("button", { name: "Send OTP" });
 
 function open(onVerified: (args: { mobile: string }) => void = () => {}) {
   return renderScreen(<OTPVerificationScreen onVerified={onVerified} />);
+}
+
+/** The number, "Send OTP", the code into the boxes, "Verify". */
+async function verifyWith(user: UserEvent, code: string) {
+  await user.type(mobileField(), "01712345678");
+  await user.click(sendButton());
+  await waitFor(() => expect(screen.getByRole("textbox", { name: "Digit 1" })).toHaveFocus());
+  await user.keyboard(code);
+  await user.click(screen.getByRole("button", { name: "Verify" }));
 }
 
 describe("OTPVerificationScreen, the number", () => {
@@ -85,11 +95,7 @@ describe("OTPVerificationScreen, sending and verifying", () => {
   it("hands the number on after the right code", async () => {
     const onVerified = vi.fn();
     const { user } = open(onVerified);
-    await user.type(mobileField(), "01712345678");
-    await user.click(sendButton());
-    await waitFor(() => expect(screen.getByRole("textbox", { name: "Digit 1" })).toHaveFocus());
-    await user.keyboard("12345");
-    await user.click(screen.getByRole("button", { name: "Verify" }));
+    await verifyWith(user, "12345");
     await waitFor(() => expect(onVerified).toHaveBeenCalledWith({ mobile: "01712345678" }));
     expect(verified).toEqual([{ identifier: "01712345678", code: "12345" }]);
   });
@@ -125,11 +131,7 @@ describe("OTPVerificationScreen, sending and verifying", () => {
     server.use(http.post(`${API}v1/otps/verify`, () => new HttpResponse(null, { status: 500 })));
     const onVerified = vi.fn();
     const { user } = open(onVerified);
-    await user.type(mobileField(), "01712345678");
-    await user.click(sendButton());
-    await waitFor(() => expect(screen.getByRole("textbox", { name: "Digit 1" })).toHaveFocus());
-    await user.keyboard("12345");
-    await user.click(screen.getByRole("button", { name: "Verify" }));
+    await verifyWith(user, "12345");
     expect(
       await screen.findByText("The server could not handle the request, please try again later"),
     ).toBeVisible();

@@ -1,16 +1,10 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
 import { type FormEvent, type ReactElement, useState } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { AuthService } from "../../services/auth_service";
-import { AuthSection } from "../../widgets/auth/auth_section";
-import { AuthTopBar } from "../../widgets/auth/auth_top_bar";
 import { bdMobileError } from "../../widgets/auth/bd_mobile_error";
-import { failureMessage } from "../../widgets/auth/failure_message";
 import { hideKeyboard } from "../../widgets/auth/hide_keyboard";
 import { MobileNumberField } from "../../widgets/auth/mobile_number_field";
-import { OtpCodePanel } from "../../widgets/auth/otp_code_panel";
+import { OtpSections } from "../../widgets/auth/otp_sections";
 import { useOtpFormState } from "../../widgets/auth/use_otp_form_state";
 import { showSnackBar } from "../../widgets/snack_bar";
 
@@ -27,80 +21,47 @@ export function OTPVerificationScreen({ onVerified }: OTPVerificationScreenProps
   const navigator = useNavigator();
   const [mobile, setMobile] = useState("");
   const [mobileError, setMobileError] = useState<string | null>(null);
-  const form = useOtpFormState<"sending" | "verifying">();
+  const form = useOtpFormState();
 
   const _disabledButton = () => form.resendLock.lock();
 
-  const onSendOTP = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const onSendOTP = async (event: FormEvent) => {
+    event.preventDefault();
     const error = bdMobileError(mobile);
     setMobileError(error);
     if (error !== null || !form.resendLock.canSend) return;
     hideKeyboard();
-    if (!form.begin("sending")) return;
-    try {
+    // A failed send most likely sent no code: the lock stays off, so sending stays possible at once.
+    await form.run("sending", async () => {
       await new AuthService().sendOTPRequest(mobile);
-    } catch (failure) {
-      // The code most likely never went out: sending stays possible at once.
-      showSnackBar(failureMessage(failure), { error: true });
-      form.end();
-      return;
-    }
-    form.focusCodeSoon();
-    _disabledButton();
-    form.end();
-    form.openCodeSection();
+      form.focusCodeSoon();
+      _disabledButton();
+      form.openCodeSection();
+    });
   };
 
   const _handleOtpVerification = async () => {
     const code = form.digits.join("");
-    if (!form.begin("verifying")) return;
-    try {
+    await form.run("verifying", async () => {
       if (await new AuthService().verifyOTP(mobile, code)) {
         await onVerified({ mobile });
-      } else {
-        form.resendLock.release();
-        showSnackBar("Error verifying OTP, please try again after some time", { error: true });
+        return;
       }
-    } catch (failure) {
-      showSnackBar(failureMessage(failure), { error: true });
-    }
-    form.end();
+      form.resendLock.release();
+      showSnackBar("Error verifying OTP, please try again after some time", { error: true });
+    });
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <AuthTopBar title="OTP Verification" onBack={() => navigator.pop()} />
-      <Box sx={{ p: 2 }}>
-        <AuthSection
-          title="Enter Mobile Number"
-          expanded={form.expanded[0]}
-          onToggle={() => form.toggleSection(0)}
-        >
-          <Stack component="form" noValidate onSubmit={onSendOTP} spacing={2}>
-            <MobileNumberField value={mobile} onChange={setMobile} error={mobileError} />
-            <Button
-              type="submit"
-              variant="contained"
-              disabled={!form.resendLock.canSend || form.busy !== null}
-              loading={form.busy === "sending"}
-              sx={{ textTransform: "none" }}
-            >
-              Send OTP
-            </Button>
-          </Stack>
-        </AuthSection>
-        <AuthSection title="OTP" expanded={form.expanded[1]} onToggle={() => form.toggleSection(1)}>
-          <OtpCodePanel
-            boxesRef={form.boxesRef}
-            digits={form.digits}
-            onDigitsChange={form.setDigits}
-            busy={form.busy !== null}
-            verifying={form.busy === "verifying"}
-            onVerify={() => void _handleOtpVerification()}
-          />
-        </AuthSection>
-      </Box>
-    </Box>
+    <OtpSections
+      title="OTP Verification"
+      onBack={() => navigator.pop()}
+      detailsTitle="Enter Mobile Number"
+      form={form}
+      onSendOTP={(event) => void onSendOTP(event)}
+      onVerify={() => void _handleOtpVerification()}
+    >
+      <MobileNumberField value={mobile} onChange={setMobile} error={mobileError} />
+    </OtpSections>
   );
 }

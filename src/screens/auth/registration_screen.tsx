@@ -12,7 +12,9 @@ import { AuthService } from "../../services/auth_service";
 import { CategoryService } from "../../services/category_service";
 import { debugLog } from "../../utils/debug_log";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
+import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { failureMessage } from "../../widgets/auth/failure_message";
+import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { LoginScreen } from "./login_screen";
 import { OTPVerificationScreen } from "./otp_verification_screen";
@@ -136,15 +138,7 @@ export function RegistrationScreen(): ReactElement {
         }
       />
       <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
-        <TextField
-          placeholder="Name"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          error={errors.name !== undefined}
-          helperText={errors.name}
-          fullWidth
-          slotProps={{ htmlInput: { autoComplete: "name", "aria-label": "Name" } }}
-        />
+        <AuthTextField hint="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
         <TextField
           select
           label="Gender"
@@ -178,35 +172,21 @@ export function RegistrationScreen(): ReactElement {
           ))}
         </TextField>
         {instituteId === otherInstitute && (
-          <TextField
-            placeholder="Enter your institution name"
+          <AuthTextField
+            hint="Enter your institution name"
             value={customInstitutionName}
-            onChange={(event) => setCustomInstitutionName(event.target.value)}
-            error={errors.customInstitutionName !== undefined}
-            helperText={errors.customInstitutionName}
-            fullWidth
-            slotProps={{
-              htmlInput: { autoComplete: "organization", "aria-label": "Enter your institution name" },
-            }}
+            onChange={setCustomInstitutionName}
+            error={errors.customInstitutionName}
+            autoComplete="organization"
           />
         )}
-        <TextField
-          placeholder="Password"
-          type="password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { autoComplete: "new-password", "aria-label": "Password" } }}
-        />
-        <TextField
-          placeholder="Confirm Password"
-          type="password"
+        <PasswordField hint="Password" value={password} onChange={setPassword} autoComplete="new-password" />
+        <PasswordField
+          hint="Confirm Password"
           value={passwordConfirmation}
-          onChange={(event) => setPasswordConfirmation(event.target.value)}
-          error={errors.passwordConfirmation !== undefined}
-          helperText={errors.passwordConfirmation}
-          fullWidth
-          slotProps={{ htmlInput: { autoComplete: "new-password", "aria-label": "Confirm Password" } }}
+          onChange={setPasswordConfirmation}
+          error={errors.passwordConfirmation}
+          autoComplete="new-password"
         />
         <Button type="submit" variant="contained" size="large" fullWidth>
           REGISTER

@@ -7,16 +7,10 @@ export interface MobileNumberFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly error: string | null;
-  readonly disabled?: boolean;
 }
 
 /** The eleven-digit Bangladeshi mobile number field of the one-time-password screens. */
-export function MobileNumberField({
-  value,
-  onChange,
-  error,
-  disabled = false,
-}: MobileNumberFieldProps): ReactElement {
+export function MobileNumberField({ value, onChange, error }: MobileNumberFieldProps): ReactElement {
   return (
     <TextField
       value={value}
@@ -24,7 +18,6 @@ export function MobileNumberField({
       onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 11))}
       autoFocus
       fullWidth
-      disabled={disabled}
       error={error !== null}
       helperText={error ?? undefined}
       slotProps={{

@@ -1,9 +1,14 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { showSnackBar } from "../snack_bar";
+import { failureMessage } from "./failure_message";
 import { emptyOtpDigits, type OtpDigitBoxesHandle } from "./otp_digit_boxes";
 import { type ResendLock, useResendLock } from "./use_resend_lock";
 
+/** The requests of the one-time-password screens: sending a code, and what "Verify" sends. */
+export type OtpRequest = "sending" | "verifying";
+
 /** The state the two one-time-password screens share: sections, code boxes, busy flag and resend lock. */
-export interface OtpFormState<Request extends string> {
+export interface OtpFormState {
   /** Which of the two sections is open: the details first, the code second. */
   readonly expanded: readonly [boolean, boolean];
   toggleSection(index: 0 | 1): void;
@@ -14,17 +19,19 @@ export interface OtpFormState<Request extends string> {
   /** Moves the focus to the first code box after the next frame, once the section has begun to open. */
   focusCodeSoon(): void;
   /** The request under way, or null. */
-  readonly busy: Request | null;
-  /** Marks a request as under way; false (and nothing changes) while another one is. */
-  begin(request: Request): boolean;
-  end(): void;
+  readonly busy: OtpRequest | null;
+  /**
+   * Runs `job` as the request under way, unless another one is. A failure is shown as a message; either
+   * way the screen is ready again afterwards.
+   */
+  run(request: OtpRequest, job: () => Promise<void>): Promise<void>;
   readonly resendLock: ResendLock;
 }
 
-export function useOtpFormState<Request extends string>(): OtpFormState<Request> {
+export function useOtpFormState(): OtpFormState {
   const [expanded, setExpanded] = useState<readonly [boolean, boolean]>([true, false]);
   const [digits, setDigits] = useState<readonly string[]>(emptyOtpDigits);
-  const [busy, setBusy] = useState<Request | null>(null);
+  const [busy, setBusy] = useState<OtpRequest | null>(null);
   const [focusRequests, setFocusRequests] = useState(0);
   const boxesRef = useRef<OtpDigitBoxesHandle>(null);
   // A second press can land before the buttons re-render as disabled.
@@ -37,6 +44,20 @@ export function useOtpFormState<Request extends string>(): OtpFormState<Request>
     return () => cancelAnimationFrame(frame);
   }, [focusRequests]);
 
+  const run = async (request: OtpRequest, job: () => Promise<void>) => {
+    if (underWay.current) return;
+    underWay.current = true;
+    setBusy(request);
+    try {
+      await job();
+    } catch (failure) {
+      showSnackBar(failureMessage(failure), { error: true });
+    } finally {
+      underWay.current = false;
+      setBusy(null);
+    }
+  };
+
   return {
     expanded,
     toggleSection: (index) =>
@@ -47,16 +68,7 @@ export function useOtpFormState<Request extends string>(): OtpFormState<Request>
     boxesRef,
     focusCodeSoon: () => setFocusRequests((count) => count + 1),
     busy,
-    begin: (request) => {
-      if (underWay.current) return false;
-      underWay.current = true;
-      setBusy(request);
-      return true;
-    },
-    end: () => {
-      underWay.current = false;
-      setBusy(null);
-    },
+    run,
     resendLock,
   };
 }
