@@ -3,9 +3,9 @@ import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
-import { attachRelation } from "../query/list_records";
-import { type IncludeNode, parseListQuery } from "../query/parse_list_query";
-import type { LoadedItem, QueryContext, Row } from "../query/resource_descriptor";
+import { attachIncludes, pageSql } from "../query/list_records";
+import { parseListQuery } from "../query/parse_list_query";
+import type { Row } from "../query/resource_descriptor";
 import { settleExpiredAttempts } from "./attempt_submission";
 import { meritListReleased } from "./exam_access";
 import { configurationOf } from "./exam_rows";
@@ -14,17 +14,6 @@ import { ownAttempt } from "./own_attempt";
 import { queryContext } from "./query_context";
 import { statement } from "./statements";
 import { visibleExam } from "./visible_exam";
-
-function attachIncludes(
-  items: readonly LoadedItem[],
-  includes: readonly IncludeNode[],
-  context: QueryContext,
-): void {
-  for (const node of includes) {
-    const loaded = attachRelation(items, node.name, node.relation, context);
-    if (node.children.length > 0 && loaded.length > 0) attachIncludes(loaded, node.children, context);
-  }
-}
 
 /** The merit list of an exam: marked, submitted attempts by marks (high first), then by time (short first). */
 export async function meritListRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -43,17 +32,13 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
     }
     const query = parseListQuery(request.query, markingResource);
     settleExpiredAttempts(context.db, now, { examId: exam.id });
+    const paging = pageSql(query.page);
     const rows = statement(
       context.db,
       `SELECT m.* FROM exam_markings m JOIN exam_attempts a ON a.id = m.exam_attempt_id
        WHERE m.exam_id = ? AND a.submitted_at IS NOT NULL
-       ORDER BY m.marks DESC, m.time_needed ASC, a.submitted_at ASC, m.exam_attempt_id ASC
-       LIMIT ? OFFSET ?`,
-    ).all(
-      exam.id,
-      query.page?.size ?? -1,
-      query.page === null ? 0 : (query.page.number - 1) * query.page.size,
-    ) as Row[];
+       ORDER BY m.marks DESC, m.time_needed ASC, a.submitted_at ASC, m.exam_attempt_id ASC${paging.sql}`,
+    ).all(exam.id, ...paging.params) as Row[];
     const queryCtx = queryContext(request, context);
     const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
     attachIncludes(items, query.includes, queryCtx);

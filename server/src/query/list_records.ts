@@ -143,7 +143,8 @@ export function attachRelation(
   return loaded;
 }
 
-function attachIncludes(
+/** Attaches every relation the query's "include" names, nested ones below their parents. */
+export function attachIncludes(
   items: readonly LoadedItem[],
   includes: readonly IncludeNode[],
   context: QueryContext,
@@ -152,6 +153,12 @@ function attachIncludes(
     const loaded = attachRelation(items, node.name, node.relation, context);
     if (node.children.length > 0 && loaded.length > 0) attachIncludes(loaded, node.children, context);
   }
+}
+
+/** The LIMIT and OFFSET of the page a query asked for; nothing when it asked for everything ("limit" 0). */
+export function pageSql(page: ListQuery["page"]): SqlFragment {
+  if (page === null) return { sql: "", params: [] };
+  return { sql: " LIMIT ? OFFSET ?", params: [page.size, (page.number - 1) * page.size] };
 }
 
 /**
@@ -167,12 +174,9 @@ export function runListQuery(
   const where = whereSql(descriptor, query, context, extra);
   const idColumn = descriptor.idColumn ?? "id";
   const { column, direction } = query.order;
-  let sql = `SELECT t0.* FROM ${descriptor.table} t0${where.sql} ORDER BY t0.${column} ${direction}, t0.${idColumn} ${direction}`;
-  const params = [...where.params];
-  if (query.page !== null) {
-    sql += " LIMIT ? OFFSET ?";
-    params.push(query.page.size, (query.page.number - 1) * query.page.size);
-  }
+  const paging = pageSql(query.page);
+  const sql = `SELECT t0.* FROM ${descriptor.table} t0${where.sql} ORDER BY t0.${column} ${direction}, t0.${idColumn} ${direction}${paging.sql}`;
+  const params = [...where.params, ...paging.params];
   const items = selectRows(context.db, sql, params).map((row) => ({
     row,
     record: descriptor.toRecord(row, context),
