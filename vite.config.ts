@@ -9,9 +9,12 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: null,
       manifest: false,
-      includeAssets: ["assets/**/*"],
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,svg,json,woff2}"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,svg,json,woff2,webmanifest}"],
+        // Only Vite's own output (straight under assets/) carries a content hash in its name; the pictures
+        // and language tables under public/assets/ keep their names, so they need a revision, or an update
+        // would never replace them.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
