@@ -1,9 +1,7 @@
 import { CommentModel } from "../models/comment_model";
 import { Api } from "../singletons/api";
 import { asJsonMap, readList } from "../utils/json";
-
-/** Query parameters in the server's list-query syntax, passed through unchanged. */
-type ListQuery = Readonly<Record<string, string | number>>;
+import type { ListQueryParams } from "../utils/list_query";
 
 /** Comments on the server's content (for now, exams). */
 export class CommentService {
@@ -14,7 +12,7 @@ export class CommentService {
     CommentService._singleton = this;
   }
 
-  async fetchComments(query: ListQuery): Promise<CommentModel[]> {
+  async fetchComments(query: ListQueryParams): Promise<CommentModel[]> {
     const response = await new Api().client.get("v1/comments", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch comments");
     return readList(asJsonMap(response.data, "response"), "data", CommentModel.fromJson);

@@ -12,10 +12,8 @@ import { QuestionModel } from "../models/question_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
 import { asJsonMap, isJsonMap, readList, unwrap } from "../utils/json";
+import type { ListQueryParams } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
-
-/** Query parameters in the server's list-query syntax, passed through unchanged. */
-type ListQuery = Readonly<Record<string, string | number>>;
 
 /** The payload of a success response: the "data" member of the envelope. */
 function payload(response: AxiosResponse): unknown {
@@ -35,14 +33,14 @@ export class ExamService {
     ExamService._singleton = this;
   }
 
-  async fetchExamById(examId: string, query: ListQuery): Promise<ExamModel> {
+  async fetchExamById(examId: string, query: ListQueryParams): Promise<ExamModel> {
     debugLog("fetchExamById");
     const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}`, { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam details");
     return ExamModel.fromJson(payload(response));
   }
 
-  async fetchExams(query: ListQuery): Promise<ExamModel[]> {
+  async fetchExams(query: ListQueryParams): Promise<ExamModel[]> {
     debugLog("fetching exams");
     const response = await new Api().client.get("v1/exams", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exams");
@@ -50,7 +48,7 @@ export class ExamService {
   }
 
   /** The questions of an exam, in the server's order; each link row carries its question wrapped. */
-  async fetchExamQuestions(examId: string, query: ListQuery): Promise<QuestionModel[]> {
+  async fetchExamQuestions(examId: string, query: ListQueryParams): Promise<QuestionModel[]> {
     const response = await new Api().client.get(`v1/exam-questions/${pathSegment(examId)}`, {
       params: query,
     });
@@ -60,13 +58,13 @@ export class ExamService {
     );
   }
 
-  async fetchExamAttempts(query: ListQuery): Promise<ExamAttemptModel[]> {
+  async fetchExamAttempts(query: ListQueryParams): Promise<ExamAttemptModel[]> {
     const response = await new Api().client.get("v1/exam-attempts", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam-attempts details");
     return payloadList(response, ExamAttemptModel.fromJson);
   }
 
-  async fetchExamAttemptAnswers(query: ListQuery): Promise<ExamAttemptAnswerModel[]> {
+  async fetchExamAttemptAnswers(query: ListQueryParams): Promise<ExamAttemptAnswerModel[]> {
     const response = await new Api().client.get("v1/exam-attempt-answers", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam attempt answers");
     return payloadList(response, ExamAttemptAnswerModel.fromJson);
@@ -118,7 +116,7 @@ export class ExamService {
   }
 
   /** One page of the merit list. */
-  async fetchExamMarkings(examId: string, query: ListQuery): Promise<ExamMarkingModel[]> {
+  async fetchExamMarkings(examId: string, query: ListQueryParams): Promise<ExamMarkingModel[]> {
     const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}/ranking`, { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam markings");
     return payloadList(response, ExamMarkingModel.fromJson);
