@@ -30,9 +30,13 @@ describe("Api", () => {
     expect(client.interceptors.request.handlers?.filter(Boolean)).toHaveLength(1);
   });
 
-  it("talks to the page's own address when no base address was built in", async () => {
+  it.each([
+    [false, `${location.origin}/`],
+    [true, "http://127.0.0.1:8787/"],
+  ])("without a built-in base address (development: %s) talks to %s", (development, address) => {
     vi.stubEnv("VITE_SERVICE_BASE_URL", "");
-    expect(createDio().defaults.baseURL).toBe(`${location.origin}/`);
+    vi.stubEnv("DEV", development);
+    expect(createDio().defaults.baseURL).toBe(address);
   });
 
   it("hands statuses below 500 to the caller and raises 500 and above as the client's error", async () => {

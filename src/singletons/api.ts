@@ -2,14 +2,19 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axio
 import { debugLog } from "../utils/debug_log";
 import { LoggedUser } from "./logged_user";
 
+/** Where the development server listens unless told otherwise (its PORT setting). */
+const developmentServerUrl = "http://127.0.0.1:8787/";
+
 /**
- * The server's API root. A build names it with VITE_SERVICE_BASE_URL; without it the app talks to the
- * address it was served from, because the development server serves the app and the API together.
+ * The server's API root. A build names it with VITE_SERVICE_BASE_URL; without it a built app talks to the
+ * address it was served from, because the development server serves the built app and the API together.
+ * Under `vite` the page comes from Vite's own port, so the API is the development server's default address.
  */
 function serviceBaseUrl(): string {
   const configured = import.meta.env.VITE_SERVICE_BASE_URL;
-  const base =
-    typeof configured === "string" && configured.trim() !== "" ? configured.trim() : `${location.origin}/`;
+  let base = `${location.origin}/`;
+  if (typeof configured === "string" && configured.trim() !== "") base = configured.trim();
+  else if (import.meta.env.DEV) base = developmentServerUrl;
   return base.endsWith("/") ? base : `${base}/`;
 }
 
