@@ -27,6 +27,13 @@ describe("protocol basics", () => {
     expect(response.json()).toEqual({ message: expect.any(String) });
   });
 
+  it("answers an address that cannot be decoded with 400 and a message", async () => {
+    server = await createTestServer();
+    const response = await server.request({ method: "GET", url: "/v1/categories/%zz" });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: "Malformed address" });
+  });
+
   it("hides unexpected failures behind a plain Server error", async () => {
     server = await createTestServer();
     server.app.get("/v1/explode", { config: { public: true } }, async () => {

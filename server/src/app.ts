@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { resolveAccessToken } from "./accounts/access_tokens";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
@@ -8,6 +8,7 @@ import { installAuthGuard } from "./http/auth_guard";
 import { installDevCors } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
+import { installSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { serverModules } from "./modules";
 import type { AppMode } from "./settings";
@@ -23,6 +24,10 @@ export interface AppOptions {
   readonly staticDir?: string | null;
 }
 
+function refuseMalformedAddress(reply: FastifyReply): void {
+  reply.status(400).send({ message: "Malformed address" });
+}
+
 /** The whole server as a Fastify instance, ready for `listen` or `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: AppContext = {
@@ -32,9 +37,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms,
   };
   // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // An address that cannot be decoded ("/%zz") is refused before routing; it still gets the envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      refuseMalformedAddress(reply);
+    },
+  });
 
   installErrorHandling(app);
+  installSecurityHeaders(app);
   acceptEmptyJsonBodies(app);
   if (context.mode === "development") installDevCors(app);
   installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));

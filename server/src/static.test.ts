@@ -49,8 +49,28 @@ describe("static app", () => {
     expect(response.json()).toEqual({ message: "Not found" });
   });
 
-  it("does not leave the directory", async () => {
-    const response = await server.request({ method: "GET", url: "/..%2f..%2fetc%2fpasswd" });
-    expect(response.statusCode).toBe(404);
+  it.each([
+    ["/..%2f..%2fetc%2fpasswd"],
+    ["/assets/../../../etc/passwd"],
+    ["/%2e%2e/%2e%2e/%2e%2e/etc/passwd"],
+  ])("does not leave the directory for %s", async (url) => {
+    const response = await server.request({ method: "GET", url });
+    expect([403, 404]).toContain(response.statusCode);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it("sends the app shell with its security policy, and API answers without it", async () => {
+    const shell = await server.request({ method: "GET", url: "/exams/12", headers: html });
+    expect(shell.headers).toMatchObject({
+      "content-security-policy": expect.stringContaining("script-src 'self'"),
+      "x-frame-options": "SAMEORIGIN",
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+    });
+    expect(shell.headers["content-security-policy"]).not.toMatch(/script-src[^;]*unsafe/);
+
+    const api = await server.request({ method: "GET", url: "/v1/categories" });
+    expect(api.headers["x-content-type-options"]).toBe("nosniff");
+    expect(api.headers["content-security-policy"]).toBeUndefined();
   });
 });

@@ -11,6 +11,9 @@ function frameworkMessage(error: FastifyError): string {
   if (error.statusCode === 413) return "The request body is too large";
   if (error.statusCode === 415) return "Unsupported content type";
   if (error instanceof SyntaxError || error.code?.startsWith("FST_ERR_CTP")) return "Malformed JSON body";
+  // The static file server refuses paths that climb out of its folder with 403.
+  if (error.statusCode === 403) return "Forbidden";
+  if (error.statusCode === 404) return "Not found";
   return "Bad request";
 }
 

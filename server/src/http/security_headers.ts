@@ -1,0 +1,42 @@
+import type { FastifyInstance } from "fastify";
+
+/**
+ * The content security policy of the app shell. Scripts come only from this origin (the built app has
+ * no inline script and evaluates no text); styles may be inline, because the component kit inserts its
+ * styles at run time and the entry page carries the splash styles. Pictures, media and frames may come
+ * from any HTTPS address (course pictures, video lectures, the payment pages), requests go to this
+ * origin or over HTTPS (a configured API address, Firebase), and no other site may frame the app.
+ */
+export const appShellPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "media-src 'self' blob: https:",
+  "frame-src 'self' https:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self' https:",
+  "frame-ancestors 'self'",
+].join("; ");
+
+/**
+ * Every answer tells the browser not to guess content types and to keep addresses (which may carry
+ * search texts) out of the referrer sent to other sites; HTML answers also carry the app's policy.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html")) {
+      reply.header("Content-Security-Policy", appShellPolicy);
+      reply.header("X-Frame-Options", "SAMEORIGIN");
+    }
+    return payload;
+  });
+}
