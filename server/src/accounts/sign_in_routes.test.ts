@@ -19,6 +19,7 @@ describe("POST /v1/clients/web/login", () => {
       token_type: "Bearer",
       expires_in: 2592000,
     });
+    expect(response.headers["cache-control"]).toBe("no-store");
     const stored = server.db.prepare("SELECT token_hash FROM access_tokens").all() as {
       token_hash: string;
     }[];
@@ -55,9 +56,13 @@ describe("GET /v1/profile", () => {
     expect(withRoles.json().data.roles).toEqual({ data: [{ id: expect.any(String), name: "student" }] });
   });
 
-  it("refuses an unknown include", async () => {
+  it.each([
+    ["an unknown include", "include=password"],
+    ["an include given twice", "include=roles&include=roles"],
+  ])("refuses %s with 400", async (_name, query) => {
     const token = await server.signIn();
-    const response = await server.request({ method: "GET", url: "/v1/profile?include=password", token });
+    const response = await server.request({ method: "GET", url: `/v1/profile?${query}`, token });
     expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: expect.any(String) });
   });
 });

@@ -13,7 +13,7 @@ const refusal = "Invalid mobile number or password";
 
 /** Sign-in with mobile number and password, and the signed-in user's profile. */
 export async function signInRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.post("/v1/clients/web/login", { config: { public: true } }, async (request) => {
+  app.post("/v1/clients/web/login", { config: { public: true } }, async (request, reply) => {
     const body = readBody(request);
     const mobile = textField(body, "mobile").trim();
     const password = textField(body, "password", 1024);
@@ -22,8 +22,11 @@ export async function signInRoutes(app: FastifyInstance, context: AppContext): P
       await burnPasswordCheck(password);
       throw new HttpError(401, refusal);
     }
-    if (password === "" || !(await verifyPassword(password, user.password_hash)))
-      throw new HttpError(401, refusal);
+    // The hash is checked even for an empty password, so that answer takes as long as for an unknown number.
+    const matches = await verifyPassword(password, user.password_hash);
+    if (!matches || password === "") throw new HttpError(401, refusal);
+    // A token answer must not be kept by any cache on the way.
+    reply.header("Cache-Control", "no-store");
     return {
       access_token: issueAccessToken(context.db, user.id, context.now()),
       token_type: "Bearer",
@@ -34,7 +37,9 @@ export async function signInRoutes(app: FastifyInstance, context: AppContext): P
   app.get("/v1/profile", async (request) => {
     const { id } = requireUser(request);
     const raw = (request.query ?? {}) as Record<string, unknown>;
-    const include = typeof raw.include === "string" ? raw.include.split(",").map((s) => s.trim()) : [];
+    if (raw.include !== undefined && typeof raw.include !== "string")
+      throw HttpError.badRequest('The "include" parameter must be given once');
+    const include = raw.include === undefined ? [] : raw.include.split(",").map((s) => s.trim());
     for (const name of include) {
       if (name !== "" && name !== "roles")
         throw HttpError.badRequest(`Unknown relation "${name}" for profile`);
