@@ -197,6 +197,11 @@ describe("refused queries answer 400 with a reason", () => {
     ["fractional limit", { limit: "2.5" }],
     ["huge limit", { limit: "1000000" }],
     ["too many conditions", { search: Array.from({ length: 30 }, (_, i) => `id:${i}`).join(";") }],
+    ["too many values for a field", { search: `id:${Array.from({ length: 101 }, (_, i) => i).join(",")}` }],
+    [
+      "too many values in a bare search",
+      { search: Array.from({ length: 101 }, (_, i) => `t${i}`).join(",") },
+    ],
   ])("%s", (_name, query) => {
     let thrown: unknown;
     try {

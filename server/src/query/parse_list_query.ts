@@ -99,6 +99,7 @@ function parseCondition(
     if (fields.length === 0)
       throw HttpError.badRequest(`Search conditions for ${descriptor.name} must be "field:value"`);
     const values = commaList(decode(segment));
+    if (values.length > maxValuesPerCondition) throw HttpError.badRequest("Too many values in the search");
     if (values.length === 0) return null;
     for (const name of descriptor.defaultSearchFields ?? []) searched.add(name);
     return { path: [], fields: fields.filter((f) => f !== undefined), values };
