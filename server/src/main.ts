@@ -1,32 +1,50 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
 import { buildApp } from "./app";
-import { openDatabase } from "./db";
+import { type Db, openDatabase } from "./db";
 import { runSeeds } from "./seed/run_seeds";
 import { readSettings } from "./settings";
 
-const settings = readSettings();
-const db = openDatabase(settings.databasePath);
-if (settings.mode === "development") {
-  runSeeds(db, { now: new Date(), settings });
-}
-const app = await buildApp({
-  db,
-  mode: settings.mode,
-  sms: settings.mode === "development" ? new OutboxSmsSender(db) : new UnconfiguredSmsSender(),
-  staticDir: settings.staticDir,
-});
+let db: Db | null = null;
 
-const shutdown = async () => {
-  await app.close();
-  db.close();
-  process.exit(0);
-};
-process.once("SIGINT", shutdown);
-process.once("SIGTERM", shutdown);
+try {
+  const settings = readSettings();
+  const openDb = openDatabase(settings.databasePath);
+  db = openDb;
+  if (settings.mode === "development") {
+    runSeeds(openDb, { now: new Date(), settings });
+  }
+  const app = await buildApp({
+    db: openDb,
+    mode: settings.mode,
+    sms: settings.mode === "development" ? new OutboxSmsSender(openDb) : new UnconfiguredSmsSender(),
+    staticDir: settings.staticDir,
+  });
 
-const address = await app.listen({ host: "127.0.0.1", port: settings.port });
-const port = new URL(address).port;
-console.log(`Server listening on http://127.0.0.1:${port}/`);
-if (settings.mode === "development") {
-  console.log(`Demo sign-in: mobile ${settings.demoMobile}  password ${settings.demoPassword}`);
+  // Requests under way are answered, then the database is closed, so its journal is folded back in.
+  const shutdown = async () => {
+    let code = 0;
+    try {
+      await app.close();
+    } catch (error) {
+      console.error(`Closing the server failed: ${error instanceof Error ? error.message : String(error)}`);
+      code = 1;
+    }
+    openDb.close();
+    process.exit(code);
+  };
+  process.once("SIGINT", shutdown);
+  process.once("SIGTERM", shutdown);
+
+  const address = await app.listen({ host: "127.0.0.1", port: settings.port });
+  const port = new URL(address).port;
+  console.log(`Server listening on http://127.0.0.1:${port}/`);
+  if (settings.mode === "development") {
+    console.log(`Demo sign-in: mobile ${settings.demoMobile}  password ${settings.demoPassword}`);
+  }
+} catch (error) {
+  const detail = error instanceof Error ? error.message : String(error);
+  const busy = error instanceof Error && "code" in error && error.code === "EADDRINUSE";
+  console.error(`The server could not start: ${detail}${busy ? " (choose another port with PORT)" : ""}`);
+  db?.close();
+  process.exit(1);
 }
