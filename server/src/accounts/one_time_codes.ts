@@ -2,11 +2,11 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Db } from "../db";
 import { HttpError } from "../http/http_error";
 
-export const codeLifetimeMs = 5 * 60 * 1000;
-export const resendIntervalMs = 60 * 1000;
-export const maxFailedAttempts = 5;
+const codeLifetimeMs = 5 * 60 * 1000;
+const resendIntervalMs = 60 * 1000;
+const maxFailedAttempts = 5;
 /** How long a verified number may be used to register. */
-export const verificationLifetimeMs = 10 * 60 * 1000;
+const verificationLifetimeMs = 10 * 60 * 1000;
 
 /** A Bangladeshi mobile number as the app sends it: 11 digits starting with "01". */
 export function isMobileNumber(text: string): boolean {

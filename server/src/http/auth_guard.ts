@@ -53,7 +53,3 @@ export function requireUser(request: FastifyRequest): AuthUser {
   if (request.user === null) throw HttpError.unauthenticated();
   return request.user;
 }
-
-export function hasRole(user: AuthUser | null, role: string): boolean {
-  return user?.roles.includes(role) ?? false;
-}
