@@ -32,6 +32,7 @@ describe("protocol basics", () => {
     const response = await server.request({ method: "GET", url: "/v1/categories/%zz" });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: "Malformed address" });
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("hides unexpected failures behind a plain Server error", async () => {

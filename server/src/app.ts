@@ -8,7 +8,7 @@ import { installAuthGuard } from "./http/auth_guard";
 import { installDevCors } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
-import { installSecurityHeaders } from "./http/security_headers";
+import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { serverModules } from "./modules";
 import type { AppMode } from "./settings";
@@ -25,6 +25,7 @@ export interface AppOptions {
 }
 
 function refuseMalformedAddress(reply: FastifyReply): void {
+  setBaseSecurityHeaders(reply);
   reply.status(400).send({ message: "Malformed address" });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 /**
  * The content security policy of the app shell. Scripts come only from this origin (the built app has
@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
  * from any HTTPS address (course pictures, video lectures, the payment pages), requests go to this
  * origin or over HTTPS (a configured API address, Firebase), and no other site may frame the app.
  */
-export const appShellPolicy = [
+const appShellPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -24,14 +24,19 @@ export const appShellPolicy = [
   "frame-ancestors 'self'",
 ].join("; ");
 
+/** For answers sent before any hook runs (an address that cannot be decoded). */
+export function setBaseSecurityHeaders(reply: FastifyReply): void {
+  reply.header("X-Content-Type-Options", "nosniff");
+  reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+}
+
 /**
  * Every answer tells the browser not to guess content types and to keep addresses (which may carry
  * search texts) out of the referrer sent to other sites; HTML answers also carry the app's policy.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    setBaseSecurityHeaders(reply);
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       reply.header("Content-Security-Policy", appShellPolicy);
