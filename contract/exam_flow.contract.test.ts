@@ -176,6 +176,16 @@ describe("an exam attempt from start to answer script", () => {
     await expect(tracker.saveExamState()).rejects.toThrow("failed to store exam attempt answers");
   });
 
+  it("refuses a second attempt and an exam not open yet, with the server's reason", async () => {
+    const [upcoming] = await service.fetchExams({ search: "status:upcoming", page: 1 });
+    expect(upcoming, "an upcoming exam").toBeDefined();
+    for (const examId of [exam.id, upcoming.id]) {
+      const refused = await service.createExamAttempt(new CreateExamAttemptRequest(examId));
+      expect(refused.id).toBe("");
+      expect(refused.examId).toEqual(expect.stringMatching(/\S/));
+    }
+  });
+
   it("marks the attempt and ranks it", async () => {
     await expect(
       service.calculateExamMarking(new CalculateExamMarkingRequest(exam.id, [attempt.id])),
