@@ -1,12 +1,15 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FilterManager } from "../singletons/filter_manager";
 import { renderScreen } from "../test/render_screen";
+import { AppUpdate } from "../utils/app_update";
 import { MainNavigatorScreen } from "./main_navigator_screen";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h2>Profile page</h2> }));
 
 beforeEach(() => {
+  localStorage.clear();
+  new AppUpdate().reset();
   vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
 });
 
@@ -31,6 +34,20 @@ describe("MainNavigatorScreen", () => {
     // The profile page stays built, only hidden, so it keeps its state.
     expect(screen.getByRole("heading", { name: "Profile page", hidden: true })).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Profile page" })).toBeNull();
+  });
+
+  it("offers a waiting update only while the home page is the one shown", async () => {
+    const { user } = renderScreen(<MainNavigatorScreen />);
+    await user.click(tab("Profile"));
+    await screen.findByRole("heading", { name: "Profile page" });
+    // The offer is checked as it arrives; once that check has settled, the dialog would be up.
+    await act(async () => {
+      new AppUpdate().offer(vi.fn(async () => undefined));
+      await new AppUpdate().shouldOffer();
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await user.click(tab("Home"));
+    expect(await screen.findByRole("dialog", { name: "Update available" })).toBeVisible();
   });
 
   it("builds a page only when it is first shown", async () => {

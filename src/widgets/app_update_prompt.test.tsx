@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../platform/platform";
 import { renderScreen } from "../test/render_screen";
@@ -26,6 +26,20 @@ describe("AppUpdatePrompt", () => {
     expect(await screen.findByText("body again")).toBeVisible();
     await expect(new AppUpdate().shouldOffer()).resolves.toBe(false);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("waits while the body is covered by another screen, and offers when it is on top again", async () => {
+    const { navigator } = renderScreen(<AppUpdatePrompt>home body</AppUpdatePrompt>);
+    act(() => void navigator.push(<p>exam attempt</p>));
+    // The offer is checked as it arrives; once that check has settled, the dialog would be up.
+    await act(async () => {
+      new AppUpdate().offer(vi.fn(async () => undefined));
+      await new AppUpdate().shouldOffer();
+    });
+    expect(screen.getByText("exam attempt")).toBeVisible();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void navigator.pop());
+    expect(await screen.findByRole("dialog", { name: "Update available" })).toBeVisible();
   });
 
   it.each([

@@ -6,9 +6,11 @@ import Divider from "@mui/material/Divider";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
+import { useIsTopRoute } from "../navigation/use_is_top_route";
 import { AppUpdate } from "../utils/app_update";
 import { debugLog } from "../utils/debug_log";
 import { showSnackBar } from "./snack_bar";
+import { useIsCurrentPage } from "./use_is_current_page";
 
 const dialogButton = {
   flex: 1,
@@ -23,6 +25,11 @@ const dialogButton = {
  * After "Later" the offer comes back no sooner than 3 days later.
  */
 export function AppUpdatePrompt({ children }: { children: ReactNode }) {
+  // The dialog is drawn above every screen, so it waits while the body is covered or paged away: an
+  // update offered (and installed, which reloads the page) in the middle of an exam would cost answers.
+  const onTop = useIsTopRoute();
+  const currentPage = useIsCurrentPage();
+  const shown = onTop && currentPage;
   const [open, setOpen] = useState(false);
   const [installing, setInstalling] = useState(false);
 
@@ -66,7 +73,7 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
     <>
       {children}
       <Dialog
-        open={open}
+        open={open && shown}
         onClose={installing ? undefined : later}
         aria-labelledby="app-update-title"
         aria-describedby="app-update-message"

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { RouteProgress } from "../navigation/route_progress";
+import { PagerPageContext } from "./pager_page_context";
 
 /** Moves a pager from code, like a page controller. */
 export interface PagerHandle {
@@ -161,7 +162,11 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
               flexDirection: "column",
             }}
           >
-            {built.has(index) ? <Suspense fallback={<RouteProgress />}>{content}</Suspense> : null}
+            {built.has(index) ? (
+              <PagerPageContext.Provider value={index === page}>
+                <Suspense fallback={<RouteProgress />}>{content}</Suspense>
+              </PagerPageContext.Provider>
+            ) : null}
           </Box>
         ))}
       </Box>
