@@ -8,8 +8,8 @@ import { listItems } from "../query/list_records";
 import type { QueryContext } from "../query/resource_descriptor";
 import { attemptResource } from "./attempt_resource";
 import { settleExpiredAttempts, submitAttempt } from "./attempt_submission";
-import { isEnrolled } from "./course_enrolment";
-import { isStaff, marksReleased } from "./exam_access";
+import { assertEnrolled } from "./course_enrolment";
+import { marksReleased } from "./exam_access";
 import {
   type AttemptRow,
   configurationOf,
@@ -85,9 +85,7 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     }
     const exam = visibleExam(request, context, body.exam_id);
     const now = context.now();
-    if (exam.course_id !== null && !isStaff(user) && !isEnrolled(context.db, exam.course_id, user.id)) {
-      throw HttpError.forbidden("You are not enrolled to this course");
-    }
+    assertEnrolled(context.db, exam, user);
     const before = statement(
       context.db,
       "SELECT submitted_at FROM exam_attempts WHERE exam_id = ? AND user_id = ?",

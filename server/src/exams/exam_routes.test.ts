@@ -252,6 +252,16 @@ describe("exam questions", () => {
     expect((await questions(t.classmate, exam.id, true)).status).toBe(200);
   });
 
+  it("of a course exam are for the course's students only, even once it is over", async () => {
+    const exam = t.exam({ courseId: 7, status: "completed" });
+    expect((await questions(t.student, exam.id, true)).status).toBe(403);
+    expect((await questions(t.admin, exam.id, true)).status).toBe(200);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
+      .run(t.student.id, t.server.clock.now().toISOString());
+    expect((await questions(t.student, exam.id, true)).status).toBe(200);
+  });
+
   it("of a hidden draft are not found", async () => {
     const draft = t.exam({ status: "draft" });
     expect((await questions(t.student, draft.id)).status).toBe(404);

@@ -5,6 +5,7 @@ import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
 import { parseListQuery } from "../query/parse_list_query";
+import { assertEnrolled } from "./course_enrolment";
 import { answerScriptReleased, examIsOver, isStaff } from "./exam_access";
 import { examQuestionResource } from "./exam_question_resource";
 import { examResource } from "./exam_resource";
@@ -36,6 +37,7 @@ export async function examRoutes(app: FastifyInstance, context: AppContext): Pro
     const user = requireUser(request);
     const exam = visibleExam(request, context, request.params.id);
     const query = parseListQuery(request.query, examQuestionResource);
+    assertEnrolled(context.db, exam, user);
     const now = context.now();
     const attempt = ownAttempt(context.db, exam, user.id, now);
     // Questions stay secret until the student has started the exam (or it is over).

@@ -304,6 +304,17 @@ describe("grading a practice attempt", () => {
     expect(reply.body.data).toMatchObject({ marks: -0.5, negative_marks: 0.5, correct_answers: 0 });
   });
 
+  it("of a course exam is for the course's students only", async () => {
+    const exam = t.exam({ courseId: 7, status: "completed" });
+    const grade = () =>
+      t.call(t.student, "POST", "/v1/exam-markings/mock", practice(String(exam.id), rightAnswers(exam)));
+    expect((await grade()).status).toBe(403);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
+      .run(t.student.id, t.server.clock.now().toISOString());
+    expect((await grade()).status).toBe(201);
+  });
+
   it("is refused while the student's attempt at that exam is still open", async () => {
     const exam = t.exam({});
     await t.call(t.student, "POST", "/v1/exam-attempts", { exam_id: String(exam.id) });

@@ -6,6 +6,7 @@ import { readBody } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { markStoredAttempt } from "./attempt_marking";
+import { assertEnrolled } from "./course_enrolment";
 import { examIsOver, isStaff } from "./exam_access";
 import { findExam, parseId } from "./exam_rows";
 import { type AnswerElement, markAttempt } from "./marking";
@@ -55,7 +56,8 @@ function readTime(value: unknown, key: string, fallback: Date | null): Date {
 
 /**
  * Grading tells which answers are right, so it must not open what the answer keys keep closed: the
- * questions of an exam are graded only for a student who has submitted that exam, or once it is over.
+ * questions of an exam are graded only for a student who has submitted that exam, or once it is over,
+ * and those of a course exam only for the course's students.
  */
 function assertGradable(context: AppContext, user: AuthUser, rootIds: readonly number[], now: Date): void {
   if (isStaff(user)) return;
@@ -65,7 +67,9 @@ function assertGradable(context: AppContext, user: AuthUser, rootIds: readonly n
   ).all(JSON.stringify(rootIds)) as { exam_id: number }[];
   for (const { exam_id } of examIds) {
     const exam = findExam(context.db, exam_id);
-    if (exam === undefined || examIsOver(exam, now)) continue;
+    if (exam === undefined) continue;
+    assertEnrolled(context.db, exam, user);
+    if (examIsOver(exam, now)) continue;
     if (ownAttempt(context.db, exam, user.id, now)?.submitted_at == null) {
       throw HttpError.forbidden("Practice grading of this exam opens once you have submitted it");
     }
