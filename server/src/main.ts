@@ -1,6 +1,7 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
 import { buildApp } from "./app";
 import { type Db, openDatabase } from "./db";
+import { debugLog } from "./debug_log";
 import { runSeeds } from "./seed/run_seeds";
 import { readSettings } from "./settings";
 
@@ -26,7 +27,7 @@ try {
     try {
       await app.close();
     } catch (error) {
-      console.error(`Closing the server failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog("closing the server failed:", error);
       code = 1;
     }
     openDb.close();
