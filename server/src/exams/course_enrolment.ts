@@ -6,7 +6,7 @@ import type { ExamRow } from "./exam_rows";
 import { statement } from "./statements";
 
 /** Whether the user is enrolled in the course (the course_users table; see the exams schema). */
-export function isEnrolled(db: Db, courseId: number, userId: number): boolean {
+function isEnrolled(db: Db, courseId: number, userId: number): boolean {
   return (
     statement(db, "SELECT 1 FROM course_users WHERE course_id = ? AND user_id = ?").get(courseId, userId) !==
     undefined
