@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply } from "fastify";
  * no inline script and evaluates no text); styles may be inline, because the component kit inserts its
  * styles at run time and the entry page carries the splash styles. Pictures, media and frames may come
  * from any HTTPS address (course pictures, video lectures, the payment pages), requests go to this
- * origin or over HTTPS (a configured API address, Firebase), and no other site may frame the app.
+ * origin, over HTTPS (a configured API address, Firebase) or to a local server, and no other site may
+ * frame the app.
  */
 const appShellPolicy = [
   "default-src 'self'",
@@ -13,7 +14,8 @@ const appShellPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' https:",
+  // A build may name another local server as its API root (another port on this machine).
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*",
   "media-src 'self' blob: https:",
   "frame-src 'self' https:",
   "worker-src 'self' blob:",
