@@ -60,13 +60,14 @@ export function MainNavigatorScreen() {
       <Paper component="footer" square elevation={8} sx={{ position: "relative" }}>
         <Box
           aria-hidden
+          // Inline, so the right-to-left style cache does not mirror a shift that already follows the direction.
+          style={{ transform: `translateX(${selectedIndex * step}%)` }}
           sx={{
             position: "absolute",
             top: 6,
             bottom: 6,
             insetInlineStart: 0,
             width: `${100 / tabs.length}%`,
-            transform: `translateX(${selectedIndex * step}%)`,
             transition: `transform ${highlightMs}ms ${easeIn}`,
             "&::before": {
               content: '""',

@@ -139,12 +139,9 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
       sx={{ flex: 1, minHeight: 0, overflow: "hidden", outline: "none" }}
     >
       <Box
-        sx={{
-          display: "flex",
-          height: "100%",
-          touchAction: "pan-y pinch-zoom",
-          ...(swipeable ? {} : { transform: `translateX(${offset}%)` }),
-        }}
+        // Inline, so the right-to-left style cache does not mirror a shift that already follows the direction.
+        style={swipeable ? undefined : { transform: `translateX(${offset}%)` }}
+        sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}
       >
         {pages.map((content, index) => (
           <Box
