@@ -12,9 +12,11 @@ const developmentServerUrl = "http://127.0.0.1:8787/";
  */
 function serviceBaseUrl(): string {
   const configured = import.meta.env.VITE_SERVICE_BASE_URL;
-  let base = `${location.origin}/`;
+  // The page's own address is read last: outside a browser (the contract tests under Node) there is none.
+  let base: string;
   if (typeof configured === "string" && configured.trim() !== "") base = configured.trim();
   else if (import.meta.env.DEV) base = developmentServerUrl;
+  else base = `${location.origin}/`;
   return base.endsWith("/") ? base : `${base}/`;
 }
 
