@@ -32,9 +32,4 @@ export class AppLocalizationsDelegate {
       .changeLanguage(language)
       .catch((error: unknown) => debugLog("language switch failed:", error));
   }
-
-  /** Whether a rebuilt root needs the locale loaded again: never, see above. */
-  shouldReload(): boolean {
-    return false;
-  }
 }
