@@ -23,7 +23,8 @@ function chromiumPath(): string {
 export interface Stack {
   baseUrl: string;
   browser: Browser;
-  newPage(options?: { locale?: string }): Promise<Page>;
+  /** A fresh phone-sized browser context on the app; service workers are blocked unless asked for. */
+  newPage(options?: { locale?: string; serviceWorkers?: boolean }): Promise<Page>;
   /** The newest one-time password sent to a number, read from the server's development outbox. */
   latestCode(mobile: string): Promise<string>;
   stop(): Promise<void>;
@@ -110,7 +111,7 @@ export async function startStack(): Promise<Stack> {
         isMobile: true,
         hasTouch: true,
         locale: options.locale ?? "en-US",
-        serviceWorkers: "block",
+        serviceWorkers: options.serviceWorkers ? "allow" : "block",
       });
       contexts.push(context);
       const page = await context.newPage();
