@@ -94,6 +94,21 @@ describe("demo exams", () => {
     expect(types.size).toBe(6);
   });
 
+  it("keep layered questions out of exams shown as one list, where the app leaves them out", async () => {
+    const listed = (await exams(student)).filter(
+      (e) => e.examConfiguration.data.question_display_type === "vertical",
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    const listedIds = new Set(listed.map((e) => e.id));
+    for (const exam of (await exams(admin)).filter((e) => listedIds.has(e.id))) {
+      const questions = (await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`, admin)).body
+        .data as { question: { data: { type: string } } }[];
+      expect(questions.map((q) => q.question.data.type).filter((t) => t.startsWith("multilayered"))).toEqual(
+        [],
+      );
+    }
+  });
+
   it("give the completed exam a merit list of the demo students, with the demo student's own result", async () => {
     const completed = (await exams()).find((e) => e.title.includes("with merit list"));
     const merit = (
