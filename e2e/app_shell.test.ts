@@ -17,7 +17,8 @@ describe("installable app shell", () => {
     const page = await stack.newPage();
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     assert.ok(href);
-    const manifest = (await (await fetch(new URL(href, stack.baseUrl))).json()) as {
+    const manifestUrl = new URL(href, stack.baseUrl);
+    const manifest = (await (await fetch(manifestUrl)).json()) as {
       display: string;
       orientation: string;
       icons: { src: string; sizes: string }[];
@@ -27,7 +28,7 @@ describe("installable app shell", () => {
     const sizes = manifest.icons.map((icon) => icon.sizes);
     assert.ok(sizes.includes("192x192") && sizes.includes("512x512"));
     for (const icon of manifest.icons) {
-      const response = await fetch(new URL(icon.src, new URL(href, stack.baseUrl)));
+      const response: Response = await fetch(new URL(icon.src, manifestUrl));
       assert.equal(response.status, 200, icon.src);
       assert.equal(response.headers.get("content-type"), "image/png");
     }
