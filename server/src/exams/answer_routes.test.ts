@@ -19,11 +19,9 @@ afterEach(async () => {
 const open = async (examId: number, who: ExamTestUser = t.student) =>
   ((await t.call(who, "POST", "/v1/exam-attempts", { exam_id: String(examId) })).body.data as { id: string })
     .id;
-const store = (attemptId: string, answers: unknown, who: ExamTestUser = t.student) =>
-  t.call(who, "POST", "/v1/exam-attempt-answers", { exam_attempt_id: attemptId, answers });
-const stored = async (attemptId: string, who: ExamTestUser = t.student) =>
-  (await t.call(who, "GET", `/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0`)).body
-    .data as Record<string, unknown>[];
+const store = (attemptId: string, answers: unknown, who?: ExamTestUser) =>
+  t.storeAnswers(attemptId, answers, who);
+const stored = (attemptId: string, who?: ExamTestUser) => t.storedAnswers(attemptId, who);
 
 describe("storing answers", () => {
   it("replaces the complete set, so a cleared answer is gone", async () => {

@@ -34,11 +34,9 @@ const attemptOf = async (examId: number, who: ExamTestUser = t.student) => {
   expect(reply.status).toBe(201);
   return reply.body.data as AttemptJson;
 };
-const store = (attemptId: string, answers: unknown[], who: ExamTestUser = t.student) =>
-  t.call(who, "POST", "/v1/exam-attempt-answers", { exam_attempt_id: attemptId, answers });
-const stored = async (attemptId: string, who: ExamTestUser = t.student) =>
-  (await t.call(who, "GET", `/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0`)).body
-    .data as Record<string, unknown>[];
+const store = (attemptId: string, answers: unknown, who?: ExamTestUser) =>
+  t.storeAnswers(attemptId, answers, who);
+const stored = (attemptId: string, who?: ExamTestUser) => t.storedAnswers(attemptId, who);
 
 describe("opening an attempt", () => {
   it("gives the attempt with its remaining minutes and the time it started", async () => {

@@ -25,6 +25,10 @@ export interface ExamTestServer {
   ): Promise<Reply>;
   /** Another student, created on the fly. */
   newStudent(name: string): ExamTestUser;
+  /** Stores the complete answer set of an attempt, as the app does. */
+  storeAnswers(attemptId: string, answers: unknown, who?: ExamTestUser): Promise<Reply>;
+  /** The answers stored for an attempt, read as `who`. */
+  storedAnswers(attemptId: string, who?: ExamTestUser): Promise<Record<string, unknown>[]>;
 }
 
 export interface Reply {
@@ -106,9 +110,20 @@ export async function createExamTestServer(): Promise<ExamTestServer> {
     return { id, token: issueAccessToken(server.db, id, now) };
   };
   let counter = 10;
+  const student = user("Student One", "01800000001", "student");
+  const call: ExamTestServer["call"] = async (who, method, url, body) => {
+    const raw = await server.request({
+      method,
+      url,
+      token: who.token,
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    const text = raw.body;
+    return { status: raw.statusCode, body: text === "" ? {} : (JSON.parse(text) as Reply["body"]), raw };
+  };
   return {
     server,
-    student: user("Student One", "01800000001", "student"),
+    student,
     classmate: user("Student Two", "01800000002", "student"),
     admin: user("Admin", "01800000099", "admin"),
     newStudent: (name) => user(name, `0181${String(counter++).padStart(7, "0")}`, "student"),
@@ -128,16 +143,12 @@ export async function createExamTestServer(): Promise<ExamTestServer> {
         at,
       );
     },
-    call: async (who, method, url, body) => {
-      const raw = await server.request({
-        method,
-        url,
-        token: who.token,
-        ...(body === undefined ? {} : { payload: body as object }),
-      });
-      const text = raw.body;
-      return { status: raw.statusCode, body: text === "" ? {} : (JSON.parse(text) as Reply["body"]), raw };
-    },
+    call,
+    storeAnswers: (attemptId, answers, who = student) =>
+      call(who, "POST", "/v1/exam-attempt-answers", { exam_attempt_id: attemptId, answers }),
+    storedAnswers: async (attemptId, who = student) =>
+      (await call(who, "GET", `/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0`)).body
+        .data as Record<string, unknown>[],
   };
 }
 
