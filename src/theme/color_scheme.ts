@@ -1,12 +1,4 @@
-import {
-  argbFromHex,
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
+import { seedSchemes } from "./seed_schemes";
 
 /** A Material 3 colour scheme as hex colours ("#RRGGBB"). */
 export interface ColorScheme {
@@ -48,62 +40,24 @@ export interface ColorScheme {
   readonly surfaceTint: string;
 }
 
-type Role = Exclude<keyof ColorScheme, "brightness">;
-
-const roles: Record<Role, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  onInverseSurface: MaterialDynamicColors.inverseOnSurface,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
-};
-
-function hex(color: DynamicColor, scheme: DynamicScheme): string {
-  return hexFromArgb(color.getArgb(scheme)).toUpperCase();
-}
+/** The colour roles of a scheme, without its brightness. */
+export type SchemeColors = Omit<ColorScheme, "brightness">;
 
 /**
  * The Material 3 scheme grown from a seed colour (the tonal-spot variant, Material's default), with any
- * roles the brand pins to fixed colours laid over it.
+ * roles the brand pins to fixed colours laid over it. The schemes of the theme's seeds are worked out
+ * ahead (seed_schemes.ts), so that the first screen neither loads nor runs the colour maths.
  */
 export function colorSchemeFromSeed(
   seed: string,
   brightness: "light" | "dark",
-  overrides: Partial<Omit<ColorScheme, "brightness">> = {},
+  overrides: Partial<SchemeColors> = {},
 ): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === "dark", 0);
-  const generated = Object.fromEntries(
-    (Object.keys(roles) as Role[]).map((role) => [role, hex(roles[role], scheme)]),
-  ) as Record<Role, string>;
+  const generated = seedSchemes[`${seed.toUpperCase()} ${brightness}`];
+  if (generated === undefined) {
+    throw new Error(
+      `no scheme worked out for seed ${seed} (${brightness}): add "${seed.toUpperCase()} ${brightness}" to seed_schemes.ts and run npx vitest run src/theme/seed_schemes.test.ts --update`,
+    );
+  }
   return { ...generated, ...overrides, brightness };
 }
