@@ -10,9 +10,12 @@ import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
 import { LoginScreen } from "./login_screen";
 
-vi.mock("../lazy_screens", async () => {
+vi.mock("../lazy_screens", async (importOriginal) => {
   const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
+  return {
+    ...(await importOriginal<typeof import("../lazy_screens")>()),
+    LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen"),
+  };
 });
 
 const student = { id: "7", name: "Demo Student", mobile: "01700000000", role_name: "student" };
