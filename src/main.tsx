@@ -7,7 +7,6 @@ import { FirebaseLoader } from "./singletons/firebase_loader";
 import { AppNotifier } from "./theme/app_notifier";
 import { AppNotifierProvider } from "./theme/app_notifier_provider";
 import { AppTheme } from "./theme/app_theme";
-import { AppUpdate } from "./utils/app_update";
 import { debugLog } from "./utils/debug_log";
 import { initStorage } from "./utils/init_storage";
 import { whenIdle } from "./utils/when_idle";
@@ -41,7 +40,10 @@ async function registerAppUpdates(): Promise<void> {
   // A first install downloads the whole app for offline use: it waits until the first screen has settled,
   // so that it never competes with it.
   await whenIdle();
-  const { registerSW } = await import("virtual:pwa-register");
+  const [{ registerSW }, { AppUpdate }] = await Promise.all([
+    import("virtual:pwa-register"),
+    import("./utils/app_update"),
+  ]);
   const updateSW = registerSW({
     immediate: true,
     onNeedRefresh: () => new AppUpdate().offer(() => updateSW(true)),

@@ -1,4 +1,5 @@
 import type { AxiosError } from "axios";
+import { OnDemandLoadError } from "../utils/load_on_demand";
 
 /** Shown when a request never got an answer: no connection, a time-out, or a refused connection. */
 const unreachableMessage = "Could not reach the server, please check your connection and try again";
@@ -12,6 +13,8 @@ const unknownTroubleMessage = "Something went wrong, please try again";
  * for developers; any other error shows its own message, which the services write for the student.
  */
 export function failureMessage(error: unknown): string {
+  // Code that cannot be fetched is, to the student, a server that cannot be reached.
+  if (error instanceof OnDemandLoadError) return unreachableMessage;
   if (isClientError(error)) {
     const status = error.response?.status;
     return status !== undefined && status >= 500 ? serverTroubleMessage : unreachableMessage;

@@ -8,6 +8,7 @@ import { useNavigator } from "../../navigation/use_navigator";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
+import { loadOnDemand } from "../../utils/load_on_demand";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
@@ -50,7 +51,7 @@ export function LoginScreen(): ReactElement {
 
   const processLogin = async (login: LoginStudentRequest) => {
     // The HTTP client is not needed to draw this screen, so it arrives with the first request.
-    const { AuthService } = await import("../../services/auth_service");
+    const { AuthService } = await loadOnDemand(() => import("../../services/auth_service"));
     const user = await new AuthService().login(login);
     if (user.id !== "") {
       new LoggedUser().user = user;
