@@ -24,6 +24,9 @@ export interface AppOptions {
   readonly staticDir?: string | null;
 }
 
+/** Every registered module's schema, in registry order: what `openDatabase` is given for this server. */
+export const moduleSchemas: readonly string[] = serverModules.map((module) => module.schema);
+
 function refuseMalformedAddress(reply: FastifyReply): void {
   setBaseSecurityHeaders(reply);
   reply.status(400).send({ message: "Malformed address" });
