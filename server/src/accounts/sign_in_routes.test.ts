@@ -50,7 +50,8 @@ describe("POST /v1/clients/web/login", () => {
 
 describe("sign-in throttling", () => {
   const wrong = (mobile: string) => login({ mobile, password: "wrong" });
-  const right = (mobile: string = demoSettings.demoMobile) => login({ mobile, password: demoSettings.demoPassword });
+  const right = (mobile: string = demoSettings.demoMobile) =>
+    login({ mobile, password: demoSettings.demoPassword });
   const lockedOut = {
     message: "Too many failed sign-ins, please wait 5 minutes before trying again",
   };
