@@ -11,7 +11,7 @@ import { OutboxSmsSender } from "../src/accounts/sms_sender";
 import { grantRole, insertUser } from "../src/accounts/users";
 import { buildApp, moduleSchemas } from "../src/app";
 import { openDatabase } from "../src/db";
-import { demoAnswers } from "../src/exams/demo_answers";
+import { demoAnswers } from "../src/exams/seed/demo_answers";
 import {
   biologyQuestions,
   chemistryQuestions,
@@ -19,8 +19,8 @@ import {
   generalKnowledgeQuestions,
   mathQuestions,
   physicsQuestions,
-} from "../src/exams/demo_questions";
-import { insertExam, type QuestionSpec } from "../src/exams/exam_writer";
+} from "../src/exams/seed/demo_questions";
+import { insertExam, type QuestionSpec } from "../src/exams/seed/exam_writer";
 
 const questionCount = 200;
 const stores = 500;
