@@ -54,8 +54,9 @@ const variants: Record<ThemeType["name"], Variant> = {
 const fallbackFonts = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif';
 
 /**
- * The process-wide theme values. Every screen copies `theme` and `customTheme` when it starts; the app
- * root re-renders when `AppNotifier` announces a change, so new screens see the new values.
+ * The process-wide theme values. The app root hands `theme` to MUI and re-renders when `AppNotifier`
+ * announces a change; components read the theme, `customTheme` included, only through MUI
+ * (`useTheme()`, or theme paths and callbacks in `sx`), so every open screen follows a change.
  */
 export class AppTheme {
   static themeType: ThemeType = ThemeType.light;
@@ -134,6 +135,7 @@ export class AppTheme {
     const fade = `background-color ${AppTheme.themeAnimationDuration}ms ease, color ${AppTheme.themeAnimationDuration}ms ease`;
     return createMuiTheme({
       direction: AppTheme.textDirection,
+      customTheme: AppTheme.getCustomTheme(type),
       palette: {
         mode: type.name,
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },

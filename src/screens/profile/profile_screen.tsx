@@ -16,12 +16,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
+import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactElement, type ReactNode, useState } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { LoggedUser } from "../../singletons/logged_user";
-import { AppTheme } from "../../theme/app_theme";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
@@ -52,7 +52,7 @@ const menu: readonly MenuEntry[] = [
 /** The signed-in student's card, a short menu and sign-out. */
 export function ProfileScreen(): ReactElement {
   const navigator = useNavigator();
-  const [customTheme] = useState(() => AppTheme.customTheme);
+  const { customTheme } = useTheme();
   const [signingOut, setSigningOut] = useState(false);
   const user = new LoggedUser().user;
 
