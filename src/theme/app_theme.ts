@@ -1,5 +1,6 @@
 import { createTheme as createMuiTheme, type Theme } from "@mui/material/styles";
 import "./app_fonts";
+import { bidiIsolation } from "./bidi_isolation";
 import { type ColorScheme, colorSchemeFromSeed } from "./color_scheme";
 import { CustomTheme } from "./custom_theme";
 import { ThemeType } from "./theme_type";
@@ -152,7 +153,7 @@ export class AppTheme {
         body1: { fontFamily: AppTheme.bodyFontFamily },
       },
       components: {
-        MuiCssBaseline: { styleOverrides: { body: { transition: fade } } },
+        MuiCssBaseline: { styleOverrides: { body: { transition: fade }, ...bidiIsolation } },
         MuiCard: { styleOverrides: { root: { backgroundColor: variant.cardColor } } },
         MuiAppBar: {
           defaultProps: { color: "inherit" },
