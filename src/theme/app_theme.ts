@@ -1,7 +1,7 @@
 import { createTheme as createMuiTheme, type Theme } from "@mui/material/styles";
 import "./app_fonts";
 import { bidiIsolation } from "./bidi_isolation";
-import { type ColorScheme, colorSchemeFromSeed } from "./color_scheme";
+import { type ColorScheme, colorSchemeFromSeed, toneOf } from "./color_scheme";
 import { CustomTheme } from "./custom_theme";
 import { ThemeType } from "./theme_type";
 
@@ -23,12 +23,14 @@ const variants: Record<ThemeType["name"], Variant> = {
     appBarBackground: "#FFFFFF",
     appBarIcons: "#495057",
     baseScheme: () => colorSchemeFromSeed("#6E032B", "light", { background: "#FFFFFF", error: "#F0323C" }),
+    // The brand's text colours are moved along their own tonal palettes until they reach 4.5:1 (WCAG
+    // AA) on the colour they are drawn on; the brand's backgrounds stay as chosen.
     brandScheme: () =>
       colorSchemeFromSeed("#B428C3", "light", {
         secondary: "#F15F5F",
-        onSecondary: "#FFFFFF",
+        onSecondary: toneOf("#F15F5F", 15),
         secondaryContainer: "#FCD8D8",
-        onSecondaryContainer: "#EA2929",
+        onSecondaryContainer: toneOf("#EA2929", 40),
       }),
   },
   dark: {
@@ -40,12 +42,13 @@ const variants: Record<ThemeType["name"], Variant> = {
     brandScheme: () =>
       colorSchemeFromSeed("#F1B0F8", "dark", {
         primary: "#F1B0F8",
-        onPrimary: "#9614A4",
-        primaryContainer: "#DE4CEF",
+        onPrimary: toneOf("#9614A4", 35),
+        // Light text on a container: the container is the colour darkened.
+        primaryContainer: toneOf("#DE4CEF", 40),
         onPrimaryContainer: "#F8D8FD",
         secondary: "#F88686",
-        onSecondary: "#8F1313",
-        secondaryContainer: "#EC3535",
+        onSecondary: toneOf("#8F1313", 25),
+        secondaryContainer: toneOf("#EC3535", 35),
         onSecondaryContainer: "#F6CDCD",
         onBackground: "#E6E1E5",
       }),
@@ -139,6 +142,8 @@ export class AppTheme {
       customTheme: AppTheme.getCustomTheme(type),
       palette: {
         mode: type.name,
+        // The kit's own colours (warning, info, success) get the text colour that reaches AA as well.
+        contrastThreshold: 4.5,
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
         error: { main: scheme.error, contrastText: scheme.onError },

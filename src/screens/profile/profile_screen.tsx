@@ -33,7 +33,6 @@ import { LazyMainNavigatorScreen } from "../lazy_screens";
 import { EditProfileScreen } from "./edit_profile_screen";
 
 const profilePicture = assetUrl("assets/images/profile/avater12.png");
-const roleGold = "#FFDF00";
 
 interface MenuEntry {
   readonly label: string;
@@ -113,12 +112,12 @@ export function ProfileScreen(): ReactElement {
                 px: 1,
                 py: 0.25,
                 borderRadius: 1,
-                bgcolor: "primary.main",
-                color: roleGold,
+                bgcolor: customTheme.roleBadge,
+                color: customTheme.onRoleBadge,
               }}
             >
               <WorkspacePremium fontSize="small" />
-              <Typography variant="caption" sx={{ color: roleGold, fontWeight: 600 }}>
+              <Typography variant="caption" sx={{ color: customTheme.onRoleBadge, fontWeight: 600 }}>
                 {user?.roleName ?? ""}
               </Typography>
             </Box>
