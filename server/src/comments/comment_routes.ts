@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../app_context";
+import { assertEnrolled } from "../exams/course_enrolment";
 import { canSeeExam } from "../exams/exam_access";
 import { findExam, parseId } from "../exams/exam_rows";
 import { queryContext } from "../exams/query_context";
@@ -31,6 +32,7 @@ function assertCommentable(
   if (type === "exam") {
     const exam = findExam(context.db, id);
     if (exam === undefined || !canSeeExam(request.user, exam)) throw HttpError.notFound("Exam not found");
+    assertEnrolled(context.db, exam, requireUser(request));
     return;
   }
   if (

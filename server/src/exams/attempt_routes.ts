@@ -123,6 +123,8 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
 
   app.get<{ Params: { id: string } }>("/v1/exam-attempts/:id/ranking", async (request, reply) => {
     const { attempt, exam } = ownedAttempt(request, context, request.params.id);
+    // A course exam's results belong to its students, as its questions do.
+    assertEnrolled(context.db, exam, requireUser(request));
     const queryCtx = queryContext(request, context);
     const marking = findMarking(context.db, attempt.id);
     if (marking === undefined || !marksVisible(queryCtx, exam, attempt)) return reply.status(204).send();

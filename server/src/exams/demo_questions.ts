@@ -429,3 +429,172 @@ export const generalKnowledgeQuestions: readonly QuestionSpec[] = [
 export function shortSet(bank: readonly QuestionSpec[], size: number, offset: number): QuestionSpec[] {
   return Array.from({ length: Math.min(size, bank.length) }, (_, i) => bank[(offset + i) % bank.length]);
 }
+
+/**
+ * Waves and sound: the questions of the exam the demo students have already sat, whose answer script
+ * is open to them. No other exam reuses them, so that key gives nothing away elsewhere.
+ */
+export const wavesQuestions: readonly QuestionSpec[] = [
+  {
+    type: "single-best-answer",
+    content:
+      "<p>A wave has a frequency of <strong>50 Hz</strong> and a wavelength of 2 m. What is its speed?</p>",
+    score: 1,
+    unitNegativeMark: 0.25,
+    difficulty: 80,
+    options: [
+      wrong("25 m/s"),
+      wrong("52 m/s"),
+      right("100 m/s", "<p><em>v</em> = <em>f</em>λ = 50 × 2 = <strong>100 m/s</strong>.</p>"),
+      wrong("0.04 m/s"),
+    ],
+  },
+  {
+    type: "multiple-true-false",
+    content: "<p>Decide whether each statement about sound is true or false.</p>",
+    score: 3,
+    unitNegativeMark: 0.75,
+    difficulty: 60,
+    options: [
+      right("Sound needs a medium to travel.", "<p>It cannot cross a vacuum.</p>"),
+      wrong("Sound travels faster in air than in steel.", "<p>It is much faster in solids.</p>"),
+      right("Sound waves in air are longitudinal."),
+    ],
+  },
+  {
+    type: "multiple-answer",
+    content: "<p>Which of these are <strong>transverse</strong> waves? Choose all that apply.</p>",
+    score: 2,
+    unitNegativeMark: 0.5,
+    difficulty: 65,
+    options: [
+      right("Light", "<p>Electromagnetic waves are transverse.</p>"),
+      wrong("Sound in air"),
+      right("Ripples on water"),
+      wrong("Compression waves in a spring"),
+    ],
+  },
+  {
+    type: "multilayered-type-1",
+    content: "<p>A boy claps in front of a cliff and hears the echo 2 s later (speed of sound 340 m/s).</p>",
+    score: 2,
+    difficulty: 45,
+    children: [
+      {
+        type: "single-best-answer",
+        content: "<p>How far does the sound travel in those 2 s?</p>",
+        score: 1,
+        options: [wrong("340 m"), right("680 m", "<p>340 × 2 = 680 m, there and back.</p>"), wrong("170 m")],
+        children: [
+          {
+            type: "single-best-answer",
+            content: "<p>How far away is the cliff?</p>",
+            score: 1,
+            options: [
+              right("340 m", "<p>Half the path: 680 / 2 = 340 m.</p>"),
+              wrong("680 m"),
+              wrong("1360 m"),
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    type: "multilayered-type-2",
+    content: "<p>I am the highest point of a transverse wave. What am I called?</p>",
+    score: 2,
+    unitNegativeMark: 0.5,
+    difficulty: 70,
+    options: [
+      wrong("Trough"),
+      right("Crest", "<p>The crest is the top; the trough the bottom.</p>"),
+      wrong("Node"),
+      hint("The lowest point is the trough.", 0.5),
+      hint("Ocean waves break at me.", 1),
+    ],
+  },
+  {
+    type: "written",
+    content: "<p>Explain why we see lightning before we hear the thunder.</p>",
+    score: 4,
+    difficulty: 50,
+    options: [
+      modelAnswer(
+        "<p>Both start together, but light travels at about 3 × 10⁸ m/s and sound at about 340 m/s, so the light arrives almost at once and the sound seconds later.</p>",
+      ),
+    ],
+  },
+];
+
+/** Questions of completed exams only (the chemistry final, model tests): their answer scripts are open. */
+export const chemistryFinalQuestions: readonly QuestionSpec[] = [
+  {
+    type: "single-best-answer",
+    content: "<p>What is the pH of a neutral solution at 25 °C?</p>",
+    score: 1,
+    unitNegativeMark: 0.25,
+    difficulty: 85,
+    options: [wrong("0"), wrong("1"), right("7", "<p>[H⁺] = 10⁻⁷ mol/L, so pH = 7.</p>"), wrong("14")],
+  },
+  {
+    type: "single-best-answer",
+    content: "<p>Which particle has a negative charge?</p>",
+    score: 1,
+    unitNegativeMark: 0.25,
+    difficulty: 90,
+    options: [wrong("Proton"), wrong("Neutron"), right("Electron", "<p>Its charge is −1.</p>")],
+  },
+  {
+    type: "multiple-true-false",
+    content: "<p>True or false: metals and non-metals.</p>",
+    score: 2,
+    unitNegativeMark: 0.5,
+    difficulty: 60,
+    options: [
+      right("Metals conduct electricity."),
+      wrong("Sulphur is a metal.", "<p>Sulphur is a non-metal.</p>"),
+      right("Mercury is a liquid metal at room temperature."),
+      wrong("Non-metals are always gases.", "<p>Carbon and sulphur are solids.</p>"),
+    ],
+  },
+  {
+    type: "multiple-answer",
+    content: "<p>Select every <strong>element</strong> below.</p>",
+    score: 2,
+    unitNegativeMark: 0.5,
+    difficulty: 55,
+    options: [
+      right("Iron"),
+      wrong("Water", "<p>Water is a compound, H₂O.</p>"),
+      right("Oxygen"),
+      wrong("Salt", "<p>Salt is a compound, NaCl.</p>"),
+      right("Gold"),
+    ],
+  },
+  {
+    type: "multilayered-type-2",
+    content: "<p>I am a gas, I make limewater milky, and plants take me in. Name me.</p>",
+    score: 2,
+    unitNegativeMark: 0.5,
+    difficulty: 45,
+    options: [
+      wrong("Oxygen"),
+      right("Carbon dioxide", "<p>CO₂ turns limewater milky by forming calcium carbonate.</p>"),
+      wrong("Nitrogen"),
+      hint("You breathe me out.", 0.5),
+      hint("My formula has one carbon and two oxygen atoms.", 1),
+    ],
+  },
+  {
+    type: "written",
+    content: "<p>Describe how you would separate salt from a mixture of salt and sand.</p>",
+    score: 4,
+    difficulty: 50,
+    options: [
+      modelAnswer(
+        "<p>Add water and stir so the salt dissolves, filter off the sand, then evaporate the water from the filtrate to leave the salt.</p>",
+      ),
+    ],
+  },
+];

@@ -74,3 +74,17 @@ export function meritListReleased(q: ReleaseQuestion): boolean {
   if (q.configuration.show_merit_list === 0) return false;
   return released(q.configuration.merit_visibility_time, q.exam, q.attempt, q.now);
 }
+
+/**
+ * Why practice grading of the exam's questions is refused to this student, or null when it is allowed.
+ * Grading tells right from wrong and gives marks, so it opens only where both the answer keys and the
+ * marks are open to the student: once the exam is over, or where the student's submitted attempt has
+ * released both. Anything earlier would let a blank submission learn the key while others still sit it.
+ */
+export function practiceGradingRefusal(q: ReleaseQuestion): string | null {
+  if (isStaff(q.user)) return null;
+  if (answerScriptReleased(q) && (examIsOver(q.exam, q.now) || marksReleased(q))) return null;
+  return q.attempt?.submitted_at == null
+    ? "Practice grading of this exam opens once you have submitted it"
+    : "Practice grading of this exam opens once its answers and marks are released";
+}

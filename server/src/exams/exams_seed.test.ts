@@ -125,6 +125,43 @@ describe("demo exams", () => {
     expect(ranking.status).toBe(200);
   });
 
+  it("give no exam a student can still sit the questions of one whose answer script is open", async () => {
+    interface QuestionJson {
+      content: string | null;
+      options: { data: { answer?: unknown }[] };
+      children: { data: QuestionJson[] };
+    }
+    const contents = (q: QuestionJson): string[] => [q.content ?? "", ...q.children.data.flatMap(contents)];
+    const questions = async (id: string, token: string) => {
+      const reply = await get(
+        `/v1/exam-questions/${id}?include=question&customInclude=option.answer&limit=0`,
+        token,
+      );
+      return reply.status === 200
+        ? (reply.body.data as { question: { data: QuestionJson } }[]).map((l) => l.question.data)
+        : null;
+    };
+    const all = await exams(admin);
+    // The demo student sees every open answer script: those of finished exams and of the exam they sat.
+    const openKeys = new Map<string, Set<string>>();
+    for (const exam of all) {
+      const keyed = ((await questions(exam.id, student)) ?? []).filter((q) =>
+        q.options.data.some((o) => o.answer !== undefined),
+      );
+      if (keyed.length > 0) openKeys.set(exam.id, new Set(keyed.flatMap(contents)));
+    }
+    expect(openKeys.size).toBeGreaterThan(1);
+    for (const exam of all.filter((e) => e.status === "ongoing" || e.status === "upcoming")) {
+      const elsewhere = new Set(
+        [...openKeys].filter(([id]) => id !== exam.id).flatMap(([, texts]) => [...texts]),
+      );
+      const shared = ((await questions(exam.id, admin)) ?? [])
+        .flatMap(contents)
+        .filter((t) => elsewhere.has(t));
+      expect({ exam: exam.title, shared }).toEqual({ exam: exam.title, shared: [] });
+    }
+  });
+
   it("enrol the demo student in one course and not the other", async () => {
     const all = await exams();
     const enrolled = all.find((e) => e.course_id === String(demoCourseIds.enrolled));

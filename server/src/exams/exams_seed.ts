@@ -6,12 +6,14 @@ import { markStoredAttempt } from "./attempt_marking";
 import { type AnswerElementSpec, demoAnswers, type Outcome } from "./demo_answers";
 import {
   biologyQuestions,
+  chemistryFinalQuestions,
   chemistryQuestions,
   englishQuestions,
   generalKnowledgeQuestions,
   mathQuestions,
   physicsQuestions,
   shortSet,
+  wavesQuestions,
 } from "./demo_questions";
 import { findAttempt, findExam } from "./exam_rows";
 import { type ExamSpec, type InsertedExam, insertExam, type QuestionSpec } from "./exam_writer";
@@ -39,7 +41,7 @@ const mixedOrder: QuestionSpec[] = [
   mathQuestions[2],
   englishQuestions[1],
   physicsQuestions[3],
-  generalKnowledgeQuestions[0],
+  biologyQuestions[0],
 ];
 
 interface SeededExam {
@@ -77,6 +79,7 @@ function seedAttempt(
 /**
  * Demo exams for every setting that changes what the app does, attached to the demo category tree
  * and the demo students. Windows are relative to the seed time, so live exams stay live for a month.
+ * No exam a student can still sit shares a question with one whose answer script a student can read.
  */
 export function seedDemoExams({ db, now, settings }: SeedContext): void {
   const users = demoUserIds(db, settings.demoMobile);
@@ -201,7 +204,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     title: "Physics Quick Quiz: Waves and Sound (already attempted)",
     ...science,
     subjectId: cat.physics,
-    questions: shortSet(physicsQuestions, 6, 0),
+    questions: wavesQuestions,
   });
   const checking = add({
     title: "HSC Physics Term Final (being checked)",
@@ -224,7 +227,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     status: "completed",
     ...finished,
     endMessage,
-    questions: chemistryQuestions,
+    questions: chemistryFinalQuestions,
     configuration: {
       marksVisibilityTime: "after-exam",
       answerScriptVisibilityTime: "after-exam",
@@ -267,13 +270,14 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     add({
       title: `SSC Science Model Test ${String(i).padStart(2, "0")}`,
       categoryId: cat.sscScience,
-      subjectId: subjects[which],
+      subjectId: status === "completed" ? cat.chemistry : subjects[which],
       facultyId: cat.scienceFaculty,
       status,
       ...(status === "upcoming" ? { start: at(i * day), end: at((i + 7) * day) } : {}),
       ...(status === "completed" ? finished : {}),
       durationInMinutes: 15 + (i % 4) * 5,
-      questions: shortSet(banks[which], 5, i),
+      // Completed model tests have open answer scripts, so they take questions no live exam has.
+      questions: shortSet(status === "completed" ? chemistryFinalQuestions : banks[which], 5, i),
       configuration: { questionDisplayType: i % 2 === 0 ? "vertical" : "horizontal" },
     });
   }

@@ -85,6 +85,43 @@ describe("multiple answer", () => {
     expect(elements.reduce((s, e) => s + e.obtainedMarks, 0)).toBeCloseTo(marks - negative);
   });
 
+  // Three correct options (a, b, c) out of five, score 3: right picks over 3 minus wrong picks over 2.
+  const fiveWay = question(
+    "q",
+    "multiple-answer",
+    [option("a", true), option("b", true), option("c", true), option("d", false), option("e", false)],
+    { score: 3, unitNegativeMark: 0 },
+  );
+
+  it.each([
+    { picks: "abcde", unm: 0, status: "wrong", marks: 0, obtained: 0 },
+    { picks: "abc", unm: 0, status: "correct", marks: 3, obtained: 3 },
+    { picks: "ab", unm: 0, status: "partially-correct", marks: 2, obtained: 2 },
+    { picks: "abcd", unm: 0, status: "partially-correct", marks: 1.5, obtained: 1.5 },
+    { picks: "abd", unm: 0, status: "partially-correct", marks: 0.5, obtained: 0.5 },
+    { picks: "ad", unm: 0, status: "wrong", marks: 0, obtained: 0 },
+    { picks: "de", unm: 0, status: "wrong", marks: 0, obtained: 0 },
+    { picks: "abcd", unm: 0.5, status: "partially-correct", marks: 1.5, obtained: 1 },
+    { picks: "abcde", unm: 0.5, status: "wrong", marks: 0, obtained: -1 },
+  ])("3 right of 5: $picks with $unm a wrong pick -> $marks", ({ picks, unm, status, marks, obtained }) => {
+    const { question: marked, elements } = markOne(
+      { ...fiveWay, unitNegativeMark: unm },
+      [...picks].map((p) => el("q", p)),
+    );
+    expect(marked).toMatchObject({ status, marks, obtainedMarks: obtained });
+    expect(elements.reduce((s, e) => s + e.obtainedMarks, 0)).toBeCloseTo(obtained, 6);
+  });
+
+  it("with every option correct, each pick earns its part", () => {
+    const allRight = question("q", "multiple-answer", [option("a", true), option("b", true)], {
+      unitNegativeMark: 0,
+    });
+    expect(markOne(allRight, [el("q", "a")]).question).toMatchObject({
+      status: "partially-correct",
+      obtainedMarks: 1,
+    });
+  });
+
   it("without negative marking, picking every option still earns nothing", () => {
     const lenient = { ...q, unitNegativeMark: 0 };
     expect(
@@ -158,11 +195,11 @@ describe("multiple true/false", () => {
     expect(elements.reduce((s, e) => s + e.obtainedMarks, 0)).toBeCloseTo(marks - negative, 6);
   });
 
-  it("thirds of a score add up without binary noise", () => {
+  it("thirds of a score add up to the score, without binary noise", () => {
     const right = [el("q", "s1", "true"), el("q", "s2", "false"), el("q", "s3", "true")];
     const thirds = { ...q, score: 1 };
     expect(markOne(thirds, right).elements.map((e) => e.obtainedMarks)).toEqual([
-      0.333333, 0.333333, 0.333333,
+      0.333333, 0.333334, 0.333333,
     ]);
     expect(markOne(thirds, right).question.obtainedMarks).toBe(1);
   });
@@ -310,5 +347,81 @@ describe("an attempt", () => {
       { obtainedMarks: 2, status: "correct" },
     ]);
     expect(result.marks).toBe(2);
+  });
+});
+
+describe("the marks of a question's elements", () => {
+  const units = (marks: number) => Math.round(marks * 1e6);
+  const thirdsTf = question(
+    "tf",
+    "multiple-true-false",
+    [option("s1", true), option("s2", false), option("s3", true)],
+    {
+      score: 2,
+      unitNegativeMark: 1,
+    },
+  );
+  const thirdsMa = question(
+    "ma",
+    "multiple-answer",
+    [option("a", true), option("b", true), option("c", true)],
+    {
+      score: 2,
+      unitNegativeMark: 0,
+    },
+  );
+  const sevenths = question(
+    "ma7",
+    "multiple-answer",
+    ["a", "b", "c", "d", "e", "f", "g"].map((id) => option(id, true)),
+    { score: 1 },
+  );
+  const level = (id: string) =>
+    question(
+      id,
+      "multiple-true-false",
+      [option(`${id}1`, true), option(`${id}2`, true), option(`${id}3`, true)],
+      {
+        score: 1,
+        unitNegativeMark: 0,
+      },
+    );
+  const chain = question("root", "multilayered-type-1", [], {
+    children: [{ ...level("l1"), children: [level("l2")] }],
+  });
+
+  it.each([
+    {
+      case: "three thirds judged right",
+      q: thirdsTf,
+      answer: [el("tf", "s1", "true"), el("tf", "s2", "false"), el("tf", "s3", "true")],
+    },
+    {
+      case: "two right, one judged wrong",
+      q: thirdsTf,
+      answer: [el("tf", "s1", "true"), el("tf", "s2", "true"), el("tf", "s3", "true")],
+    },
+    {
+      case: "three right picks of a score of 2",
+      q: thirdsMa,
+      answer: ["a", "b", "c"].map((p) => el("ma", p)),
+    },
+    { case: "two right picks of three", q: thirdsMa, answer: ["a", "c"].map((p) => el("ma", p)) },
+    { case: "sevenths", q: sevenths, answer: ["a", "b", "c", "d", "e", "f", "g"].map((p) => el("ma7", p)) },
+    {
+      case: "levels of a chain in thirds",
+      q: chain,
+      answer: [
+        el("l1", "l11", "true"),
+        el("l1", "l12", "true"),
+        el("l2", "l21", "true"),
+        el("l2", "l23", "true"),
+      ],
+    },
+  ])("add up exactly to its marks: $case", ({ q, answer }) => {
+    const { result, question: marked, elements } = markOne(q, answer);
+    const sum = elements.reduce((s, e) => s + units(e.obtainedMarks), 0);
+    expect(sum).toBe(units(marked.obtainedMarks));
+    expect(units(result.marks)).toBe(units(marked.obtainedMarks));
   });
 });

@@ -64,18 +64,57 @@ export interface AttemptTimes {
   readonly submittedAt: Date;
 }
 
-/** Fractions such as a third of a score must not leave binary noise in stored marks. */
-function round(value: number): number {
-  const rounded = Math.round(value * 1e6) / 1e6;
-  return Object.is(rounded, -0) ? 0 : rounded;
+/**
+ * Marks are kept in millionths: whole numbers add up exactly, so the elements of a question sum to
+ * the question's marks and the questions to the attempt's, without binary noise or rounding drift.
+ */
+const unitsPerMark = 1e6;
+
+function toUnits(marks: number): number {
+  return Math.round(marks * unitsPerMark);
+}
+
+function fromUnits(units: number): number {
+  return units === 0 ? 0 : units / unitsPerMark;
 }
 
 const WRONG_NOTHING: MarkedElement = { obtainedMarks: 0, status: "wrong" };
 
+/** What one answer element earns (`gain`) and costs (`loss`), before rounding. */
+interface Share {
+  readonly index: number;
+  readonly gain: number;
+  readonly loss: number;
+  readonly status: AnswerStatus;
+}
+
+/** A question marked by its own type: its status and the share of each element that counts. */
 interface Verdict {
-  status: AnswerStatus | null;
-  marks: number;
-  negativeMarks: number;
+  readonly status: AnswerStatus | null;
+  readonly shares: readonly Share[];
+}
+
+/** A verdict in whole units; a layered question adds up the units of its levels. */
+interface Settled {
+  readonly status: AnswerStatus | null;
+  readonly marksUnits: number;
+  readonly negativeUnits: number;
+}
+
+/**
+ * Rounds the running totals rather than each share, so the rounded shares add up to the rounded
+ * total exactly (three thirds of 1 become 0.333333, 0.333334 and 0.333333).
+ */
+function distribute(amounts: readonly number[]): { units: number[]; total: number } {
+  let exact = 0;
+  let given = 0;
+  const units = amounts.map((amount) => {
+    exact += amount;
+    const share = toUnits(exact) - given;
+    given += share;
+    return share;
+  });
+  return { units, total: given };
 }
 
 /** Collects each question's elements by index so that results go back to the caller's order. */
@@ -88,8 +127,13 @@ class AttemptMarker {
     this.results = elements.map(() => WRONG_NOTHING);
   }
 
-  mark(question: MarkingQuestion, byQuestion: ElementsByQuestion): Verdict {
-    const indices = byQuestion.get(question.id) ?? [];
+  mark(question: MarkingQuestion, byQuestion: ElementsByQuestion): Settled {
+    if (question.type === "multilayered-type-1") return this.layeredChain(question, byQuestion);
+    return this.settle(this.verdict(question, byQuestion.get(question.id) ?? []));
+  }
+
+  private verdict(question: MarkingQuestion, indices: readonly number[]): Verdict {
+    if (indices.length === 0) return { status: null, shares: [] };
     switch (question.type) {
       case "single-best-answer":
         return this.singleBestAnswer(question, indices);
@@ -97,19 +141,26 @@ class AttemptMarker {
         return this.multipleAnswer(question, indices);
       case "multiple-true-false":
         return this.multipleTrueFalse(question, indices);
-      case "multilayered-type-1":
-        return this.layeredChain(question, byQuestion);
       case "multilayered-type-2":
         return this.choiceWithHints(question, indices);
       case "written":
         return this.written(indices);
       default:
-        return unanswered(indices);
+        return WRONG_VERDICT;
     }
   }
 
-  private set(index: number, obtainedMarks: number, status: AnswerStatus): void {
-    this.results[index] = { obtainedMarks: round(obtainedMarks), status };
+  /** Writes each element's rounded marks; gains and losses are spread separately so both sums stay exact. */
+  private settle(verdict: Verdict): Settled {
+    const gains = distribute(verdict.shares.map((s) => s.gain));
+    const losses = distribute(verdict.shares.map((s) => s.loss));
+    verdict.shares.forEach((share, i) => {
+      this.results[share.index] = {
+        obtainedMarks: fromUnits(gains.units[i] - losses.units[i]),
+        status: share.status,
+      };
+    });
+    return { status: verdict.status, marksUnits: gains.total, negativeUnits: losses.total };
   }
 
   /** Indices of the elements that name one of the given options, each option counted once. */
@@ -124,53 +175,63 @@ class AttemptMarker {
   }
 
   private singleBestAnswer(question: MarkingQuestion, indices: readonly number[]): Verdict {
-    if (indices.length === 0) return unanswered(indices);
     const picked = this.picks(indices, choices(question));
-    if (picked.size !== 1) {
-      // Several choices for one best answer: the answer is wrong, as a single wrong choice would be.
-      const [first] = picked.values();
-      if (first === undefined) return { status: "wrong", marks: 0, negativeMarks: 0 };
-      this.set(first, -question.unitNegativeMark, "wrong");
-      return { status: "wrong", marks: 0, negativeMarks: question.unitNegativeMark };
+    const [first] = picked;
+    if (first === undefined) return WRONG_VERDICT;
+    const [optionId, index] = first;
+    // Several choices for one best answer are wrong, as a single wrong choice would be.
+    if (picked.size === 1 && optionById(question, optionId)?.isCorrect) {
+      return { status: "correct", shares: [{ index, gain: question.score, loss: 0, status: "correct" }] };
     }
-    const [[optionId, index]] = picked;
-    if (optionById(question, optionId)?.isCorrect) {
-      this.set(index, question.score, "correct");
-      return { status: "correct", marks: question.score, negativeMarks: 0 };
-    }
-    this.set(index, -question.unitNegativeMark, "wrong");
-    return { status: "wrong", marks: 0, negativeMarks: question.unitNegativeMark };
+    return {
+      status: "wrong",
+      shares: [{ index, gain: 0, loss: question.unitNegativeMark, status: "wrong" }],
+    };
   }
 
+  /**
+   * Right picks over the correct options, minus wrong picks over the wrong options, never below 0,
+   * times the score: picking every option earns nothing. Each wrong pick also costs the negative mark.
+   */
   private multipleAnswer(question: MarkingQuestion, indices: readonly number[]): Verdict {
-    if (indices.length === 0) return unanswered(indices);
-    const correctCount = choices(question).filter((o) => o.isCorrect).length;
-    const picked = this.picks(indices, choices(question));
+    const options = choices(question);
+    const correctCount = options.filter((o) => o.isCorrect).length;
+    const wrongCount = options.length - correctCount;
     const right: number[] = [];
     const wrong: number[] = [];
-    for (const [optionId, index] of picked)
+    for (const [optionId, index] of this.picks(indices, options))
       (optionById(question, optionId)?.isCorrect ? right : wrong).push(index);
-    const net = Math.max(0, right.length - wrong.length);
-    const marks = correctCount === 0 ? 0 : (question.score * net) / correctCount;
-    const negativeMarks = question.unitNegativeMark * wrong.length;
+    const fraction =
+      correctCount === 0
+        ? 0
+        : Math.max(0, right.length / correctCount - (wrongCount === 0 ? 0 : wrong.length / wrongCount));
+    const marks = question.score * fraction;
     const status: AnswerStatus =
       correctCount > 0 && right.length === correctCount && wrong.length === 0
         ? "correct"
         : marks > 0
           ? "partially-correct"
           : "wrong";
-    for (const index of right) this.set(index, marks / right.length, status === "wrong" ? "wrong" : status);
-    for (const index of wrong) this.set(index, -question.unitNegativeMark, "wrong");
-    return { status, marks, negativeMarks };
+    return {
+      status,
+      shares: [
+        ...right.map((index) => ({ index, gain: marks / right.length, loss: 0, status })),
+        ...wrong.map((index) => ({
+          index,
+          gain: 0,
+          loss: question.unitNegativeMark,
+          status: "wrong" as const,
+        })),
+      ],
+    };
   }
 
   private multipleTrueFalse(question: MarkingQuestion, indices: readonly number[]): Verdict {
-    if (indices.length === 0) return unanswered(indices);
     const statements = choices(question);
     const count = statements.length;
     const judged = new Set<string>();
+    const shares: Share[] = [];
     let right = 0;
-    let wrong = 0;
     for (const index of indices) {
       const { optionId, content } = this.elements[index];
       const statement = optionId === null ? undefined : statements.find((s) => s.id === optionId);
@@ -184,38 +245,32 @@ class AttemptMarker {
       judged.add(statement.id);
       if ((content === "true") === statement.isCorrect) {
         right += 1;
-        this.set(index, question.score / count, "correct");
+        shares.push({ index, gain: question.score / count, loss: 0, status: "correct" });
       } else {
-        wrong += 1;
-        this.set(index, -question.unitNegativeMark / count, "wrong");
+        shares.push({ index, gain: 0, loss: question.unitNegativeMark / count, status: "wrong" });
       }
     }
     const status: AnswerStatus =
       count > 0 && right === count ? "correct" : right > 0 ? "partially-correct" : "wrong";
-    return {
-      status,
-      marks: count === 0 ? 0 : (question.score * right) / count,
-      negativeMarks: count === 0 ? 0 : (question.unitNegativeMark * wrong) / count,
-    };
+    return { status, shares };
   }
 
   /** The root holds no answer of its own: every level below it is marked by its own type. */
-  private layeredChain(question: MarkingQuestion, byQuestion: ElementsByQuestion): Verdict {
+  private layeredChain(question: MarkingQuestion, byQuestion: ElementsByQuestion): Settled {
     const statuses: (AnswerStatus | null)[] = [];
-    let marks = 0;
-    let negativeMarks = 0;
+    let marksUnits = 0;
+    let negativeUnits = 0;
     for (const level of descendants(question)) {
       if (level.type === "multilayered-type-1") continue;
-      const verdict = this.mark(level, byQuestion);
-      statuses.push(verdict.status);
-      marks += verdict.marks;
-      negativeMarks += verdict.negativeMarks;
+      const settled = this.mark(level, byQuestion);
+      statuses.push(settled.status);
+      marksUnits += settled.marksUnits;
+      negativeUnits += settled.negativeUnits;
     }
-    return { status: chainStatus(statuses), marks, negativeMarks };
+    return { status: chainStatus(statuses), marksUnits, negativeUnits };
   }
 
   private choiceWithHints(question: MarkingQuestion, indices: readonly number[]): Verdict {
-    if (indices.length === 0) return unanswered(indices);
     const hints = question.options.filter((o) => o.isHint);
     let hintIndex: number | undefined;
     let furthestHint = -1;
@@ -230,38 +285,36 @@ class AttemptMarker {
     const choiceIndices = indices.filter((index) => this.elements[index].content !== "hint");
     const picked = this.picks(choiceIndices, choices(question));
     const penalty = furthestHint >= 0 ? hints[furthestHint].negativeMark : 0;
+    const hintShare = (status: AnswerStatus): Share[] =>
+      hintIndex === undefined ? [] : [{ index: hintIndex, gain: 0, loss: 0, status }];
     const [first] = picked;
-    if (first === undefined) {
-      // Hints read without a choice earn nothing and cost nothing.
-      if (hintIndex !== undefined) this.set(hintIndex, 0, "wrong");
-      return { status: "wrong", marks: 0, negativeMarks: 0 };
-    }
+    // Hints read without a choice earn nothing and cost nothing.
+    if (first === undefined) return { status: "wrong", shares: hintShare("wrong") };
     const [optionId, index] = first;
     const correct = picked.size === 1 && optionById(question, optionId)?.isCorrect === true;
     if (!correct) {
-      this.set(index, -question.unitNegativeMark, "wrong");
-      if (hintIndex !== undefined) this.set(hintIndex, 0, "wrong");
-      return { status: "wrong", marks: 0, negativeMarks: question.unitNegativeMark };
+      return {
+        status: "wrong",
+        shares: [{ index, gain: 0, loss: question.unitNegativeMark, status: "wrong" }, ...hintShare("wrong")],
+      };
     }
     const deducted = Math.min(penalty, question.score);
     const status: AnswerStatus = deducted > 0 ? "partially-correct" : "correct";
-    this.set(index, question.score - deducted, status);
-    if (hintIndex !== undefined) this.set(hintIndex, 0, status);
-    return { status, marks: question.score, negativeMarks: deducted };
+    return {
+      status,
+      shares: [{ index, gain: question.score, loss: deducted, status }, ...hintShare(status)],
+    };
   }
 
   private written(indices: readonly number[]): Verdict {
-    if (indices.length === 0) return unanswered(indices);
-    const text = this.elements[indices[0]].content ?? "";
-    if (text.trim() === "") return { status: "wrong", marks: 0, negativeMarks: 0 };
-    this.set(indices[0], 0, "pending");
-    return { status: "pending", marks: 0, negativeMarks: 0 };
+    const index = indices[0];
+    const text = this.elements[index].content ?? "";
+    if (text.trim() === "") return WRONG_VERDICT;
+    return { status: "pending", shares: [{ index, gain: 0, loss: 0, status: "pending" }] };
   }
 }
 
-function unanswered(indices: readonly number[]): Verdict {
-  return { status: indices.length === 0 ? null : "wrong", marks: 0, negativeMarks: 0 };
-}
+const WRONG_VERDICT: Verdict = { status: "wrong", shares: [] };
 
 function choices(question: MarkingQuestion): readonly MarkingOption[] {
   return question.options.filter((o) => !o.isHint);
@@ -313,23 +366,27 @@ export function markAttempt(
     else byQuestion.set(element.questionId, [index]);
   });
   const marker = new AttemptMarker(elements);
+  let netUnits = 0;
+  let negativeUnits = 0;
   const results: QuestionMarks[] = questions.map((question) => {
-    const verdict = marker.mark(question, byQuestion);
+    const settled = marker.mark(question, byQuestion);
+    netUnits += settled.marksUnits - settled.negativeUnits;
+    negativeUnits += settled.negativeUnits;
     return {
       questionId: question.id,
-      status: verdict.status,
-      marks: round(verdict.marks),
-      negativeMarks: round(verdict.negativeMarks),
-      obtainedMarks: round(verdict.marks - verdict.negativeMarks),
+      status: settled.status,
+      marks: fromUnits(settled.marksUnits),
+      negativeMarks: fromUnits(settled.negativeUnits),
+      obtainedMarks: fromUnits(settled.marksUnits - settled.negativeUnits),
     };
   });
   const minutes = (times.submittedAt.getTime() - times.createdAt.getTime()) / 60_000;
   return {
     correctAnswers: results.filter((r) => r.status === "correct").length,
     partialCorrectAnswers: results.filter((r) => r.status === "partially-correct").length,
-    marks: round(results.reduce((sum, r) => sum + r.obtainedMarks, 0)),
-    negativeMarks: round(results.reduce((sum, r) => sum + r.negativeMarks, 0)),
-    timeNeeded: round(Math.max(0, minutes)),
+    marks: fromUnits(netUnits),
+    negativeMarks: fromUnits(negativeUnits),
+    timeNeeded: fromUnits(toUnits(Math.max(0, minutes))),
     questions: results,
     elements: marker.results,
   };

@@ -40,6 +40,13 @@ async function sit(examId: number, answers: unknown[], who: ExamTestUser, minute
   return attempt.id;
 }
 
+const enrol = (courseId: number, who: ExamTestUser) =>
+  t.server.db
+    .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")
+    .run(courseId, who.id, t.server.clock.now().toISOString());
+const unenrol = (courseId: number, who: ExamTestUser) =>
+  t.server.db.prepare("DELETE FROM course_users WHERE course_id = ? AND user_id = ?").run(courseId, who.id);
+
 const rows = () => t.server.db.prepare("SELECT COUNT(*) AS n FROM exam_markings").get() as { n: number };
 
 describe("marking stored attempts", () => {
@@ -217,6 +224,26 @@ describe("the merit list", () => {
     if (!allowed) expect(reply.body.message).toEqual(expect.any(String));
   });
 
+  it("of a course exam, and the attempt's own place in it, are for the course's students only", async () => {
+    const exam = t.exam({ courseId: 7 });
+    enrol(7, t.student);
+    enrol(7, t.classmate);
+    await sit(exam.id, [], t.classmate, 3);
+    const own = await sit(exam.id, [], t.student, 3);
+    unenrol(7, t.student);
+    const reads = () =>
+      Promise.all([
+        t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking?include=examAttempt.user`),
+        t.call(t.student, "GET", `/v1/exam-attempts/${own}/ranking`),
+      ]);
+    for (const reply of await reads()) {
+      expect(reply.status).toBe(403);
+      expect(reply.body.message).toBe("You are not enrolled to this course");
+    }
+    enrol(7, t.student);
+    expect((await reads()).map((r) => r.status)).toEqual([200, 200]);
+  });
+
   it("counts attempts whose time ran out as submitted with the answers stored in time", async () => {
     const exam = meritExam();
     const [q] = exam.questions;
@@ -333,6 +360,62 @@ describe("grading a practice attempt", () => {
     expect(withExam.status).toBe(403);
     expect(withoutExam.status).toBe(403);
   });
+
+  it.each([
+    {
+      case: "answer keys after the exam, a blank attempt submitted",
+      configuration: { answerScriptVisibilityTime: "after-exam" },
+      status: "ongoing",
+      submit: true,
+      allowed: false,
+    },
+    {
+      case: "marks after the exam, submitted",
+      configuration: { marksVisibilityTime: "after-exam" },
+      status: "ongoing",
+      submit: true,
+      allowed: false,
+    },
+    {
+      case: "being checked, results after the exam",
+      configuration: { answerScriptVisibilityTime: "after-exam", marksVisibilityTime: "after-exam" },
+      status: "checking",
+      submit: true,
+      allowed: false,
+    },
+    {
+      case: "being checked, results after the attempt",
+      configuration: {},
+      status: "checking",
+      submit: true,
+      allowed: true,
+    },
+    { case: "running, not attempted", configuration: {}, status: "ongoing", submit: false, allowed: false },
+    {
+      case: "completed, results after the exam, not attempted",
+      configuration: { answerScriptVisibilityTime: "after-exam", marksVisibilityTime: "after-exam" },
+      status: "completed",
+      submit: false,
+      allowed: true,
+    },
+  ] as const)(
+    "follows the release of answers and marks: $case",
+    async ({ configuration, status, submit, allowed }) => {
+      const exam = t.exam({ configuration });
+      if (submit) await sit(exam.id, [], t.student, 1);
+      t.server.db.prepare("UPDATE exams SET status = ? WHERE id = ?").run(status, exam.id);
+      for (const examId of [String(exam.id), null]) {
+        const reply = await t.call(
+          t.student,
+          "POST",
+          "/v1/exam-markings/mock",
+          practice(examId, rightAnswers(exam)),
+        );
+        expect(reply.status).toBe(allowed ? 201 : 403);
+        if (!allowed) expect(reply.body.message).toMatch(/^Practice grading of this exam opens once/);
+      }
+    },
+  );
 
   it.each([
     ["no attempt object", { answers: [] }],

@@ -7,8 +7,8 @@ import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { markStoredAttempt } from "./attempt_marking";
 import { assertEnrolled } from "./course_enrolment";
-import { examIsOver, isStaff } from "./exam_access";
-import { findExam, parseId } from "./exam_rows";
+import { isStaff, practiceGradingRefusal } from "./exam_access";
+import { configurationOf, findExam, parseId } from "./exam_rows";
 import { type AnswerElement, markAttempt } from "./marking";
 import { toMarkingQuestion } from "./marking_question";
 import { ownAttempt } from "./own_attempt";
@@ -54,11 +54,7 @@ function readTime(value: unknown, key: string, fallback: Date | null): Date {
   return time;
 }
 
-/**
- * Grading tells which answers are right, so it must not open what the answer keys keep closed: the
- * questions of an exam are graded only for a student who has submitted that exam, or once it is over,
- * and those of a course exam only for the course's students.
- */
+/** Practice grading follows the release rules of every exam that holds one of the graded questions. */
 function assertGradable(context: AppContext, user: AuthUser, rootIds: readonly number[], now: Date): void {
   if (isStaff(user)) return;
   const examIds = statement(
@@ -69,10 +65,14 @@ function assertGradable(context: AppContext, user: AuthUser, rootIds: readonly n
     const exam = findExam(context.db, exam_id);
     if (exam === undefined) continue;
     assertEnrolled(context.db, exam, user);
-    if (examIsOver(exam, now)) continue;
-    if (ownAttempt(context.db, exam, user.id, now)?.submitted_at == null) {
-      throw HttpError.forbidden("Practice grading of this exam opens once you have submitted it");
-    }
+    const refusal = practiceGradingRefusal({
+      user,
+      exam,
+      configuration: configurationOf(context.db, exam.id),
+      attempt: ownAttempt(context.db, exam, user.id, now),
+      now,
+    });
+    if (refusal !== null) throw HttpError.forbidden(refusal);
   }
 }
 

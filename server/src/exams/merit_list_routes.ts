@@ -7,6 +7,7 @@ import { attachIncludes, pageSql } from "../query/list_records";
 import { parseListQuery } from "../query/parse_list_query";
 import type { Row } from "../query/resource_descriptor";
 import { settleExpiredAttempts } from "./attempt_submission";
+import { assertEnrolled } from "./course_enrolment";
 import { meritListReleased } from "./exam_access";
 import { configurationOf } from "./exam_rows";
 import { markingResource } from "./marking_resource";
@@ -20,6 +21,7 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
   app.get<{ Params: { id: string } }>("/v1/exams/:id/ranking", async (request) => {
     const user = requireUser(request);
     const exam = visibleExam(request, context, request.params.id);
+    assertEnrolled(context.db, exam, user);
     const now = context.now();
     const configuration = configurationOf(context.db, exam.id);
     const attempt = ownAttempt(context.db, exam, user.id, now);

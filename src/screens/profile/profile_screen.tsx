@@ -19,13 +19,12 @@ import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactElement, type ReactNode, useState } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
-import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
-import { showSnackBar } from "../../widgets/snack_bar";
+import { useRequest } from "../../widgets/use_request";
 import { LoginScreen } from "../auth/login_screen";
 import { UserEnrolledCoursesScreen } from "../course/user_enrolled_courses_screen";
 import { UserAttemptedExamsListScreen } from "../exam/user_attempted_exams_list_screen";
@@ -52,7 +51,7 @@ const menu: readonly MenuEntry[] = [
 export function ProfileScreen(): ReactElement {
   const navigator = useNavigator();
   const { customTheme } = useTheme();
-  const [signingOut, setSigningOut] = useState(false);
+  const request = useRequest<"signingOut">();
   const user = new LoggedUser().user;
 
   const onBack = () => {
@@ -60,19 +59,16 @@ export function ProfileScreen(): ReactElement {
     navigator.pushReplacement(<LazyMainNavigatorScreen />);
   };
 
-  const _logoutUser = async () => {
-    setSigningOut(true);
-    try {
-      await new LoggedUser().clear();
-    } catch (error) {
-      debugLog("sign-out failed:", error);
-      showSnackBar("Could not sign out, please try again", { error: true });
-      setSigningOut(false);
-      return;
-    }
-    // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
-    navigator.pushAndRemoveUntil(<LoginScreen />, () => false);
-  };
+  const _logoutUser = () =>
+    request.run(
+      "signingOut",
+      async () => {
+        await new LoggedUser().clear();
+        // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
+        navigator.pushAndRemoveUntil(<LoginScreen />, () => false);
+      },
+      { failureText: "Could not sign out, please try again" },
+    );
 
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
@@ -144,7 +140,7 @@ export function ProfileScreen(): ReactElement {
         <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
           <Button
             variant="contained"
-            loading={signingOut}
+            loading={request.busy === "signingOut"}
             onClick={() => void _logoutUser()}
             sx={{ px: 6, textTransform: "uppercase" }}
           >

@@ -1,0 +1,117 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { type Key, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import type { PagingController } from "./paging_controller";
+
+export interface PagedListProps<T> {
+  controller: PagingController<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => Key;
+  /** Shown when the first page holds no rows. */
+  emptyText?: string;
+  "aria-label"?: string;
+}
+
+/** How far below the visible end the next page is already asked for. */
+const lookAhead = "0px 0px 200px 0px";
+
+function ErrorWithRetry({ error, onRetry, whole }: { error: Error; onRetry: () => void; whole: boolean }) {
+  return (
+    <Box role="alert" sx={{ textAlign: "center", px: 2, py: whole ? 6 : 2 }}>
+      {whole ? (
+        <Typography component="p" variant="h6" gutterBottom>
+          Something went wrong
+        </Typography>
+      ) : null}
+      <Typography component="p" variant="body2" color="text.secondary">
+        {error.message}
+      </Typography>
+      <Button variant={whole ? "contained" : "text"} onClick={onRetry} sx={{ mt: 1.5 }}>
+        Try Again
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * A list that loads its rows page by page: the next page is requested as the list's end scrolls into
+ * view (so a covered or hidden list asks for nothing). It shows its own progress, its empty state and
+ * failures with a retry; rows already loaded stay above a failed later page.
+ */
+export function PagedList<T>({
+  controller,
+  renderItem,
+  itemKey,
+  emptyText = "No items found",
+  "aria-label": label,
+}: PagedListProps<T>) {
+  const { items, nextPageKey, error, loading } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  const endInView = useRef(false);
+  const waiting = nextPageKey !== null && error === null;
+
+  // The end marker is there only while more rows may come; observing it starts with it and ends with it.
+  const observeEnd = useCallback(
+    (element: HTMLDivElement) => {
+      // Without the observer (old browsers) every page is asked for in turn, so no row is out of reach.
+      if (typeof IntersectionObserver === "undefined") {
+        endInView.current = true;
+        void controller.requestNextPage();
+        return;
+      }
+      const observer = new IntersectionObserver(
+        (entries) => {
+          endInView.current = entries.some((entry) => entry.isIntersecting);
+          if (endInView.current) void controller.requestNextPage();
+        },
+        { rootMargin: lookAhead },
+      );
+      observer.observe(element);
+      return () => {
+        observer.disconnect();
+        endInView.current = false;
+      };
+    },
+    [controller],
+  );
+
+  // A page that leaves the end still in view is followed by the next one, since the observer only
+  // reports changes.
+  useEffect(() => {
+    if (!loading && waiting && endInView.current) void controller.requestNextPage();
+  }, [controller, loading, waiting]);
+
+  useEffect(() => () => controller.cancel(), [controller]);
+
+  const retry = () => void controller.retry();
+  const firstPage = items.length === 0;
+
+  return (
+    <Box aria-label={label} aria-busy={loading} sx={{ display: "flex", flexDirection: "column" }}>
+      {firstPage ? null : (
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+          {items.map((item, index) => (
+            <li key={itemKey(item, index)}>{renderItem(item, index)}</li>
+          ))}
+        </Box>
+      )}
+      {loading ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: firstPage ? 6 : 2 }}>
+          <CircularProgress aria-label="Loading" size={firstPage ? 40 : 28} />
+        </Box>
+      ) : null}
+      {error !== null ? <ErrorWithRetry error={error} onRetry={retry} whole={firstPage} /> : null}
+      {firstPage && !loading && error === null && nextPageKey === null ? (
+        <Typography component="p" color="text.secondary" sx={{ textAlign: "center", px: 2, py: 6 }}>
+          {emptyText}
+        </Typography>
+      ) : null}
+      {waiting ? <div ref={observeEnd} aria-hidden style={{ height: 1 }} /> : null}
+    </Box>
+  );
+}
