@@ -115,13 +115,13 @@ describe("accounts", () => {
       .evaluate((button) => {
         const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
         const text = walker.nextNode() as Text;
-        const at = (index: number) => {
+        // No named helpers in here: the test runner's transform would wrap them in one the page lacks.
+        return [0, text.length - 1].map((index) => {
           const range = document.createRange();
           range.setStart(text, index);
           range.setEnd(text, index + 1);
           return range.getBoundingClientRect().x;
-        };
-        return [at(0), at(text.length - 1)];
+        });
       });
     assert.ok(first < last, `"Forgot Password?" reads left to right (F at ${first}, ? at ${last})`);
     assert.equal(await page.evaluate(() => document.documentElement.lang), "en");
