@@ -1,4 +1,4 @@
-import { seedSchemes } from "./seed_schemes";
+import { seedSchemes, toneColors } from "./computed_colors";
 
 /** A Material 3 colour scheme as hex colours ("#RRGGBB"). */
 export interface ColorScheme {
@@ -46,18 +46,31 @@ export type SchemeColors = Omit<ColorScheme, "brightness">;
 /**
  * The Material 3 scheme grown from a seed colour (the tonal-spot variant, Material's default), with any
  * roles the brand pins to fixed colours laid over it. The schemes of the theme's seeds are worked out
- * ahead (seed_schemes.ts), so that the first screen neither loads nor runs the colour maths.
+ * ahead (computed_colors.ts), so that the first screen neither loads nor runs the colour maths.
  */
 export function colorSchemeFromSeed(
   seed: string,
   brightness: "light" | "dark",
   overrides: Partial<SchemeColors> = {},
 ): ColorScheme {
-  const generated = seedSchemes[`${seed.toUpperCase()} ${brightness}`];
-  if (generated === undefined) {
-    throw new Error(
-      `no scheme worked out for seed ${seed} (${brightness}): add "${seed.toUpperCase()} ${brightness}" to seed_schemes.ts and run npx vitest run src/theme/seed_schemes.test.ts --update`,
-    );
-  }
+  const key = `${seed.toUpperCase()} ${brightness}`;
+  const generated = seedSchemes[key];
+  if (generated === undefined) throw new Error(missing(key, "seedSchemes"));
   return { ...generated, ...overrides, brightness };
+}
+
+/**
+ * The colour's own hue and chroma at another tone (0 black to 100 white): the same colour made darker or
+ * lighter, for a brand colour whose tone is too close to the colour it is drawn on. Worked out ahead, like
+ * the schemes (computed_colors.ts).
+ */
+export function toneOf(color: string, tone: number): string {
+  const key = `${color.toUpperCase()} ${tone}`;
+  const worked = toneColors[key];
+  if (worked === undefined) throw new Error(missing(key, "toneColors"));
+  return worked;
+}
+
+function missing(key: string, table: string): string {
+  return `no colour worked out for "${key}": add it to ${table} in computed_colors.ts and run npx vitest run src/theme/computed_colors.test.ts --update`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createExamTestServer, type ExamTestServer, minute } from "../exams/exam_test_fixture";
+import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
   object: string;

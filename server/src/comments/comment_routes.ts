@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../app_context";
-import { assertEnrolled } from "../exams/course_enrolment";
-import { canSeeExam } from "../exams/exam_access";
+import { assertEnrolled } from "../exams/access/course_enrolment";
+import { canSeeExam } from "../exams/access/exam_access";
 import { findExam, parseId } from "../exams/exam_rows";
-import { queryContext } from "../exams/query_context";
 import { requireUser } from "../http/auth_guard";
 import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
+import { queryContext } from "../query/query_context";
 import { commentResource } from "./comment_resource";
 
 const maxCommentLength = 2000;
