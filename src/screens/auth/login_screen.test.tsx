@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent, { PointerEventsCheckLevel } from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
@@ -196,6 +196,11 @@ describe("LoginScreen, signing in", () => {
 });
 
 describe("LoginScreen, links", () => {
+  // The screens behind the links load on demand; loaded ahead, they open as fast as the test looks.
+  beforeAll(async () => {
+    await Promise.all([import("./registration_screen"), import("./reset_password_screen")]);
+  });
+
   it.each([
     ["Forgot Password?", "Reset Password"],
     ["Register Here", "REGISTER"],
