@@ -1,4 +1,5 @@
 import type { ServerModule } from "../server_module";
+import { examCommentable } from "./access/exam_commentable";
 import { answerRoutes } from "./answers/answer_routes";
 import { attemptRoutes } from "./attempts/attempt_routes";
 import { examCodeRoutes } from "./catalogue/exam_code_routes";
@@ -19,5 +20,6 @@ export const examsModule: ServerModule = {
     await answerRoutes(app, context);
     await markingRoutes(app, context);
   },
+  commentables: [examCommentable],
   seed: seedDemoExams,
 };

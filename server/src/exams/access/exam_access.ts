@@ -1,13 +1,9 @@
+import { isStaff } from "../../accounts/staff";
 import type { AuthUser } from "../../http/auth_guard";
 import type { AttemptRow, ExamConfigurationRow, ExamRow, VisibilityTime } from "../exam_rows";
 
 /** After the time of an attempt is up, its last store and its submission are still taken this long. */
 export const graceMilliseconds = 30_000;
-
-/** Staff (any role besides "student") see drafts and every result at once. */
-export function isStaff(user: AuthUser | null): boolean {
-  return user?.roles.some((role) => role !== "student") ?? false;
-}
 
 export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
   return exam.status !== "draft" || isStaff(user);

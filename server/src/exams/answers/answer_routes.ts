@@ -6,11 +6,12 @@ import { HttpError } from "../../http/http_error";
 import { data } from "../../http/wire";
 import { listItems } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
+import { parseId } from "../../query/record_id";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { statement } from "../../query/statements";
 import { marksReleased } from "../access/exam_access";
 import { ownedAttempt } from "../attempts/owned_attempt";
-import { configurationOf, findAttempt, findExam, parseId } from "../exam_rows";
+import { configurationOf, findAttempt, findExam } from "../exam_rows";
 import { examQuestionIds, loadQuestionForest, type QuestionForest } from "../questions/question_forest";
 
 /** Far above any real exam; keeps one request from filling the database. */

@@ -2,7 +2,8 @@ import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
-import { type AttemptRow, type ExamRow, findAttempt, findExam, parseId } from "../exam_rows";
+import { parseId } from "../../query/record_id";
+import { type AttemptRow, type ExamRow, findAttempt, findExam } from "../exam_rows";
 import { ownAttempt } from "./own_attempt";
 
 /**

@@ -1,6 +1,6 @@
+import { isStaff } from "../../accounts/staff";
 import { categoryResource } from "../../categories/category_resource";
 import type { ResourceDescriptor, Row } from "../../query/resource_descriptor";
-import { isStaff } from "../access/exam_access";
 import { configurationOf } from "../exam_rows";
 import { examConfigurationResource } from "./exam_configuration_resource";
 
