@@ -19,6 +19,24 @@ export function examIsOver(exam: ExamRow, now: Date): boolean {
   return now.getTime() >= Date.parse(exam.visibility_end_time);
 }
 
+/** Why a new attempt at the exam cannot be opened now, or null when it can. */
+export function openingRefusal(exam: ExamRow, now: Date): string | null {
+  const start = Date.parse(exam.visibility_start_time);
+  const end = Date.parse(exam.visibility_end_time);
+  if (exam.status === "upcoming" || (exam.status === "ongoing" && now.getTime() < start)) {
+    return "This exam has not started yet";
+  }
+  if (exam.status === "checking" || exam.status === "completed" || now.getTime() >= end)
+    return "This exam is over";
+  if (exam.status !== "ongoing") return "This exam is not open for attempts";
+  return null;
+}
+
+/** An exam with a code opens only to students who have given the right code at `code/verify`. */
+export function needsCode(exam: ExamRow): boolean {
+  return (exam.code ?? "").trim() !== "";
+}
+
 /** Attempts end with their duration or with the exam's window, whichever comes first. */
 export function attemptDeadline(exam: ExamRow, attempt: Pick<AttemptRow, "created_at">): Date {
   const byDuration = Date.parse(attempt.created_at) + exam.duration_in_minutes * 60_000;
@@ -69,6 +87,14 @@ export function meritListReleased(q: ReleaseQuestion): boolean {
   if (isStaff(q.user)) return true;
   if (q.configuration.show_merit_list === 0) return false;
   return released(q.configuration.merit_visibility_time, q.exam, q.attempt, q.now);
+}
+
+/** Why the merit list is refused to the asker, or null when it is released. */
+export function meritListRefusal(q: ReleaseQuestion): string | null {
+  if (meritListReleased(q)) return null;
+  return q.configuration.show_merit_list === 1
+    ? "The merit list of this exam is not released yet"
+    : "The merit list of this exam is turned off";
 }
 
 /**

@@ -11,7 +11,7 @@ import { parseId } from "../../query/record_id";
 import { assertEnrolled } from "../access/course_enrolment";
 import { answerScriptReleased, examIsOver } from "../access/exam_access";
 import { visibleExam } from "../access/visible_exam";
-import { ownAttempt } from "../attempts/own_attempt";
+import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationOf } from "../exam_rows";
 import { examQuestionResource } from "../questions/exam_question_resource";
 import { examQuestionIds, loadQuestionForest } from "../questions/question_forest";
@@ -41,7 +41,7 @@ export async function examRoutes(app: FastifyInstance, context: AppContext): Pro
     const query = parseListQuery(request.query, examQuestionResource);
     assertEnrolled(context.db, exam, user);
     const now = context.now();
-    const attempt = ownAttempt(context.db, exam, user.id, now);
+    const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
     // Questions stay secret until the student has started the exam (or it is over).
     if (!isStaff(user) && attempt === undefined && !examIsOver(exam, now)) {
       throw HttpError.forbidden("The questions of this exam are shown once you start it");

@@ -87,3 +87,12 @@ export function rootQuestionIds(db: Db, questionIds: readonly number[]): number[
   ).all(JSON.stringify(questionIds)) as { id: number }[];
   return rows.map((r) => r.id);
 }
+
+/** The exams that hold any of the given top-level questions. */
+export function examsHoldingQuestions(db: Db, rootIds: readonly number[]): number[] {
+  const rows = statement(
+    db,
+    "SELECT DISTINCT exam_id FROM exam_questions WHERE question_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))",
+  ).all(JSON.stringify(rootIds)) as { exam_id: number }[];
+  return rows.map((r) => r.exam_id);
+}
