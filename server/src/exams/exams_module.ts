@@ -7,6 +7,7 @@ import { examRoutes } from "./catalogue/exam_routes";
 import { examsSchema } from "./exams_schema";
 import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
+import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
 
 export const examsModule: ServerModule = {
@@ -14,6 +15,7 @@ export const examsModule: ServerModule = {
   schema: examsSchema,
   routes: async (app, context) => {
     await examRoutes(app, context);
+    await examQuestionRoutes(app, context);
     await examCodeRoutes(app, context);
     await meritListRoutes(app, context);
     await attemptRoutes(app, context);

@@ -1,5 +1,6 @@
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { attemptMarks } from "../access/marks_visibility";
+import type { AnswerStatus } from "../marking/marking";
 
 type AnswerRow = {
   readonly id: number;
@@ -9,7 +10,7 @@ type AnswerRow = {
   readonly option_id: number | null;
   readonly content: string | null;
   readonly obtained_marks: number | null;
-  readonly status: string | null;
+  readonly status: AnswerStatus | null;
 };
 
 /** Stored answer elements; a student lists only those of their own attempts, with marks once released. */

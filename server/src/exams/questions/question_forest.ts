@@ -1,11 +1,12 @@
 import type { Db } from "../../db";
 import { statement } from "../../query/statements";
+import type { QuestionType } from "./question_type";
 
 export interface QuestionRow {
   readonly id: number;
   readonly parent_id: number | null;
   readonly position: number;
-  readonly type: string;
+  readonly type: QuestionType;
   readonly score: number;
   readonly unit_negative_mark: number;
   readonly content: string | null;
