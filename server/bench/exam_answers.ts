@@ -9,7 +9,7 @@ import path from "node:path";
 import { issueAccessToken } from "../src/accounts/access_tokens";
 import { OutboxSmsSender } from "../src/accounts/sms_sender";
 import { grantRole, insertUser } from "../src/accounts/users";
-import { buildApp } from "../src/app";
+import { buildApp, moduleSchemas } from "../src/app";
 import { openDatabase } from "../src/db";
 import { demoAnswers } from "../src/exams/seed/demo_answers";
 import {
@@ -37,7 +37,7 @@ const bank = [
 const questions: QuestionSpec[] = Array.from({ length: questionCount }, (_, i) => bank[i % bank.length]);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-exam-answers-"));
-const db = openDatabase(path.join(dir, "bench.db"));
+const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
 const now = new Date();
 const userId = insertUser(db, { name: "Bench Student", mobile: "01900000000", passwordHash: "unused" }, now);
 grantRole(db, userId, "student");
