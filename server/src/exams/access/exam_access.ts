@@ -4,7 +4,7 @@ import type { AttemptRow, ExamConfigurationRow, ExamRow, VisibilityTime } from "
 import { unreachable } from "../unreachable";
 
 /** After the time of an attempt is up, its last store and its submission are still taken this long. */
-export const graceMilliseconds = 30_000;
+const graceMilliseconds = 30_000;
 
 export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
   return exam.status !== "draft" || isStaff(user);
@@ -58,6 +58,11 @@ export function needsCode(exam: ExamRow): boolean {
 export function attemptDeadline(exam: ExamRow, attempt: Pick<AttemptRow, "created_at">): Date {
   const byDuration = Date.parse(attempt.created_at) + exam.duration_in_minutes * 60_000;
   return new Date(Math.min(byDuration, Date.parse(exam.visibility_end_time)));
+}
+
+/** Whether an open attempt's time and its grace are both over: then it counts as submitted at its deadline. */
+export function pastGrace(exam: ExamRow, attempt: Pick<AttemptRow, "created_at">, now: Date): boolean {
+  return now.getTime() > attemptDeadline(exam, attempt).getTime() + graceMilliseconds;
 }
 
 export function minutesRemaining(exam: ExamRow, attempt: AttemptRow, now: Date): number {
