@@ -76,7 +76,7 @@ const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
   merit_visibility_time: "after-exam",
 };
 
-/** Row types of the exams tables, as `SELECT *` gives them, and their finders by id. */
+/** The exam with this id, if any (drafts too: visibility is the access rules' business). */
 export function findExam(db: Db, id: number): ExamRow | undefined {
   return statement(db, "SELECT * FROM exams WHERE id = ?").get(id) as ExamRow | undefined;
 }
