@@ -1,7 +1,9 @@
 import type { Db } from "../db";
 import { statement } from "../query/statements";
 
+/** Exam states; the exams table admits no other (see the exams schema). */
 export type ExamStatus = "draft" | "upcoming" | "ongoing" | "checking" | "completed";
+/** When a result is released: after the student's attempt, or after the whole exam. */
 export type VisibilityTime = "after-attempt" | "after-exam";
 
 export type ExamRow = {
@@ -74,6 +76,7 @@ const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
   merit_visibility_time: "after-exam",
 };
 
+/** The exam with this id, if any (drafts too: visibility is the access rules' business). */
 export function findExam(db: Db, id: number): ExamRow | undefined {
   return statement(db, "SELECT * FROM exams WHERE id = ?").get(id) as ExamRow | undefined;
 }
@@ -93,12 +96,4 @@ export function findMarking(db: Db, attemptId: number): MarkingRow | undefined {
   return statement(db, "SELECT * FROM exam_markings WHERE exam_attempt_id = ?").get(attemptId) as
     | MarkingRow
     | undefined;
-}
-
-/** Path ids are texts; anything but a plain positive integer names no record. */
-export function parseId(text: unknown): number | null {
-  if (typeof text === "number") return Number.isSafeInteger(text) && text > 0 ? text : null;
-  if (typeof text !== "string" || !/^[1-9]\d{0,15}$/.test(text.trim())) return null;
-  const id = Number(text.trim());
-  return Number.isSafeInteger(id) ? id : null;
 }
