@@ -7,6 +7,7 @@ import { AppNotifier } from "../theme/app_notifier";
 import { AppNotifierProvider } from "../theme/app_notifier_provider";
 import { AppTheme } from "../theme/app_theme";
 import { AppPreferences } from "../utils/app_preferences";
+import { showSnackBar } from "../widgets/snack_bar";
 import { AppLocalizationsDelegate } from "./app_localizations_delegate";
 import { canonicalLanguageCode } from "./canonical_language_code";
 import { Language } from "./language";
@@ -61,6 +62,16 @@ describe("the device's language", () => {
     await waitFor(async () => expect(await AppPreferences.getLangCode()).toBe("en"));
     expect(document.documentElement.dir).toBe("ltr");
     expect(document.documentElement.lang).toBe("en");
+  });
+
+  it.each([
+    ["fr-FR", "Fermer"],
+    ["en-GB", "Close"],
+  ])("gives the component kit's own texts in the language of a %s device", async (locale, close) => {
+    startOnDevice(locale);
+    await waitFor(() => expect(requested).toHaveLength(1));
+    showSnackBar("failed to fetch exams", { error: true });
+    expect(await screen.findByRole("button", { name: close })).toBeVisible();
   });
 
   it("changes nothing visible when the language's table is missing", async () => {
