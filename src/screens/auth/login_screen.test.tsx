@@ -10,10 +10,7 @@ import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
 import { LoginScreen } from "./login_screen";
 
-vi.mock("../lazy_screens", async () => {
-  const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
-});
+vi.mock("../main_navigator_screen", () => ({ MainNavigatorScreen: () => <h1>Main screen</h1> }));
 
 const student = { id: "7", name: "Demo Student", mobile: "01700000000", role_name: "student" };
 let pushTokens: unknown[] = [];

@@ -14,13 +14,12 @@ import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { failureMessage } from "../../widgets/auth/failure_message";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
-import { LazyMainNavigatorScreen } from "../lazy_screens";
-import { RegistrationScreen } from "./registration_screen";
-import { ResetPasswordScreen } from "./reset_password_screen";
+import { useRoute } from "../use_route";
 
 /** The first screen: restores a stored session, or offers the sign-in form. */
 export function LoginScreen(): ReactElement {
   const navigator = useNavigator();
+  const route = useRoute();
   const [restoring, setRestoring] = useState(true);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
@@ -45,20 +44,20 @@ export function LoginScreen(): ReactElement {
       new FirebaseLoader()
         .manageFcmToken()
         .catch((error: unknown) => debugLog("push token not sent:", error));
-      navigator.pushReplacement(<LazyMainNavigatorScreen />);
+      navigator.pushReplacement(...route("mainNavigator"));
     };
     void checkIfLoggedIn();
     return () => {
       current = false;
     };
-  }, [navigator]);
+  }, [navigator, route]);
 
   const processLogin = async (request: LoginStudentRequest) => {
     try {
       const user = await new AuthService().login(request);
       if (user.id !== "") {
         new LoggedUser().user = user;
-        navigator.pushReplacement(<LazyMainNavigatorScreen />);
+        navigator.pushReplacement(...route("mainNavigator"));
         return;
       }
       // A refusal's record always carries a reason to show, the server's own or a fixed one.
@@ -110,7 +109,7 @@ export function LoginScreen(): ReactElement {
           <Button
             variant="text"
             sx={{ textTransform: "none" }}
-            onClick={() => void navigator.push(<ResetPasswordScreen />)}
+            onClick={() => void navigator.push(...route("resetPassword"))}
           >
             Forgot Password?
           </Button>
@@ -123,7 +122,7 @@ export function LoginScreen(): ReactElement {
             variant="text"
             color="primary"
             sx={{ textTransform: "none", fontWeight: 600 }}
-            onClick={() => void navigator.push(<RegistrationScreen />)}
+            onClick={() => void navigator.push(...route("registration"))}
           >
             Register Here
           </Button>

@@ -8,10 +8,7 @@ import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
 import { ResetPasswordScreen } from "./reset_password_screen";
 
-vi.mock("../lazy_screens", async () => {
-  const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
-});
+vi.mock("../main_navigator_screen", () => ({ MainNavigatorScreen: () => <h1>Main screen</h1> }));
 
 let sent: unknown[] = [];
 let resets: unknown[] = [];
