@@ -3,12 +3,12 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
-import { AppTheme } from "../theme/app_theme";
 import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";
@@ -48,8 +48,8 @@ const tiles: readonly ServiceTile[] = [
 export function HomeScreen() {
   const navigator = useNavigator();
   const route = useRoute();
-  const [customTheme] = useState(() => AppTheme.customTheme);
-  const [theme] = useState(() => AppTheme.theme);
+  const theme = useTheme();
+  const { customTheme } = theme;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {

@@ -9,7 +9,6 @@ import Paper from "@mui/material/Paper";
 import { alpha, useTheme } from "@mui/material/styles";
 import { Fragment, lazy, useMemo, useRef, useState } from "react";
 import { ShellContext, type ShellScope } from "../navigation/navigator_context";
-import { AppTheme } from "../theme/app_theme";
 import { Pager, type PagerHandle } from "../widgets/pager";
 import { HomeScreen } from "./home_screen";
 import { useRoute } from "./use_route";
@@ -36,9 +35,9 @@ export function MainNavigatorScreen() {
     <Fragment key="profile">{route("profile")[0]}</Fragment>,
   ]);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [customTheme] = useState(() => AppTheme.customTheme);
   const pageController = useRef<PagerHandle>(null);
   const theme = useTheme();
+  const { customTheme } = theme;
   const easeIn = theme.transitions.easing.easeIn;
   const step = theme.direction === "rtl" ? -100 : 100;
   const shell = useMemo<ShellScope>(

@@ -1,4 +1,4 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type RenderResult, render } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { createRef, type ReactElement } from "react";
@@ -13,6 +13,8 @@ export interface RenderScreenResult extends RenderResult {
   /** The screen stack the screen was rendered on: push, pop, inspect. */
   navigator: NavigatorApi;
   user: UserEvent;
+  /** Renders the same stack again under another theme, as the app root does when the variant changes. */
+  retheme(theme: Theme): void;
 }
 
 /**
@@ -22,14 +24,15 @@ export interface RenderScreenResult extends RenderResult {
 export function renderScreen(element: ReactElement): RenderScreenResult {
   const navigator = createRef<NavigatorApi>();
   const user = userEvent.setup();
-  const result = render(
-    <ThemeProvider theme={AppTheme.theme}>
+  const tree = (theme: Theme) => (
+    <ThemeProvider theme={theme}>
       <RouteTableContext.Provider value={routeTo}>
         <Navigator ref={navigator} initialRoute={element} />
       </RouteTableContext.Provider>
       <SnackBarHost />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const result = render(tree(AppTheme.theme));
   if (navigator.current === null) throw new Error("the screen stack did not mount");
-  return { ...result, navigator: navigator.current, user };
+  return { ...result, navigator: navigator.current, user, retheme: (theme) => result.rerender(tree(theme)) };
 }

@@ -4,7 +4,7 @@ import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { revokeAccessTokens } from "./access_tokens";
 import { isMobileNumber, redeemCode } from "./one_time_codes";
-import { hashPassword } from "./passwords";
+import { checkNewPassword, hashPassword } from "./passwords";
 import { findUserByMobile } from "./users";
 
 /** A new password for the account of a number, proven by that number's one-time password. */
@@ -18,7 +18,7 @@ export async function passwordResetRoutes(app: FastifyInstance, context: AppCont
     if (!isMobileNumber(identifier)) {
       throw HttpError.unprocessable("The identifier must be an 11-digit mobile number starting with 01.");
     }
-    if (password === "") throw HttpError.unprocessable("The password field is required.");
+    checkNewPassword(password);
     if (password !== confirmation) throw HttpError.unprocessable("The password confirmation does not match.");
     const user = findUserByMobile(context.db, identifier);
     if (user === undefined)

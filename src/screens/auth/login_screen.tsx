@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
-import { type FormEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { LoginStudentRequest } from "../../models/auth/login_student_request";
 import { useNavigator } from "../../navigation/use_navigator";
 import { AuthService } from "../../services/auth_service";
@@ -11,9 +11,9 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
-import { failureMessage } from "../../widgets/auth/failure_message";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
+import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 
 /** The first screen: restores a stored session, or offers the sign-in form. */
@@ -23,9 +23,7 @@ export function LoginScreen(): ReactElement {
   const [restoring, setRestoring] = useState(true);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
-  const [signingIn, setSigningIn] = useState(false);
-  // Guards against a second press landing before the button has re-rendered as busy.
-  const signInUnderWay = useRef(false);
+  const request = useRequest<"signingIn">();
 
   useEffect(() => {
     let current = true;
@@ -52,29 +50,20 @@ export function LoginScreen(): ReactElement {
     };
   }, [navigator, route]);
 
-  const processLogin = async (request: LoginStudentRequest) => {
-    try {
-      const user = await new AuthService().login(request);
-      if (user.id !== "") {
-        new LoggedUser().user = user;
-        navigator.pushReplacement(...route("mainNavigator"));
-        return;
-      }
-      // A refusal's record always carries a reason to show, the server's own or a fixed one.
-      showSnackBar(user.name, { error: true });
-    } catch (error) {
-      showSnackBar(failureMessage(error), { error: true });
+  const processLogin = async (login: LoginStudentRequest) => {
+    const user = await new AuthService().login(login);
+    if (user.id !== "") {
+      new LoggedUser().user = user;
+      navigator.pushReplacement(...route("mainNavigator"));
+      return;
     }
-    signInUnderWay.current = false;
-    setSigningIn(false);
+    // A refusal's record always carries a reason to show, the server's own or a fixed one.
+    showSnackBar(user.name, { error: true });
   };
 
   const onLogin = (event: FormEvent) => {
     event.preventDefault();
-    if (signInUnderWay.current) return;
-    signInUnderWay.current = true;
-    setSigningIn(true);
-    void processLogin(new LoginStudentRequest({ mobile, password }));
+    void request.run("signingIn", () => processLogin(new LoginStudentRequest({ mobile, password })));
   };
 
   if (restoring) {
@@ -114,7 +103,13 @@ export function LoginScreen(): ReactElement {
             Forgot Password?
           </Button>
         </Box>
-        <Button type="submit" variant="contained" size="large" loading={signingIn} fullWidth>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          loading={request.busy === "signingIn"}
+          fullWidth
+        >
           LOGIN
         </Button>
         <Box sx={{ display: "flex", justifyContent: "center" }}>

@@ -12,12 +12,11 @@ import { CategoryModel } from "../../models/category_model";
 import { useNavigator } from "../../navigation/use_navigator";
 import { AuthService } from "../../services/auth_service";
 import { CategoryService } from "../../services/category_service";
-import { debugLog } from "../../utils/debug_log";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
-import { failureMessage } from "../../widgets/auth/failure_message";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
+import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 
 const genders = ["Male", "Female", "Other"] as const;
@@ -59,24 +58,20 @@ export function RegistrationScreen(): ReactElement {
   const [password, setPassword] = useState("");
   const [passwordConfirmation, setPasswordConfirmation] = useState("");
   const [errors, setErrors] = useState<FormErrors>({});
+  const request = useRequest<"loadingInstitutions">();
 
   const loadCategories = async () => {
-    try {
-      const listed = await new CategoryService().fetchCategories({
-        search: "type:institution",
-        searchJoin: "and",
-        limit: 0,
-      });
-      setInstitutions([otherInstitution(), ...listed]);
-    } catch (error) {
-      debugLog("institutions not loaded:", error);
-      showSnackBar(failureMessage(error), { error: true });
-    }
+    const listed = await new CategoryService().fetchCategories({
+      search: "type:institution",
+      searchJoin: "and",
+      limit: 0,
+    });
+    setInstitutions([otherInstitution(), ...listed]);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read once, when the screen opens
   useEffect(() => {
-    void loadCategories();
+    void request.run("loadingInstitutions", loadCategories);
   }, []);
 
   // Until the student picks, the choice shows the first entry ("Other" once the list has arrived).

@@ -16,22 +16,19 @@ import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactElement, type ReactNode, useState } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
 import { useShell } from "../../navigation/use_shell";
 import { LoggedUser } from "../../singletons/logged_user";
-import { AppTheme } from "../../theme/app_theme";
 import { assetUrl } from "../../utils/asset_url";
-import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
-import { showSnackBar } from "../../widgets/snack_bar";
+import { useRequest } from "../../widgets/use_request";
 import type { PlainRouteName } from "../routes";
 import { useRoute } from "../use_route";
 
 const profilePicture = assetUrl("assets/images/profile/avater12.png");
-const roleGold = "#FFDF00";
 
 interface MenuEntry {
   readonly label: string;
@@ -52,9 +49,9 @@ export function ProfileScreen(): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
   const shell = useShell();
-  const Chevron = autoDirection(ChevronRight, useTheme().direction);
-  const [customTheme] = useState(() => AppTheme.customTheme);
-  const [signingOut, setSigningOut] = useState(false);
+  const { customTheme, direction } = useTheme();
+  const Chevron = autoDirection(ChevronRight, direction);
+  const request = useRequest<"signingOut">();
   const user = new LoggedUser().user;
 
   // Back leads to the shell's home page: as a page of the shell, by turning to it; on top of the shell,
@@ -65,20 +62,17 @@ export function ProfileScreen(): ReactElement {
     else navigator.pop();
   };
 
-  const _logoutUser = async () => {
-    setSigningOut(true);
-    try {
-      await new LoggedUser().clear();
-    } catch (error) {
-      debugLog("sign-out failed:", error);
-      showSnackBar("Could not sign out, please try again", { error: true });
-      setSigningOut(false);
-      return;
-    }
-    // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
-    const [login, named] = route("login");
-    navigator.pushAndRemoveUntil(login, () => false, named);
-  };
+  const _logoutUser = () =>
+    request.run(
+      "signingOut",
+      async () => {
+        await new LoggedUser().clear();
+        // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
+        const [login, named] = route("login");
+        navigator.pushAndRemoveUntil(login, () => false, named);
+      },
+      { failureText: "Could not sign out, please try again" },
+    );
 
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
@@ -115,12 +109,12 @@ export function ProfileScreen(): ReactElement {
                 px: 1,
                 py: 0.25,
                 borderRadius: 1,
-                bgcolor: "primary.main",
-                color: roleGold,
+                bgcolor: customTheme.roleBadge,
+                color: customTheme.onRoleBadge,
               }}
             >
               <WorkspacePremium fontSize="small" />
-              <Typography variant="caption" sx={{ color: roleGold, fontWeight: 600 }}>
+              <Typography variant="caption" sx={{ color: customTheme.onRoleBadge, fontWeight: 600 }}>
                 {user?.roleName ?? ""}
               </Typography>
             </Box>
@@ -147,7 +141,7 @@ export function ProfileScreen(): ReactElement {
         <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
           <Button
             variant="contained"
-            loading={signingOut}
+            loading={request.busy === "signingOut"}
             onClick={() => void _logoutUser()}
             sx={{ px: 6, textTransform: "uppercase" }}
           >

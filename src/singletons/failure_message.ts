@@ -1,0 +1,21 @@
+import axios from "axios";
+
+/** Shown when a request never got an answer: no connection, a time-out, or a refused connection. */
+const unreachableMessage = "Could not reach the server, please check your connection and try again";
+/** Shown when the server answered with a status of 500 or above. */
+const serverTroubleMessage = "The server could not handle the request, please try again later";
+const unknownTroubleMessage = "Something went wrong, please try again";
+
+/**
+ * The text to show for a failed request. The HTTP client's own failures (no answer, or a status of 500 and
+ * above, which the client treats as errors) become one of two fixed texts, since their messages are meant
+ * for developers; any other error shows its own message, which the services write for the student.
+ */
+export function failureMessage(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    return status !== undefined && status >= 500 ? serverTroubleMessage : unreachableMessage;
+  }
+  if (error instanceof Error && error.message.trim() !== "") return error.message;
+  return unknownTroubleMessage;
+}
