@@ -9,6 +9,7 @@ import {
   readTextOrNull,
   writeDateTime,
 } from "../utils/json";
+// biome-ignore lint/suspicious/noImportCycles: an attempt and its marking each carry the other as a relation; each reader is called only while JSON is read, after both modules have loaded
 import { ExamMarkingModel } from "./exam_marking_model";
 import { ExamModel } from "./exam_model";
 import { UserModel } from "./user_model";

@@ -1,4 +1,5 @@
 import { asJsonMap, type JsonMap, readInt, readIntOrNull, readReal, readRelationOrNull } from "../utils/json";
+// biome-ignore lint/suspicious/noImportCycles: a marking and its attempt each carry the other as a relation; each reader is called only while JSON is read, after both modules have loaded
 import { ExamAttemptModel } from "./exam_attempt_model";
 
 export interface ExamMarkingModelFields {
