@@ -68,16 +68,7 @@ export class ExamService {
   async createExamAttempt(request: CreateExamAttemptRequest): Promise<ExamAttemptModel> {
     const response = await new Api().client.post("v1/exam-attempts", request.toJson());
     if (response.status === 201) return ExamAttemptModel.fromJson(responseData(response.data));
-    return new ExamAttemptModel({
-      id: "",
-      examId: refusalMessage(response.data),
-      exam: null,
-      examMarking: null,
-      submittedAt: null,
-      createdAt: new Date(),
-      user: null,
-      timeRemaining: null,
-    });
+    return new ExamAttemptModel({ id: "", examId: refusalMessage(response.data), createdAt: new Date() });
   }
 
   async storeExamAttemptAnswers(request: StoreExamAttemptAnswersRequest): Promise<boolean> {
