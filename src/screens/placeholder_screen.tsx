@@ -1,22 +1,6 @@
-import Box from "@mui/material/Box";
-import { ScreenTitleBar } from "../widgets/screen_title_bar";
+import { PlaceholderPage } from "../widgets/placeholder_page";
 
-/**
- * A plain page with a title and a way back, standing in for a section whose screens are still being
- * built. On a page of the navigation shell, where nothing lies beneath, the back arrow is left out.
- */
+/** The screen of a section whose screens are still being built: its title and a way back. */
 export function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <ScreenTitleBar title={title} />
-    </Box>
-  );
+  return <PlaceholderPage title={title} />;
 }

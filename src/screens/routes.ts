@@ -15,7 +15,15 @@ import { debugLog } from "../utils/debug_log";
 // `addresses`.
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () => {
+    loading ??= load();
+    return loading;
+  };
+  return Object.assign(
+    lazy(async () => ({ default: await once() })),
+    { preload: once },
+  );
 }
 
 export const routes = {
@@ -49,6 +57,11 @@ export const routes = {
 };
 
 export type RouteName = keyof typeof routes;
+
+/** Fetches the code of destinations ahead of their first push, so that they open without a wait. */
+export async function preloadRoutes(...names: readonly RouteName[]): Promise<void> {
+  await Promise.all(names.map((name) => routes[name].preload()));
+}
 /** The arguments a destination takes: the props of its screen. */
 export type RouteArgs<N extends RouteName> = ComponentProps<(typeof routes)[N]>;
 /** Destinations whose screens take no arguments. */

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/user_model";
 import type { HapticKind } from "../../platform/haptics";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
@@ -9,10 +9,23 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { renderScreen } from "../../test/render_screen";
 import { AppUpdate } from "../../utils/app_update";
 import { MainNavigatorScreen } from "../main_navigator_screen";
+import { preloadRoutes } from "../routes";
 import { ProfileScreen } from "./profile_screen";
 
 const student = new UserModel({ id: "7", name: "Demo Student", mobile: "01700000000", roleName: "student" });
 let ticks: HapticKind[] = [];
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() =>
+  preloadRoutes(
+    "editProfile",
+    "userAttemptedExamsList",
+    "userEnrolledCourses",
+    "login",
+    "profile",
+    "examsList",
+  ),
+);
 
 beforeEach(async () => {
   platform.secureStore = new MemorySecureStore();

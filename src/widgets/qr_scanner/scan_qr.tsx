@@ -1,19 +1,6 @@
-import Box from "@mui/material/Box";
-import { ScreenTitleBar } from "../screen_title_bar";
+import { PlaceholderPage } from "../placeholder_page";
 
 /** The scanner page of the navigation shell; the camera view is still being built. */
 export function ScanQR() {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <ScreenTitleBar title="Scanner" />
-    </Box>
-  );
+  return <PlaceholderPage title="Scanner" />;
 }
