@@ -20,11 +20,12 @@ export async function passwordResetRoutes(app: FastifyInstance, context: AppCont
     }
     checkNewPassword(password);
     if (password !== confirmation) throw HttpError.unprocessable("The password confirmation does not match.");
+    // Hashed before the account is looked up, so a number without one costs the same time as a known one.
+    const passwordHash = await hashPassword(password);
     const user = findUserByMobile(context.db, identifier);
     if (user === undefined)
       throw HttpError.unprocessable("No account is registered with this mobile number.");
 
-    const passwordHash = await hashPassword(password);
     const now = context.now();
     const changed = context.db.transaction(() => {
       if (!redeemCode(context.db, identifier, code, now)) return false;
