@@ -8,15 +8,15 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
 import { useShell } from "../../navigation/use_shell";
@@ -91,7 +91,7 @@ export function ProfileScreen(): ReactElement {
           <Box sx={{ minWidth: 0 }}>
             {user !== null && (
               <>
-                <Typography variant="h6" noWrap>
+                <Typography variant="h6" component="h2" noWrap>
                   {user.name}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -123,8 +123,7 @@ export function ProfileScreen(): ReactElement {
         <Card elevation={0}>
           <List disablePadding>
             {menu.map((entry, index) => (
-              <Fragment key={entry.label}>
-                {index > 0 && <Divider component="li" />}
+              <ListItem key={entry.label} disablePadding divider={index < menu.length - 1}>
                 <ListItemButton
                   onClick={() => {
                     if (entry.open !== null) void navigator.push(...route(entry.open));
@@ -134,7 +133,7 @@ export function ProfileScreen(): ReactElement {
                   <ListItemText primary={entry.label} />
                   {entry.open !== null && <Chevron color="action" />}
                 </ListItemButton>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         </Card>
