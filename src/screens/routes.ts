@@ -1,6 +1,7 @@
 import { type ComponentProps, type ComponentType, createElement, lazy, type ReactElement } from "react";
 import type { PushOptions } from "../navigation/navigator_api";
 import { debugLog } from "../utils/debug_log";
+import { loadOnDemand } from "../utils/load_on_demand";
 
 // The route table: every screen one screen opens from another, by destination name, loaded on demand
 // so that the sign-in screen's script stays small (a screen arrives with the first push that needs it).
@@ -17,7 +18,8 @@ import { debugLog } from "../utils/debug_log";
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () => {
-    loading ??= load();
+    // A screen's code that cannot arrive fails as app code out of reach, which the app tells apart.
+    loading ??= loadOnDemand(load);
     return loading;
   };
   return Object.assign(

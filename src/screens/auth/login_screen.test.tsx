@@ -162,6 +162,23 @@ describe("LoginScreen, signing in", () => {
     expect(screen.getByRole("textbox", { name: "Phone Number" })).toHaveValue("01700000000");
   });
 
+  it("tells the student the server is out of reach when the sign-in code cannot be fetched", async () => {
+    vi.doMock("../../services/auth_service", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const { user } = renderScreen(<LoginScreen />);
+      await fillForm(user, "01700000000", "x");
+      await user.click(screen.getByRole("button", { name: "LOGIN" }));
+      expect(
+        await screen.findByText("Could not reach the server, please check your connection and try again"),
+      ).toBeVisible();
+      expect(screen.getByRole("button", { name: "LOGIN" })).toBeEnabled();
+    } finally {
+      vi.doUnmock("../../services/auth_service");
+    }
+  });
+
   it("shows why, when the profile cannot be read after the sign-in", async () => {
     server.use(
       http.post(`${API}v1/clients/web/login`, () => HttpResponse.json({ access_token: "token-1" })),
@@ -177,6 +194,11 @@ describe("LoginScreen, signing in", () => {
 });
 
 describe("LoginScreen, links", () => {
+  // The screens behind the links load on demand; loaded ahead, they open as fast as the test looks.
+  beforeAll(async () => {
+    await Promise.all([import("./registration_screen"), import("./reset_password_screen")]);
+  });
+
   it.each([
     ["Forgot Password?", "Reset Password"],
     ["Register Here", "REGISTER"],

@@ -5,10 +5,10 @@ import Stack from "@mui/material/Stack";
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { LoginStudentRequest } from "../../models/auth/login_student_request";
 import { useNavigator } from "../../navigation/use_navigator";
-import { AuthService } from "../../services/auth_service";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
+import { loadOnDemand } from "../../utils/load_on_demand";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
@@ -51,6 +51,8 @@ export function LoginScreen(): ReactElement {
   }, [navigator, route]);
 
   const processLogin = async (login: LoginStudentRequest) => {
+    // The HTTP client is not needed to draw this screen, so it arrives with the first request.
+    const { AuthService } = await loadOnDemand(() => import("../../services/auth_service"));
     const user = await new AuthService().login(login);
     if (user.id !== "") {
       new LoggedUser().user = user;
