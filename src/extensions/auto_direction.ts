@@ -35,21 +35,16 @@ const mirror = new Map<SvgIconComponent, SvgIconComponent>(
   ]),
 );
 
-/** Icons that point along the line but have no mirrored twin: they are drawn flipped instead. */
-const drawnFlipped = new Set<SvgIconComponent>([Send]);
-const flipped = new Map<SvgIconComponent, SvgIconComponent>();
-
-function flippedIcon(icon: SvgIconComponent): SvgIconComponent {
-  let made = flipped.get(icon);
-  if (made === undefined) {
-    // An inline transform, which the right-to-left style cache leaves as it is.
-    const Flipped = (props: SvgIconProps) =>
-      createElement(icon, { ...props, style: { ...props.style, transform: "scaleX(-1)" } });
-    made = Object.assign(Flipped, { muiName: icon.muiName }) as unknown as SvgIconComponent;
-    flipped.set(icon, made);
-  }
-  return made;
+/** The send arrow, which has no mirrored twin, drawn flipped (an inline transform, which the
+ * right-to-left style cache leaves as it is). */
+function FlippedSend(props: SvgIconProps) {
+  return createElement(Send, { ...props, style: { ...props.style, transform: "scaleX(-1)" } });
 }
+
+/** Icons that point along the line but have no mirrored twin, and their flipped drawings. */
+const drawnFlipped = new Map<SvgIconComponent, SvgIconComponent>([
+  [Send, Object.assign(FlippedSend, { muiName: Send.muiName }) as unknown as SvgIconComponent],
+]);
 
 /**
  * The icon to draw for a left- or right-pointing chevron or arrow (or the send arrow): its mirror
@@ -62,5 +57,5 @@ export function autoDirection(
   direction: TextDirection = AppTheme.textDirection,
 ): SvgIconComponent {
   if (direction !== "rtl") return icon;
-  return mirror.get(icon) ?? (drawnFlipped.has(icon) ? flippedIcon(icon) : icon);
+  return mirror.get(icon) ?? drawnFlipped.get(icon) ?? icon;
 }
