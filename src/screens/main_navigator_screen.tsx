@@ -11,6 +11,7 @@ import { Fragment, lazy, useMemo, useRef, useState } from "react";
 import { ShellContext, type ShellScope } from "../navigation/navigator_context";
 import { loadOnDemand } from "../utils/load_on_demand";
 import { Pager, type PagerHandle } from "../widgets/pager";
+// biome-ignore lint/style/noRestrictedImports: the shell is drawn with its home page, which is a page of it, not a destination
 import { HomeScreen } from "./home_screen";
 import { useRoute } from "./use_route";
 
