@@ -1,5 +1,7 @@
-import TextField from "@mui/material/TextField";
-import type { ReactElement, ReactNode } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { type ReactElement, type ReactNode, useId } from "react";
 
 export interface AuthTextFieldProps {
   /** Shown while the field is empty; also the field's accessible name. */
@@ -15,7 +17,11 @@ export interface AuthTextFieldProps {
   readonly endAdornment?: ReactNode;
 }
 
-/** A full-width field of the account forms, named by its hint, with its check's message beneath. */
+/**
+ * A full-width field of the account forms, named by its hint, with its check's message beneath. Built from
+ * the outlined field's parts rather than `TextField`, which would bring its drop-down menu (and the
+ * pop-over and focus-trap code under it) to the sign-in screen.
+ */
 export function AuthTextField({
   hint,
   value,
@@ -26,19 +32,24 @@ export function AuthTextField({
   inputMode,
   endAdornment,
 }: AuthTextFieldProps): ReactElement {
+  const helperId = useId();
+  const helper = error !== undefined && error !== "";
   return (
-    <TextField
-      placeholder={hint}
-      type={type}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode, autoComplete, "aria-label": hint },
-        input: endAdornment === undefined ? undefined : { endAdornment },
-      }}
-    />
+    <FormControl fullWidth error={error !== undefined}>
+      <OutlinedInput
+        placeholder={hint}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        endAdornment={endAdornment}
+        inputProps={{
+          inputMode,
+          autoComplete,
+          "aria-label": hint,
+          "aria-describedby": helper ? helperId : undefined,
+        }}
+      />
+      {helper ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+    </FormControl>
   );
 }
