@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../app";
@@ -55,6 +55,9 @@ describe("the device's language", () => {
     expect(Translator.texts.get("count")).toBe("3");
     // Switching re-renders the root; loading the language again on each render would never end.
     expect(requested).toEqual(["ar"]);
+    // The kit's own texts are Arabic, and say so.
+    act(() => showSnackBar("Invalid credentials", { error: true }));
+    expect(await screen.findByRole("button", { name: "إغلاق" })).toHaveAttribute("lang", "ar");
   });
 
   it("falls back to English, left to right, for a language not on offer", async () => {
@@ -65,13 +68,13 @@ describe("the device's language", () => {
   });
 
   it.each([
-    ["fr-FR", "Fermer"],
-    ["en-GB", "Close"],
-  ])("gives the component kit's own texts in the language of a %s device", async (locale, close) => {
+    ["fr-FR", "Fermer", "fr"],
+    ["en-GB", "Close", "en"],
+  ])("gives the component kit's own texts in the language of a %s device", async (locale, close, lang) => {
     startOnDevice(locale);
     await waitFor(() => expect(requested).toHaveLength(1));
-    showSnackBar("failed to fetch exams", { error: true });
-    expect(await screen.findByRole("button", { name: close })).toBeVisible();
+    act(() => showSnackBar("failed to fetch exams", { error: true }));
+    expect(await screen.findByRole("button", { name: close })).toHaveAttribute("lang", lang);
   });
 
   it("changes nothing visible when the language's table is missing", async () => {
