@@ -11,6 +11,7 @@ import { SecureStorage } from "../utils/secure_storage";
 const signInFailedText = "Sign-in failed, please try again";
 const profileFailedText = "failed to load your profile, please sign in again";
 const registeredText = "Registration Successful, please login";
+const codeNotSentText = "The code could not be sent, please try again";
 const registrationFailedText =
   "Invalid information/ user already exists. Please login or try with another mobile number";
 
@@ -18,10 +19,10 @@ function placeholder(id: string, name: string): UserModel {
   return new UserModel({ id, name, mobile: "" });
 }
 
-// A refusal without a readable reason still needs a text the sign-in screen can show.
-function refusalMessage(body: unknown): string {
+// A refusal without a readable reason still needs a text the screen can show.
+function refusalMessage(body: unknown, fallback: string): string {
   const message = isJsonMap(body) ? body.message : null;
-  return typeof message === "string" && message.trim() !== "" ? message : signInFailedText;
+  return typeof message === "string" && message.trim() !== "" ? message : fallback;
 }
 
 // Stored writes run in the background; a failure there must not surface as an unhandled rejection.
@@ -47,7 +48,7 @@ export class AuthService {
     const response = await client.post<unknown>("v1/clients/web/login", request.toJson());
     if (response.status !== 200) {
       debugLog("sign-in refused: status", response.status);
-      return placeholder("", refusalMessage(response.data));
+      return placeholder("", refusalMessage(response.data, signInFailedText));
     }
     const token = readText(asJsonMap(response.data, "sign-in response"), "access_token");
     const loggedUser = new LoggedUser();
@@ -89,10 +90,16 @@ export class AuthService {
       : placeholder("", registrationFailedText);
   }
 
-  /** Asks the server to send a one-time password to the number; the answer tells nothing. */
+  /**
+   * Asks the server to send a one-time password to the number. A refusal (another code asked for too soon,
+   * a number it does not take) throws an error whose message is the server's reason: no code was sent.
+   */
   async sendOTPRequest(identifier: string): Promise<void> {
-    const response = await new Api().client.post("v1/otps/generate", { identifier });
+    const response = await new Api().client.post<unknown>("v1/otps/generate", { identifier });
     debugLog("one-time password requested: status", response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(refusalMessage(response.data, codeNotSentText));
+    }
   }
 
   async verifyOTP(identifier: string, code: string): Promise<boolean> {

@@ -85,6 +85,21 @@ describe("ResetPasswordScreen, Send OTP", () => {
   });
 });
 
+describe("ResetPasswordScreen, a refused send", () => {
+  it("shows the server's reason and neither opens the code section nor locks sending", async () => {
+    const wait = "Please wait 56 seconds before asking for another code";
+    server.use(
+      http.post(`${API}v1/otps/generate`, () => HttpResponse.json({ message: wait }, { status: 429 })),
+    );
+    const { user } = open();
+    await fill(user, "second-pass", "second-pass");
+    await user.click(sendButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent(wait);
+    expect(screen.getByRole("button", { name: "OTP" })).toHaveAttribute("aria-expanded", "false");
+    expect(sendButton()).toBeEnabled();
+  });
+});
+
 describe("ResetPasswordScreen, Verify", () => {
   it("sends number, code and password together, then replaces itself with a fresh sign-in screen", async () => {
     const { user, navigator } = open();
