@@ -57,6 +57,7 @@ describe("ResetPasswordScreen, Send OTP", () => {
   it.each([
     ["an empty new password", "", "", "password cannot be empty"],
     ["a confirmation that differs", "second-pass", "other-pass", "password confirmation not matched"],
+    ["a new password of 7 characters", "second7", "second7", "Password must be at least 8 characters"],
   ])("sends nothing with %s", async (_case, password, confirmation, message) => {
     const { user } = open();
     await fill(user, password, confirmation);
