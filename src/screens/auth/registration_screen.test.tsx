@@ -78,13 +78,10 @@ async function verifyNumber(user: UserEvent, mobile: string) {
 
 const institute = () => screen.getByRole("combobox", { name: "Institute" });
 
-/** Opens the form once the institutions have arrived: "Other" is offered. */
+/** Opens the form once the institutions were asked for; picking one waits for the list. */
 async function openForm() {
   const rendered = renderScreen(<RegistrationScreen />);
-  await rendered.user.click(institute());
-  await screen.findByRole("option", { name: "Other" });
-  await rendered.user.keyboard("{Escape}");
-  await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+  await waitFor(() => expect(categoryQueries).toHaveLength(1));
   return rendered;
 }
 
@@ -93,7 +90,7 @@ describe("RegistrationScreen, the form", () => {
     const { user } = await openForm();
     expect(categoryQueries).toEqual([{ search: "type:institution", searchJoin: "and", limit: "0" }]);
     await user.click(institute());
-    const options = within(await screen.findByRole("listbox")).getAllByRole("option");
+    const options = await within(await screen.findByRole("listbox")).findAllByRole("option");
     expect(options.map((option) => option.textContent)).toEqual([
       "Other",
       "Dhaka College",
@@ -103,8 +100,11 @@ describe("RegistrationScreen, the form", () => {
 
   it("shows no institute as chosen until the student picks one", async () => {
     const { user } = await openForm();
-    expect(institute().textContent?.replace("\u200b", "").trim()).toBe("");
-    await choose(user, "Institute", "Notre Dame College");
+    const choice = institute();
+    await user.click(choice);
+    await screen.findByRole("option", { name: "Other" });
+    expect(choice.textContent?.replace("\u200b", "").trim()).toBe("");
+    await user.click(screen.getByRole("option", { name: "Notre Dame College" }));
     expect(institute()).toHaveTextContent("Notre Dame College");
   });
 

@@ -138,7 +138,7 @@ export function RegistrationScreen(): ReactElement {
         }
       />
       <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
-        <AuthTextField hint="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
+        <AuthTextField label="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
         <TextField
           select
           label="Gender"
@@ -169,7 +169,7 @@ export function RegistrationScreen(): ReactElement {
         </TextField>
         {instituteId === otherInstitute && (
           <AuthTextField
-            hint="Enter your institution name"
+            label="Enter your institution name"
             value={customInstitutionName}
             onChange={setCustomInstitutionName}
             error={errors.customInstitutionName}
@@ -177,14 +177,14 @@ export function RegistrationScreen(): ReactElement {
           />
         )}
         <PasswordField
-          hint="Password"
+          label="Password"
           value={password}
           onChange={setPassword}
           error={errors.password}
           autoComplete="new-password"
         />
         <PasswordField
-          hint="Confirm Password"
+          label="Confirm Password"
           value={passwordConfirmation}
           onChange={setPasswordConfirmation}
           error={errors.passwordConfirmation}

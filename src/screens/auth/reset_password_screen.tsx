@@ -88,7 +88,7 @@ export function ResetPasswordScreen(): ReactElement {
     >
       <MobileNumberField value={identifier} onChange={setIdentifier} error={errors.identifier ?? null} />
       <PasswordField
-        hint="Enter New Password"
+        label="Enter New Password"
         value={password}
         onChange={setPassword}
         error={errors.password}
@@ -96,7 +96,7 @@ export function ResetPasswordScreen(): ReactElement {
         withToggle
       />
       <PasswordField
-        hint="Reenter New Password"
+        label="Reenter New Password"
         value={passwordConfirmation}
         onChange={setPasswordConfirmation}
         error={errors.passwordConfirmation}

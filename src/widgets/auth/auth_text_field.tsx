@@ -2,22 +2,26 @@ import TextField from "@mui/material/TextField";
 import type { ReactElement, ReactNode } from "react";
 
 export interface AuthTextFieldProps {
-  /** Shown while the field is empty; also the field's accessible name. */
-  readonly hint: string;
+  /** The field's visible name, also its accessible name: inside the empty field, above it once filled. */
+  readonly label: string;
   readonly value: string;
   readonly onChange: (value: string) => void;
   /** The message of the field's failed check, shown under it. */
   readonly error?: string;
   readonly type?: "text" | "password";
   readonly autoComplete?: string;
+  /** "numeric" for digits, which are then typed left to right on every page. */
   readonly inputMode?: "numeric";
   /** A control at the end of the field, e.g. the eye toggle of a password. */
   readonly endAdornment?: ReactNode;
 }
 
-/** A full-width field of the account forms, named by its hint, with its check's message beneath. */
+/**
+ * A full-width field of the account forms, named by a label that stays in sight while typing (a hint
+ * inside the field would vanish with the first key), with its check's message beneath.
+ */
 export function AuthTextField({
-  hint,
+  label,
   value,
   onChange,
   error,
@@ -28,7 +32,7 @@ export function AuthTextField({
 }: AuthTextFieldProps): ReactElement {
   return (
     <TextField
-      placeholder={hint}
+      label={label}
       type={type}
       value={value}
       onChange={(event) => onChange(event.target.value)}
@@ -36,9 +40,12 @@ export function AuthTextField({
       helperText={error}
       fullWidth
       slotProps={{
-        htmlInput: { inputMode, autoComplete, "aria-label": hint },
+        // Digits read left to right in every language.
+        htmlInput: { inputMode, autoComplete, dir: inputMode === "numeric" ? "ltr" : undefined },
         input: endAdornment === undefined ? undefined : { endAdornment },
       }}
+      // Written for left-to-right pages: the right-to-left style cache turns it into "right".
+      sx={inputMode === "numeric" ? { "& .MuiInputBase-input": { textAlign: "left" } } : undefined}
     />
   );
 }
