@@ -1,6 +1,60 @@
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+const compressible = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt|xml|ico)$/;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the strongest
+ * settings, so the server sends them without compressing per request. Runs after the service worker is
+ * generated, so that it is compressed too; a copy that would not be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      async handler() {
+        const files = await readdir(outDir, { recursive: true });
+        await Promise.all(
+          files
+            .filter((file) => compressible.test(file) && !file.startsWith(".vite"))
+            .map(async (file) => {
+              const path = join(outDir, file);
+              const content = await readFile(path);
+              const copies = await Promise.all([
+                brotli(content, {
+                  params: {
+                    [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                    [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+                  },
+                }).then((data) => ({ data, suffix: ".br" })),
+                gzipAsync(content, { level: zlib.Z_BEST_COMPRESSION }).then((data) => ({
+                  data,
+                  suffix: ".gz",
+                })),
+              ]);
+              for (const { data, suffix } of copies) {
+                if (data.length < content.length) await writeFile(`${path}${suffix}`, data);
+              }
+            }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -19,6 +73,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   build: {
     target: "es2022",

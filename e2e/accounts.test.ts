@@ -111,6 +111,22 @@ describe("accounts", () => {
     assert.ok(forgot && eye && field);
     assert.ok(forgot.x + forgot.width < 390 / 2, "the reset link stands at the left");
     assert.ok(eye.x < field.x, "the eye toggle stands left of the password text");
+    // English texts still read left to right: the question mark ends the text, at its right.
+    const [first, last] = await top(page)
+      .getByRole("button", { name: "Forgot Password?" })
+      .evaluate((button) => {
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const text = walker.nextNode() as Text;
+        // No named helpers in here: the test runner's transform would wrap them in one the page lacks.
+        return [0, text.length - 1].map((index) => {
+          const range = document.createRange();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getBoundingClientRect().x;
+        });
+      });
+    assert.ok(first < last, `"Forgot Password?" reads left to right (F at ${first}, ? at ${last})`);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), "en");
 
     // Numbers read left to right all the same.
     const phoneDirection = await top(page)

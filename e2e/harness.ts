@@ -7,6 +7,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { freePort } from "../test_support/free_port";
 
@@ -20,11 +21,38 @@ function chromiumPath(): string {
   }).trim();
 }
 
+/** The levels of axe finding that fail a test; "minor" ones are left to review. */
+const failingImpacts = new Set(["critical", "serious", "moderate"]);
+
+/**
+ * Runs axe on what the page shows now and fails with one readable line per finding (rule, impact, the
+ * elements it was found on) when any is moderate or worse. `state` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations.filter((violation) => failingImpacts.has(violation.impact ?? ""));
+  if (failing.length === 0) return;
+  const lines = failing.map((violation) => {
+    const targets = violation.nodes.slice(0, 5).map((node) => node.target.join(" "));
+    const more = violation.nodes.length > 5 ? ` and ${violation.nodes.length - 5} more` : "";
+    return `- ${violation.id} (${violation.impact}): ${violation.help}\n    on ${targets.join(" | ")}${more}`;
+  });
+  throw new Error(`accessibility findings on ${state}:\n${lines.join("\n")}`);
+}
+
 export interface Stack {
   baseUrl: string;
   browser: Browser;
-  /** A fresh phone-sized browser context on the app; service workers are blocked unless asked for. */
-  newPage(options?: { locale?: string; serviceWorkers?: boolean }): Promise<Page>;
+  /**
+   * A fresh phone-sized browser context on the app; service workers are blocked unless asked for.
+   * `themeMode` is stored as the student's theme choice before the app starts.
+   */
+  newPage(options?: {
+    locale?: string;
+    serviceWorkers?: boolean;
+    themeMode?: "dark";
+    viewport?: { width: number; height: number };
+  }): Promise<Page>;
   /** The newest one-time password sent to a number, read from the server's development outbox. */
   latestCode(mobile: string): Promise<string>;
   stop(): Promise<void>;
@@ -106,7 +134,7 @@ export async function startStack(): Promise<Stack> {
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -114,6 +142,13 @@ export async function startStack(): Promise<Stack> {
         serviceWorkers: options.serviceWorkers ? "allow" : "block",
       });
       contexts.push(context);
+      if (options.themeMode !== undefined) {
+        // Preferences keep texts tagged with their type ("s:").
+        await context.addInitScript(
+          (mode) => localStorage.setItem("preferences.theme_mode", `s:${mode}`),
+          options.themeMode,
+        );
+      }
       const page = await context.newPage();
       await page.goto(baseUrl);
       return page;

@@ -13,6 +13,7 @@ import {
 } from "react";
 import rtlPlugin from "stylis-plugin-rtl";
 import { AppLocalizationsDelegate } from "./localizations/app_localizations_delegate";
+import { Language } from "./localizations/language";
 import { Navigator } from "./navigation/navigator";
 import { LoginScreen } from "./screens/auth/login_screen";
 import { LazyExamsListScreen } from "./screens/lazy_screens";
@@ -100,8 +101,8 @@ export function MyApp() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the direction is a process-wide value that changes between renders
   useEffect(() => {
     document.documentElement.dir = direction;
-    document.documentElement.lang = code;
-  }, [direction, code]);
+    document.documentElement.lang = Language.textsLanguage.canonicalCode;
+  }, [direction]);
 
   const baseTheme = AppTheme.theme;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the base theme is a process-wide value that changes between renders

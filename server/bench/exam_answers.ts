@@ -9,9 +9,9 @@ import path from "node:path";
 import { issueAccessToken } from "../src/accounts/access_tokens";
 import { OutboxSmsSender } from "../src/accounts/sms_sender";
 import { grantRole, insertUser } from "../src/accounts/users";
-import { buildApp } from "../src/app";
+import { buildApp, moduleSchemas } from "../src/app";
 import { openDatabase } from "../src/db";
-import { demoAnswers } from "../src/exams/demo_answers";
+import { demoAnswers } from "../src/exams/seed/demo_answers";
 import {
   biologyQuestions,
   chemistryQuestions,
@@ -19,8 +19,8 @@ import {
   generalKnowledgeQuestions,
   mathQuestions,
   physicsQuestions,
-} from "../src/exams/demo_questions";
-import { insertExam, type QuestionSpec } from "../src/exams/exam_writer";
+} from "../src/exams/seed/demo_questions";
+import { insertExam, type QuestionSpec } from "../src/exams/seed/exam_writer";
 
 const questionCount = 200;
 const stores = 500;
@@ -37,7 +37,7 @@ const bank = [
 const questions: QuestionSpec[] = Array.from({ length: questionCount }, (_, i) => bank[i % bank.length]);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-exam-answers-"));
-const db = openDatabase(path.join(dir, "bench.db"));
+const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
 const now = new Date();
 const userId = insertUser(db, { name: "Bench Student", mobile: "01900000000", passwordHash: "unused" }, now);
 grantRole(db, userId, "student");

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { OutboxSmsSender } from "../src/accounts/sms_sender";
-import { buildApp } from "../src/app";
+import { buildApp, moduleSchemas } from "../src/app";
 import { openDatabase } from "../src/db";
 import { runSeeds } from "../src/seed/run_seeds";
 
@@ -14,7 +14,7 @@ const rounds = 200;
 const settings = { demoMobile: "01700000000", demoPassword: "student1234" };
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-sign-in-"));
-const db = openDatabase(path.join(dir, "bench.db"));
+const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
 runSeeds(db, { now: new Date(), settings });
 const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(db) });
 const address = await app.listen({ host: "127.0.0.1", port: 0 });

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { resolveAccessToken } from "./accounts/access_tokens";
+import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
 import type { Db } from "./db";
@@ -22,7 +23,12 @@ export interface AppOptions {
   readonly now?: () => Date;
   /** The built client app; served when it holds an index.html. */
   readonly staticDir?: string | null;
+  /** Sign-in throttling; the documented limits unless a test sets smaller ones. */
+  readonly signInLimits?: SignInLimits;
 }
+
+/** Every registered module's schema, in registry order: what `openDatabase` is given for this server. */
+export const moduleSchemas: readonly string[] = serverModules.map((module) => module.schema);
 
 function refuseMalformedAddress(reply: FastifyReply): void {
   setBaseSecurityHeaders(reply);
@@ -36,6 +42,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mode: options.mode,
     now: options.now ?? (() => new Date()),
     sms: options.sms,
+    signInLimits: options.signInLimits ?? defaultSignInLimits,
   };
   // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
   const app = Fastify({

@@ -1,3 +1,4 @@
+import type { SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { Db } from "./db";
 import type { AppMode } from "./settings";
@@ -8,4 +9,6 @@ export interface AppContext {
   readonly mode: AppMode;
   readonly now: () => Date;
   readonly sms: SmsSender;
+  /** How many failed sign-ins an account and an address may have; tests use small limits. */
+  readonly signInLimits: SignInLimits;
 }

@@ -1,21 +1,86 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { serverModules } from "./modules";
 
 export type Db = Database.Database;
 
+function errorCode(error: unknown): string | undefined {
+  return error instanceof Error && "code" in error && typeof error.code === "string" ? error.code : undefined;
+}
+
+/** Why a database path cannot be used, in words, from the error the file system or SQLite gave. */
+function reasonOf(error: unknown): string {
+  switch (errorCode(error)) {
+    case "ENOTDIR":
+    case "EEXIST":
+      return "a part of it is a file, not a folder";
+    case "ENOENT":
+      return "its folder cannot be created there";
+    case "EACCES":
+    case "EPERM":
+    case "EROFS":
+      return "its folder is not writable";
+    case "SQLITE_CANTOPEN":
+      return "the file cannot be opened or created";
+    case "SQLITE_NOTADB":
+      return "the file is not a database";
+    case "SQLITE_READONLY":
+      return "the file is read-only";
+    default:
+      return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /**
- * Opens the database file (":memory:" for tests), creating its directory, and brings every module's
- * tables up to date. Schemas are idempotent, so this is safe on every start.
+ * Creates the missing folders of `dir` one by one. Node's recursive mkdir can retry for ever where the
+ * file system refuses a new folder with ENOENT (under /proc), so each folder gets a single try.
  */
-export function openDatabase(file: string): Db {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+function ensureDirectory(dir: string): void {
+  const missing: string[] = [];
+  let current = dir;
+  for (;;) {
+    let stat: fs.Stats | undefined;
+    try {
+      stat = fs.statSync(current);
+    } catch (error) {
+      if (errorCode(error) !== "ENOENT") throw error;
+    }
+    if (stat !== undefined) {
+      if (!stat.isDirectory()) throw Object.assign(new Error(`${current} is a file`), { code: "ENOTDIR" });
+      break;
+    }
+    const parent = path.dirname(current);
+    if (parent === current) break;
+    missing.unshift(current);
+    current = parent;
+  }
+  for (const folder of missing) fs.mkdirSync(folder);
+}
+
+/** Opens the file in WAL mode; the journal switch is the first read, so a file that is no database fails here. */
+function openFile(file: string): Db {
+  let db: Db | null = null;
+  try {
+    if (file !== ":memory:") ensureDirectory(path.dirname(file));
+    db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new Error(`the database path "${file}" cannot be used: ${reasonOf(error)}`, { cause: error });
+  }
+}
+
+/**
+ * Opens the database file (":memory:" for tests), creating its directory, and runs the given schemas
+ * (idempotent DDL, in order) so the tables are up to date. The caller names the schemas, so this module
+ * knows nothing of the resource modules; safe on every start.
+ */
+export function openDatabase(file: string, schemas: readonly string[]): Db {
+  const db = openFile(file);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);`);
-  for (const module of serverModules) db.exec(module.schema);
+  for (const schema of schemas) db.exec(schema);
   return db;
 }

@@ -1,5 +1,5 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
-import { buildApp } from "./app";
+import { buildApp, moduleSchemas } from "./app";
 import { type Db, openDatabase } from "./db";
 import { debugLog } from "./debug_log";
 import { runSeeds } from "./seed/run_seeds";
@@ -9,7 +9,7 @@ let db: Db | null = null;
 
 try {
   const settings = readSettings();
-  const openDb = openDatabase(settings.databasePath);
+  const openDb = openDatabase(settings.databasePath, moduleSchemas);
   db = openDb;
   if (settings.mode === "development") {
     runSeeds(openDb, { now: new Date(), settings });

@@ -47,7 +47,8 @@ describe("the device's language", () => {
   it("lays an Arabic device out right to left and remembers Arabic", async () => {
     startOnDevice("ar-EG");
     await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
-    expect(document.documentElement.lang).toBe("ar");
+    // The screens' texts stay English: the page says so, whatever the direction.
+    expect(document.documentElement.lang).toBe("en");
     expect(AppTheme.theme.direction).toBe("rtl");
     await waitFor(async () => expect(await AppPreferences.getLangCode()).toBe("ar"));
     expect(Translator.texts.get("count")).toBe("3");
@@ -67,6 +68,7 @@ describe("the device's language", () => {
     await waitFor(() => expect(requested).toEqual(["fr"]));
     await waitFor(async () => expect(await AppPreferences.getLangCode()).toBe("fr"));
     expect(document.documentElement.dir).toBe("ltr");
+    expect(document.documentElement.lang).toBe("en");
     expect(screen.getByText("sign-in form")).toBeVisible();
     expect(screen.queryByRole("alert")).toBeNull();
   });

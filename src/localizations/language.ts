@@ -22,6 +22,13 @@ export class Language {
     new Language("zh", false, "Chinese"),
   ];
 
+  /**
+   * The language every text of the screens is written in, whichever interface language is chosen: the
+   * page's `lang` names it, so that screen readers pick a voice that can read the texts. The interface
+   * language sets only the layout direction and the component kit's own texts.
+   */
+  static readonly textsLanguage: Language = Language.languages[0];
+
   get canonicalCode(): string {
     return canonicalLanguageCode(this.locale);
   }

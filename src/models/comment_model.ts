@@ -1,17 +1,5 @@
-import { asJsonMap, type JsonMap, JsonReadError, readRealOrNull, readTextOrNull } from "../utils/json";
-
-export interface CommentModelFields {
-  object?: string | null;
-  id?: string | null;
-  userId?: string | null;
-  content?: string | null;
-  parentId?: string | null;
-  realId?: number | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-  readableCreatedAt?: string | null;
-  readableUpdatedAt?: string | null;
-}
+import { type JsonMap, JsonReadError, readRealOrNull, readTextOrNull } from "../utils/json";
+import { field, type RecordFields, type RecordInit, recordShape } from "../utils/record_shape";
 
 /** The server's numeric id is a whole number: a fraction means the record is not what we think it is. */
 function readWholeNumberOrNull(map: JsonMap, key: string): number | null {
@@ -21,62 +9,34 @@ function readWholeNumberOrNull(map: JsonMap, key: string): number | null {
   return value;
 }
 
+const shape = recordShape("CommentModel", {
+  object: field("object", readTextOrNull),
+  id: field("id", readTextOrNull),
+  userId: field("user_id", readTextOrNull),
+  content: field("content", readTextOrNull),
+  /** The comment answered, for a reply. */
+  parentId: field("parent_id", readTextOrNull),
+  realId: field("real_id", readWholeNumberOrNull),
+  createdAt: field("created_at", readTextOrNull),
+  updatedAt: field("updated_at", readTextOrNull),
+  /** Already worded for display by the server. */
+  readableCreatedAt: field("readable_created_at", readTextOrNull),
+  readableUpdatedAt: field("readable_updated_at", readTextOrNull),
+});
+
+export interface CommentModel extends RecordFields<typeof shape> {}
+
 /** One comment; the server may leave out any member. */
 export class CommentModel {
-  readonly object: string | null;
-  readonly id: string | null;
-  readonly userId: string | null;
-  readonly content: string | null;
-  /** The comment answered, for a reply. */
-  readonly parentId: string | null;
-  readonly realId: number | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  /** Already worded for display by the server. */
-  readonly readableCreatedAt: string | null;
-  readonly readableUpdatedAt: string | null;
-
-  constructor(fields: CommentModelFields) {
-    this.object = fields.object ?? null;
-    this.id = fields.id ?? null;
-    this.userId = fields.userId ?? null;
-    this.content = fields.content ?? null;
-    this.parentId = fields.parentId ?? null;
-    this.realId = fields.realId ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.updatedAt = fields.updatedAt ?? null;
-    this.readableCreatedAt = fields.readableCreatedAt ?? null;
-    this.readableUpdatedAt = fields.readableUpdatedAt ?? null;
+  constructor(fields: RecordInit<typeof shape>) {
+    shape.assign(this, fields);
   }
 
   static fromJson(json: unknown): CommentModel {
-    const map = asJsonMap(json, "CommentModel");
-    return new CommentModel({
-      object: readTextOrNull(map, "object"),
-      id: readTextOrNull(map, "id"),
-      userId: readTextOrNull(map, "user_id"),
-      content: readTextOrNull(map, "content"),
-      parentId: readTextOrNull(map, "parent_id"),
-      realId: readWholeNumberOrNull(map, "real_id"),
-      createdAt: readTextOrNull(map, "created_at"),
-      updatedAt: readTextOrNull(map, "updated_at"),
-      readableCreatedAt: readTextOrNull(map, "readable_created_at"),
-      readableUpdatedAt: readTextOrNull(map, "readable_updated_at"),
-    });
+    return new CommentModel(shape.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      object: this.object,
-      id: this.id,
-      user_id: this.userId,
-      content: this.content,
-      parent_id: this.parentId,
-      real_id: this.realId,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-      readable_created_at: this.readableCreatedAt,
-      readable_updated_at: this.readableUpdatedAt,
-    };
+    return shape.write(this);
   }
 }

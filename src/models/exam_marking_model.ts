@@ -1,60 +1,34 @@
-import { asJsonMap, type JsonMap, readInt, readIntOrNull, readReal, readRelationOrNull } from "../utils/json";
+import { type JsonMap, readInt, readIntOrNull, readReal } from "../utils/json";
+import { field, type RecordFields, type RecordInit, recordShape, relation } from "../utils/record_shape";
 import { ExamAttemptModel } from "./exam_attempt_model";
 
-export interface ExamMarkingModelFields {
-  correctAnswers: number;
-  partialCorrectAnswers: number;
-  marks: number;
-  negativeMarks: number;
-  timeNeeded: number;
-  ranking: number | null;
-  examAttempt: ExamAttemptModel | null;
-}
+const shape = recordShape("ExamMarkingModel", {
+  correctAnswers: field("correct_answers", readInt),
+  partialCorrectAnswers: field("partial_correct_answers", readInt),
+  marks: field("marks", readReal),
+  negativeMarks: field("negative_marks", readReal),
+  /** Minutes the attempt took. */
+  timeNeeded: field("time_needed", readReal),
+  /** Merit position. */
+  ranking: field("ranking", readIntOrNull),
+  examAttempt: relation("examAttempt", () => ExamAttemptModel),
+});
+
+export type ExamMarkingModelFields = RecordInit<typeof shape>;
+
+export interface ExamMarkingModel extends RecordFields<typeof shape> {}
 
 /** The marking of one attempt; also one row of a merit list. */
 export class ExamMarkingModel {
-  readonly correctAnswers: number;
-  readonly partialCorrectAnswers: number;
-  readonly marks: number;
-  readonly negativeMarks: number;
-  /** Minutes the attempt took. */
-  readonly timeNeeded: number;
-  /** Merit position. */
-  readonly ranking: number | null;
-  readonly examAttempt: ExamAttemptModel | null;
-
   constructor(fields: ExamMarkingModelFields) {
-    this.correctAnswers = fields.correctAnswers;
-    this.partialCorrectAnswers = fields.partialCorrectAnswers;
-    this.marks = fields.marks;
-    this.negativeMarks = fields.negativeMarks;
-    this.timeNeeded = fields.timeNeeded;
-    this.ranking = fields.ranking;
-    this.examAttempt = fields.examAttempt;
+    shape.assign(this, fields);
   }
 
   static fromJson(json: unknown): ExamMarkingModel {
-    const map = asJsonMap(json, "ExamMarkingModel");
-    return new ExamMarkingModel({
-      correctAnswers: readInt(map, "correct_answers"),
-      partialCorrectAnswers: readInt(map, "partial_correct_answers"),
-      marks: readReal(map, "marks"),
-      negativeMarks: readReal(map, "negative_marks"),
-      timeNeeded: readReal(map, "time_needed"),
-      ranking: readIntOrNull(map, "ranking"),
-      examAttempt: readRelationOrNull(map, "examAttempt", ExamAttemptModel.fromJson),
-    });
+    return new ExamMarkingModel(shape.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      correct_answers: this.correctAnswers,
-      partial_correct_answers: this.partialCorrectAnswers,
-      marks: this.marks,
-      negative_marks: this.negativeMarks,
-      time_needed: this.timeNeeded,
-      ranking: this.ranking,
-      examAttempt: this.examAttempt?.toJson() ?? null,
-    };
+    return shape.write(this);
   }
 }

@@ -1,40 +1,30 @@
-import { asJsonMap, type JsonMap, readBool, readRealOrNull, readTextOrNull } from "../utils/json";
+import { type JsonMap, readBool, readRealOrNull, readTextOrNull } from "../utils/json";
+import { field, type RecordFields, type RecordInit, recordShape } from "../utils/record_shape";
 
-export interface OptionAnswerModelFields {
-  isCorrect: boolean;
-  explanation: string | null;
-  percentageSelected: number | null;
-}
+const shape = recordShape("OptionAnswerModel", {
+  /** For a true/false statement: that the statement is true. */
+  isCorrect: field("is_correct", readBool),
+  /** HTML; for a written question the model answer. */
+  explanation: field("explanation", readTextOrNull),
+  /** Share of students who chose this option, from 0 to 1. */
+  percentageSelected: field("percentage_selected", readRealOrNull),
+});
+
+export type OptionAnswerModelFields = RecordInit<typeof shape>;
+
+export interface OptionAnswerModel extends RecordFields<typeof shape> {}
 
 /** The answer key of one option; the server only sends it when asked for (answer scripts, question banks). */
 export class OptionAnswerModel {
-  /** For a true/false statement: that the statement is true. */
-  readonly isCorrect: boolean;
-  /** HTML; for a written question the model answer. */
-  readonly explanation: string | null;
-  /** Share of students who chose this option, from 0 to 1. */
-  readonly percentageSelected: number | null;
-
   constructor(fields: OptionAnswerModelFields) {
-    this.isCorrect = fields.isCorrect;
-    this.explanation = fields.explanation;
-    this.percentageSelected = fields.percentageSelected;
+    shape.assign(this, fields);
   }
 
   static fromJson(json: unknown): OptionAnswerModel {
-    const map = asJsonMap(json, "OptionAnswerModel");
-    return new OptionAnswerModel({
-      isCorrect: readBool(map, "is_correct"),
-      explanation: readTextOrNull(map, "explanation"),
-      percentageSelected: readRealOrNull(map, "percentage_selected"),
-    });
+    return new OptionAnswerModel(shape.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      is_correct: this.isCorrect,
-      explanation: this.explanation,
-      percentage_selected: this.percentageSelected,
-    };
+    return shape.write(this);
   }
 }

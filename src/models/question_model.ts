@@ -1,87 +1,80 @@
+import { isOneOf, type Unrecognized, unreachable } from "../utils/closed_set";
+import { type JsonMap, readReal, readRealOrNull, readText, readTextOrNull } from "../utils/json";
 import {
-  asJsonMap,
-  type JsonMap,
-  readListOr,
-  readReal,
-  readRealOrNull,
-  readText,
-  readTextOrNull,
-} from "../utils/json";
+  field,
+  oneOf,
+  type RecordFields,
+  type RecordInit,
+  recordShape,
+  relationList,
+} from "../utils/record_shape";
 import { OptionModel } from "./option_model";
 
 /** The six question types, in the order an exam that groups them shows them. */
-const typeRanks: readonly string[] = [
+export const questionTypes = [
   "single-best-answer",
   "multiple-true-false",
   "multiple-answer",
   "multilayered-type-1",
   "multilayered-type-2",
   "written",
-];
+] as const;
+export type QuestionType = (typeof questionTypes)[number];
 
-export interface QuestionModelFields {
-  id: string;
-  type: string;
-  score: number;
-  unitNegativeMark: number;
-  content: string | null;
-  difficultyRating: number | null;
-  options: readonly OptionModel[];
-  children: readonly QuestionModel[];
+/** A type the app does not know ranks -1, ahead of the six known ones. */
+function rankOf(type: QuestionType | Unrecognized): number {
+  if (!isOneOf(questionTypes, type)) return -1;
+  switch (type) {
+    case "single-best-answer":
+      return 0;
+    case "multiple-true-false":
+      return 1;
+    case "multiple-answer":
+      return 2;
+    case "multilayered-type-1":
+      return 3;
+    case "multilayered-type-2":
+      return 4;
+    case "written":
+      return 5;
+    default:
+      return unreachable(type);
+  }
 }
+
+const shape = recordShape("QuestionModel", {
+  id: field("id", readText),
+  type: oneOf("type", questionTypes),
+  score: field("score", readReal),
+  unitNegativeMark: field("unit_negative_mark", readReal),
+  /** HTML. */
+  content: field("content", readTextOrNull),
+  difficultyRating: field("difficulty_rating", readRealOrNull),
+  options: relationList("options", () => OptionModel),
+  /** The sub-questions of a multilayered question. */
+  children: relationList("children", () => QuestionModel),
+});
+
+export type QuestionModelFields = RecordInit<typeof shape>;
+
+export interface QuestionModel extends RecordFields<typeof shape> {}
 
 /** One question; a multilayered question nests its sub-questions in `children`. */
 export class QuestionModel {
-  readonly id: string;
-  readonly type: string;
-  readonly score: number;
-  readonly unitNegativeMark: number;
-  /** HTML. */
-  readonly content: string | null;
-  readonly difficultyRating: number | null;
-  readonly options: readonly OptionModel[];
-  readonly children: readonly QuestionModel[];
-
   constructor(fields: QuestionModelFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.score = fields.score;
-    this.unitNegativeMark = fields.unitNegativeMark;
-    this.content = fields.content;
-    this.difficultyRating = fields.difficultyRating;
-    this.options = fields.options;
-    this.children = fields.children;
+    shape.assign(this, fields);
   }
 
   static fromJson(json: unknown): QuestionModel {
-    const map = asJsonMap(json, "QuestionModel");
-    return new QuestionModel({
-      id: readText(map, "id"),
-      type: readText(map, "type"),
-      score: readReal(map, "score"),
-      unitNegativeMark: readReal(map, "unit_negative_mark"),
-      content: readTextOrNull(map, "content"),
-      difficultyRating: readRealOrNull(map, "difficulty_rating"),
-      options: readListOr(map, "options", OptionModel.fromJson),
-      children: readListOr(map, "children", QuestionModel.fromJson),
-    });
+    return new QuestionModel(shape.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      type: this.type,
-      score: this.score,
-      unit_negative_mark: this.unitNegativeMark,
-      content: this.content,
-      difficulty_rating: this.difficultyRating,
-      options: this.options.map((option) => option.toJson()),
-      children: this.children.map((child) => child.toJson()),
-    };
+    return shape.write(this);
   }
 
   /** Orders by type rank; an unknown type ranks -1, ahead of the six known ones. */
   compareTo(other: QuestionModel): number {
-    return typeRanks.indexOf(this.type) - typeRanks.indexOf(other.type);
+    return rankOf(this.type) - rankOf(other.type);
   }
 }

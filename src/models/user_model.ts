@@ -1,34 +1,31 @@
 import { asJsonMap, type JsonMap, JsonReadError, readText, readTextOrNull, unwrap } from "../utils/json";
+import { field, type RecordFields, type RecordInit, recordShape } from "../utils/record_shape";
+
+const shape = recordShape("user", {
+  id: field("id", readText),
+  name: field("name", readText),
+  mobile: field("mobile", readText),
+  /** The name of the user's first role. */
+  roleName: field("role_name", readTextOrNull),
+});
+
+export interface UserModel extends RecordFields<typeof shape> {}
 
 /** The signed-in student. An empty `id` marks a failed sign-in or registration, `name` then holds the reason. */
 export class UserModel {
-  readonly id: string;
-  readonly name: string;
-  readonly mobile: string;
-  /** The name of the user's first role. */
-  readonly roleName: string | null;
-
-  constructor(init: { id: string; name: string; mobile: string; roleName?: string | null }) {
-    this.id = init.id;
-    this.name = init.name;
-    this.mobile = init.mobile;
-    this.roleName = init.roleName ?? null;
+  constructor(fields: RecordInit<typeof shape>) {
+    shape.assign(this, fields);
   }
 
   /** Reads the server's profile (with "roles" included) or the stored form (with "role_name"). */
   static fromJson(json: unknown): UserModel {
     const map: JsonMap = { ...asJsonMap(json, "user") };
     if ("roles" in map) map.role_name = firstRoleName(map.roles);
-    return new UserModel({
-      id: readText(map, "id"),
-      name: readText(map, "name"),
-      mobile: readText(map, "mobile"),
-      roleName: readTextOrNull(map, "role_name"),
-    });
+    return new UserModel(shape.read(map));
   }
 
   toJson(): JsonMap {
-    return { id: this.id, name: this.name, mobile: this.mobile, role_name: this.roleName };
+    return shape.write(this);
   }
 }
 

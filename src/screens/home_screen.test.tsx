@@ -4,6 +4,8 @@ import { UserModel } from "../models/user_model";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
 import { renderScreen } from "../test/render_screen";
+import { AppTheme } from "../theme/app_theme";
+import { ThemeType } from "../theme/theme_type";
 import { HomeScreen } from "./home_screen";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h1>Profile page</h1> }));
@@ -53,5 +55,13 @@ describe("HomeScreen", () => {
     await user.click(screen.getByRole("button", { name: "My account" }));
     expect(await screen.findByRole("heading", { name: "Profile page" })).toBeVisible();
     expect(navigator.canPop()).toBe(true);
+  });
+
+  it("takes its colours from the theme in use, also after a change while it is open", () => {
+    const { retheme } = renderScreen(<HomeScreen />);
+    const bar = () => screen.getByRole("heading", { level: 1 }).closest("header");
+    expect(bar()).toHaveStyle({ backgroundColor: AppTheme.getCustomTheme(ThemeType.light).surface4 });
+    retheme(AppTheme.getTheme(ThemeType.dark));
+    expect(bar()).toHaveStyle({ backgroundColor: AppTheme.getCustomTheme(ThemeType.dark).surface4 });
   });
 });

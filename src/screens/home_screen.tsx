@@ -4,13 +4,13 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, useEffect, useReducer, useState } from "react";
+import { type ComponentType, useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
-import { AppTheme } from "../theme/app_theme";
 import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";
@@ -55,8 +55,8 @@ const tiles: readonly ServiceTile[] = [
 /** The first page of the shell: a greeting and the six services. */
 export function HomeScreen() {
   const navigator = useNavigator();
-  const [customTheme] = useState(() => AppTheme.customTheme);
-  const [theme] = useState(() => AppTheme.theme);
+  const theme = useTheme();
+  const { customTheme } = theme;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {

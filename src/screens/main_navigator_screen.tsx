@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useRef, useState } from "react";
-import { AppTheme } from "../theme/app_theme";
 import { Pager, type PagerHandle } from "../widgets/pager";
 import { HomeScreen } from "./home_screen";
 import { LazyExamsListScreen, LazyProfileScreen, LazyScanQR } from "./lazy_screens";
@@ -33,9 +32,9 @@ const highlightMs = 400;
 /** The shell after sign-in: four pages side by side and the bottom bar that moves between them. */
 export function MainNavigatorScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [customTheme] = useState(() => AppTheme.customTheme);
   const pageController = useRef<PagerHandle>(null);
   const theme = useTheme();
+  const { customTheme } = theme;
   const easeIn = theme.transitions.easing.easeIn;
   const step = theme.direction === "rtl" ? -100 : 100;
 

@@ -2,16 +2,13 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
-import { AppTheme } from "../theme/app_theme";
 import { assetUrl } from "../utils/asset_url";
 
 /** Shown instead of everything else while the service is down for maintenance; it has no way out. */
 export function MaintenanceScreen({ message }: { message: string | null }) {
-  const [theme] = useState(() => AppTheme.theme);
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: theme.palette.background.default }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.background.default }}>
+    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "background.default" }}>
         <Toolbar />
       </AppBar>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3, gap: 2 }}>

@@ -5,8 +5,9 @@ import { UserModel } from "../models/user_model";
 import { Api } from "../singletons/api";
 import { LoggedUser } from "../singletons/logged_user";
 import { debugLog } from "../utils/debug_log";
-import { asJsonMap, isJsonMap, readText } from "../utils/json";
+import { asJsonMap, readText } from "../utils/json";
 import { SecureStorage } from "../utils/secure_storage";
+import { refusalMessage, responseData } from "./response_envelope";
 
 const signInFailedText = "Sign-in failed, please try again";
 const profileFailedText = "failed to load your profile, please sign in again";
@@ -17,12 +18,6 @@ const registrationFailedText =
 
 function placeholder(id: string, name: string): UserModel {
   return new UserModel({ id, name, mobile: "" });
-}
-
-// A refusal without a readable reason still needs a text the screen can show.
-function refusalMessage(body: unknown, fallback: string): string {
-  const message = isJsonMap(body) ? body.message : null;
-  return typeof message === "string" && message.trim() !== "" ? message : fallback;
 }
 
 // Stored writes run in the background; a failure there must not surface as an unhandled rejection.
@@ -48,7 +43,8 @@ export class AuthService {
     const response = await client.post<unknown>("v1/clients/web/login", request.toJson());
     if (response.status !== 200) {
       debugLog("sign-in refused: status", response.status);
-      return placeholder("", refusalMessage(response.data, signInFailedText));
+      // A refusal without a readable reason still needs a text the sign-in screen can show.
+      return placeholder("", refusalMessage(response.data) ?? signInFailedText);
     }
     const token = readText(asJsonMap(response.data, "sign-in response"), "access_token");
     const loggedUser = new LoggedUser();
@@ -66,7 +62,7 @@ export class AuthService {
       loggedUser.accessToken = null;
       throw new Error(profileFailedText, { cause: error });
     }
-    inBackground("storing the user", SecureStorage.setField("user", JSON.stringify(user.toJson())));
+    inBackground("storing the user", SecureStorage.setRecord("user", user));
     // The store applies operations in order, so this reads back the token and user just written.
     inBackground("restoring the session", loggedUser.setCurrent());
     return user;
@@ -75,8 +71,7 @@ export class AuthService {
   private async fetchProfile(): Promise<UserModel> {
     const response = await new Api().client.get<unknown>("v1/profile", { params: { include: "roles" } });
     if (response.status !== 200) throw new Error(`profile read answered with status ${response.status}`);
-    const body = asJsonMap(response.data, "profile response");
-    return UserModel.fromJson(asJsonMap(body.data, '"data"'));
+    return UserModel.fromJson(responseData(response.data));
   }
 
   /** Creates the account. Success is told by the id: "new" on success, "" on failure. */
@@ -98,7 +93,7 @@ export class AuthService {
     const response = await new Api().client.post<unknown>("v1/otps/generate", { identifier });
     debugLog("one-time password requested: status", response.status);
     if (response.status < 200 || response.status > 299) {
-      throw new Error(refusalMessage(response.data, codeNotSentText));
+      throw new Error(refusalMessage(response.data) ?? codeNotSentText);
     }
   }
 

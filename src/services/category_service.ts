@@ -1,8 +1,8 @@
 import { CategoryModel } from "../models/category_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
-import { asJsonMap, readList } from "../utils/json";
 import type { ListQueryParams } from "../utils/list_query";
+import { responseList } from "./response_envelope";
 
 /** Reads the category tree. */
 export class CategoryService {
@@ -20,11 +20,7 @@ export class CategoryService {
       debugLog("fetch categories: status", response.status);
       throw new Error("failed to fetch categories");
     }
-    const categories = readList(
-      asJsonMap(response.data, "categories response"),
-      "data",
-      CategoryModel.fromJson,
-    );
+    const categories = responseList(response.data, CategoryModel.fromJson);
     debugLog("fetch categories:", categories.length, "nodes");
     return categories;
   }

@@ -1,7 +1,7 @@
 import { CommentModel } from "../models/comment_model";
 import { Api } from "../singletons/api";
-import { asJsonMap, readList } from "../utils/json";
 import type { ListQueryParams } from "../utils/list_query";
+import { responseData, responseList } from "./response_envelope";
 
 /** Comments on the server's content (for now, exams). */
 export class CommentService {
@@ -15,7 +15,7 @@ export class CommentService {
   async fetchComments(query: ListQueryParams): Promise<CommentModel[]> {
     const response = await new Api().client.get("v1/comments", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch comments");
-    return readList(asJsonMap(response.data, "response"), "data", CommentModel.fromJson);
+    return responseList(response.data, CommentModel.fromJson);
   }
 
   /** Posts a comment, or a reply to `parentId`; returns the comment as the server stored it. */
@@ -33,6 +33,6 @@ export class CommentService {
     if (parentId !== undefined) body.parent_id = parentId;
     const response = await new Api().client.post("v1/comments", body);
     if (response.status !== 201) throw new Error("failed to post comment");
-    return CommentModel.fromJson(asJsonMap(response.data, "response").data);
+    return CommentModel.fromJson(responseData(response.data));
   }
 }

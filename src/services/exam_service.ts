@@ -1,4 +1,3 @@
-import type { AxiosResponse } from "axios";
 import type { CalculateExamMarkingRequest } from "../models/exam/calculate_exam_marking_request";
 import type { CreateExamAttemptRequest } from "../models/exam/create_exam_attempt_request";
 import type { GradeMockAttemptRequest } from "../models/exam/grade_mock_attempt_request";
@@ -11,18 +10,10 @@ import { ExamModel } from "../models/exam_model";
 import { QuestionModel } from "../models/question_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
-import { asJsonMap, isJsonMap, readList, unwrap } from "../utils/json";
+import { asJsonMap, unwrap } from "../utils/json";
 import type { ListQueryParams } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
-
-/** The payload of a success response: the "data" member of the envelope. */
-function payload(response: AxiosResponse): unknown {
-  return asJsonMap(response.data, "response").data;
-}
-
-function payloadList<T>(response: AxiosResponse, read: (json: unknown) => T): T[] {
-  return readList(asJsonMap(response.data, "response"), "data", read);
-}
+import { refusalMessage, responseData, responseList } from "./response_envelope";
 
 /** The server's exams, attempts, stored answers and markings. */
 export class ExamService {
@@ -37,14 +28,14 @@ export class ExamService {
     debugLog("fetchExamById");
     const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}`, { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam details");
-    return ExamModel.fromJson(payload(response));
+    return ExamModel.fromJson(responseData(response.data));
   }
 
   async fetchExams(query: ListQueryParams): Promise<ExamModel[]> {
     debugLog("fetching exams");
     const response = await new Api().client.get("v1/exams", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exams");
-    return payloadList(response, ExamModel.fromJson);
+    return responseList(response.data, ExamModel.fromJson);
   }
 
   /** The questions of an exam, in the server's order; each link row carries its question wrapped. */
@@ -53,7 +44,7 @@ export class ExamService {
       params: query,
     });
     if (response.status !== 200) throw new Error("failed to fetch exam questions");
-    return payloadList(response, (link) =>
+    return responseList(response.data, (link) =>
       QuestionModel.fromJson(unwrap(asJsonMap(link, "exam question").question)),
     );
   }
@@ -61,13 +52,13 @@ export class ExamService {
   async fetchExamAttempts(query: ListQueryParams): Promise<ExamAttemptModel[]> {
     const response = await new Api().client.get("v1/exam-attempts", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam-attempts details");
-    return payloadList(response, ExamAttemptModel.fromJson);
+    return responseList(response.data, ExamAttemptModel.fromJson);
   }
 
   async fetchExamAttemptAnswers(query: ListQueryParams): Promise<ExamAttemptAnswerModel[]> {
     const response = await new Api().client.get("v1/exam-attempt-answers", { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam attempt answers");
-    return payloadList(response, ExamAttemptAnswerModel.fromJson);
+    return responseList(response.data, ExamAttemptAnswerModel.fromJson);
   }
 
   /**
@@ -76,19 +67,8 @@ export class ExamService {
    */
   async createExamAttempt(request: CreateExamAttemptRequest): Promise<ExamAttemptModel> {
     const response = await new Api().client.post("v1/exam-attempts", request.toJson());
-    if (response.status === 201) return ExamAttemptModel.fromJson(payload(response));
-    const body: unknown = response.data;
-    const message = isJsonMap(body) && typeof body.message === "string" ? body.message : null;
-    return new ExamAttemptModel({
-      id: "",
-      examId: message,
-      exam: null,
-      examMarking: null,
-      submittedAt: null,
-      createdAt: new Date(),
-      user: null,
-      timeRemaining: null,
-    });
+    if (response.status === 201) return ExamAttemptModel.fromJson(responseData(response.data));
+    return new ExamAttemptModel({ id: "", examId: refusalMessage(response.data), createdAt: new Date() });
   }
 
   async storeExamAttemptAnswers(request: StoreExamAttemptAnswersRequest): Promise<boolean> {
@@ -112,14 +92,14 @@ export class ExamService {
   async gradeMockAttempt(request: GradeMockAttemptRequest): Promise<ExamMarkingModel> {
     const response = await new Api().client.post("v1/exam-markings/mock", request.toJson());
     if (response.status !== 201) throw new Error("failed to grade mock attempt");
-    return ExamMarkingModel.fromJson(payload(response));
+    return ExamMarkingModel.fromJson(responseData(response.data));
   }
 
   /** One page of the merit list. */
   async fetchExamMarkings(examId: string, query: ListQueryParams): Promise<ExamMarkingModel[]> {
     const response = await new Api().client.get(`v1/exams/${pathSegment(examId)}/ranking`, { params: query });
     if (response.status !== 200) throw new Error("failed to fetch exam markings");
-    return payloadList(response, ExamMarkingModel.fromJson);
+    return responseList(response.data, ExamMarkingModel.fromJson);
   }
 
   /** The attempt's own marking, or null while it has none (204). */
@@ -127,7 +107,7 @@ export class ExamService {
     const response = await new Api().client.get(`v1/exam-attempts/${pathSegment(attemptId)}/ranking`);
     if (response.status === 204) return null;
     if (response.status !== 200) throw new Error("failed to fetch exam markings");
-    return ExamMarkingModel.fromJson(payload(response));
+    return ExamMarkingModel.fromJson(responseData(response.data));
   }
 
   /** Whether the server accepts the typed code for the exam. */

@@ -86,4 +86,16 @@ describe("FilterManager", () => {
     expect(manager.subCategories).toBe(chosen.children);
     expect(manager.showSubCategories.value).toBe(true);
   });
+
+  it("loadSubCategories with no category changes nothing, before or after a category was shown", () => {
+    const manager = new FilterManager();
+    manager.loadSubCategories();
+    manager.loadSubCategories(undefined);
+    expect(manager.subCategories).toBeNull();
+    expect(manager.showSubCategories.value).toBe(false);
+    manager.loadSubCategories(chosen);
+    manager.loadSubCategories();
+    expect(manager.subCategories).toBe(chosen.children);
+    expect(manager.showSubCategories.value).toBe(true);
+  });
 });

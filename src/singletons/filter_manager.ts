@@ -4,11 +4,6 @@ import { debugLog } from "../utils/debug_log";
 import { SecureStorage } from "../utils/secure_storage";
 import { ValueNotifier } from "../utils/value_notifier";
 
-async function storedCategory(key: string): Promise<CategoryModel | null> {
-  const stored = await SecureStorage.getField(key);
-  return stored === null ? null : CategoryModel.fromJson(JSON.parse(stored));
-}
-
 /** The category lists and filter choices the catalogue screens share; it lives as long as the app. */
 export class FilterManager {
   private static _filterManager: FilterManager | null = null;
@@ -40,8 +35,8 @@ export class FilterManager {
   /** Restores the stored filter choices and loads the categories; false (and logged) when anything failed. */
   async loadResources(): Promise<boolean> {
     try {
-      this.selectedCategory = await storedCategory("selectedCategory");
-      this.selectedSubject = await storedCategory("selectedSubject");
+      this.selectedCategory = await SecureStorage.getRecord("selectedCategory", CategoryModel.fromJson);
+      this.selectedSubject = await SecureStorage.getRecord("selectedSubject", CategoryModel.fromJson);
       await this.loadCategories();
       return true;
     } catch (error) {
@@ -55,9 +50,9 @@ export class FilterManager {
     this.categories = await new CategoryService().fetchCategories({ search: "type:category", limit: 0 });
   }
 
-  /** Shows the children of the chosen category; no category changes nothing. */
-  loadSubCategories(category: CategoryModel | null): void {
-    if (category === null) return;
+  /** Shows the children of the chosen category; no category (null or left out) changes nothing. */
+  loadSubCategories(category?: CategoryModel | null): void {
+    if (category === null || category === undefined) return;
     this.subCategories = category.children;
     this.showSubCategories.value = true;
   }

@@ -16,8 +16,7 @@ export class LoggedUser {
   /** Restores the session from the secure store; a stored user that cannot be read fails the call. */
   async setCurrent(): Promise<void> {
     this.accessToken = await SecureStorage.getField("token");
-    const stored = await SecureStorage.getField("user");
-    this.user = stored === null ? null : UserModel.fromJson(JSON.parse(stored));
+    this.user = await SecureStorage.getRecord("user", UserModel.fromJson);
   }
 
   /** Signs out: forgets the stored session, then the one in memory. */

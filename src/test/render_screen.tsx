@@ -1,4 +1,4 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type RenderResult, render } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { createRef, type ReactElement } from "react";
@@ -11,6 +11,8 @@ export interface RenderScreenResult extends RenderResult {
   /** The screen stack the screen was rendered on: push, pop, inspect. */
   navigator: NavigatorApi;
   user: UserEvent;
+  /** Renders the same stack again under another theme, as the app root does when the variant changes. */
+  retheme(theme: Theme): void;
 }
 
 /**
@@ -20,12 +22,13 @@ export interface RenderScreenResult extends RenderResult {
 export function renderScreen(element: ReactElement): RenderScreenResult {
   const navigator = createRef<NavigatorApi>();
   const user = userEvent.setup();
-  const result = render(
-    <ThemeProvider theme={AppTheme.theme}>
+  const tree = (theme: Theme) => (
+    <ThemeProvider theme={theme}>
       <Navigator ref={navigator} initialRoute={element} />
       <SnackBarHost />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const result = render(tree(AppTheme.theme));
   if (navigator.current === null) throw new Error("the screen stack did not mount");
-  return { ...result, navigator: navigator.current, user };
+  return { ...result, navigator: navigator.current, user, retheme: (theme) => result.rerender(tree(theme)) };
 }

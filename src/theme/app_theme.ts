@@ -1,6 +1,7 @@
 import { createTheme as createMuiTheme, type Theme } from "@mui/material/styles";
 import "./app_fonts";
-import { type ColorScheme, colorSchemeFromSeed } from "./color_scheme";
+import { bidiIsolation } from "./bidi_isolation";
+import { type ColorScheme, colorSchemeFromSeed, toneOf } from "./color_scheme";
 import { CustomTheme } from "./custom_theme";
 import { ThemeType } from "./theme_type";
 
@@ -22,12 +23,14 @@ const variants: Record<ThemeType["name"], Variant> = {
     appBarBackground: "#FFFFFF",
     appBarIcons: "#495057",
     baseScheme: () => colorSchemeFromSeed("#6E032B", "light", { background: "#FFFFFF", error: "#F0323C" }),
+    // The brand's text colours are moved along their own tonal palettes until they reach 4.5:1 (WCAG
+    // AA) on the colour they are drawn on; the brand's backgrounds stay as chosen.
     brandScheme: () =>
       colorSchemeFromSeed("#B428C3", "light", {
         secondary: "#F15F5F",
-        onSecondary: "#FFFFFF",
+        onSecondary: toneOf("#F15F5F", 15),
         secondaryContainer: "#FCD8D8",
-        onSecondaryContainer: "#EA2929",
+        onSecondaryContainer: toneOf("#EA2929", 40),
       }),
   },
   dark: {
@@ -39,12 +42,13 @@ const variants: Record<ThemeType["name"], Variant> = {
     brandScheme: () =>
       colorSchemeFromSeed("#F1B0F8", "dark", {
         primary: "#F1B0F8",
-        onPrimary: "#9614A4",
-        primaryContainer: "#DE4CEF",
+        onPrimary: toneOf("#9614A4", 35),
+        // Light text on a container: the container is the colour darkened.
+        primaryContainer: toneOf("#DE4CEF", 40),
         onPrimaryContainer: "#F8D8FD",
         secondary: "#F88686",
-        onSecondary: "#8F1313",
-        secondaryContainer: "#EC3535",
+        onSecondary: toneOf("#8F1313", 25),
+        secondaryContainer: toneOf("#EC3535", 35),
         onSecondaryContainer: "#F6CDCD",
         onBackground: "#E6E1E5",
       }),
@@ -54,8 +58,9 @@ const variants: Record<ThemeType["name"], Variant> = {
 const fallbackFonts = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif';
 
 /**
- * The process-wide theme values. Every screen copies `theme` and `customTheme` when it starts; the app
- * root re-renders when `AppNotifier` announces a change, so new screens see the new values.
+ * The process-wide theme values. The app root hands `theme` to MUI and re-renders when `AppNotifier`
+ * announces a change; components read the theme, `customTheme` included, only through MUI
+ * (`useTheme()`, or theme paths and callbacks in `sx`), so every open screen follows a change.
  */
 export class AppTheme {
   static themeType: ThemeType = ThemeType.light;
@@ -134,8 +139,11 @@ export class AppTheme {
     const fade = `background-color ${AppTheme.themeAnimationDuration}ms ease, color ${AppTheme.themeAnimationDuration}ms ease`;
     return createMuiTheme({
       direction: AppTheme.textDirection,
+      customTheme: AppTheme.getCustomTheme(type),
       palette: {
         mode: type.name,
+        // The kit's own colours (warning, info, success) get the text colour that reaches AA as well.
+        contrastThreshold: 4.5,
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
         error: { main: scheme.error, contrastText: scheme.onError },
@@ -150,7 +158,7 @@ export class AppTheme {
         body1: { fontFamily: AppTheme.bodyFontFamily },
       },
       components: {
-        MuiCssBaseline: { styleOverrides: { body: { transition: fade } } },
+        MuiCssBaseline: { styleOverrides: { body: { transition: fade }, ...bidiIsolation } },
         MuiCard: { styleOverrides: { root: { backgroundColor: variant.cardColor } } },
         MuiAppBar: {
           defaultProps: { color: "inherit" },

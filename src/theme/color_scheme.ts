@@ -6,6 +6,7 @@ import {
   hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
+  TonalPalette,
 } from "@material/material-color-utilities";
 
 /** A Material 3 colour scheme as hex colours ("#RRGGBB"). */
@@ -106,4 +107,13 @@ export function colorSchemeFromSeed(
     (Object.keys(roles) as Role[]).map((role) => [role, hex(roles[role], scheme)]),
   ) as Record<Role, string>;
   return { ...generated, ...overrides, brightness };
+}
+
+/**
+ * The colour's own hue and chroma at another tone (0 black to 100 white): the same colour made darker or
+ * lighter, for a brand colour whose tone is too close to the colour it is drawn on.
+ */
+export function toneOf(color: string, tone: number): string {
+  const hct = Hct.fromInt(argbFromHex(color));
+  return hexFromArgb(TonalPalette.fromHueAndChroma(hct.hue, hct.chroma).tone(tone)).toUpperCase();
 }

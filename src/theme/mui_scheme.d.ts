@@ -1,4 +1,5 @@
 import type { ColorScheme } from "./color_scheme";
+import type { CustomTheme } from "./custom_theme";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -7,5 +8,12 @@ declare module "@mui/material/styles" {
   }
   interface PaletteOptions {
     scheme?: ColorScheme;
+  }
+  interface Theme {
+    /** The surface colours of the variant, read like the rest of the theme: `useTheme().customTheme`. */
+    customTheme: CustomTheme;
+  }
+  interface ThemeOptions {
+    customTheme?: CustomTheme;
   }
 }

@@ -7,7 +7,11 @@
  * - Integers are truncated toward zero; reals are plain numbers.
  * - Date-times are ISO 8601 texts read into `Date`s.
  * - A relation the server included arrives wrapped as {"data": ...}; `unwrap` takes it out.
+ * - A text of a closed set keeps a value outside the set, typed `Unrecognized` (see closed_set.ts).
  */
+
+import { isOneOf, type Unrecognized } from "./closed_set";
+
 export type JsonMap = Record<string, unknown>;
 
 export class JsonReadError extends TypeError {
@@ -50,6 +54,26 @@ export function readText(map: JsonMap, key: string): string {
 
 export function readTextOr(map: JsonMap, key: string, fallback: string): string {
   return readTextOrNull(map, key) ?? fallback;
+}
+
+/** A text of the closed set `values`; any other text is kept, as `Unrecognized`. */
+export function readOneOfOrNull<T extends string>(
+  map: JsonMap,
+  key: string,
+  values: readonly T[],
+): T | Unrecognized | null {
+  const value = readTextOrNull(map, key);
+  return value === null || isOneOf(values, value) ? value : (value as Unrecognized);
+}
+
+export function readOneOf<T extends string>(
+  map: JsonMap,
+  key: string,
+  values: readonly T[],
+): T | Unrecognized {
+  const value = readOneOfOrNull(map, key, values);
+  if (value === null) throw typeError(key, "a text", map[key] ?? null);
+  return value;
 }
 
 export function readRealOrNull(map: JsonMap, key: string): number | null {

@@ -1,4 +1,7 @@
-/** Users, roles, access tokens, one-time codes and the development SMS outbox. Dates are ISO 8601 texts. */
+/**
+ * Users, roles, access tokens, push tokens, one-time codes and the development SMS outbox. Dates are
+ * ISO 8601 texts.
+ */
 export const accountsSchema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -9,7 +12,7 @@ CREATE TABLE IF NOT EXISTS users (
   gender TEXT NOT NULL DEFAULT '',
   institute_name TEXT NOT NULL DEFAULT '',
   custom_institution_name TEXT,
-  fcm_token TEXT,
+  fcm_token TEXT, -- no longer written: see fcm_tokens
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -46,6 +49,18 @@ CREATE TABLE IF NOT EXISTS otp_verifications (
   verified_at TEXT NOT NULL,
   expires_at TEXT NOT NULL
 );
+-- Push tokens of each user's devices, newest id last; a token belongs to the user who stored it last.
+CREATE TABLE IF NOT EXISTS fcm_tokens (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fcm_tokens_user ON fcm_tokens(user_id, id);
+-- users.fcm_token held one token per user before; a database that has one moves it over, once.
+INSERT OR IGNORE INTO fcm_tokens (user_id, token, updated_at)
+  SELECT id, fcm_token, updated_at FROM users WHERE fcm_token IS NOT NULL AND fcm_token <> '';
+UPDATE users SET fcm_token = NULL WHERE fcm_token IS NOT NULL;
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL,

@@ -3,6 +3,7 @@ import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
+import { storeFcmToken } from "./fcm_tokens";
 
 /** The device push token of the signed-in user; nobody may set another user's. */
 export async function fcmTokenRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -10,9 +11,9 @@ export async function fcmTokenRoutes(app: FastifyInstance, context: AppContext):
     const user = requireUser(request);
     if (request.params.id !== String(user.id)) throw HttpError.forbidden();
     const token = textField(readBody(request), "fcm_token", 4096).trim();
-    context.db
-      .prepare("UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?")
-      .run(token === "" ? null : token, context.now().toISOString(), user.id);
+    // An empty token is a client fault, not a way to forget the devices already known.
+    if (token === "") throw HttpError.unprocessable("The fcm_token field is required.");
+    storeFcmToken(context.db, user.id, token, context.now());
     return reply.status(204).send();
   });
 }

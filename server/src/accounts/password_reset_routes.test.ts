@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
+import { hashPassword } from "./passwords";
+
+// The real hash, watched: a reset must spend it whether or not the number has an account.
+vi.mock("./passwords", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./passwords")>();
+  return { ...original, hashPassword: vi.fn(original.hashPassword) };
+});
 
 const identifier = demoSettings.demoMobile;
 let server: TestServer;
@@ -40,12 +47,15 @@ describe("PATCH /v1/users/password/reset", () => {
     expect((await server.request({ method: "GET", url: "/v1/profile", token: oldToken })).statusCode).toBe(
       401,
     );
-    expect((await reset({ code, password: "other", password_confirmation: "other" })).statusCode).toBe(422);
+    expect(
+      (await reset({ code, password: "other-pass", password_confirmation: "other-pass" })).statusCode,
+    ).toBe(422);
   });
 
   it.each([
     ["a wrong code", { code: "wrong" }],
     ["an empty password", { password: "", password_confirmation: "" }],
+    ["a password under 8 characters", { password: "short-7", password_confirmation: "short-7" }],
     ["a confirmation that differs", { password_confirmation: "new-pasS" }],
     ["a number without an account", { identifier: "01899999999" }],
     ["a malformed number", { identifier: "12345" }],
@@ -55,6 +65,23 @@ describe("PATCH /v1/users/password/reset", () => {
     expect(response.statusCode).toBe(422);
     expect(response.json().message).toEqual(expect.any(String));
     expect(await signInStatus(demoSettings.demoPassword)).toBe(200);
+  });
+
+  it("names the shortest password allowed, and keeps the code for a second try", async () => {
+    const code = await sendCode();
+    const short = await reset({ code, password: "short-7", password_confirmation: "short-7" });
+    expect(short.json()).toEqual({ message: "The password must be at least 8 characters" });
+    expect((await reset({ code })).statusCode).toBe(204);
+  });
+
+  it.each([
+    ["a number with an account", identifier, 204],
+    ["a number without one", "01899999999", 422],
+  ])("hashes the new password for %s, so both take the same time", async (_name, number, status) => {
+    const code = await sendCode();
+    vi.mocked(hashPassword).mockClear();
+    expect((await reset({ identifier: number, code })).statusCode).toBe(status);
+    expect(hashPassword).toHaveBeenCalledTimes(1);
   });
 
   it("counts wrong codes as tries and refuses an expired code", async () => {

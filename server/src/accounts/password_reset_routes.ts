@@ -4,7 +4,7 @@ import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { revokeAccessTokens } from "./access_tokens";
 import { isMobileNumber, redeemCode } from "./one_time_codes";
-import { hashPassword } from "./passwords";
+import { checkNewPassword, hashPassword } from "./passwords";
 import { findUserByMobile } from "./users";
 
 /** A new password for the account of a number, proven by that number's one-time password. */
@@ -18,13 +18,14 @@ export async function passwordResetRoutes(app: FastifyInstance, context: AppCont
     if (!isMobileNumber(identifier)) {
       throw HttpError.unprocessable("The identifier must be an 11-digit mobile number starting with 01.");
     }
-    if (password === "") throw HttpError.unprocessable("The password field is required.");
+    checkNewPassword(password);
     if (password !== confirmation) throw HttpError.unprocessable("The password confirmation does not match.");
+    // Hashed before the account is looked up, so a number without one costs the same time as a known one.
+    const passwordHash = await hashPassword(password);
     const user = findUserByMobile(context.db, identifier);
     if (user === undefined)
       throw HttpError.unprocessable("No account is registered with this mobile number.");
 
-    const passwordHash = await hashPassword(password);
     const now = context.now();
     const changed = context.db.transaction(() => {
       if (!redeemCode(context.db, identifier, code, now)) return false;

@@ -1,4 +1,17 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { HttpError } from "../http/http_error";
+
+/** The shortest password a registration or a reset may set (in characters); sign-in checks no length. */
+export const minPasswordLength = 8;
+
+/** Refuses a new password that is empty or too short, with the reason. */
+export function checkNewPassword(password: string): void {
+  if (password === "") throw HttpError.unprocessable("The password field is required.");
+  // Characters as people count them: a letter outside the basic plane is one, not two.
+  if ([...password].length < minPasswordLength) {
+    throw HttpError.unprocessable(`The password must be at least ${minPasswordLength} characters`);
+  }
+}
 
 const keyLength = 64;
 const options: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
+import { buildApp, moduleSchemas } from "../app";
+import { openDatabase } from "../db";
+import { runSeeds } from "../seed/run_seeds";
+import {
+  createTestServer,
+  demoSettings,
+  ManualClock,
+  RecordingSmsSender,
+  type TestServer,
+} from "../testing/test_server";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -36,6 +45,85 @@ describe("POST /v1/clients/web/login", () => {
     const response = await login(payload);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ message: "Invalid mobile number or password" });
+  });
+});
+
+describe("sign-in throttling", () => {
+  const wrong = (mobile: string) => login({ mobile, password: "wrong" });
+  const right = (mobile: string = demoSettings.demoMobile) =>
+    login({ mobile, password: demoSettings.demoPassword });
+  const lockedOut = {
+    message: "Too many failed sign-ins, please wait 5 minutes before trying again",
+  };
+
+  it.each([
+    ["a known number", demoSettings.demoMobile],
+    ["an unknown number", "01999999999"],
+  ])("locks %s out for five minutes after five failed sign-ins", async (_name, mobile) => {
+    for (let i = 0; i < 5; i++) expect((await wrong(mobile)).statusCode).toBe(401);
+    const refused = await login({ mobile, password: demoSettings.demoPassword });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(lockedOut);
+    expect(refused.headers["retry-after"]).toBe("300");
+    // Classmates behind the same address sign in as usual.
+    expect((await right("01700000001")).statusCode).toBe(200);
+
+    server.clock.advance(5 * 60_000);
+    expect((await right()).statusCode).toBe(200);
+  });
+
+  it("a correct sign-in clears the account's failures", async () => {
+    for (let i = 0; i < 4; i++) await wrong(demoSettings.demoMobile);
+    expect((await right()).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await wrong(demoSettings.demoMobile);
+    expect((await right()).statusCode).toBe(200);
+  });
+
+  it("holds back an address only after many failures, whatever accounts they name", async () => {
+    // Small limits, so the address's limit is reached with few password checks.
+    const db = openDatabase(":memory:", moduleSchemas);
+    const clock = new ManualClock();
+    runSeeds(db, { now: clock.now(), settings: demoSettings });
+    const app = await buildApp({
+      db,
+      mode: "development",
+      sms: new RecordingSmsSender(),
+      now: clock.now,
+      signInLimits: {
+        account: { failures: 5, windowMs: 15 * 60_000, lockoutMs: 5 * 60_000 },
+        address: { failures: 3, windowMs: 15 * 60_000, lockoutMs: 60_000 },
+        maxTracked: 100,
+      },
+    });
+    const from = (remoteAddress: string, mobile: string, password: string) =>
+      app.inject({
+        method: "POST",
+        url: "/v1/clients/web/login",
+        remoteAddress,
+        payload: { mobile, password },
+      });
+    try {
+      for (let i = 0; i < 6; i++) {
+        expect((await from("10.1.1.1", demoSettings.demoMobile, demoSettings.demoPassword)).statusCode).toBe(
+          200,
+        );
+      }
+      for (const mobile of ["01700000001", "01700000002", "01999999999"]) {
+        expect((await from("10.1.1.1", mobile, "wrong")).statusCode).toBe(401);
+      }
+      const refused = await from("10.1.1.1", "01700000003", demoSettings.demoPassword);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({
+        message: "Too many failed sign-ins, please wait 1 minute before trying again",
+      });
+      expect(refused.headers["retry-after"]).toBe("60");
+      expect((await from("10.2.2.2", "01700000003", demoSettings.demoPassword)).statusCode).toBe(200);
+      clock.advance(60_000);
+      expect((await from("10.1.1.1", "01700000003", demoSettings.demoPassword)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { issueAccessToken, tokenLifetimeSeconds } from "./access_tokens";
 import { burnPasswordCheck, verifyPassword } from "./passwords";
+import { SignInThrottle, tooManySignInsMessage } from "./sign_in_throttle";
 import { userRecord } from "./user_record";
 import { findUserById, findUserByMobile, rolesOf } from "./users";
 
@@ -13,25 +14,42 @@ const refusal = "Invalid mobile number or password";
 
 /** Sign-in with mobile number and password, and the signed-in user's profile. */
 export async function signInRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  // Per app instance, in memory: counts of failed sign-ins per account and per client address.
+  const throttle = new SignInThrottle(context.now, context.signInLimits);
+
   app.post("/v1/clients/web/login", { config: { public: true } }, async (request, reply) => {
     const body = readBody(request);
     const mobile = textField(body, "mobile").trim();
     const password = textField(body, "password", 1024);
-    const user = mobile === "" ? undefined : findUserByMobile(context.db, mobile);
-    if (user === undefined) {
-      await burnPasswordCheck(password);
-      throw new HttpError(401, refusal);
+    const attempt = throttle.begin(mobile, request.ip);
+    if (attempt.waitMs > 0) {
+      reply.header("Retry-After", String(Math.ceil(attempt.waitMs / 1000)));
+      throw HttpError.tooManyRequests(tooManySignInsMessage(attempt.waitMs));
     }
-    // The hash is checked even for an empty password, so that answer takes as long as for an unknown number.
-    const matches = await verifyPassword(password, user.password_hash);
-    if (!matches || password === "") throw new HttpError(401, refusal);
-    // A token answer must not be kept by any cache on the way.
-    reply.header("Cache-Control", "no-store");
-    return {
-      access_token: issueAccessToken(context.db, user.id, context.now()),
-      token_type: "Bearer",
-      expires_in: tokenLifetimeSeconds,
-    };
+    try {
+      const user = mobile === "" ? undefined : findUserByMobile(context.db, mobile);
+      if (user === undefined) {
+        await burnPasswordCheck(password);
+        attempt.failed();
+        throw new HttpError(401, refusal);
+      }
+      // The hash is checked even for an empty password, so that answer takes as long as for an unknown number.
+      const matches = await verifyPassword(password, user.password_hash);
+      if (!matches || password === "") {
+        attempt.failed();
+        throw new HttpError(401, refusal);
+      }
+      attempt.succeeded();
+      // A token answer must not be kept by any cache on the way.
+      reply.header("Cache-Control", "no-store");
+      return {
+        access_token: issueAccessToken(context.db, user.id, context.now()),
+        token_type: "Bearer",
+        expires_in: tokenLifetimeSeconds,
+      };
+    } finally {
+      attempt.end();
+    }
   });
 
   app.get("/v1/profile", async (request) => {

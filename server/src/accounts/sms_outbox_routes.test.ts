@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { moduleSchemas } from "../app";
 import { openDatabase } from "../db";
 import { createTestServer, type TestServer } from "../testing/test_server";
 import { OutboxSmsSender } from "./sms_sender";
@@ -7,7 +8,7 @@ let server: TestServer;
 afterEach(() => server.close());
 
 async function serverWithOutbox(mode: "development" | "production") {
-  const db = openDatabase(":memory:");
+  const db = openDatabase(":memory:", moduleSchemas);
   server = await createTestServer({ mode, db, sms: new OutboxSmsSender(db) });
   return server;
 }

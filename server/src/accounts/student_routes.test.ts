@@ -89,6 +89,20 @@ describe("POST /v1/students", () => {
   });
 
   it.each([
+    ["seven characters", "secret7", 422],
+    ["four characters outside the basic plane", "\u{1F600}".repeat(4), 422],
+    ["eight characters", "secret-8", 201],
+  ])("a password of %s answers %i", async (_name, password, status) => {
+    await verifyNumber();
+    const response = await register({ ...student, password });
+    expect(response.statusCode).toBe(status);
+    if (status === 422) {
+      expect(response.json()).toEqual({ message: "The password must be at least 8 characters" });
+      expect((await register(student)).statusCode).toBe(201);
+    }
+  });
+
+  it.each([
     ["an empty name", { name: "  " }],
     ["a missing password", { password: "" }],
     ["an unknown gender", { gender: "unknown" }],

@@ -4,7 +4,7 @@ import { optionalTextField, readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { consumeVerification, isMobileNumber } from "./one_time_codes";
-import { hashPassword } from "./passwords";
+import { checkNewPassword, hashPassword } from "./passwords";
 import { userRecord } from "./user_record";
 import { findUserById, findUserByMobile, grantRole, insertUser } from "./users";
 
@@ -25,7 +25,7 @@ export async function studentRoutes(app: FastifyInstance, context: AppContext): 
     if (!isMobileNumber(mobile))
       throw HttpError.unprocessable("The mobile must be 11 digits starting with 01.");
     if (name === "") throw HttpError.unprocessable("The name field is required.");
-    if (password === "") throw HttpError.unprocessable("The password field is required.");
+    checkNewPassword(password);
     if (!genders.has(gender)) throw HttpError.unprocessable("The selected gender is invalid.");
 
     const passwordHash = await hashPassword(password);

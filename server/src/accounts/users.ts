@@ -10,7 +10,6 @@ export interface UserRow {
   readonly gender: string;
   readonly institute_name: string;
   readonly custom_institution_name: string | null;
-  readonly fcm_token: string | null;
   readonly created_at: string;
   readonly updated_at: string;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { moduleSchemas } from "../app";
 import { openDatabase } from "../db";
 import { demoCategoryIds, seedDemoCategories } from "../seed/demo_categories";
 import { createTestServer, type TestServer } from "../testing/test_server";
@@ -14,7 +15,7 @@ interface Node {
 let server: TestServer;
 beforeAll(async () => {
   // Only the tree is needed, and every request goes without a token, as registration's does.
-  const db = openDatabase(":memory:");
+  const db = openDatabase(":memory:", moduleSchemas);
   server = await createTestServer({ db });
   seedDemoCategories({ db, now: server.clock.now(), settings: { demoMobile: "", demoPassword: "" } });
 });

@@ -1,6 +1,6 @@
 import { formatDistance } from "date-fns";
-import { isStaff } from "../exams/exam_access";
-import { publicUserResource } from "../exams/public_user_resource";
+import { publicUserResource } from "../accounts/public_user_resource";
+import { isStaff } from "../exams/access/exam_access";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 
 function readable(time: unknown, now: Date): string | null {

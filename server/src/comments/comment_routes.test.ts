@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createExamTestServer, type ExamTestServer, minute } from "../exams/exam_test_fixture";
+import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
   object: string;
@@ -117,6 +117,23 @@ describe("comments", () => {
     ).toBe(201);
     expect(await list("search=commentable_type:exam")).toEqual([]);
     expect(await list("search=commentable_type:exam", t.admin)).toHaveLength(1);
+  });
+
+  it("on a course exam are written by the course's students only", async () => {
+    const exam = t.exam({ courseId: 7 });
+    const body = {
+      content: "When are results out?",
+      commentable_type: "exam",
+      commentable_id: String(exam.id),
+    };
+    const refused = await post(body);
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toBe("You are not enrolled to this course");
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
+      .run(t.student.id, t.server.clock.now().toISOString());
+    expect((await post(body)).status).toBe(201);
+    expect((await post(body, t.admin)).status).toBe(201);
   });
 
   it("on blogs are allowed before blogs exist", async () => {

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../app_context";
-import { canSeeExam } from "../exams/exam_access";
+import { assertEnrolled } from "../exams/access/course_enrolment";
+import { canSeeExam } from "../exams/access/exam_access";
 import { findExam, parseId } from "../exams/exam_rows";
-import { queryContext } from "../exams/query_context";
 import { requireUser } from "../http/auth_guard";
 import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
+import { queryContext } from "../query/query_context";
 import { commentResource } from "./comment_resource";
 
 const maxCommentLength = 2000;
@@ -31,6 +32,7 @@ function assertCommentable(
   if (type === "exam") {
     const exam = findExam(context.db, id);
     if (exam === undefined || !canSeeExam(request.user, exam)) throw HttpError.notFound("Exam not found");
+    assertEnrolled(context.db, exam, requireUser(request));
     return;
   }
   if (

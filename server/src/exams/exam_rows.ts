@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { statement } from "./statements";
+import { statement } from "../query/statements";
 
 export type ExamStatus = "draft" | "upcoming" | "ongoing" | "checking" | "completed";
 export type VisibilityTime = "after-attempt" | "after-exam";

@@ -1,12 +1,12 @@
 import type { ServerModule } from "../server_module";
-import { answerRoutes } from "./answer_routes";
-import { attemptRoutes } from "./attempt_routes";
-import { examCodeRoutes } from "./exam_code_routes";
-import { examRoutes } from "./exam_routes";
+import { answerRoutes } from "./answers/answer_routes";
+import { attemptRoutes } from "./attempts/attempt_routes";
+import { examCodeRoutes } from "./catalogue/exam_code_routes";
+import { examRoutes } from "./catalogue/exam_routes";
 import { examsSchema } from "./exams_schema";
-import { seedDemoExams } from "./exams_seed";
-import { markingRoutes } from "./marking_routes";
-import { meritListRoutes } from "./merit_list_routes";
+import { markingRoutes } from "./marking/marking_routes";
+import { meritListRoutes } from "./marking/merit_list_routes";
+import { seedDemoExams } from "./seed/exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { moduleSchemas } from "../app";
 import { openDatabase } from "../db";
 import { demoSettings } from "../testing/test_server";
 import { demoUserIds } from "./demo_users";
@@ -6,7 +7,7 @@ import { runSeeds } from "./run_seeds";
 
 describe("runSeeds", () => {
   it("seeds each module once, so a restart changes nothing", () => {
-    const db = openDatabase(":memory:");
+    const db = openDatabase(":memory:", moduleSchemas);
     const now = new Date("2025-01-01T00:00:00Z");
     runSeeds(db, { now, settings: demoSettings });
     // A node removed after seeding stays removed: the second run does not touch a seeded module.

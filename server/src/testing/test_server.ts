@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
-import { buildApp } from "../app";
+import { buildApp, moduleSchemas } from "../app";
 import { type Db, openDatabase } from "../db";
 import { runSeeds } from "../seed/run_seeds";
 import type { AppMode } from "../settings";
@@ -55,7 +55,7 @@ export interface TestServer {
 export async function createTestServer(
   options: { mode?: AppMode; seed?: boolean; staticDir?: string | null; db?: Db; sms?: SmsSender } = {},
 ): Promise<TestServer> {
-  const db = options.db ?? openDatabase(":memory:");
+  const db = options.db ?? openDatabase(":memory:", moduleSchemas);
   const clock = new ManualClock();
   const sms = new RecordingSmsSender();
   if (options.seed ?? false) runSeeds(db, { now: clock.now(), settings: demoSettings });

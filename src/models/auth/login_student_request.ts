@@ -1,13 +1,13 @@
 import type { JsonMap } from "../../utils/json";
+import { assignGiven, type GivenFields } from "../../utils/record_shape";
 
 /** What the sign-in form sends. Filled by the form as the student types, so its fields are writable. */
 export class LoginStudentRequest {
-  mobile: string;
-  password: string;
+  mobile = "";
+  password = "";
 
-  constructor(init: { mobile?: string; password?: string } = {}) {
-    this.mobile = init.mobile ?? "";
-    this.password = init.password ?? "";
+  constructor(given: GivenFields<LoginStudentRequest> = {}) {
+    assignGiven(this, given);
   }
 
   toJson(): JsonMap {

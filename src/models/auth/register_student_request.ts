@@ -1,37 +1,22 @@
 import type { JsonMap } from "../../utils/json";
+import { assignGiven, type GivenFields } from "../../utils/record_shape";
 
 /** What registration sends once the mobile number is verified; the registration screen fills it in steps. */
 export class RegisterStudentRequest {
-  mobile: string;
-  password: string;
-  name: string;
+  mobile = "";
+  password = "";
+  name = "";
   /** No screen asks for it: it goes out as "". */
-  nid: string;
+  nid = "";
   /** "male", "female", "other", or "" when none was chosen. */
-  gender: string;
+  gender = "";
   /** The chosen institution's name; "" for "Other" or none. */
-  instituteId: string;
+  instituteId = "";
   /** The institution typed for "Other"; null when a listed one was chosen. */
-  customInstitutionName: string | null;
+  customInstitutionName: string | null = "";
 
-  constructor(
-    init: {
-      mobile?: string;
-      password?: string;
-      name?: string;
-      nid?: string;
-      gender?: string;
-      instituteId?: string;
-      customInstitutionName?: string | null;
-    } = {},
-  ) {
-    this.mobile = init.mobile ?? "";
-    this.password = init.password ?? "";
-    this.name = init.name ?? "";
-    this.nid = init.nid ?? "";
-    this.gender = init.gender ?? "";
-    this.instituteId = init.instituteId ?? "";
-    this.customInstitutionName = init.customInstitutionName === undefined ? "" : init.customInstitutionName;
+  constructor(given: GivenFields<RegisterStudentRequest> = {}) {
+    assignGiven(this, given);
   }
 
   toJson(): JsonMap {

@@ -1,19 +1,15 @@
 import type { JsonMap } from "../../utils/json";
+import { assignGiven, type GivenFields } from "../../utils/record_shape";
 
 /** What a password reset sends: the number, the one-time password and the new password twice. */
 export class ResetPasswordRequest {
-  identifier: string;
-  code: string;
-  password: string;
-  passwordConfirmation: string;
+  identifier = "";
+  code = "";
+  password = "";
+  passwordConfirmation = "";
 
-  constructor(
-    init: { identifier?: string; code?: string; password?: string; passwordConfirmation?: string } = {},
-  ) {
-    this.identifier = init.identifier ?? "";
-    this.code = init.code ?? "";
-    this.password = init.password ?? "";
-    this.passwordConfirmation = init.passwordConfirmation ?? "";
+  constructor(given: GivenFields<ResetPasswordRequest> = {}) {
+    assignGiven(this, given);
   }
 
   toJson(): JsonMap {

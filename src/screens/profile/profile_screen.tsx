@@ -16,12 +16,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
+import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactElement, type ReactNode, useState } from "react";
+import { Fragment, type ReactElement, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { LoggedUser } from "../../singletons/logged_user";
-import { AppTheme } from "../../theme/app_theme";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
 import { useRequest } from "../../widgets/use_request";
@@ -32,7 +32,6 @@ import { LazyMainNavigatorScreen } from "../lazy_screens";
 import { EditProfileScreen } from "./edit_profile_screen";
 
 const profilePicture = assetUrl("assets/images/profile/avater12.png");
-const roleGold = "#FFDF00";
 
 interface MenuEntry {
   readonly label: string;
@@ -51,7 +50,7 @@ const menu: readonly MenuEntry[] = [
 /** The signed-in student's card, a short menu and sign-out. */
 export function ProfileScreen(): ReactElement {
   const navigator = useNavigator();
-  const [customTheme] = useState(() => AppTheme.customTheme);
+  const { customTheme } = useTheme();
   const request = useRequest<"signingOut">();
   const user = new LoggedUser().user;
 
@@ -109,12 +108,12 @@ export function ProfileScreen(): ReactElement {
                 px: 1,
                 py: 0.25,
                 borderRadius: 1,
-                bgcolor: "primary.main",
-                color: roleGold,
+                bgcolor: customTheme.roleBadge,
+                color: customTheme.onRoleBadge,
               }}
             >
               <WorkspacePremium fontSize="small" />
-              <Typography variant="caption" sx={{ color: roleGold, fontWeight: 600 }}>
+              <Typography variant="caption" sx={{ color: customTheme.onRoleBadge, fontWeight: 600 }}>
                 {user?.roleName ?? ""}
               </Typography>
             </Box>

@@ -1,0 +1,90 @@
+import type { AuthUser } from "../../http/auth_guard";
+import type { AttemptRow, ExamConfigurationRow, ExamRow, VisibilityTime } from "../exam_rows";
+
+/** After the time of an attempt is up, its last store and its submission are still taken this long. */
+export const graceMilliseconds = 30_000;
+
+/** Staff (any role besides "student") see drafts and every result at once. */
+export function isStaff(user: AuthUser | null): boolean {
+  return user?.roles.some((role) => role !== "student") ?? false;
+}
+
+export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
+  return exam.status !== "draft" || isStaff(user);
+}
+
+/**
+ * An exam counts as over when it is marked completed, or when its window has closed and nobody holds
+ * it back for checking: "checking" keeps results closed until the checkers are done.
+ */
+export function examIsOver(exam: ExamRow, now: Date): boolean {
+  if (exam.status === "completed") return true;
+  if (exam.status === "checking" || exam.status === "draft") return false;
+  return now.getTime() >= Date.parse(exam.visibility_end_time);
+}
+
+/** Attempts end with their duration or with the exam's window, whichever comes first. */
+export function attemptDeadline(exam: ExamRow, attempt: Pick<AttemptRow, "created_at">): Date {
+  const byDuration = Date.parse(attempt.created_at) + exam.duration_in_minutes * 60_000;
+  return new Date(Math.min(byDuration, Date.parse(exam.visibility_end_time)));
+}
+
+export function minutesRemaining(exam: ExamRow, attempt: AttemptRow, now: Date): number {
+  if (attempt.submitted_at !== null) return 0;
+  const left = (attemptDeadline(exam, attempt).getTime() - now.getTime()) / 60_000;
+  return Math.max(0, Math.round(left * 1e4) / 1e4);
+}
+
+function released(
+  time: VisibilityTime,
+  exam: ExamRow,
+  attempt: Pick<AttemptRow, "submitted_at"> | undefined,
+  now: Date,
+): boolean {
+  if (time === "after-attempt") return attempt?.submitted_at != null || examIsOver(exam, now);
+  return examIsOver(exam, now);
+}
+
+export interface ReleaseQuestion {
+  readonly user: AuthUser | null;
+  readonly exam: ExamRow;
+  readonly configuration: ExamConfigurationRow;
+  /** The asking student's own attempt at the exam, if any. */
+  readonly attempt: AttemptRow | undefined;
+  readonly now: Date;
+}
+
+/** Answer keys: after the student's submission ("after-attempt") or after the exam ("after-exam"). */
+export function answerScriptReleased(q: ReleaseQuestion): boolean {
+  if (isStaff(q.user)) return true;
+  if (q.attempt !== undefined && q.attempt.submitted_at === null) return false;
+  return released(q.configuration.answer_script_visibility_time, q.exam, q.attempt, q.now);
+}
+
+export function marksReleased(q: ReleaseQuestion): boolean {
+  if (isStaff(q.user)) return true;
+  return (
+    q.attempt?.submitted_at != null &&
+    released(q.configuration.marks_visibility_time, q.exam, q.attempt, q.now)
+  );
+}
+
+export function meritListReleased(q: ReleaseQuestion): boolean {
+  if (isStaff(q.user)) return true;
+  if (q.configuration.show_merit_list === 0) return false;
+  return released(q.configuration.merit_visibility_time, q.exam, q.attempt, q.now);
+}
+
+/**
+ * Why practice grading of the exam's questions is refused to this student, or null when it is allowed.
+ * Grading tells right from wrong and gives marks, so it opens only where both the answer keys and the
+ * marks are open to the student: once the exam is over, or where the student's submitted attempt has
+ * released both. Anything earlier would let a blank submission learn the key while others still sit it.
+ */
+export function practiceGradingRefusal(q: ReleaseQuestion): string | null {
+  if (isStaff(q.user)) return null;
+  if (answerScriptReleased(q) && (examIsOver(q.exam, q.now) || marksReleased(q))) return null;
+  return q.attempt?.submitted_at == null
+    ? "Practice grading of this exam opens once you have submitted it"
+    : "Practice grading of this exam opens once its answers and marks are released";
+}

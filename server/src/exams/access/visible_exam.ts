@@ -1,0 +1,13 @@
+import type { FastifyRequest } from "fastify";
+import type { AppContext } from "../../app_context";
+import { HttpError } from "../../http/http_error";
+import { type ExamRow, findExam, parseId } from "../exam_rows";
+import { canSeeExam } from "./exam_access";
+
+/** The exam named by a path or body id, if this user may see it; a hidden draft is as absent as a missing one. */
+export function visibleExam(request: FastifyRequest, context: AppContext, id: unknown): ExamRow {
+  const examId = parseId(id);
+  const exam = examId === null ? undefined : findExam(context.db, examId);
+  if (exam === undefined || !canSeeExam(request.user, exam)) throw HttpError.notFound("Exam not found");
+  return exam;
+}

@@ -1,8 +1,0 @@
-import type { FastifyRequest } from "fastify";
-import type { AppContext } from "../app_context";
-import type { QueryContext } from "../query/resource_descriptor";
-
-/** The list-query context of one request: who asks, and the clock of this request. */
-export function queryContext(request: FastifyRequest, context: AppContext): QueryContext {
-  return { db: context.db, user: request.user, now: context.now() };
-}
