@@ -4,13 +4,14 @@ import { commentsModule } from "./comments/comments_module";
 import { examsModule } from "./exams/exams_module";
 import type { ServerModule } from "./server_module";
 
+/** The modules whose items may be commented on declare their commentable kinds; comments come after them. */
+const itemModules: readonly ServerModule[] = [accountsModule, categoriesModule, examsModule];
+
 /**
  * Every resource module of the server, in dependency order: schemas are created, routes registered and
  * demo data seeded in this order. A new module plugs in by adding one line here.
  */
 export const serverModules: readonly ServerModule[] = [
-  accountsModule,
-  categoriesModule,
-  examsModule,
-  commentsModule,
+  ...itemModules,
+  commentsModule(itemModules.flatMap((module) => module.commentables ?? [])),
 ];

@@ -1,12 +1,27 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./app_context";
 import type { Db } from "./db";
+import type { AuthUser } from "./http/auth_guard";
+import type { QueryContext, SqlFragment } from "./query/resource_descriptor";
 import type { Settings } from "./settings";
 
 export interface SeedContext {
   readonly db: Db;
   readonly now: Date;
   readonly settings: Pick<Settings, "demoMobile" | "demoPassword">;
+}
+
+/** A kind of item comments can be written on, declared by the module that owns such items. */
+export interface CommentableKind {
+  /** The `commentable_type` of comments on these items. */
+  readonly type: string;
+  /**
+   * Throws an `HttpError` unless `user` may comment on item `id`: 404 when it is missing or hidden from
+   * the user, 403 when it is visible but closed to them.
+   */
+  readonly assertMayComment: (context: AppContext, user: AuthUser, id: number) => void;
+  /** The items whose comments the asker may read, as a condition on the SQL `idColumn`; null: every item. */
+  readonly readableItems: (idColumn: string, context: QueryContext) => SqlFragment | null;
 }
 
 /** One resource family of the server: its tables, its routes and its demo data. */
@@ -17,6 +32,8 @@ export interface ServerModule {
   readonly schema: string;
   /** Registers the module's routes with full paths ("/v1/..."); runs inside its own encapsulated plugin. */
   readonly routes: (app: FastifyInstance, context: AppContext) => Promise<void> | void;
+  /** Kinds of this module's items that comments can be written on (see the comments module). */
+  readonly commentables?: readonly CommentableKind[];
   /** Demo data for development mode; runs once per database, in a transaction. */
   readonly seed?: (context: SeedContext) => void;
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ChangeListeners } from "../base/change_listeners";
 import type { NavigatorApi, PushOptions, Route } from "./navigator_api";
 
 interface Entry extends Route {
@@ -22,16 +23,13 @@ function entry(
  */
 export class ScreenStack implements NavigatorApi {
   private entries: readonly Entry[];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
 
   constructor(initial: ReactElement, options?: PushOptions) {
     this.entries = [entry(initial, options, () => undefined)];
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): readonly Route[] => this.entries;
 
@@ -98,6 +96,6 @@ export class ScreenStack implements NavigatorApi {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { ChangeListeners } from "../base/change_listeners";
 import type { RemoteConfig, RemoteConfigSettings } from "./remote_config";
 
 /**
@@ -6,7 +7,7 @@ import type { RemoteConfig, RemoteConfigSettings } from "./remote_config";
  */
 export class LocalRemoteConfig implements RemoteConfig {
   readonly values = new Map<string, boolean | string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly updates = new ChangeListeners();
 
   async setConfigSettings(_settings: RemoteConfigSettings): Promise<void> {}
 
@@ -15,14 +16,13 @@ export class LocalRemoteConfig implements RemoteConfig {
   async activate(): Promise<void> {}
 
   onConfigUpdate(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.updates.subscribe(listener);
   }
 
   /** Sets a key and tells the update listeners, as a remote publish would. */
   set(key: string, value: boolean | string): void {
     this.values.set(key, value);
-    for (const listener of this.listeners) listener();
+    this.updates.notify();
   }
 
   getBool(key: string): boolean {

@@ -1,11 +1,10 @@
+import { ChangeListeners } from "../base/change_listeners";
 import { Language } from "../localizations/language";
 import { AppPreferences } from "../utils/app_preferences";
 import { debugLog } from "../utils/debug_log";
 import { AppTheme } from "./app_theme";
 import type { ThemeType } from "./theme_type";
 import { toThemeType } from "./to_theme_type";
-
-type Listener = () => void;
 
 /**
  * Announces changes of the theme variant and of the language to the app root, which then re-renders
@@ -18,15 +17,13 @@ export class AppNotifier {
   language!: Language;
   /** Settles when the stored theme choice has been applied. */
   readonly ready!: Promise<void>;
-  private listeners!: Set<Listener>;
-  private version!: number;
+  private changes!: ChangeListeners;
 
   constructor() {
     if (AppNotifier._singleton) return AppNotifier._singleton;
     AppNotifier._singleton = this;
     this.language = Language.languages[0];
-    this.listeners = new Set();
-    this.version = 0;
+    this.changes = new ChangeListeners();
     (this as { ready: Promise<void> }).ready = this.init();
   }
 
@@ -55,16 +52,12 @@ export class AppNotifier {
     this.notifyListeners();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Changes with every announcement, for useSyncExternalStore. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this.changes.version;
 
   notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,11 +1,10 @@
+import { ChangeListeners } from "../base/change_listeners";
 import { platform } from "../platform/platform";
 import { debugLog } from "./debug_log";
 
 const dismissedKey = "app_update_dismissed_at";
 /** A dismissed update is offered again no sooner than this. */
 export const reofferAfterMs = 3 * 24 * 60 * 60 * 1000;
-
-type Listener = () => void;
 
 /**
  * A newer version of the app waiting to take over (the service worker's "new version waiting" event),
@@ -15,13 +14,13 @@ export class AppUpdate {
   private static _singleton: AppUpdate | null = null;
 
   private install!: (() => Promise<void>) | null;
-  private listeners!: Set<Listener>;
+  private changes!: ChangeListeners;
 
   constructor() {
     if (AppUpdate._singleton) return AppUpdate._singleton;
     AppUpdate._singleton = this;
     this.install = null;
-    this.listeners = new Set();
+    this.changes = new ChangeListeners();
   }
 
   get waiting(): boolean {
@@ -31,13 +30,10 @@ export class AppUpdate {
   /** Announces a waiting version; `install` switches to it (and reloads the page). */
   offer(install: () => Promise<void>): void {
     this.install = install;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Whether to offer the waiting version now: there is one, and it was not dismissed in the last 3 days. */
   async shouldOffer(now = Date.now()): Promise<boolean> {

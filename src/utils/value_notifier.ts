@@ -1,3 +1,5 @@
+import { ChangeListeners } from "../base/change_listeners";
+
 type Listener = () => void;
 
 /**
@@ -5,7 +7,7 @@ type Listener = () => void;
  * useSyncExternalStore: `useSyncExternalStore(notifier.subscribe, notifier.getSnapshot)`.
  */
 export class ValueNotifier<T> {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new ChangeListeners();
 
   constructor(private current: T) {}
 
@@ -17,21 +19,18 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): T => this.current;
 }

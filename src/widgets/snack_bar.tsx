@@ -1,6 +1,7 @@
 import Alert from "@mui/material/Alert";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import { type SyntheticEvent, useEffect, useState } from "react";
+import { ChangeListeners } from "../base/change_listeners";
 
 export interface SnackBarOptions {
   /** Shown on the theme's error colour. */
@@ -18,7 +19,8 @@ interface SnackBarMessage {
 
 let nextId = 0;
 let pending: SnackBarMessage[] = [];
-const hosts = new Set<() => void>();
+/** The mounted hosts, woken by each new message. */
+const hosts = new ChangeListeners();
 
 /**
  * Shows a floating message at the bottom of the screen. Messages queue one after another, so a quick
@@ -30,7 +32,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     ...pending,
     { id: nextId, text: message, error: options.error ?? false, duration: options.duration ?? 4000 },
   ];
-  for (const wake of hosts) wake();
+  hosts.notify();
 }
 
 /** Renders the messages of `showSnackBar`; mounted once, beside the screen stack. */
@@ -40,10 +42,9 @@ export function SnackBarHost() {
   const [arrivals, setArrivals] = useState(0);
 
   useEffect(() => {
-    const wake = () => setArrivals((count) => count + 1);
-    hosts.add(wake);
+    const stop = hosts.subscribe(() => setArrivals((count) => count + 1));
     return () => {
-      hosts.delete(wake);
+      stop();
       // With the last host gone the screen that queued these messages is gone too.
       if (hosts.size === 0) pending = [];
     };

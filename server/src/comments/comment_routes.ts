@@ -1,56 +1,37 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
-import { assertEnrolled } from "../exams/access/course_enrolment";
-import { canSeeExam } from "../exams/access/exam_access";
-import { findExam, parseId } from "../exams/exam_rows";
 import { requireUser } from "../http/auth_guard";
 import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
+import { parseId } from "../query/record_id";
+import type { CommentableKind } from "../server_module";
+import { blogPlaceholder } from "./blog_placeholder";
 import { commentResource } from "./comment_resource";
+import { commentTarget, insertComment } from "./comment_store";
 
 const maxCommentLength = 2000;
-const commentableTypes = ["exam", "blog"] as const;
-type CommentableType = (typeof commentableTypes)[number];
 
-function tableExists(context: AppContext, name: string): boolean {
-  return (
-    context.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
-    undefined
-  );
-}
-
-/** The thing commented on must exist and be visible; blogs are checked once their table exists. */
-function assertCommentable(
+/** Listing and writing comments on the items of the given kinds (and on blog posts, until they have a module). */
+export async function commentRoutes(
+  app: FastifyInstance,
   context: AppContext,
-  request: FastifyRequest,
-  type: CommentableType,
-  id: number,
-): void {
-  if (type === "exam") {
-    const exam = findExam(context.db, id);
-    if (exam === undefined || !canSeeExam(request.user, exam)) throw HttpError.notFound("Exam not found");
-    assertEnrolled(context.db, exam, requireUser(request));
-    return;
-  }
-  if (
-    tableExists(context, "blogs") &&
-    context.db.prepare("SELECT 1 FROM blogs WHERE id = ?").get(id) === undefined
-  ) {
-    throw HttpError.notFound("Blog not found");
-  }
-}
+  declared: readonly CommentableKind[],
+): Promise<void> {
+  const kinds = declared.some((k) => k.type === blogPlaceholder.type)
+    ? declared
+    : [...declared, blogPlaceholder];
+  const byType = new Map(kinds.map((k) => [k.type, k]));
+  const resource = commentResource(kinds);
 
-/** Listing and writing comments. */
-export async function commentRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/comments", async (request) => {
     requireUser(request);
     const raw = (request.query ?? {}) as Record<string, unknown>;
     // "commentable_type:exam;commentable_id:7" names one exam's comments: its conditions narrow by default.
     const query = raw.searchJoin === undefined ? { ...raw, searchJoin: "and" } : raw;
-    return data(listRecords(commentResource, query, queryContext(request, context)));
+    return data(listRecords(resource, query, queryContext(request, context)));
   });
 
   app.post("/v1/comments", async (request, reply) => {
@@ -62,42 +43,28 @@ export async function commentRoutes(app: FastifyInstance, context: AppContext): 
       throw HttpError.unprocessable(`A comment may not be longer than ${maxCommentLength} characters`);
     }
     const type = textField(body, "commentable_type").trim();
-    if (!commentableTypes.includes(type as CommentableType)) {
-      throw HttpError.unprocessable("Comments can be made on exams and blogs only");
-    }
-    const commentableId = parseId(body.commentable_id);
-    if (commentableId === null) throw HttpError.unprocessable("The commentable id field must be an id");
-    assertCommentable(context, request, type as CommentableType, commentableId);
+    const kind = byType.get(type);
+    if (kind === undefined) throw HttpError.unprocessable("Comments can be made on exams and blogs only");
+    const itemId = parseId(body.commentable_id);
+    if (itemId === null) throw HttpError.unprocessable("The commentable id field must be an id");
+    kind.assertMayComment(context, user, itemId);
     let parentId: number | null = null;
     if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== "") {
       parentId = parseId(body.parent_id);
-      const parent =
-        parentId === null
-          ? undefined
-          : (context.db
-              .prepare("SELECT commentable_type, commentable_id FROM comments WHERE id = ?")
-              .get(parentId) as { commentable_type: string; commentable_id: number } | undefined);
-      if (
-        parent === undefined ||
-        parent.commentable_type !== type ||
-        parent.commentable_id !== commentableId
-      ) {
+      const parent = parentId === null ? undefined : commentTarget(context.db, parentId);
+      if (parent === undefined || parent.commentable_type !== type || parent.commentable_id !== itemId) {
         throw HttpError.unprocessable("A reply must answer a comment on the same item");
       }
     }
-    const stamp = context.now().toISOString();
-    const { lastInsertRowid } = context.db
-      .prepare(
-        `INSERT INTO comments (user_id, commentable_type, commentable_id, parent_id, content, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, type, commentableId, parentId, content, stamp, stamp);
-    const record = findRecord(
-      commentResource,
-      String(lastInsertRowid),
-      { include: "user" },
-      queryContext(request, context),
-    );
+    const id = insertComment(context.db, {
+      userId: user.id,
+      type,
+      itemId,
+      parentId,
+      content,
+      at: context.now(),
+    });
+    const record = findRecord(resource, String(id), { include: "user" }, queryContext(request, context));
     return reply.status(201).send(data(record));
   });
 }

@@ -1,4 +1,5 @@
 import type { ServerModule } from "../server_module";
+import { examCommentable } from "./access/exam_commentable";
 import { answerRoutes } from "./answers/answer_routes";
 import { attemptRoutes } from "./attempts/attempt_routes";
 import { examCodeRoutes } from "./catalogue/exam_code_routes";
@@ -6,6 +7,7 @@ import { examRoutes } from "./catalogue/exam_routes";
 import { examsSchema } from "./exams_schema";
 import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
+import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
 
 export const examsModule: ServerModule = {
@@ -13,11 +15,13 @@ export const examsModule: ServerModule = {
   schema: examsSchema,
   routes: async (app, context) => {
     await examRoutes(app, context);
+    await examQuestionRoutes(app, context);
     await examCodeRoutes(app, context);
     await meritListRoutes(app, context);
     await attemptRoutes(app, context);
     await answerRoutes(app, context);
     await markingRoutes(app, context);
   },
+  commentables: [examCommentable],
   seed: seedDemoExams,
 };

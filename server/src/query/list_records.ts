@@ -119,9 +119,13 @@ export function attachRelation(
   context: QueryContext,
 ): LoadedItem[] {
   const target = relation.target();
+  const member = relation.member ?? name;
+  const empty = () => ({ data: relation.kind === "many" ? [] : null });
+  const shown =
+    relation.shownFor === undefined ? items : items.filter((i) => relation.shownFor?.(i.row, context));
   const keys = [
     ...new Set(
-      items.map((item) => item.row[relation.localColumn]).filter((k) => k !== null && k !== undefined),
+      shown.map((item) => item.row[relation.localColumn]).filter((k) => k !== null && k !== undefined),
     ),
   ];
   const related = keys.length === 0 ? [] : rowsByColumn(context, target, relation.targetColumn, keys);
@@ -135,9 +139,10 @@ export function attachRelation(
     if (group === undefined) byKey.set(key, [item]);
     else group.push(item);
   }
-  for (const item of items) {
+  for (const item of items) item.record[member] = empty();
+  for (const item of shown) {
     const group = byKey.get(String(item.row[relation.localColumn])) ?? [];
-    item.record[name] =
+    item.record[member] =
       relation.kind === "many" ? { data: group.map((g) => g.record) } : { data: group[0]?.record ?? null };
   }
   return loaded;
@@ -165,19 +170,20 @@ export function pageSql(page: ListQuery["page"]): SqlFragment {
  * Runs an already parsed query; `extra` conditions (with "t0" as the listed table's alias) are ANDed
  * with the request's, for routes whose defaults depend on what the request asked.
  */
-export function runListQuery(
-  descriptor: ResourceDescriptor,
+export function runListQuery<R extends Row>(
+  descriptor: ResourceDescriptor<R>,
   query: ListQuery,
   context: QueryContext,
   extra: readonly SqlFragment[] = [],
-): LoadedItem[] {
+): LoadedItem<R>[] {
   const where = whereSql(descriptor, query, context, extra);
   const idColumn = descriptor.idColumn ?? "id";
   const { column, direction } = query.order;
   const paging = pageSql(query.page);
   const sql = `SELECT t0.* FROM ${descriptor.table} t0${where.sql} ORDER BY t0.${column} ${direction}, t0.${idColumn} ${direction}${paging.sql}`;
   const params = [...where.params, ...paging.params];
-  const items = selectRows(context.db, sql, params).map((row) => ({
+  // The descriptor's row type is the shape of its table, which is what SELECT * returns.
+  const items = (selectRows(context.db, sql, params) as R[]).map((row) => ({
     row,
     record: descriptor.toRecord(row, context),
   }));
@@ -192,17 +198,17 @@ export interface ListOptions {
 }
 
 /** Answers a list read: the request's query applied to the resource, as response records. */
-export function listItems(
-  descriptor: ResourceDescriptor,
+export function listItems<R extends Row>(
+  descriptor: ResourceDescriptor<R>,
   rawQuery: unknown,
   context: QueryContext,
   options: ListOptions = {},
-): LoadedItem[] {
+): LoadedItem<R>[] {
   return runListQuery(descriptor, parseListQuery(rawQuery, descriptor), context, options.extra ?? []);
 }
 
-export function listRecords(
-  descriptor: ResourceDescriptor,
+export function listRecords<R extends Row>(
+  descriptor: ResourceDescriptor<R>,
   rawQuery: unknown,
   context: QueryContext,
   options: ListOptions = {},
@@ -214,8 +220,8 @@ export function listRecords(
  * Answers a detail read: the record with this id, if the resource's scope and the request's search
  * both let it through; "include" and "customInclude" apply as for lists.
  */
-export function findRecord(
-  descriptor: ResourceDescriptor,
+export function findRecord<R extends Row>(
+  descriptor: ResourceDescriptor<R>,
   id: string,
   rawQuery: unknown,
   context: QueryContext,

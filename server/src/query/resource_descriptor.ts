@@ -29,16 +29,23 @@ export type SearchField =
  * A relation usable in dotted search paths and in "include". "one": the target row whose `targetColumn`
  * equals this row's `localColumn` (a belongs-to); "many": every such target row (a has-many).
  */
-export interface Relation {
+export interface Relation<R extends Row = Row> {
   readonly kind: "one" | "many";
   readonly target: () => ResourceDescriptor;
   readonly localColumn: string;
   readonly targetColumn: string;
+  /** The member the relation is written to, when it differs from the include name. */
+  readonly member?: string;
+  /**
+   * Whether the asker may see the relation of this row; where not, it goes out empty (`{"data": null}`
+   * or `{"data": []}`) and nothing below it is loaded. Absent: always.
+   */
+  shownFor?(row: R, context: QueryContext): boolean;
 }
 
 /** A record as built for the response, beside the database row it came from. */
-export interface LoadedItem {
-  readonly row: Row;
+export interface LoadedItem<R extends Row = Row> {
+  readonly row: R;
   readonly record: Record<string, unknown>;
 }
 
@@ -50,9 +57,9 @@ export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext
 
 /**
  * Everything the list-query language may touch on one resource. Only names listed here are accepted
- * from a request; anything else is a 400.
+ * from a request; anything else is a 400. `R` is the shape of the table's rows, as `SELECT *` gives them.
  */
-export interface ResourceDescriptor {
+export interface ResourceDescriptor<R extends Row = Row> {
   /** Used in messages ("Unknown search field "x" for categories"). */
   readonly name: string;
   readonly table: string;
@@ -64,12 +71,16 @@ export interface ResourceDescriptor {
   /** "orderBy" names and their columns. */
   readonly sortable: Readonly<Record<string, string>>;
   readonly defaultOrder: { readonly column: string; readonly direction: SortDirection };
-  readonly relations?: Readonly<Record<string, Relation>>;
+  readonly relations?: Readonly<Record<string, Relation<R>>>;
   readonly customSearch?: Readonly<Record<string, CustomSearch>>;
   readonly customInclude?: Readonly<Record<string, CustomInclude>>;
   /** Always applied to the listed resource (not to included relations): who may see which rows. */
   readonly scope?: (alias: string, context: QueryContext) => SqlFragment | null;
   /** Rows per page when the client sends "page" without "limit". Defaults to 10. */
   readonly pageSize?: number;
-  readonly toRecord: (row: Row, context: QueryContext) => Record<string, unknown>;
+  /**
+   * The response record of one row. A method, so that a descriptor of typed rows still serves where any
+   * descriptor is expected (a relation's target, the generic list code).
+   */
+  toRecord(row: R, context: QueryContext): Record<string, unknown>;
 }

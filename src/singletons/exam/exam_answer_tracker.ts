@@ -1,3 +1,4 @@
+import { ChangeListeners } from "../../base/change_listeners";
 import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
 import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
@@ -29,10 +30,9 @@ export class ExamAnswerTracker {
   /** The question on display when questions are shown one at a time. */
   currentQuestionIndex = 0;
   private _answers = new Map<string, ExamAttemptAnswerModel[]>();
-  private _revision = 0;
   /** Grows with every `clear` / `removeAttempt`, so a load that outlived its attempt can tell. */
   private _session = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeListeners();
 
   constructor() {
     if (ExamAnswerTracker._examAnswerTracker) return ExamAnswerTracker._examAnswerTracker;
@@ -46,18 +46,13 @@ export class ExamAnswerTracker {
 
   /** Grows by one with every change to the answers. */
   get revision(): number {
-    return this._revision;
+    return this.changes.version;
   }
 
   /** Calls `listener` after every change to the answers; returns the function that stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.unsubscribe(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  readonly unsubscribe = (listener: () => void): void => {
-    this.listeners.delete(listener);
-  };
+  readonly unsubscribe = this.changes.unsubscribe;
 
   /**
    * Loads the answers the server holds for the attempt. They are added only once the whole list has
@@ -175,7 +170,6 @@ export class ExamAnswerTracker {
   }
 
   private changed(): void {
-    this._revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

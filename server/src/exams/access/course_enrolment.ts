@@ -1,9 +1,9 @@
+import { isStaff } from "../../accounts/staff";
 import type { Db } from "../../db";
 import type { AuthUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { statement } from "../../query/statements";
 import type { ExamRow } from "../exam_rows";
-import { isStaff } from "./exam_access";
 
 /** Whether the user is enrolled in the course (the course_users table; see the exams schema). */
 function isEnrolled(db: Db, courseId: number, userId: number): boolean {

@@ -1,13 +1,10 @@
+import { isStaff } from "../../accounts/staff";
 import type { AuthUser } from "../../http/auth_guard";
 import type { AttemptRow, ExamConfigurationRow, ExamRow, VisibilityTime } from "../exam_rows";
+import { unreachable } from "../unreachable";
 
 /** After the time of an attempt is up, its last store and its submission are still taken this long. */
 export const graceMilliseconds = 30_000;
-
-/** Staff (any role besides "student") see drafts and every result at once. */
-export function isStaff(user: AuthUser | null): boolean {
-  return user?.roles.some((role) => role !== "student") ?? false;
-}
 
 export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
   return exam.status !== "draft" || isStaff(user);
@@ -18,9 +15,43 @@ export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
  * it back for checking: "checking" keeps results closed until the checkers are done.
  */
 export function examIsOver(exam: ExamRow, now: Date): boolean {
-  if (exam.status === "completed") return true;
-  if (exam.status === "checking" || exam.status === "draft") return false;
-  return now.getTime() >= Date.parse(exam.visibility_end_time);
+  switch (exam.status) {
+    case "completed":
+      return true;
+    case "checking":
+    case "draft":
+      return false;
+    case "upcoming":
+    case "ongoing":
+      return now.getTime() >= Date.parse(exam.visibility_end_time);
+    default:
+      return unreachable(exam.status);
+  }
+}
+
+/** Why a new attempt at the exam cannot be opened now, or null when it can. */
+export function openingRefusal(exam: ExamRow, now: Date): string | null {
+  const started = now.getTime() >= Date.parse(exam.visibility_start_time);
+  const ended = now.getTime() >= Date.parse(exam.visibility_end_time);
+  switch (exam.status) {
+    case "upcoming":
+      return "This exam has not started yet";
+    case "checking":
+    case "completed":
+      return "This exam is over";
+    case "draft":
+      return ended ? "This exam is over" : "This exam is not open for attempts";
+    case "ongoing":
+      if (!started) return "This exam has not started yet";
+      return ended ? "This exam is over" : null;
+    default:
+      return unreachable(exam.status);
+  }
+}
+
+/** An exam with a code opens only to students who have given the right code at `code/verify`. */
+export function needsCode(exam: ExamRow): boolean {
+  return (exam.code ?? "").trim() !== "";
 }
 
 /** Attempts end with their duration or with the exam's window, whichever comes first. */
@@ -41,8 +72,14 @@ function released(
   attempt: Pick<AttemptRow, "submitted_at"> | undefined,
   now: Date,
 ): boolean {
-  if (time === "after-attempt") return attempt?.submitted_at != null || examIsOver(exam, now);
-  return examIsOver(exam, now);
+  switch (time) {
+    case "after-attempt":
+      return attempt?.submitted_at != null || examIsOver(exam, now);
+    case "after-exam":
+      return examIsOver(exam, now);
+    default:
+      return unreachable(time);
+  }
 }
 
 export interface ReleaseQuestion {
@@ -52,6 +89,12 @@ export interface ReleaseQuestion {
   /** The asking student's own attempt at the exam, if any. */
   readonly attempt: AttemptRow | undefined;
   readonly now: Date;
+}
+
+/** Why the exam's questions are refused to the asker, or null: they stay secret until the student starts it. */
+export function questionsRefusal(q: ReleaseQuestion): string | null {
+  if (isStaff(q.user) || q.attempt !== undefined || examIsOver(q.exam, q.now)) return null;
+  return "The questions of this exam are shown once you start it";
 }
 
 /** Answer keys: after the student's submission ("after-attempt") or after the exam ("after-exam"). */
@@ -73,6 +116,14 @@ export function meritListReleased(q: ReleaseQuestion): boolean {
   if (isStaff(q.user)) return true;
   if (q.configuration.show_merit_list === 0) return false;
   return released(q.configuration.merit_visibility_time, q.exam, q.attempt, q.now);
+}
+
+/** Why the merit list is refused to the asker, or null when it is released. */
+export function meritListRefusal(q: ReleaseQuestion): string | null {
+  if (meritListReleased(q)) return null;
+  return q.configuration.show_merit_list === 1
+    ? "The merit list of this exam is not released yet"
+    : "The merit list of this exam is turned off";
 }
 
 /**

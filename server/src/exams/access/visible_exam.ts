@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../../app_context";
 import { HttpError } from "../../http/http_error";
-import { type ExamRow, findExam, parseId } from "../exam_rows";
+import { parseId } from "../../query/record_id";
+import { type ExamRow, findExam } from "../exam_rows";
 import { canSeeExam } from "./exam_access";
 
 /** The exam named by a path or body id, if this user may see it; a hidden draft is as absent as a missing one. */

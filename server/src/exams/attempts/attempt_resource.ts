@@ -1,6 +1,7 @@
 import { publicUserResource } from "../../accounts/public_user_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { minutesRemaining } from "../access/exam_access";
+import { attemptMarks } from "../access/marks_visibility";
 import { examResource } from "../catalogue/exam_resource";
 import { type AttemptRow, findExam } from "../exam_rows";
 import { markingResource } from "../marking/marking_resource";
@@ -9,7 +10,7 @@ import { markingResource } from "../marking/marking_resource";
  * Exam attempts. As a listed resource a user only ever sees their own; as a relation (the attempts
  * behind a released merit list) others' attempts show too, without answers.
  */
-export const attemptResource: ResourceDescriptor = {
+export const attemptResource: ResourceDescriptor<AttemptRow> = {
   name: "exam attempts",
   table: "exam_attempts",
   searchable: {
@@ -22,20 +23,21 @@ export const attemptResource: ResourceDescriptor = {
   relations: {
     exam: { kind: "one", target: () => examResource, localColumn: "exam_id", targetColumn: "id" },
     user: { kind: "one", target: () => publicUserResource, localColumn: "user_id", targetColumn: "id" },
-    // Leaves the route as "exam_marking", and only where the marks are released (see attempt routes).
+    // Goes out as "exam_marking", and empty where the marks are not released.
     examMarking: {
       kind: "one",
       target: () => markingResource,
       localColumn: "id",
       targetColumn: "exam_attempt_id",
+      member: "exam_marking",
+      shownFor: (attempt, context) => attemptMarks(context, attempt.id).visible,
     },
   },
   customSearch: {
     submitted: (alias) => ({ sql: `${alias}.submitted_at IS NOT NULL`, params: [] }),
   },
   scope: (alias, context) => ({ sql: `${alias}.user_id = ?`, params: [context.user?.id ?? -1] }),
-  toRecord: (row, context) => {
-    const attempt = row as unknown as AttemptRow;
+  toRecord: (attempt, context) => {
     const exam = findExam(context.db, attempt.exam_id);
     // What a student told the examiners is theirs alone, also where their attempt stands in a merit list.
     const own = attempt.user_id === context.user?.id;

@@ -1,7 +1,8 @@
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
+import type { ExamConfigurationRow } from "../exam_rows";
 
 /** An exam's rules, as the client reads them: every member present, truth values as JSON booleans. */
-export const examConfigurationResource: ResourceDescriptor = {
+export const examConfigurationResource: ResourceDescriptor<ExamConfigurationRow> = {
   name: "exam configurations",
   table: "exam_configurations",
   idColumn: "exam_id",

@@ -1,14 +1,14 @@
+import { isStaff } from "../../accounts/staff";
 import { categoryResource } from "../../categories/category_resource";
-import type { ResourceDescriptor, Row } from "../../query/resource_descriptor";
-import { isStaff } from "../access/exam_access";
-import { configurationOf } from "../exam_rows";
+import type { ResourceDescriptor } from "../../query/resource_descriptor";
+import { configurationOf, type ExamRow } from "../exam_rows";
 import { examConfigurationResource } from "./exam_configuration_resource";
 
 /** What a student sees in place of a code that is not public: that there is one, never what it is. */
 const codeMask = "******";
 
-function codeFor(row: Row, makeCodePublic: boolean): string | null {
-  const code = typeof row.code === "string" ? row.code : "";
+function codeFor(exam: ExamRow, makeCodePublic: boolean): string | null {
+  const code = exam.code ?? "";
   if (code === "") return null;
   return makeCodePublic ? code : codeMask;
 }
@@ -17,7 +17,7 @@ function codeFor(row: Row, makeCodePublic: boolean): string | null {
  * Exams for the list-query language. Students never see drafts; the code is deliberately not a search
  * field, so that it cannot be guessed by probing searches.
  */
-export const examResource: ResourceDescriptor = {
+export const examResource: ResourceDescriptor<ExamRow> = {
   name: "exams",
   table: "exams",
   searchable: {
@@ -55,7 +55,7 @@ export const examResource: ResourceDescriptor = {
   toRecord: (row, context) => ({
     id: row.id,
     title: row.title,
-    code: codeFor(row, configurationOf(context.db, Number(row.id)).make_code_public === 1),
+    code: codeFor(row, configurationOf(context.db, row.id).make_code_public === 1),
     status: row.status,
     course_id: row.course_id,
     category_id: row.category_id,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { QuestionType } from "../questions/question_type";
 import { type AnswerElement, type MarkingOption, type MarkingQuestion, markAttempt } from "./marking";
 
 const times = { createdAt: new Date("2024-01-01T10:00:00Z"), submittedAt: new Date("2024-01-01T10:12:30Z") };
@@ -9,7 +10,7 @@ function option(id: string, isCorrect: boolean, extra: Partial<MarkingOption> = 
 
 function question(
   id: string,
-  type: string,
+  type: QuestionType,
   options: MarkingOption[],
   extra: Partial<MarkingQuestion> = {},
 ): MarkingQuestion {

@@ -6,6 +6,9 @@
  * up to the question's obtained marks, so a stored answer set can be read back and summed.
  */
 
+import type { QuestionType } from "../questions/question_type";
+import { unreachable } from "../unreachable";
+
 export type AnswerStatus = "correct" | "partially-correct" | "wrong" | "pending";
 
 export interface MarkingOption {
@@ -17,7 +20,7 @@ export interface MarkingOption {
 
 export interface MarkingQuestion {
   readonly id: string;
-  readonly type: string;
+  readonly type: QuestionType;
   readonly score: number;
   readonly unitNegativeMark: number;
   readonly options: readonly MarkingOption[];
@@ -128,25 +131,23 @@ class AttemptMarker {
   }
 
   mark(question: MarkingQuestion, byQuestion: ElementsByQuestion): Settled {
-    if (question.type === "multilayered-type-1") return this.layeredChain(question, byQuestion);
-    return this.settle(this.verdict(question, byQuestion.get(question.id) ?? []));
-  }
-
-  private verdict(question: MarkingQuestion, indices: readonly number[]): Verdict {
-    if (indices.length === 0) return { status: null, shares: [] };
+    const indices = byQuestion.get(question.id) ?? [];
+    const answered = indices.length > 0;
     switch (question.type) {
+      case "multilayered-type-1":
+        return this.layeredChain(question, byQuestion);
       case "single-best-answer":
-        return this.singleBestAnswer(question, indices);
+        return this.settle(answered ? this.singleBestAnswer(question, indices) : UNANSWERED);
       case "multiple-answer":
-        return this.multipleAnswer(question, indices);
+        return this.settle(answered ? this.multipleAnswer(question, indices) : UNANSWERED);
       case "multiple-true-false":
-        return this.multipleTrueFalse(question, indices);
+        return this.settle(answered ? this.multipleTrueFalse(question, indices) : UNANSWERED);
       case "multilayered-type-2":
-        return this.choiceWithHints(question, indices);
+        return this.settle(answered ? this.choiceWithHints(question, indices) : UNANSWERED);
       case "written":
-        return this.written(indices);
+        return this.settle(answered ? this.written(indices) : UNANSWERED);
       default:
-        return WRONG_VERDICT;
+        return unreachable(question.type);
     }
   }
 
@@ -315,6 +316,7 @@ class AttemptMarker {
 }
 
 const WRONG_VERDICT: Verdict = { status: "wrong", shares: [] };
+const UNANSWERED: Verdict = { status: null, shares: [] };
 
 function choices(question: MarkingQuestion): readonly MarkingOption[] {
   return question.options.filter((o) => !o.isHint);

@@ -18,7 +18,7 @@ function meritRank(db: Db, marking: Pick<MarkingRow, "exam_id" | "marks" | "time
  * Markings of attempts. Nothing about them is searchable: a search would let a student probe marks
  * that are not released yet.
  */
-export const markingResource: ResourceDescriptor = {
+export const markingResource: ResourceDescriptor<MarkingRow> = {
   name: "exam markings",
   table: "exam_markings",
   idColumn: "exam_attempt_id",
@@ -33,8 +33,7 @@ export const markingResource: ResourceDescriptor = {
       targetColumn: "id",
     },
   },
-  toRecord: (row, context) => {
-    const marking = row as unknown as MarkingRow;
+  toRecord: (marking, context) => {
     return {
       id: marking.exam_attempt_id,
       exam_attempt_id: marking.exam_attempt_id,

@@ -1,50 +1,26 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
-import type { AuthUser } from "../../http/auth_guard";
 import { requireUser } from "../../http/auth_guard";
 import { readBody } from "../../http/body";
 import { HttpError } from "../../http/http_error";
 import { data } from "../../http/wire";
-import { statement } from "../../query/statements";
-import { assertEnrolled } from "../access/course_enrolment";
-import { isStaff, practiceGradingRefusal } from "../access/exam_access";
+import { assertGradable } from "../access/practice_grading";
 import { visibleExam } from "../access/visible_exam";
-import { ownAttempt } from "../attempts/own_attempt";
-import { ownedAttempt } from "../attempts/owned_attempt";
-import { configurationOf, findExam, parseId } from "../exam_rows";
+import { readAnswerElements } from "../answers/answer_elements";
+import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
 import { examQuestionIds, loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
 import { markStoredAttempt } from "./attempt_marking";
 import { type AnswerElement, markAttempt } from "./marking";
 import { toMarkingQuestion } from "./marking_question";
 
 const maxAttemptsPerRequest = 100;
-const maxElements = 5000;
 
+/** The practice attempt's own id ("mock-..."), echoed as the app sent it. */
 function idText(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
 }
-
-function readElements(value: unknown): AnswerElement[] {
-  if (!Array.isArray(value)) throw HttpError.unprocessable("The answers field must be a list");
-  if (value.length > maxElements)
-    throw HttpError.unprocessable(`At most ${maxElements} answers can be graded`);
-  return value.map((element: unknown, index) => {
-    if (element === null || typeof element !== "object" || Array.isArray(element)) {
-      throw HttpError.unprocessable(`Answer ${index + 1} must be an object`);
-    }
-    const { question_id, option_id, content } = element as Record<string, unknown>;
-    const questionId = idText(question_id);
-    if (questionId === null) throw HttpError.unprocessable(`Answer ${index + 1} needs a question id`);
-    return {
-      questionId,
-      optionId: idText(option_id),
-      content: typeof content === "string" ? content : null,
-    };
-  });
-}
-
 function readTime(value: unknown, key: string, fallback: Date | null): Date {
   if ((value === undefined || value === null) && fallback !== null) return fallback;
   const time = typeof value === "string" ? new Date(value) : null;
@@ -52,28 +28,6 @@ function readTime(value: unknown, key: string, fallback: Date | null): Date {
     throw HttpError.unprocessable(`The attempt's ${key} must be an ISO 8601 date-time`);
   }
   return time;
-}
-
-/** Practice grading follows the release rules of every exam that holds one of the graded questions. */
-function assertGradable(context: AppContext, user: AuthUser, rootIds: readonly number[], now: Date): void {
-  if (isStaff(user)) return;
-  const examIds = statement(
-    context.db,
-    "SELECT DISTINCT exam_id FROM exam_questions WHERE question_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))",
-  ).all(JSON.stringify(rootIds)) as { exam_id: number }[];
-  for (const { exam_id } of examIds) {
-    const exam = findExam(context.db, exam_id);
-    if (exam === undefined) continue;
-    assertEnrolled(context.db, exam, user);
-    const refusal = practiceGradingRefusal({
-      user,
-      exam,
-      configuration: configurationOf(context.db, exam.id),
-      attempt: ownAttempt(context.db, exam, user.id, now),
-      now,
-    });
-    if (refusal !== null) throw HttpError.forbidden(refusal);
-  }
 }
 
 /** Marking of stored attempts, and grading of practice attempts that exist only on the device. */
@@ -89,7 +43,7 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
     if (ids.length > maxAttemptsPerRequest) {
       throw HttpError.unprocessable(`At most ${maxAttemptsPerRequest} attempts can be marked at once`);
     }
-    const attempts = ids.map((id: unknown) => ownedAttempt(request, context, id).attempt);
+    const attempts = ids.map((id: unknown) => ownedAttemptSettlingExpiry(request, context, id).attempt);
     for (const attempt of attempts) {
       if (attempt.exam_id !== exam.id)
         throw HttpError.unprocessable("An attempt of another exam cannot be marked here");
@@ -116,15 +70,20 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
       createdAt: readTime(created_at, "created_at", null),
       submittedAt: readTime(submitted_at, "submitted_at", now),
     };
-    const elements = readElements(body.answers);
+    const inputs = readAnswerElements(body.answers, "graded", null);
+    const elements: AnswerElement[] = inputs.map((a) => ({
+      questionId: String(a.questionId),
+      optionId: a.optionId === null ? null : String(a.optionId),
+      content: a.content,
+    }));
     const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "";
     const rootIds = examGiven
       ? examQuestionIds(context.db, visibleExam(request, context, exam_id).id)
       : rootQuestionIds(
           context.db,
-          elements.map((e) => parseId(e.questionId)).filter((qid): qid is number => qid !== null),
+          inputs.map((a) => a.questionId),
         );
-    assertGradable(context, user, rootIds, now);
+    assertGradable(context.db, user, rootIds, now);
     const forest = loadQuestionForest(context.db, rootIds);
     const result = markAttempt(forest.roots.map(toMarkingQuestion), elements, times);
     return reply.status(201).send(
@@ -137,10 +96,10 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
         negative_marks: result.negativeMarks,
         time_needed: result.timeNeeded,
         ranking: null,
-        answers: elements.map((e, index) => ({
-          question_id: e.questionId,
-          option_id: e.optionId,
-          content: e.content,
+        answers: inputs.map((a, index) => ({
+          question_id: a.questionId,
+          option_id: a.optionId,
+          content: a.content,
           obtained_marks: result.elements[index].obtainedMarks,
           status: result.elements[index].status,
         })),

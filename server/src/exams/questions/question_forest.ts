@@ -1,11 +1,12 @@
 import type { Db } from "../../db";
 import { statement } from "../../query/statements";
+import type { QuestionType } from "./question_type";
 
 export interface QuestionRow {
   readonly id: number;
   readonly parent_id: number | null;
   readonly position: number;
-  readonly type: string;
+  readonly type: QuestionType;
   readonly score: number;
   readonly unit_negative_mark: number;
   readonly content: string | null;
@@ -86,4 +87,13 @@ export function rootQuestionIds(db: Db, questionIds: readonly number[]): number[
      SELECT id FROM up WHERE parent_id IS NULL ORDER BY id`,
   ).all(JSON.stringify(questionIds)) as { id: number }[];
   return rows.map((r) => r.id);
+}
+
+/** The exams that hold any of the given top-level questions. */
+export function examsHoldingQuestions(db: Db, rootIds: readonly number[]): number[] {
+  const rows = statement(
+    db,
+    "SELECT DISTINCT exam_id FROM exam_questions WHERE question_id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))",
+  ).all(JSON.stringify(rootIds)) as { exam_id: number }[];
+  return rows.map((r) => r.exam_id);
 }

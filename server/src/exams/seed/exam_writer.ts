@@ -1,14 +1,7 @@
 import type { Db } from "../../db";
 import { statement } from "../../query/statements";
 import type { ExamStatus, VisibilityTime } from "../exam_rows";
-
-export type QuestionType =
-  | "single-best-answer"
-  | "multiple-true-false"
-  | "multiple-answer"
-  | "multilayered-type-1"
-  | "multilayered-type-2"
-  | "written";
+import type { QuestionType } from "../questions/question_type";
 
 export interface OptionSpec {
   readonly content: string;
