@@ -253,4 +253,27 @@ describe("an exam attempt from start to answer script", () => {
     );
     expect(marking.marks).toEqual(expect.any(Number));
   });
+
+  it("is refused practice grading of a running exam whose answers are not released to the student", async () => {
+    const closed = detailed.find(
+      (e) =>
+        e.id !== exam.id &&
+        e.courseId === null &&
+        e.examConfiguration?.answerScriptVisibilityTime === "after-exam",
+    );
+    expect(closed, "a running exam with its answer script after the exam").toBeDefined();
+    const practice = new ExamAttemptModel({
+      id: "mock-closed",
+      examId: (closed as ExamModel).id,
+      exam: null,
+      examMarking: null,
+      submittedAt: new Date(),
+      createdAt: new Date(Date.now() - 60_000),
+      user: student,
+      timeRemaining: null,
+    });
+    await expect(service.gradeMockAttempt(new GradeMockAttemptRequest(practice, []))).rejects.toThrow(
+      "failed to grade mock attempt",
+    );
+  });
 });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Locator, Page } from "playwright-core";
-import { DEMO_MOBILE, DEMO_PASSWORD, type Stack, startStack } from "./harness";
+import type { Page } from "playwright-core";
+import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, signIn, startStack, top } from "./harness";
 
 let stack: Stack;
 
@@ -13,17 +13,6 @@ after(async () => {
   await stack?.stop();
 });
 
-/** The screen on top of the stack; screens beneath stay mounted but hidden. */
-function top(page: Page): Locator {
-  return page.locator('[data-route-key]:not([aria-hidden="true"])');
-}
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await top(page).getByLabel("Phone Number").fill(mobile);
-  await top(page).getByLabel("Password", { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: "LOGIN" }).click();
-}
-
 async function typeCode(page: Page, code: string): Promise<void> {
   const boxes = top(page).getByLabel(/^Digit \d$/);
   for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
@@ -32,8 +21,11 @@ async function typeCode(page: Page, code: string): Promise<void> {
 describe("accounts", () => {
   test("the demo student signs in, stays signed in across a reload, and signs out", async () => {
     const page = await stack.newPage();
+    await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    await expectAccessible(page, "the sign-in screen");
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
     await page.getByText(/^Welcome, Demo Student$/).waitFor();
+    await expectAccessible(page, "the home page");
 
     const tokenSent = page.waitForRequest(
       (request) => request.method() === "PATCH" && /\/v1\/users\/[^/]+\/fcm_token$/.test(request.url()),
@@ -46,6 +38,7 @@ describe("accounts", () => {
 
     await top(page).getByRole("button", { name: "Profile" }).click();
     await top(page).getByText(DEMO_MOBILE).waitFor();
+    await expectAccessible(page, "the profile page");
     await top(page)
       .getByRole("button", { name: /logout/i })
       .click();
@@ -73,6 +66,8 @@ describe("accounts", () => {
     const mobile = "01811111111";
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "Register Here" }).click();
+    await top(page).getByLabel("Name").waitFor();
+    await expectAccessible(page, "the registration screen");
     await top(page).getByLabel("Name").fill("Nadia Rahman");
     await top(page).getByRole("combobox", { name: "Institute" }).click();
     await page.getByRole("option", { name: "Dhaka College" }).click();
@@ -81,11 +76,14 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "REGISTER" }).click();
 
     await top(page).getByText("OTP Verification").waitFor();
+    await expectAccessible(page, "the code screen of registration");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(mobile);
     await top(page).getByRole("button", { name: "Send OTP" }).click();
     const code = await stack.latestCode(mobile);
+    await top(page).getByLabel("Digit 1").waitFor();
+    await expectAccessible(page, "the code screen with the code boxes");
     await typeCode(page, code);
     await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
@@ -98,6 +96,7 @@ describe("accounts", () => {
     const page = await stack.newPage({ locale: "ar" });
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
+    await expectAccessible(page, "the sign-in screen, right to left");
     const direction = await top(page)
       .getByLabel("Password", { exact: true })
       .evaluate((el) => getComputedStyle(el).direction);
@@ -162,6 +161,7 @@ describe("accounts", () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "Forgot Password?" }).click();
     await top(page).getByText("Reset Password").first().waitFor();
+    await expectAccessible(page, "the reset screen");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(DEMO_MOBILE);

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { freePort } from "../test_support/free_port";
 
 export const DEMO_MOBILE = "01700000000";
@@ -19,6 +19,17 @@ function chromiumPath(): string {
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
     encoding: "utf8",
   }).trim();
+}
+
+/** The screen on top of the stack; screens beneath stay mounted but hidden. */
+export function top(page: Page): Locator {
+  return page.locator('[data-route-key]:not([aria-hidden="true"])');
+}
+
+export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await top(page).getByLabel("Phone Number").fill(mobile);
+  await top(page).getByLabel("Password", { exact: true }).fill(password);
+  await top(page).getByRole("button", { name: "LOGIN" }).click();
 }
 
 /** The levels of axe finding that fail a test; "minor" ones are left to review. */

@@ -21,14 +21,12 @@ const shape = recordShape("ExamAttemptAnswerModel", {
   status: oneOfOrNull("status", answerStatuses),
 });
 
-/** Only `questionId` is needed to build an element; every other field defaults to null. */
-export type ExamAttemptAnswerModelFields = RecordInit<typeof shape>;
-
 export interface ExamAttemptAnswerModel extends RecordFields<typeof shape> {}
 
 /** One recorded answer element; a question's answer is a list of them, shaped by its type. */
 export class ExamAttemptAnswerModel {
-  constructor(fields: ExamAttemptAnswerModelFields) {
+  /** Only `questionId` is needed to build an element; every other field defaults to null. */
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 
@@ -37,7 +35,7 @@ export class ExamAttemptAnswerModel {
   }
 
   /** The same element with some fields replaced. */
-  copyWith(changes: Partial<ExamAttemptAnswerModelFields>): ExamAttemptAnswerModel {
+  copyWith(changes: Partial<RecordInit<typeof shape>>): ExamAttemptAnswerModel {
     return new ExamAttemptAnswerModel({ ...this, ...changes });
   }
 

@@ -28,13 +28,11 @@ const shape = recordShape("ExamAttemptModel", {
   timeRemaining: field("time_remaining", readRealOrNull),
 });
 
-export type ExamAttemptModelFields = RecordInit<typeof shape>;
-
 export interface ExamAttemptModel extends RecordFields<typeof shape> {}
 
 /** One attempt of one student at one exam. */
 export class ExamAttemptModel {
-  constructor(fields: ExamAttemptModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

@@ -25,13 +25,11 @@ const shape = recordShape("ExamConfigurationModel", {
   meritVisibilityTime: oneOf("merit_visibility_time", visibilityTimes),
 });
 
-export type ExamConfigurationModelFields = RecordInit<typeof shape>;
-
 export interface ExamConfigurationModel extends RecordFields<typeof shape> {}
 
 /** The rules of one exam. */
 export class ExamConfigurationModel {
-  constructor(fields: ExamConfigurationModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

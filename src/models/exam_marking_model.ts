@@ -14,13 +14,11 @@ const shape = recordShape("ExamMarkingModel", {
   examAttempt: relation("examAttempt", () => ExamAttemptModel),
 });
 
-export type ExamMarkingModelFields = RecordInit<typeof shape>;
-
 export interface ExamMarkingModel extends RecordFields<typeof shape> {}
 
 /** The marking of one attempt; also one row of a merit list. */
 export class ExamMarkingModel {
-  constructor(fields: ExamMarkingModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

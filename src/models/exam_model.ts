@@ -35,13 +35,11 @@ const shape = recordShape("ExamModel", {
   examConfiguration: relation("examConfiguration", () => ExamConfigurationModel),
 });
 
-export type ExamModelFields = RecordInit<typeof shape>;
-
 export interface ExamModel extends RecordFields<typeof shape> {}
 
 /** One exam. */
 export class ExamModel {
-  constructor(fields: ExamModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

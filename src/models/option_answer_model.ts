@@ -10,13 +10,11 @@ const shape = recordShape("OptionAnswerModel", {
   percentageSelected: field("percentage_selected", readRealOrNull),
 });
 
-export type OptionAnswerModelFields = RecordInit<typeof shape>;
-
 export interface OptionAnswerModel extends RecordFields<typeof shape> {}
 
 /** The answer key of one option; the server only sends it when asked for (answer scripts, question banks). */
 export class OptionAnswerModel {
-  constructor(fields: OptionAnswerModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

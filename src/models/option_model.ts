@@ -13,13 +13,11 @@ const shape = recordShape("OptionModel", {
   answer: relation("answer", () => OptionAnswerModel),
 });
 
-export type OptionModelFields = RecordInit<typeof shape>;
-
 export interface OptionModel extends RecordFields<typeof shape> {}
 
 /** One answer option; for a second-kind multilayered question also a hint, for a written one its placeholder. */
 export class OptionModel {
-  constructor(fields: OptionModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

@@ -55,13 +55,11 @@ const shape = recordShape("QuestionModel", {
   children: relationList("children", () => QuestionModel),
 });
 
-export type QuestionModelFields = RecordInit<typeof shape>;
-
 export interface QuestionModel extends RecordFields<typeof shape> {}
 
 /** One question; a multilayered question nests its sub-questions in `children`. */
 export class QuestionModel {
-  constructor(fields: QuestionModelFields) {
+  constructor(fields: RecordInit<typeof shape>) {
     shape.assign(this, fields);
   }
 

@@ -45,14 +45,15 @@ const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element
   const scope = useMemo(() => ({ key: routeKey, isTop, hasBeneath }), [routeKey, isTop, hasBeneath]);
   return (
     <RouteContext.Provider value={scope}>
-      <div
+      {/* The screen on top is the page's main content; its title bar is part of it, not a page banner. */}
+      <main
         data-route-key={routeKey}
         style={isTop ? shown : covered}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
       >
         <Suspense fallback={<RouteProgress />}>{element}</Suspense>
-      </div>
+      </main>
     </RouteContext.Provider>
   );
 });

@@ -28,6 +28,9 @@ const pages = [
 ];
 
 const highlightMs = 400;
+// The widest a tab grows (Material's bottom bar): on wide screens the tabs stand together in the middle,
+// and the highlight travels within the same width so that it stays under its tab.
+const tabMaxWidth = 168;
 
 /** The shell after sign-in: four pages side by side and the bottom bar that moves between them. */
 export function MainNavigatorScreen() {
@@ -59,24 +62,36 @@ export function MainNavigatorScreen() {
       <Paper component="footer" square elevation={8} sx={{ position: "relative" }}>
         <Box
           aria-hidden
-          // Inline, so the right-to-left style cache does not mirror a shift that already follows the direction.
-          style={{ transform: `translateX(${selectedIndex * step}%)` }}
           sx={{
             position: "absolute",
             top: 6,
             bottom: 6,
-            insetInlineStart: 0,
-            width: `${100 / tabs.length}%`,
-            transition: `transform ${highlightMs}ms ${easeIn}`,
-            "&::before": {
-              content: '""',
-              position: "absolute",
-              inset: "0 12px",
-              borderRadius: 999,
-              bgcolor: alpha(theme.palette.primary.main, 0.12),
-            },
+            insetInline: 0,
+            mx: "auto",
+            maxWidth: tabs.length * tabMaxWidth,
           }}
-        />
+        >
+          <Box
+            data-testid="tab-highlight"
+            // Inline, so the right-to-left style cache does not mirror a shift that already follows the direction.
+            style={{ transform: `translateX(${selectedIndex * step}%)` }}
+            sx={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              insetInlineStart: 0,
+              width: `${100 / tabs.length}%`,
+              transition: `transform ${highlightMs}ms ${easeIn}`,
+              "&::before": {
+                content: '""',
+                position: "absolute",
+                inset: "0 12px",
+                borderRadius: 999,
+                bgcolor: alpha(theme.palette.primary.main, 0.12),
+              },
+            }}
+          />
+        </Box>
         <BottomNavigation
           showLabels
           value={selectedIndex}
@@ -87,7 +102,10 @@ export function MainNavigatorScreen() {
           sx={{
             position: "relative",
             bgcolor: "transparent",
-            "& .MuiBottomNavigationAction-root": { transition: `color ${highlightMs}ms ${easeIn}` },
+            "& .MuiBottomNavigationAction-root": {
+              maxWidth: tabMaxWidth,
+              transition: `color ${highlightMs}ms ${easeIn}`,
+            },
           }}
         >
           {tabs.map(({ label, icon }) => (

@@ -3,26 +3,28 @@
  * table: the table entry gives the JSON key, the reader from json.ts (which also gives the field's type)
  * and, where the value is not written as it is, the writer. The class's fields, its constructor, `fromJson`
  * and `toJson` are all derived from the table, in the table's order, which is also the order of the keys
- * `toJson` writes. A new record copies this form:
+ * `toJson` writes. A new record copies this form (here a part of `ExamModel`):
  *
- *   const shape = recordShape("ExamAttemptModel", {
+ *   export const examStatuses = ["draft", "upcoming", "ongoing", "checking", "completed"] as const;
+ *   export type ExamStatus = (typeof examStatuses)[number];
+ *
+ *   const shape = recordShape("ExamModel", {
  *     id: field("id", readText),
  *     // A doc comment on an entry is the field's doc comment.
- *     submittedAt: field("submitted_at", readDateTimeOrNull, writeDateTime),
- *     status: oneOfOrNull("status", attemptStatuses),
- *     exam: relation("exam", () => ExamModel),
- *     options: relationList("options", () => OptionModel),
+ *     status: oneOfOrNull("status", examStatuses),
+ *     visibilityStartTime: field("visibility_start_time", readDateTime, writeDateTime),
+ *     category: relation("category", () => CategoryModel),
  *   });
  *
- *   export interface ExamAttemptModel extends RecordFields<typeof shape> {}
+ *   export interface ExamModel extends RecordFields<typeof shape> {}
  *
- *   export class ExamAttemptModel {
+ *   export class ExamModel {
  *     constructor(fields: RecordInit<typeof shape>) {
  *       shape.assign(this, fields);
  *     }
  *
- *     static fromJson(json: unknown): ExamAttemptModel {
- *       return new ExamAttemptModel(shape.read(json));
+ *     static fromJson(json: unknown): ExamModel {
+ *       return new ExamModel(shape.read(json));
  *     }
  *
  *     toJson(): JsonMap {
@@ -30,13 +32,20 @@
  *     }
  *   }
  *
+ * A list of included records is `relationList("options", () => OptionModel)`; a text of a closed set is
+ * `oneOf` / `oneOfOrNull` (see closed_set.ts for how it is switched on). Construction may leave out a
+ * nullable field (it is null) and a list of related records (it is empty); the other fields must be given.
+ *
  * The fields are declared through the interface because a class cannot take its field types from a base
  * that refers back to the class, and records do refer to each other (an attempt holds its marking, the
  * marking its attempt). A related record is named through a function for the same reason: the table is
  * built before the class it names exists. (The lint rule against a class merged with an interface is off
  * for models: what it guards against, fields the class never sets, cannot happen, as `assign` sets every
- * field of the table.) Construction may leave out a nullable field (it is null) and a
- * list of related records (it is empty); the other fields must be given.
+ * field of the table.)
+ *
+ * Request records, which are only written, stay plain classes that name each field twice: as a
+ * constructor parameter (`constructor(readonly examId: string) {}`) or, for one a form fills in as the
+ * student types, as a writable field with its start value set through `assignGiven`; and in `toJson`.
  */
 
 import type { Unrecognized } from "./closed_set";

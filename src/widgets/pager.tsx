@@ -136,7 +136,15 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
       aria-label={label}
       tabIndex={0}
       onKeyDown={onKeyDown}
-      sx={{ flex: 1, minHeight: 0, overflow: "hidden", outline: "none" }}
+      sx={(theme) => ({
+        flex: 1,
+        minHeight: 0,
+        overflow: "hidden",
+        outline: "none",
+        // A keyboard stop of its own (the arrow keys turn the pages), so it shows when it has the focus;
+        // drawn inside, as the pager fills the width of the screen.
+        "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+      })}
     >
       <Box
         // Inline, so the right-to-left style cache does not mirror a shift that already follows the direction.

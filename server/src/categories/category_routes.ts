@@ -4,7 +4,7 @@ import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
 import { runListQuery } from "../query/list_records";
 import { parseListQuery } from "../query/parse_list_query";
-import type { QueryContext } from "../query/resource_descriptor";
+import { queryContext } from "../query/query_context";
 import { categoryResource } from "./category_resource";
 import { attachCategoryTree } from "./category_tree";
 
@@ -13,25 +13,19 @@ import { attachCategoryTree } from "./category_tree";
  * itself; every listed node comes with its whole subtree under "children".
  */
 export async function categoryRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const queryContext = (user: QueryContext["user"]): QueryContext => ({
-    db: context.db,
-    user,
-    now: context.now(),
-  });
-
   // Public: the registration form lists institutions before anyone is signed in.
   app.get("/v1/categories", { config: { public: true } }, async (request) => {
     const query = parseListQuery(request.query, categoryResource);
     const picksNodes = ["parent_id", "id", "name"].some((field) => query.searchedFields.has(field));
     const extra = picksNodes ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
-    const qc = queryContext(request.user);
+    const qc = queryContext(request, context);
     const items = runListQuery(categoryResource, query, qc, extra);
     attachCategoryTree(items, qc);
     return data(items.map((item) => item.record));
   });
 
   app.get<{ Params: { id: string } }>("/v1/categories/:id", { config: { public: true } }, async (request) => {
-    const qc = queryContext(request.user);
+    const qc = queryContext(request, context);
     const query = { ...parseListQuery(request.query, categoryResource), page: null };
     const [item] = runListQuery(categoryResource, query, qc, [
       { sql: "t0.id = ?", params: [request.params.id] },

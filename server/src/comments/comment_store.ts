@@ -11,6 +11,7 @@ export function commentTarget(
     | undefined;
 }
 
+/** A comment as the route has checked it. */
 export interface NewComment {
   readonly userId: number;
   readonly type: string;

@@ -1,7 +1,9 @@
 import type { Db } from "../db";
 import { statement } from "../query/statements";
 
+/** Exam states; the exams table admits no other (see the exams schema). */
 export type ExamStatus = "draft" | "upcoming" | "ongoing" | "checking" | "completed";
+/** When a result is released: after the student's attempt, or after the whole exam. */
 export type VisibilityTime = "after-attempt" | "after-exam";
 
 export type ExamRow = {
@@ -74,6 +76,7 @@ const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
   merit_visibility_time: "after-exam",
 };
 
+/** The exam with this id, if any (drafts too: visibility is the access rules' business). */
 export function findExam(db: Db, id: number): ExamRow | undefined {
   return statement(db, "SELECT * FROM exams WHERE id = ?").get(id) as ExamRow | undefined;
 }

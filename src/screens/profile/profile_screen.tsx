@@ -9,9 +9,9 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -19,7 +19,7 @@ import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
@@ -90,7 +90,7 @@ export function ProfileScreen(): ReactElement {
           <Box sx={{ minWidth: 0 }}>
             {user !== null && (
               <>
-                <Typography variant="h6" noWrap>
+                <Typography variant="h6" component="h2" noWrap>
                   {user.name}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -122,8 +122,7 @@ export function ProfileScreen(): ReactElement {
         <Card elevation={0}>
           <List disablePadding>
             {menu.map((entry, index) => (
-              <Fragment key={entry.label}>
-                {index > 0 && <Divider component="li" />}
+              <ListItem key={entry.label} disablePadding divider={index < menu.length - 1}>
                 <ListItemButton
                   onClick={() => {
                     if (entry.open !== null) void navigator.push(entry.open());
@@ -133,7 +132,7 @@ export function ProfileScreen(): ReactElement {
                   <ListItemText primary={entry.label} />
                   {entry.open !== null && <ChevronRight color="action" />}
                 </ListItemButton>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         </Card>

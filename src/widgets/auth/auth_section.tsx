@@ -3,7 +3,7 @@ import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Typography from "@mui/material/Typography";
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, useId } from "react";
 
 export interface AuthSectionProps {
   readonly title: string;
@@ -14,9 +14,17 @@ export interface AuthSectionProps {
 
 /** One expandable section of the one-time-password screens; tapping its header toggles it. */
 export function AuthSection({ title, expanded, onToggle, children }: AuthSectionProps): ReactElement {
+  // The section's content is a region named by its header, so two sections never share a name.
+  const id = useId();
   return (
-    <Accordion expanded={expanded} onChange={onToggle} disableGutters>
-      <AccordionSummary expandIcon={<ExpandMore />}>
+    // The sections sit right under the page title (h1); MUI would make their headers h3.
+    <Accordion
+      expanded={expanded}
+      onChange={onToggle}
+      disableGutters
+      slotProps={{ heading: { component: "h2" } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />} id={`${id}-header`} aria-controls={`${id}-content`}>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
       </AccordionSummary>
       <AccordionDetails>{children}</AccordionDetails>

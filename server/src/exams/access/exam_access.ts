@@ -4,8 +4,9 @@ import type { AttemptRow, ExamConfigurationRow, ExamRow, VisibilityTime } from "
 import { unreachable } from "../unreachable";
 
 /** After the time of an attempt is up, its last store and its submission are still taken this long. */
-export const graceMilliseconds = 30_000;
+const graceMilliseconds = 30_000;
 
+/** Drafts are for staff; every other exam is visible to everybody signed in. */
 export function canSeeExam(user: AuthUser | null, exam: ExamRow): boolean {
   return exam.status !== "draft" || isStaff(user);
 }
@@ -60,6 +61,12 @@ export function attemptDeadline(exam: ExamRow, attempt: Pick<AttemptRow, "create
   return new Date(Math.min(byDuration, Date.parse(exam.visibility_end_time)));
 }
 
+/** Whether an open attempt's time and its grace are both over: then it counts as submitted at its deadline. */
+export function pastGrace(exam: ExamRow, attempt: Pick<AttemptRow, "created_at">, now: Date): boolean {
+  return now.getTime() > attemptDeadline(exam, attempt).getTime() + graceMilliseconds;
+}
+
+/** Minutes left of an open attempt (four decimals), 0 once it is submitted or its time is up. */
 export function minutesRemaining(exam: ExamRow, attempt: AttemptRow, now: Date): number {
   if (attempt.submitted_at !== null) return 0;
   const left = (attemptDeadline(exam, attempt).getTime() - now.getTime()) / 60_000;
@@ -82,6 +89,7 @@ function released(
   }
 }
 
+/** Everything a release rule looks at: who asks, the exam and its settings, their own attempt, the clock. */
 export interface ReleaseQuestion {
   readonly user: AuthUser | null;
   readonly exam: ExamRow;
@@ -104,6 +112,7 @@ export function answerScriptReleased(q: ReleaseQuestion): boolean {
   return released(q.configuration.answer_script_visibility_time, q.exam, q.attempt, q.now);
 }
 
+/** Marks: only of a submitted attempt, after it ("after-attempt") or after the exam ("after-exam"). */
 export function marksReleased(q: ReleaseQuestion): boolean {
   if (isStaff(q.user)) return true;
   return (
@@ -112,6 +121,7 @@ export function marksReleased(q: ReleaseQuestion): boolean {
   );
 }
 
+/** The merit list: where the exam shows one, after the attempt or after the exam as configured. */
 export function meritListReleased(q: ReleaseQuestion): boolean {
   if (isStaff(q.user)) return true;
   if (q.configuration.show_merit_list === 0) return false;

@@ -1,6 +1,6 @@
 import type { Db } from "../../db";
 import { statement } from "../../query/statements";
-import { attemptDeadline, graceMilliseconds } from "../access/exam_access";
+import { attemptDeadline, pastGrace } from "../access/exam_access";
 import { type AttemptRow, type ExamRow, findAttempt, findExam } from "../exam_rows";
 import { markStoredAttempt } from "../marking/attempt_marking";
 
@@ -43,8 +43,6 @@ export function settleExpiredAttempts(
   for (const attempt of open) {
     const exam = findExam(db, attempt.exam_id);
     if (exam === undefined) continue;
-    if (now.getTime() > attemptDeadline(exam, attempt).getTime() + graceMilliseconds) {
-      submitAttempt(db, exam, attempt, now);
-    }
+    if (pastGrace(exam, attempt, now)) submitAttempt(db, exam, attempt, now);
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from "../../db";
-import { attemptDeadline, graceMilliseconds } from "../access/exam_access";
+import { pastGrace } from "../access/exam_access";
 import type { AttemptRow, ExamRow } from "../exam_rows";
 import { findOwnAttempt } from "./attempt_store";
 import { submitAttempt } from "./attempt_submission";
@@ -17,6 +17,5 @@ export function ownAttemptSettlingExpiry(
 ): AttemptRow | undefined {
   const attempt = findOwnAttempt(db, exam.id, userId);
   if (attempt === undefined || attempt.submitted_at !== null) return attempt;
-  if (now.getTime() <= attemptDeadline(exam, attempt).getTime() + graceMilliseconds) return attempt;
-  return submitAttempt(db, exam, attempt, now);
+  return pastGrace(exam, attempt, now) ? submitAttempt(db, exam, attempt, now) : attempt;
 }

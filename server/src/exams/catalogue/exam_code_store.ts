@@ -22,6 +22,7 @@ export function recentCodeFailures(db: Db, examId: number, userId: number, since
   return failures;
 }
 
+/** Remembers a wrong code, to slow down guessing. */
 export function recordCodeFailure(db: Db, examId: number, userId: number, at: Date): void {
   statement(db, "INSERT INTO exam_code_failures (exam_id, user_id, failed_at) VALUES (?, ?, ?)").run(
     examId,
@@ -30,6 +31,7 @@ export function recordCodeFailure(db: Db, examId: number, userId: number, at: Da
   );
 }
 
+/** Opens the exam to this student (see `hasVerifiedCode`). */
 export function recordCodeVerification(db: Db, examId: number, userId: number, at: Date): void {
   statement(
     db,
