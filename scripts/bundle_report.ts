@@ -1,11 +1,16 @@
 /**
  * Reports the compressed size of the JavaScript the browser loads before the sign-in screen can show:
- * the entry chunk and every chunk it imports statically (chunks loaded on demand are listed apart).
+ * the entry chunk and every chunk it imports statically (chunks loaded on demand are listed apart), and
+ * fails when that is over the budget. Sizes are gzip at its strongest setting, which the server sends to a
+ * browser without brotli; brotli, which most get, is shown beside it.
  * Run after `vite build`: npx tsx scripts/bundle_report.ts
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
+
+/** The most compressed script the sign-in screen may wait for. */
+const budgetBytes = 150 * 1024;
 
 interface Chunk {
   file: string;
@@ -26,20 +31,35 @@ const visit = (key: string) => {
 };
 visit(entry[0]);
 
-const gzipped = (file: string) => gzipSync(readFileSync(join("dist", file)), { level: 9 }).length;
+const content = (file: string) => readFileSync(join("dist", file));
+const gzipped = (file: string) => gzipSync(content(file), { level: 9 }).length;
+const brotlied = (file: string) =>
+  brotliCompressSync(content(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } })
+    .length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 let total = 0;
-console.log("Loaded for the sign-in screen:");
+let totalBrotli = 0;
+console.log("Loaded for the sign-in screen (gzip -9, brotli):");
 for (const key of initial) {
-  const size = gzipped(manifest[key].file);
+  const { file } = manifest[key];
+  const size = gzipped(file);
+  const brotliSize = brotlied(file);
   total += size;
-  console.log(`  ${manifest[key].file.padEnd(50)} ${kb(size)}`);
+  totalBrotli += brotliSize;
+  console.log(`  ${file.padEnd(50)} ${kb(size).padStart(9)} ${kb(brotliSize).padStart(9)}`);
 }
-console.log(`Total compressed JavaScript for the sign-in screen: ${kb(total)} (gzip -9)`);
+console.log(
+  `Total compressed JavaScript for the sign-in screen: ${kb(total)} (gzip -9), ${kb(totalBrotli)} (brotli); budget ${kb(budgetBytes)}`,
+);
 
 const onDemand = Object.values(manifest).filter(
   (chunk) => chunk.file.endsWith(".js") && ![...initial].some((k) => manifest[k] === chunk),
 );
 const lazyTotal = onDemand.reduce((sum, chunk) => sum + gzipped(chunk.file), 0);
 console.log(`Loaded on demand: ${onDemand.length} chunks, ${kb(lazyTotal)} compressed`);
+
+if (total > budgetBytes) {
+  console.error(`Over budget by ${kb(total - budgetBytes)}: load more of it on demand.`);
+  process.exitCode = 1;
+}

@@ -1,6 +1,6 @@
 /**
  * Runs every check of the project in turn and sums the results over all runners.
- * Usage: tsx scripts/run_checks.ts [--only name,name]   (names: lint, types, unit, server, contract, build, e2e)
+ * Usage: tsx scripts/run_checks.ts [--only name,name]   (names: lint, types, unit, server, contract, build, bundle, e2e)
  * Each step runs even when an earlier one failed, so one run shows every problem.
  * The last line printed is "N passed, M failed".
  */
@@ -92,6 +92,12 @@ const steps: Step[] = [
   vitest("server", "server/vitest.config.ts"),
   vitest("contract", "contract/vitest.config.ts"),
   { name: "build", command: ["npx", "vite", "build", "--logLevel", "warn"] },
+  // The sign-in screen's script stays within its budget (after the build, which it measures).
+  {
+    name: "bundle",
+    command: ["npx", "tsx", "scripts/bundle_report.ts"],
+    when: () => existsSync("dist/.vite"),
+  },
   {
     name: "e2e",
     command: [

@@ -7,9 +7,9 @@ import { FirebaseLoader } from "./singletons/firebase_loader";
 import { AppNotifier } from "./theme/app_notifier";
 import { AppNotifierProvider } from "./theme/app_notifier_provider";
 import { AppTheme } from "./theme/app_theme";
-import { AppUpdate } from "./utils/app_update";
 import { debugLog } from "./utils/debug_log";
 import { initStorage } from "./utils/init_storage";
+import { whenIdle } from "./utils/when_idle";
 import { AppErrorBoundary } from "./widgets/app_error_boundary";
 
 /** Start-up waits this long for Firebase at most; the app must come up without it. */
@@ -37,8 +37,15 @@ async function step(what: string, work: () => Promise<unknown>, ms: number): Pro
 
 async function registerAppUpdates(): Promise<void> {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const { registerSW } = await import("virtual:pwa-register");
+  // A first install downloads the whole app for offline use: it waits until the first screen has settled,
+  // so that it never competes with it.
+  await whenIdle();
+  const [{ registerSW }, { AppUpdate }] = await Promise.all([
+    import("virtual:pwa-register"),
+    import("./utils/app_update"),
+  ]);
   const updateSW = registerSW({
+    immediate: true,
     onNeedRefresh: () => new AppUpdate().offer(() => updateSW(true)),
     onRegisterError: (error: unknown) => debugLog("service worker not registered:", error),
   });

@@ -42,3 +42,11 @@ export const LazyScanQR = lazy(() =>
 export const LazyProfileScreen = lazy(() =>
   import("./profile/profile_screen").then((module) => ({ default: module.ProfileScreen })),
 );
+
+export const LazyRegistrationScreen = lazy(() =>
+  import("./auth/registration_screen").then((module) => ({ default: module.RegistrationScreen })),
+);
+
+export const LazyResetPasswordScreen = lazy(() =>
+  import("./auth/reset_password_screen").then((module) => ({ default: module.ResetPasswordScreen })),
+);

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, server } from "../test/msw_server";
+import { loadOnDemand } from "../utils/load_on_demand";
 import { Api } from "./api";
 import { failureMessage } from "./failure_message";
 
@@ -29,6 +30,15 @@ describe("failureMessage", () => {
     ],
   ])("turns the client's failure of %s into a fixed text", async (_case, answer, message) => {
     expect(failureMessage(await clientFailure(answer))).toBe(message);
+  });
+
+  it("tells of code that could not be fetched as of a server out of reach", async () => {
+    const failed = await loadOnDemand(() =>
+      Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    ).catch((error: unknown) => error);
+    expect(failureMessage(failed)).toBe(
+      "Could not reach the server, please check your connection and try again",
+    );
   });
 
   it.each([

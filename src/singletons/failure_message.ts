@@ -1,4 +1,5 @@
-import axios from "axios";
+import type { AxiosError } from "axios";
+import { OnDemandLoadError } from "../utils/load_on_demand";
 
 /** Shown when a request never got an answer: no connection, a time-out, or a refused connection. */
 const unreachableMessage = "Could not reach the server, please check your connection and try again";
@@ -12,10 +13,22 @@ const unknownTroubleMessage = "Something went wrong, please try again";
  * for developers; any other error shows its own message, which the services write for the student.
  */
 export function failureMessage(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  // Code that cannot be fetched is, to the student, a server that cannot be reached.
+  if (error instanceof OnDemandLoadError) return unreachableMessage;
+  if (isClientError(error)) {
     const status = error.response?.status;
     return status !== undefined && status >= 500 ? serverTroubleMessage : unreachableMessage;
   }
   if (error instanceof Error && error.message.trim() !== "") return error.message;
   return unknownTroubleMessage;
+}
+
+/**
+ * The HTTP client's own test (`axios.isAxiosError`) reads the same mark; importing the client for it
+ * would load the whole client with the first screen, which sends no request.
+ */
+function isClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === "object" && error !== null && "isAxiosError" in error && error.isAxiosError === true
+  );
 }

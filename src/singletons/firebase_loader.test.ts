@@ -173,6 +173,8 @@ describe("messaging", () => {
     );
     await loader.initMessaging();
     await signedIn(new UserModel({ id: "7", name: "Rana", mobile: "017" }));
+    // The service is loaded on first use; loaded ahead, the request goes out as fast as the test looks.
+    await import("../services/user_service");
     await loader.manageFcmToken();
     await vi.waitFor(() =>
       expect(sent).toEqual({ path: "/v1/users/7/fcm_token", body: { fcm_token: "push-1" } }),

@@ -6,7 +6,6 @@ import { LocalFirebaseBackend } from "../platform/local_firebase_backend";
 import type { Messaging } from "../platform/messaging";
 import { platform } from "../platform/platform";
 import type { RemoteConfig } from "../platform/remote_config";
-import { UserService } from "../services/user_service";
 import { debugLog } from "../utils/debug_log";
 import { LoggedUser } from "./logged_user";
 
@@ -117,8 +116,9 @@ export class FirebaseLoader {
     }
     const user = new LoggedUser().user;
     if (!token || !user) return;
-    new UserService()
-      .updateFcmToken(token, user.id)
+    // The HTTP client is not needed before sign-in, so it is loaded here, on first use.
+    import("../services/user_service")
+      .then(({ UserService }) => new UserService().updateFcmToken(token, user.id))
       .catch((error: unknown) => debugLog("sending the push token failed:", error));
   }
 

@@ -1,13 +1,4 @@
-import {
-  argbFromHex,
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  TonalPalette,
-} from "@material/material-color-utilities";
+import { seedSchemes, toneColors } from "./computed_colors";
 
 /** A Material 3 colour scheme as hex colours ("#RRGGBB"). */
 export interface ColorScheme {
@@ -49,71 +40,37 @@ export interface ColorScheme {
   readonly surfaceTint: string;
 }
 
-type Role = Exclude<keyof ColorScheme, "brightness">;
-
-const roles: Record<Role, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  onInverseSurface: MaterialDynamicColors.inverseOnSurface,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
-};
-
-function hex(color: DynamicColor, scheme: DynamicScheme): string {
-  return hexFromArgb(color.getArgb(scheme)).toUpperCase();
-}
+/** The colour roles of a scheme, without its brightness. */
+export type SchemeColors = Omit<ColorScheme, "brightness">;
 
 /**
  * The Material 3 scheme grown from a seed colour (the tonal-spot variant, Material's default), with any
- * roles the brand pins to fixed colours laid over it.
+ * roles the brand pins to fixed colours laid over it. The schemes of the theme's seeds are worked out
+ * ahead (computed_colors.ts), so that the first screen neither loads nor runs the colour maths.
  */
 export function colorSchemeFromSeed(
   seed: string,
   brightness: "light" | "dark",
-  overrides: Partial<Omit<ColorScheme, "brightness">> = {},
+  overrides: Partial<SchemeColors> = {},
 ): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === "dark", 0);
-  const generated = Object.fromEntries(
-    (Object.keys(roles) as Role[]).map((role) => [role, hex(roles[role], scheme)]),
-  ) as Record<Role, string>;
+  const key = `${seed.toUpperCase()} ${brightness}`;
+  const generated = seedSchemes[key];
+  if (generated === undefined) throw new Error(missing(key, "seedSchemes"));
   return { ...generated, ...overrides, brightness };
 }
 
 /**
  * The colour's own hue and chroma at another tone (0 black to 100 white): the same colour made darker or
- * lighter, for a brand colour whose tone is too close to the colour it is drawn on.
+ * lighter, for a brand colour whose tone is too close to the colour it is drawn on. Worked out ahead, like
+ * the schemes (computed_colors.ts).
  */
 export function toneOf(color: string, tone: number): string {
-  const hct = Hct.fromInt(argbFromHex(color));
-  return hexFromArgb(TonalPalette.fromHueAndChroma(hct.hue, hct.chroma).tone(tone)).toUpperCase();
+  const key = `${color.toUpperCase()} ${tone}`;
+  const worked = toneColors[key];
+  if (worked === undefined) throw new Error(missing(key, "toneColors"));
+  return worked;
+}
+
+function missing(key: string, table: string): string {
+  return `no colour worked out for "${key}": add it to ${table} in computed_colors.ts and run npx vitest run src/theme/computed_colors.test.ts --update`;
 }

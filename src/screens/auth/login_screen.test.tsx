@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent, { PointerEventsCheckLevel } from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
@@ -10,9 +10,12 @@ import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
 import { LoginScreen } from "./login_screen";
 
-vi.mock("../lazy_screens", async () => {
+vi.mock("../lazy_screens", async (importOriginal) => {
   const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
+  return {
+    ...(await importOriginal<typeof import("../lazy_screens")>()),
+    LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen"),
+  };
 });
 
 const student = { id: "7", name: "Demo Student", mobile: "01700000000", role_name: "student" };
@@ -174,6 +177,23 @@ describe("LoginScreen, signing in", () => {
     expect(screen.getByRole("textbox", { name: "Phone Number" })).toHaveValue("01700000000");
   });
 
+  it("tells the student the server is out of reach when the sign-in code cannot be fetched", async () => {
+    vi.doMock("../../services/auth_service", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    try {
+      const { user } = renderScreen(<LoginScreen />);
+      await fillForm(user, "01700000000", "x");
+      await user.click(screen.getByRole("button", { name: "LOGIN" }));
+      expect(
+        await screen.findByText("Could not reach the server, please check your connection and try again"),
+      ).toBeVisible();
+      expect(screen.getByRole("button", { name: "LOGIN" })).toBeEnabled();
+    } finally {
+      vi.doUnmock("../../services/auth_service");
+    }
+  });
+
   it("shows why, when the profile cannot be read after the sign-in", async () => {
     server.use(
       http.post(`${API}v1/clients/web/login`, () => HttpResponse.json({ access_token: "token-1" })),
@@ -189,6 +209,11 @@ describe("LoginScreen, signing in", () => {
 });
 
 describe("LoginScreen, links", () => {
+  // The screens behind the links load on demand; loaded ahead, they open as fast as the test looks.
+  beforeAll(async () => {
+    await Promise.all([import("./registration_screen"), import("./reset_password_screen")]);
+  });
+
   it.each([
     ["Forgot Password?", "Reset Password"],
     ["Register Here", "REGISTER"],

@@ -5,18 +5,16 @@ import Stack from "@mui/material/Stack";
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { LoginStudentRequest } from "../../models/auth/login_student_request";
 import { useNavigator } from "../../navigation/use_navigator";
-import { AuthService } from "../../services/auth_service";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
+import { loadOnDemand } from "../../utils/load_on_demand";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
-import { LazyMainNavigatorScreen } from "../lazy_screens";
-import { RegistrationScreen } from "./registration_screen";
-import { ResetPasswordScreen } from "./reset_password_screen";
+import { LazyMainNavigatorScreen, LazyRegistrationScreen, LazyResetPasswordScreen } from "../lazy_screens";
 
 /** The first screen: restores a stored session, or offers the sign-in form. */
 export function LoginScreen(): ReactElement {
@@ -52,6 +50,8 @@ export function LoginScreen(): ReactElement {
   }, [navigator]);
 
   const processLogin = async (login: LoginStudentRequest) => {
+    // The HTTP client is not needed to draw this screen, so it arrives with the first request.
+    const { AuthService } = await loadOnDemand(() => import("../../services/auth_service"));
     const user = await new AuthService().login(login);
     if (user.id !== "") {
       new LoggedUser().user = user;
@@ -99,7 +99,7 @@ export function LoginScreen(): ReactElement {
           <Button
             variant="text"
             sx={{ textTransform: "none" }}
-            onClick={() => void navigator.push(<ResetPasswordScreen />)}
+            onClick={() => void navigator.push(<LazyResetPasswordScreen />)}
           >
             Forgot Password?
           </Button>
@@ -118,7 +118,7 @@ export function LoginScreen(): ReactElement {
             variant="text"
             color="primary"
             sx={{ textTransform: "none", fontWeight: 600 }}
-            onClick={() => void navigator.push(<RegistrationScreen />)}
+            onClick={() => void navigator.push(<LazyRegistrationScreen />)}
           >
             Register Here
           </Button>

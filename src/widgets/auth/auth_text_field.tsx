@@ -1,5 +1,8 @@
-import TextField from "@mui/material/TextField";
-import type { ReactElement, ReactNode } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { type ReactElement, type ReactNode, useId } from "react";
 
 export interface AuthTextFieldProps {
   /** The field's visible name, also its accessible name: inside the empty field, above it once filled. */
@@ -18,7 +21,9 @@ export interface AuthTextFieldProps {
 
 /**
  * A full-width field of the account forms, named by a label that stays in sight while typing (a hint
- * inside the field would vanish with the first key), with its check's message beneath.
+ * inside the field would vanish with the first key), with its check's message beneath. Built from the
+ * outlined field's parts rather than `TextField`, which would bring its drop-down menu (and the pop-over
+ * and focus-trap code under it) to the sign-in screen.
  */
 export function AuthTextField({
   label,
@@ -30,22 +35,31 @@ export function AuthTextField({
   inputMode,
   endAdornment,
 }: AuthTextFieldProps): ReactElement {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  const helper = error !== undefined && error !== "";
+  const digits = inputMode === "numeric";
   return (
-    <TextField
-      label={label}
-      type={type}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      slotProps={{
-        // Digits read left to right in every language.
-        htmlInput: { inputMode, autoComplete, dir: inputMode === "numeric" ? "ltr" : undefined },
-        input: endAdornment === undefined ? undefined : { endAdornment },
-      }}
-      // Written for left-to-right pages: the right-to-left style cache turns it into "right".
-      sx={inputMode === "numeric" ? { "& .MuiInputBase-input": { textAlign: "left" } } : undefined}
-    />
+    <FormControl fullWidth error={error !== undefined}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        endAdornment={endAdornment}
+        inputProps={{
+          inputMode,
+          autoComplete,
+          // Digits read left to right in every language.
+          dir: digits ? "ltr" : undefined,
+          "aria-describedby": helper ? helperId : undefined,
+        }}
+        // Written for left-to-right pages: the right-to-left style cache turns it into "right".
+        sx={digits ? { "& .MuiInputBase-input": { textAlign: "left" } } : undefined}
+      />
+      {helper ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+    </FormControl>
   );
 }
