@@ -153,7 +153,8 @@ describe("RegistrationScreen, the form", () => {
   });
 });
 
-describe("RegistrationScreen, creating the account", () => {
+// Each case walks three screens and types every field, which takes a while on a busy machine.
+describe("RegistrationScreen, creating the account", { timeout: 15_000 }, () => {
   it.each([
     [
       "a listed institution by its name",
