@@ -1,9 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MaintenanceGate, MyApp } from "./app";
 import { LocalFirebaseBackend } from "./platform/local_firebase_backend";
 import { LocalRemoteConfig } from "./platform/local_remote_config";
 import { LoginScreen } from "./screens/auth/login_screen";
+import { preloadRoutes } from "./screens/routes";
 import { FirebaseLoader } from "./singletons/firebase_loader";
 import { renderScreen } from "./test/render_screen";
 import { AppNotifier } from "./theme/app_notifier";
@@ -19,6 +20,9 @@ async function startFirebase(values: Record<string, boolean | string>): Promise<
   firebase.backend = new LocalFirebaseBackend(config);
   await firebase.init();
 }
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() => preloadRoutes("examsList"));
 
 describe("maintenance gate", () => {
   it("shows the remote message under the heading, and never builds the sign-in screen", async () => {

@@ -16,8 +16,9 @@ import { AppLocalizationsDelegate } from "./localizations/app_localizations_dele
 import { Language } from "./localizations/language";
 import { Navigator } from "./navigation/navigator";
 import { LoginScreen } from "./screens/auth/login_screen";
-import { LazyExamsListScreen } from "./screens/lazy_screens";
 import { MaintenanceScreen } from "./screens/maintenance_screen";
+import { RouteTableContext } from "./screens/route_table_context";
+import { routeForAddress, routeTo } from "./screens/routes";
 import { FirebaseLoader } from "./singletons/firebase_loader";
 import { useAppNotifier } from "./theme/app_notifier_provider";
 import { AppTheme } from "./theme/app_theme";
@@ -66,17 +67,11 @@ export function MaintenanceGate() {
   return underMaintenance ? <MaintenanceScreen message={message} /> : <LoginScreen />;
 }
 
-/** The web address /exams/<id>: the exam catalogue, which takes no arguments. */
-function ExamsRoute() {
-  useEffect(() => debugLog("userId: null"), []);
-  return <LazyExamsListScreen />;
-}
-
+/** The screen for the address the app was opened at (see the route table), else the maintenance gate. */
 function initialRoute(): { element: ReactElement; name: string } {
   const base = import.meta.env.BASE_URL;
   const path = window.location.pathname.startsWith(base) ? window.location.pathname.slice(base.length) : "";
-  if (/^exams\/[^/]+\/?$/.test(path)) return { element: <ExamsRoute />, name: "exams/:userId" };
-  return { element: <MaintenanceGate />, name: "/" };
+  return routeForAddress(path) ?? { element: <MaintenanceGate />, name: "/" };
 }
 
 /** The app root: theme, direction, component texts of the language, and the screen stack. */
@@ -112,7 +107,9 @@ export function MyApp() {
     <CacheProvider value={styleCaches[direction]}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Navigator initialRoute={first.element} initialRouteName={first.name} />
+        <RouteTableContext.Provider value={routeTo}>
+          <Navigator initialRoute={first.element} initialRouteName={first.name} />
+        </RouteTableContext.Provider>
         <SnackBarHost />
       </ThemeProvider>
     </CacheProvider>

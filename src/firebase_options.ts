@@ -1,14 +1,4 @@
-/** The Firebase project options, set at build time through VITE_FIREBASE_* (see the README). */
-export interface FirebaseProjectOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly databaseURL: string;
-  readonly storageBucket: string;
-  /** The web push certificate's public key, needed for a push token in the browser. */
-  readonly vapidKey: string;
-}
+import type { FirebaseProjectOptions } from "./platform/firebase/firebase_project_options";
 
 /**
  * The options found in the given build settings, or null when the project is not configured (API key,

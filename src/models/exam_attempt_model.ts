@@ -8,6 +8,7 @@ import {
   writeDateTime,
 } from "../utils/json";
 import { field, type RecordFields, type RecordInit, recordShape, relation } from "../utils/record_shape";
+// biome-ignore lint/suspicious/noImportCycles: an attempt and its marking each carry the other as a relation, reached through a thunk only while JSON is read, after both modules have loaded
 import { ExamMarkingModel } from "./exam_marking_model";
 import { ExamModel } from "./exam_model";
 import { UserModel } from "./user_model";

@@ -1,5 +1,6 @@
 import { type JsonMap, readInt, readIntOrNull, readReal } from "../utils/json";
 import { field, type RecordFields, type RecordInit, recordShape, relation } from "../utils/record_shape";
+// biome-ignore lint/suspicious/noImportCycles: a marking and its attempt each carry the other as a relation, reached through a thunk only while JSON is read, after both modules have loaded
 import { ExamAttemptModel } from "./exam_attempt_model";
 
 const shape = recordShape("ExamMarkingModel", {

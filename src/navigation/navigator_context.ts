@@ -11,3 +11,10 @@ export interface RouteScope {
 }
 
 export const RouteContext = createContext<RouteScope>({ key: "", isTop: true, hasBeneath: false });
+
+/** The navigation shell around its pages: lets a page of the shell turn the shell to its first page. */
+export interface ShellScope {
+  showHome(): void;
+}
+
+export const ShellContext = createContext<ShellScope | null>(null);

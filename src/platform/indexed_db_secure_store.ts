@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debug_log";
+import { writeDebugLine } from "./debug_console";
 import { MemorySecureStore } from "./memory_secure_store";
 import type { SecureStore } from "./secure_store";
 import { SerialQueue } from "./serial_queue";
@@ -102,14 +102,18 @@ export class IndexedDbSecureStore implements SecureStore {
       const sealed: unknown = await done(vault.db.transaction(valueStore).objectStore(valueStore).get(key));
       if (sealed === undefined) return null;
       if (!isSealedValue(sealed)) {
-        debugLog("secure store: value under", key, "is not in the sealed form; treated as absent");
+        writeDebugLine("secure store: value under", key, "is not in the sealed form; treated as absent");
         return null;
       }
       try {
         const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, vault.key, sealed.data);
         return new TextDecoder().decode(plain);
       } catch {
-        debugLog("secure store: value under", key, "cannot be opened with the device key; treated as absent");
+        writeDebugLine(
+          "secure store: value under",
+          key,
+          "cannot be opened with the device key; treated as absent",
+        );
         return null;
       }
     });
@@ -158,7 +162,7 @@ export class IndexedDbSecureStore implements SecureStore {
         const db = await openDatabase(this.databaseName);
         return { db, key: await deviceKey(db) };
       } catch (error) {
-        debugLog(
+        writeDebugLine(
           "secure store: the browser refused persistent storage, keeping the session in memory:",
           error,
         );

@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debug_log";
+import { writeDebugLine } from "./debug_console";
 import type { Preferences } from "./preferences";
 
 // Truth values and texts share one key space, so each entry says which kind it holds.
@@ -27,7 +27,8 @@ export class LocalStoragePreferences implements Preferences {
 
   constructor(private readonly prefix = "preferences.") {
     this.storage = browserStorage();
-    if (!this.storage) debugLog("preferences: localStorage is unavailable, keeping preferences in memory");
+    if (!this.storage)
+      writeDebugLine("preferences: localStorage is unavailable, keeping preferences in memory");
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -67,7 +68,7 @@ export class LocalStoragePreferences implements Preferences {
         return;
       }
     } catch (error) {
-      debugLog("preferences: could not store", key, "keeping it in memory:", error);
+      writeDebugLine("preferences: could not store", key, "keeping it in memory:", error);
     }
     this.memory.set(key, raw);
   }

@@ -1,5 +1,5 @@
-import { debugLog } from "../utils/debug_log";
 import type { Clipboard } from "./clipboard";
+import { writeDebugLine } from "./debug_console";
 
 /** The clipboard through navigator.clipboard. */
 export class WebClipboard implements Clipboard {
@@ -9,7 +9,7 @@ export class WebClipboard implements Clipboard {
       await navigator.clipboard.writeText(text);
       return true;
     } catch (error) {
-      debugLog("clipboard: the browser refused to copy:", error);
+      writeDebugLine("clipboard: the browser refused to copy:", error);
       return false;
     }
   }

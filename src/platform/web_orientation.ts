@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debug_log";
+import { writeDebugLine } from "./debug_console";
 import type { Orientation, OrientationChoice } from "./orientation";
 
 interface LockableOrientation {
@@ -19,7 +19,7 @@ export class WebOrientation implements Orientation {
     try {
       await screenOrientation()?.lock?.(choice);
     } catch (error) {
-      debugLog("orientation: lock to", choice, "refused:", error);
+      writeDebugLine("orientation: lock to", choice, "refused:", error);
     }
   }
 

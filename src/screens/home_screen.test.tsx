@@ -1,5 +1,5 @@
 import { screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../models/user_model";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
@@ -7,10 +7,24 @@ import { renderScreen } from "../test/render_screen";
 import { AppTheme } from "../theme/app_theme";
 import { ThemeType } from "../theme/theme_type";
 import { HomeScreen } from "./home_screen";
+import { preloadRoutes } from "./routes";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h1>Profile page</h1> }));
 
 let loadResources: ReturnType<typeof vi.fn>;
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() =>
+  preloadRoutes(
+    "profile",
+    "examsList",
+    "questionbankList",
+    "coursesList",
+    "enrolledCoursesList",
+    "blog",
+    "courseMaterial",
+  ),
+);
 
 beforeEach(() => {
   loadResources = vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);

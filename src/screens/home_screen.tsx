@@ -1,13 +1,11 @@
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, useEffect, useReducer } from "react";
+import { useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
@@ -15,46 +13,41 @@ import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";
 import { AppUpdatePrompt } from "../widgets/app_update_prompt";
-import {
-  LazyBlogScreen,
-  LazyCourseMaterialScreen,
-  LazyCoursesListScreen,
-  LazyEnrolledCoursesListScreen,
-  LazyExamsListScreen,
-  LazyProfileScreen,
-  LazyQuestionbankListScreen,
-} from "./lazy_screens";
+import { ScreenTitleBar } from "../widgets/screen_title_bar";
+import type { PlainRouteName } from "./routes";
+import { useRoute } from "./use_route";
 
 interface ServiceTile {
   readonly label: string;
   readonly picture: string;
-  readonly screen: ComponentType;
+  readonly opens: PlainRouteName;
 }
 
 const tiles: readonly ServiceTile[] = [
-  { label: "Exam", picture: "assets/icons/our_services/exam.png", screen: LazyExamsListScreen },
+  { label: "Exam", picture: "assets/icons/our_services/exam.png", opens: "examsList" },
   {
     label: "Question Bank",
     picture: "assets/icons/our_services/question-mark.png",
-    screen: LazyQuestionbankListScreen,
+    opens: "questionbankList",
   },
-  { label: "Courses", picture: "assets/icons/our_services/online-course.png", screen: LazyCoursesListScreen },
+  { label: "Courses", picture: "assets/icons/our_services/online-course.png", opens: "coursesList" },
   {
     label: "My Courses",
     picture: "assets/icons/our_services/online-education.png",
-    screen: LazyEnrolledCoursesListScreen,
+    opens: "enrolledCoursesList",
   },
-  { label: "Blog", picture: "assets/icons/our_services/blogging.png", screen: LazyBlogScreen },
+  { label: "Blog", picture: "assets/icons/our_services/blogging.png", opens: "blog" },
   {
     label: "Class Materials",
     picture: "assets/icons/our_services/course-material-one.png",
-    screen: LazyCourseMaterialScreen,
+    opens: "courseMaterial",
   },
 ];
 
 /** The first page of the shell: a greeting and the six services. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const route = useRoute();
   const theme = useTheme();
   const { customTheme } = theme;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -77,25 +70,18 @@ export function HomeScreen() {
   const name = new LoggedUser().user?.name ?? "";
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: customTheme.surface4 }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              ...kitText(600),
-              fontSize: "1.125rem",
-              flex: 1,
-              minWidth: 0,
-              color: theme.palette.text.primary,
-            }}
-          >
-            {`Welcome, ${name}`}
-          </Typography>
+      <ScreenTitleBar
+        title={`Welcome, ${name}`}
+        onBack={null}
+        centerTitle={false}
+        color="inherit"
+        elevation={0}
+        background={customTheme.surface4}
+        actions={
           <IconButton
             edge="end"
             aria-label="My account"
-            onClick={() => void navigator.push(<LazyProfileScreen />)}
+            onClick={() => void navigator.push(...route("profile"))}
           >
             <Avatar
               src={assetUrl("assets/images/profile/avater12.png")}
@@ -103,22 +89,22 @@ export function HomeScreen() {
               sx={{ width: 40, height: 40 }}
             />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <AppUpdatePrompt>
         <Box
           component="nav"
           aria-label="Services"
           sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-evenly", rowGap: 2, pt: 2, pb: 12 }}
         >
-          {tiles.map(({ label, picture, screen: Screen }) => (
+          {tiles.map(({ label, picture, opens }) => (
             <Card
               key={label}
               elevation={1}
               sx={{ width: "calc(50vw - 16px)", height: 110, bgcolor: customTheme.surface4, borderRadius: 2 }}
             >
               <CardActionArea
-                onClick={() => void navigator.push(<Screen />)}
+                onClick={() => void navigator.push(...route(opens))}
                 sx={{
                   height: "100%",
                   display: "flex",

@@ -1,11 +1,15 @@
 import { act, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FilterManager } from "../singletons/filter_manager";
 import { renderScreen } from "../test/render_screen";
 import { AppUpdate } from "../utils/app_update";
 import { MainNavigatorScreen } from "./main_navigator_screen";
+import { preloadRoutes } from "./routes";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h2>Profile page</h2> }));
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() => preloadRoutes("profile", "examsList"));
 
 beforeEach(() => {
   localStorage.clear();

@@ -7,10 +7,13 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useRef, useState } from "react";
+import { Fragment, lazy, useMemo, useRef, useState } from "react";
+import { ShellContext, type ShellScope } from "../navigation/navigator_context";
 import { Pager, type PagerHandle } from "../widgets/pager";
 import { HomeScreen } from "./home_screen";
-import { LazyExamsListScreen, LazyProfileScreen, LazyScanQR } from "./lazy_screens";
+import { useRoute } from "./use_route";
+
+const ScanQR = lazy(() => import("../widgets/qr_scanner/scan_qr").then((m) => ({ default: m.ScanQR })));
 
 const tabs = [
   { label: "Home", icon: <HomeOutlined /> },
@@ -19,14 +22,6 @@ const tabs = [
   { label: "Profile", icon: <PersonOutlined /> },
 ] as const;
 
-// Built once: the pager keeps each page mounted after its first showing, so its state survives tab changes.
-const pages = [
-  <HomeScreen key="home" />,
-  <LazyScanQR key="scanner" />,
-  <LazyExamsListScreen key="search" />,
-  <LazyProfileScreen key="profile" />,
-];
-
 const highlightMs = 400;
 // The widest a tab grows (Material's bottom bar): on wide screens the tabs stand together in the middle,
 // and the highlight travels within the same width so that it stays under its tab.
@@ -34,12 +29,29 @@ const tabMaxWidth = 168;
 
 /** The shell after sign-in: four pages side by side and the bottom bar that moves between them. */
 export function MainNavigatorScreen() {
+  const route = useRoute();
+  // Built once: the pager keeps each page mounted after its first showing, so its state survives tab changes.
+  const [pages] = useState(() => [
+    <HomeScreen key="home" />,
+    <ScanQR key="scanner" />,
+    <Fragment key="search">{route("examsList")[0]}</Fragment>,
+    <Fragment key="profile">{route("profile")[0]}</Fragment>,
+  ]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const pageController = useRef<PagerHandle>(null);
   const theme = useTheme();
   const { customTheme } = theme;
   const easeIn = theme.transitions.easing.easeIn;
   const step = theme.direction === "rtl" ? -100 : 100;
+  const shell = useMemo<ShellScope>(
+    () => ({
+      showHome: () => {
+        setSelectedIndex(0);
+        pageController.current?.jumpToPage(0);
+      },
+    }),
+    [],
+  );
 
   return (
     <Box
@@ -52,13 +64,15 @@ export function MainNavigatorScreen() {
         bgcolor: customTheme.surface4,
       }}
     >
-      <Pager
-        ref={pageController}
-        pages={pages}
-        initialPage={selectedIndex}
-        onPageChanged={setSelectedIndex}
-        aria-label="Main pages"
-      />
+      <ShellContext.Provider value={shell}>
+        <Pager
+          ref={pageController}
+          pages={pages}
+          initialPage={selectedIndex}
+          onPageChanged={setSelectedIndex}
+          aria-label="Main pages"
+        />
+      </ShellContext.Provider>
       <Paper component="footer" square elevation={8} sx={{ position: "relative" }}>
         <Box
           aria-hidden

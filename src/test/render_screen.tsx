@@ -4,6 +4,8 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { createRef, type ReactElement } from "react";
 import { Navigator } from "../navigation/navigator";
 import type { NavigatorApi } from "../navigation/navigator_api";
+import { RouteTableContext } from "../screens/route_table_context";
+import { routeTo } from "../screens/routes";
 import { AppTheme } from "../theme/app_theme";
 import { SnackBarHost } from "../widgets/snack_bar";
 
@@ -16,15 +18,17 @@ export interface RenderScreenResult extends RenderResult {
 }
 
 /**
- * Renders a screen the way the app does: inside the current theme, as the first route of a screen stack,
- * beside the floating-message host.
+ * Renders a screen the way the app does: inside the current theme, as the first route of a screen stack
+ * that opens destinations from the route table, beside the floating-message host.
  */
 export function renderScreen(element: ReactElement): RenderScreenResult {
   const navigator = createRef<NavigatorApi>();
   const user = userEvent.setup();
   const tree = (theme: Theme) => (
     <ThemeProvider theme={theme}>
-      <Navigator ref={navigator} initialRoute={element} />
+      <RouteTableContext.Provider value={routeTo}>
+        <Navigator ref={navigator} initialRoute={element} />
+      </RouteTableContext.Provider>
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -1,20 +1,12 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Close from "@mui/icons-material/Close";
 import Search from "@mui/icons-material/Search";
 import Send from "@mui/icons-material/Send";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactNode, useState } from "react";
-import { autoDirection } from "../extensions/auto_direction";
-import { useNavigator } from "../navigation/use_navigator";
-import { useRouteHasBeneath } from "../navigation/use_route_has_beneath";
-import { kitText } from "../theme/kit_text";
 import { debugLog } from "../utils/debug_log";
+import { ScreenTitleBar } from "./screen_title_bar";
 
 export interface SearchableAppBarProps {
   title: string;
@@ -30,9 +22,6 @@ export interface SearchableAppBarProps {
  * of the navigation shell there is nothing beneath to return to, so it is left out there.
  */
 export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }: SearchableAppBarProps) {
-  const navigator = useNavigator();
-  const hasBeneath = useRouteHasBeneath();
-  const Back = autoDirection(ArrowBack, useTheme().direction);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState("");
   const [searched, setSearched] = useState(false);
@@ -54,53 +43,46 @@ export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }
     }
   };
 
+  const field = (
+    <Box component="form" role="search" onSubmit={send}>
+      <TextField
+        variant="filled"
+        hiddenLabel
+        size="small"
+        fullWidth
+        autoFocus
+        placeholder="search..."
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        slotProps={{ htmlInput: { "aria-label": "search...", enterKeyHint: "search" } }}
+      />
+    </Box>
+  );
+
+  const actions = searching ? (
+    <>
+      <IconButton aria-label="Send" disabled={query === ""} onClick={() => send()}>
+        <Send />
+      </IconButton>
+      <IconButton edge="end" aria-label="Cancel search" onClick={cancel}>
+        <Close />
+      </IconButton>
+    </>
+  ) : (
+    <IconButton edge="end" aria-label="Search" onClick={() => setSearching(true)}>
+      <Search />
+    </IconButton>
+  );
+
   return (
-    <AppBar position="sticky" elevation={2}>
-      <Toolbar sx={{ minHeight: toolbarHeight, gap: 1 }} style={{ minHeight: toolbarHeight }}>
-        {!searching && hasBeneath ? (
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <Back />
-          </IconButton>
-        ) : null}
-        {searching ? (
-          <Box component="form" role="search" onSubmit={send} sx={{ flex: 1 }}>
-            <TextField
-              variant="filled"
-              hiddenLabel
-              size="small"
-              fullWidth
-              autoFocus
-              placeholder="search..."
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-              slotProps={{ htmlInput: { "aria-label": "search...", enterKeyHint: "search" } }}
-            />
-          </Box>
-        ) : (
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ ...kitText(600), fontSize: "1.125rem", flex: 1, textAlign: "center" }}
-          >
-            {title}
-          </Typography>
-        )}
-        {searching ? (
-          <IconButton aria-label="Send" disabled={query === ""} onClick={() => send()}>
-            <Send />
-          </IconButton>
-        ) : null}
-        {searching ? (
-          <IconButton edge="end" aria-label="Cancel search" onClick={cancel}>
-            <Close />
-          </IconButton>
-        ) : (
-          <IconButton edge="end" aria-label="Search" onClick={() => setSearching(true)}>
-            <Search />
-          </IconButton>
-        )}
-      </Toolbar>
+    <ScreenTitleBar
+      title={searching ? field : title}
+      onBack={searching ? null : undefined}
+      centerTitle={!searching}
+      actions={actions}
+      toolbarHeight={toolbarHeight}
+    >
       {tabBar}
-    </AppBar>
+    </ScreenTitleBar>
   );
 }

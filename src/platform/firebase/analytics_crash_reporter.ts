@@ -1,7 +1,7 @@
 import type { Analytics } from "firebase/analytics";
 import type { FirebaseApp } from "firebase/app";
-import { debugLog } from "../../utils/debug_log";
 import type { CrashReporter } from "../crash_reporter";
+import { writeDebugLine } from "../debug_console";
 
 type AnalyticsSdk = typeof import("firebase/analytics");
 
@@ -35,12 +35,12 @@ export class AnalyticsCrashReporter implements CrashReporter {
   }
 
   recordError(error: unknown, stack: string | null): void {
-    debugLog("uncaught error:", error, stack ?? "");
+    writeDebugLine("uncaught error:", error, stack ?? "");
     this.sdk.logEvent(this.analytics, "exception", { description: describe(error), fatal: false });
   }
 
   recordUiError(error: unknown, componentStack: string | null): void {
-    debugLog("user interface error:", error, componentStack ?? "");
+    writeDebugLine("user interface error:", error, componentStack ?? "");
     this.sdk.logEvent(this.analytics, "exception", {
       description: `ui ${describe(error)}`.slice(0, 100),
       fatal: false,

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { Messaging as SdkMessaging } from "firebase/messaging";
-import { debugLog } from "../../utils/debug_log";
+import { writeDebugLine } from "../debug_console";
 import type { Messaging } from "../messaging";
 
 type MessagingSdk = typeof import("firebase/messaging");
@@ -25,7 +25,7 @@ export class FirebaseMessaging implements Messaging {
     try {
       await Notification.requestPermission();
     } catch (error) {
-      debugLog("messaging: the notification permission request failed:", error);
+      writeDebugLine("messaging: the notification permission request failed:", error);
     }
   }
 

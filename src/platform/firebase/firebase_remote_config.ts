@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import type { RemoteConfig as SdkRemoteConfig } from "firebase/remote-config";
-import { debugLog } from "../../utils/debug_log";
+import { writeDebugLine } from "../debug_console";
 import type { RemoteConfig, RemoteConfigSettings } from "../remote_config";
 
 type RemoteConfigSdk = typeof import("firebase/remote-config");
@@ -36,7 +36,7 @@ export class FirebaseRemoteConfig implements RemoteConfig {
     if (typeof this.sdk.onConfigUpdate !== "function") return null;
     return this.sdk.onConfigUpdate(this.client, {
       next: () => listener(),
-      error: (error) => debugLog("remote config: update stream failed:", error),
+      error: (error) => writeDebugLine("remote config: update stream failed:", error),
       complete: () => {},
     });
   }

@@ -1,5 +1,4 @@
 import type { FirebaseApp } from "firebase/app";
-import type { FirebaseProjectOptions } from "../../firebase_options";
 import type { CrashReporter } from "../crash_reporter";
 import type { FirebaseBackend } from "../firebase_backend";
 import { LocalCrashReporter } from "../local_crash_reporter";
@@ -8,6 +7,7 @@ import type { Messaging } from "../messaging";
 import type { RemoteConfig } from "../remote_config";
 import { AnalyticsCrashReporter } from "./analytics_crash_reporter";
 import { FirebaseMessaging } from "./firebase_messaging";
+import type { FirebaseProjectOptions } from "./firebase_project_options";
 import { FirebaseRemoteConfig } from "./firebase_remote_config";
 
 /**

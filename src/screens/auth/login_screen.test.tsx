@@ -8,18 +8,16 @@ import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
+import { preloadRoutes } from "../routes";
 import { LoginScreen } from "./login_screen";
 
-vi.mock("../lazy_screens", async (importOriginal) => {
-  const { createElement } = await import("react");
-  return {
-    ...(await importOriginal<typeof import("../lazy_screens")>()),
-    LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen"),
-  };
-});
+vi.mock("../main_navigator_screen", () => ({ MainNavigatorScreen: () => <h1>Main screen</h1> }));
 
 const student = { id: "7", name: "Demo Student", mobile: "01700000000", role_name: "student" };
 let pushTokens: unknown[] = [];
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() => preloadRoutes("mainNavigator", "resetPassword", "registration"));
 
 beforeEach(() => {
   platform.secureStore = new MemorySecureStore();

@@ -14,11 +14,12 @@ import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
-import { LazyMainNavigatorScreen, LazyRegistrationScreen, LazyResetPasswordScreen } from "../lazy_screens";
+import { useRoute } from "../use_route";
 
 /** The first screen: restores a stored session, or offers the sign-in form. */
 export function LoginScreen(): ReactElement {
   const navigator = useNavigator();
+  const route = useRoute();
   const [restoring, setRestoring] = useState(true);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
@@ -41,13 +42,13 @@ export function LoginScreen(): ReactElement {
       new FirebaseLoader()
         .manageFcmToken()
         .catch((error: unknown) => debugLog("push token not sent:", error));
-      navigator.pushReplacement(<LazyMainNavigatorScreen />);
+      navigator.pushReplacement(...route("mainNavigator"));
     };
     void checkIfLoggedIn();
     return () => {
       current = false;
     };
-  }, [navigator]);
+  }, [navigator, route]);
 
   const processLogin = async (login: LoginStudentRequest) => {
     // The HTTP client is not needed to draw this screen, so it arrives with the first request.
@@ -55,7 +56,7 @@ export function LoginScreen(): ReactElement {
     const user = await new AuthService().login(login);
     if (user.id !== "") {
       new LoggedUser().user = user;
-      navigator.pushReplacement(<LazyMainNavigatorScreen />);
+      navigator.pushReplacement(...route("mainNavigator"));
       return;
     }
     // A refusal's record always carries a reason to show, the server's own or a fixed one.
@@ -99,7 +100,7 @@ export function LoginScreen(): ReactElement {
           <Button
             variant="text"
             sx={{ textTransform: "none" }}
-            onClick={() => void navigator.push(<LazyResetPasswordScreen />)}
+            onClick={() => void navigator.push(...route("resetPassword"))}
           >
             Forgot Password?
           </Button>
@@ -118,7 +119,7 @@ export function LoginScreen(): ReactElement {
             variant="text"
             color="primary"
             sx={{ textTransform: "none", fontWeight: 600 }}
-            onClick={() => void navigator.push(<LazyRegistrationScreen />)}
+            onClick={() => void navigator.push(...route("registration"))}
           >
             Register Here
           </Button>

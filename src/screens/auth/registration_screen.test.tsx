@@ -1,17 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
 import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
+import { preloadRoutes } from "../routes";
 import { RegistrationScreen } from "./registration_screen";
 
-vi.mock("../lazy_screens", async () => {
-  const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
-});
+vi.mock("../main_navigator_screen", () => ({ MainNavigatorScreen: () => <h1>Main screen</h1> }));
 
 const institutions = [
   { id: "i1", type: "institution", name: "Dhaka College", parent_id: null, children: [] },
@@ -19,6 +17,9 @@ const institutions = [
 ];
 let categoryQueries: Record<string, string>[] = [];
 let registrations: unknown[] = [];
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() => preloadRoutes("otpVerification", "login"));
 
 beforeEach(() => {
   platform.secureStore = new MemorySecureStore();

@@ -3,8 +3,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
+import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type FormEvent, type ReactElement, useEffect, useRef, useState } from "react";
+import { autoDirection } from "../../extensions/auto_direction";
 import { RegisterStudentRequest } from "../../models/auth/register_student_request";
 import { CategoryModel } from "../../models/category_model";
 import { useNavigator } from "../../navigation/use_navigator";
@@ -16,8 +18,7 @@ import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
-import { LoginScreen } from "./login_screen";
-import { OTPVerificationScreen } from "./otp_verification_screen";
+import { useRoute } from "../use_route";
 
 const genders = ["Male", "Female", "Other"] as const;
 const otherInstitute = "Other";
@@ -48,6 +49,8 @@ interface RegistrationDetails {
 /** The first step of registration: who the student is; the mobile number is proven on the next screen. */
 export function RegistrationScreen(): ReactElement {
   const navigator = useNavigator();
+  const route = useRoute();
+  const Back = autoDirection(ArrowBack, useTheme().direction);
   const [institutions, setInstitutions] = useState<CategoryModel[]>([]);
   const [name, setName] = useState("");
   const [gender, setGender] = useState("");
@@ -113,13 +116,13 @@ export function RegistrationScreen(): ReactElement {
       new RegisterStudentRequest({ ...details, mobile }),
     );
     showSnackBar(result.name, { error: result.id === "" });
-    navigator.pushReplacement(<LoginScreen />);
+    navigator.pushReplacement(...route("login"));
   };
 
   const onRegister = (event: FormEvent) => {
     event.preventDefault();
     if (checkForm() === null) return;
-    void navigator.push(<OTPVerificationScreen onVerified={processRegistration} />);
+    void navigator.push(...route("otpVerification", { onVerified: processRegistration }));
   };
 
   return (
@@ -128,7 +131,7 @@ export function RegistrationScreen(): ReactElement {
         title="REGISTER"
         leading={
           <Button
-            startIcon={<ArrowBack />}
+            startIcon={<Back />}
             sx={{ textTransform: "none" }}
             onClick={() => navigator.pop()}
             color="inherit"

@@ -1,20 +1,21 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
 import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
+import { preloadRoutes } from "../routes";
 import { ResetPasswordScreen } from "./reset_password_screen";
 
-vi.mock("../lazy_screens", async () => {
-  const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
-});
+vi.mock("../main_navigator_screen", () => ({ MainNavigatorScreen: () => <h1>Main screen</h1> }));
 
 let sent: unknown[] = [];
 let resets: unknown[] = [];
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() => preloadRoutes("login"));
 
 beforeEach(() => {
   platform.secureStore = new MemorySecureStore();

@@ -11,7 +11,7 @@ import { OtpSections } from "../../widgets/auth/otp_sections";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { useOtpFormState } from "../../widgets/auth/use_otp_form_state";
 import { showSnackBar } from "../../widgets/snack_bar";
-import { LoginScreen } from "./login_screen";
+import { useRoute } from "../use_route";
 
 interface FormErrors {
   identifier?: string;
@@ -22,6 +22,7 @@ interface FormErrors {
 /** Sets a new password for a number proven by a one-time password; the server checks code and reset together. */
 export function ResetPasswordScreen(): ReactElement {
   const navigator = useNavigator();
+  const route = useRoute();
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
   const [passwordConfirmation, setPasswordConfirmation] = useState("");
@@ -66,7 +67,7 @@ export function ResetPasswordScreen(): ReactElement {
     });
     await form.run("verifying", async () => {
       if (await new AuthService().resetPassword(request)) {
-        navigator.pushReplacement(<LoginScreen />);
+        navigator.pushReplacement(...route("login"));
         return;
       }
       form.resendLock.release();

@@ -1,19 +1,15 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactElement, useEffect, useState } from "react";
-import { useNavigator } from "../../navigation/use_navigator";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
+import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
 
 const defaultPicture = assetUrl("assets/images/profile/avater12.png");
@@ -38,7 +34,6 @@ type FieldValues = Record<ProfileField["key"], string>;
 
 /** The profile form. The server offers no way to change a profile yet, so "Submit" says so. */
 export function EditProfileScreen(): ReactElement {
-  const navigator = useNavigator();
   const [picked, setPicked] = useState<File | null>(null);
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
   const [values, setValues] = useState<FieldValues>({
@@ -71,20 +66,7 @@ export function EditProfileScreen(): ReactElement {
 
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography
-            component="h1"
-            variant="h6"
-            sx={{ flex: 1, textAlign: "center", fontWeight: 600, mr: 5 }}
-          >
-            Edit Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Edit Profile" color="inherit" elevation={0} />
       <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ px: 3, py: 3 }}>
         <Box sx={{ position: "relative", alignSelf: "center", width: 120, height: 120 }}>
           <Avatar src={pictureUrl ?? defaultPicture} alt="Profile picture" sx={{ width: 120, height: 120 }} />

@@ -1,20 +1,31 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/user_model";
 import type { HapticKind } from "../../platform/haptics";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
+import { FilterManager } from "../../singletons/filter_manager";
 import { LoggedUser } from "../../singletons/logged_user";
 import { renderScreen } from "../../test/render_screen";
+import { AppUpdate } from "../../utils/app_update";
+import { MainNavigatorScreen } from "../main_navigator_screen";
+import { preloadRoutes } from "../routes";
 import { ProfileScreen } from "./profile_screen";
-
-vi.mock("../lazy_screens", async () => {
-  const { createElement } = await import("react");
-  return { LazyMainNavigatorScreen: () => createElement("h1", null, "Main screen") };
-});
 
 const student = new UserModel({ id: "7", name: "Demo Student", mobile: "01700000000", roleName: "student" });
 let ticks: HapticKind[] = [];
+
+// Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
+beforeAll(() =>
+  preloadRoutes(
+    "editProfile",
+    "userAttemptedExamsList",
+    "userEnrolledCourses",
+    "login",
+    "profile",
+    "examsList",
+  ),
+);
 
 beforeEach(async () => {
   platform.secureStore = new MemorySecureStore();
@@ -73,13 +84,26 @@ describe("ProfileScreen, the menu", () => {
     expect(screen.getByRole("heading", { name: "Profile" })).toBeVisible();
   });
 
-  it("the back arrow ticks and replaces the profile with the main screen", async () => {
+  it("the back arrow ticks and closes the profile, back onto the shell beneath and no further", async () => {
     const { user, navigator } = openOverShell();
     await user.click(screen.getByRole("button", { name: "Back" }));
-    expect(await screen.findByRole("heading", { name: "Main screen" })).toBeVisible();
-    expect(ticks).toEqual(["medium"]);
-    act(() => void navigator.pop());
     expect(screen.getByRole("heading", { name: "Shell" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
+    expect(ticks).toEqual(["medium"]);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("as a page of the shell, the back arrow ticks and turns the shell to its home page", async () => {
+    localStorage.clear();
+    new AppUpdate().reset();
+    vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
+    const { user, navigator } = renderScreen(<MainNavigatorScreen />);
+    await user.click(screen.getByRole("button", { name: "Profile" }));
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    expect(screen.getByRole("button", { name: "Home" })).toHaveClass("Mui-selected");
+    expect(screen.getByRole("heading", { name: /^Welcome,/ })).toBeVisible();
+    expect(ticks).toEqual(["medium"]);
+    expect(navigator.canPop()).toBe(false);
   });
 });
 

@@ -1,4 +1,3 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Description from "@mui/icons-material/Description";
 import Edit from "@mui/icons-material/Edit";
@@ -9,7 +8,6 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -17,32 +15,31 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactElement, ReactNode } from "react";
+import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
+import { useShell } from "../../navigation/use_shell";
 import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
+import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { useRequest } from "../../widgets/use_request";
-import { LoginScreen } from "../auth/login_screen";
-import { UserEnrolledCoursesScreen } from "../course/user_enrolled_courses_screen";
-import { UserAttemptedExamsListScreen } from "../exam/user_attempted_exams_list_screen";
-import { LazyMainNavigatorScreen } from "../lazy_screens";
-import { EditProfileScreen } from "./edit_profile_screen";
+import type { PlainRouteName } from "../routes";
+import { useRoute } from "../use_route";
 
 const profilePicture = assetUrl("assets/images/profile/avater12.png");
 
 interface MenuEntry {
   readonly label: string;
   readonly icon: ReactNode;
-  readonly open: (() => ReactElement) | null;
+  readonly open: PlainRouteName | null;
 }
 
 const menu: readonly MenuEntry[] = [
-  { label: "Edit Profile", icon: <Edit />, open: () => <EditProfileScreen /> },
-  { label: "Completed Exams", icon: <FactCheck />, open: () => <UserAttemptedExamsListScreen /> },
-  { label: "Enrolled Courses", icon: <School />, open: () => <UserEnrolledCoursesScreen /> },
+  { label: "Edit Profile", icon: <Edit />, open: "editProfile" },
+  { label: "Completed Exams", icon: <FactCheck />, open: "userAttemptedExamsList" },
+  { label: "Enrolled Courses", icon: <School />, open: "userEnrolledCourses" },
   // There are no terms to show yet; the entry is there, and changes nothing.
   { label: "Terms", icon: <Description />, open: null },
 ];
@@ -50,13 +47,19 @@ const menu: readonly MenuEntry[] = [
 /** The signed-in student's card, a short menu and sign-out. */
 export function ProfileScreen(): ReactElement {
   const navigator = useNavigator();
-  const { customTheme } = useTheme();
+  const route = useRoute();
+  const shell = useShell();
+  const { customTheme, direction } = useTheme();
+  const Chevron = autoDirection(ChevronRight, direction);
   const request = useRequest<"signingOut">();
   const user = new LoggedUser().user;
 
+  // Back leads to the shell's home page: as a page of the shell, by turning to it; on top of the shell,
+  // by closing, so that no second shell is stacked on the first.
   const onBack = () => {
     Device.haptic("medium");
-    navigator.pushReplacement(<LazyMainNavigatorScreen />);
+    if (shell !== null) shell.showHome();
+    else navigator.pop();
   };
 
   const _logoutUser = () =>
@@ -65,25 +68,23 @@ export function ProfileScreen(): ReactElement {
       async () => {
         await new LoggedUser().clear();
         // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
-        navigator.pushAndRemoveUntil(<LoginScreen />, () => false);
+        const [login, named] = route("login");
+        navigator.pushAndRemoveUntil(login, () => false, named);
       },
       { failureText: "Could not sign out, please try again" },
     );
 
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
-      <Toolbar sx={{ bgcolor: customTheme.surface4, gap: 1 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={onBack}
-          sx={{ bgcolor: "background.paper", boxShadow: 1, "&:hover": { bgcolor: "background.paper" } }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-          Profile
-        </Typography>
-      </Toolbar>
+      <ScreenTitleBar
+        title="Profile"
+        onBack={onBack}
+        backStyle="raised"
+        centerTitle={false}
+        color="inherit"
+        elevation={0}
+        background={customTheme.surface4}
+      />
       <Stack spacing={2} sx={{ px: 2, pb: 4 }}>
         <Card elevation={0} sx={{ p: 2, display: "flex", alignItems: "center", gap: 2 }}>
           <Avatar src={profilePicture} alt="Profile picture" sx={{ width: 72, height: 72 }} />
@@ -125,12 +126,12 @@ export function ProfileScreen(): ReactElement {
               <ListItem key={entry.label} disablePadding divider={index < menu.length - 1}>
                 <ListItemButton
                   onClick={() => {
-                    if (entry.open !== null) void navigator.push(entry.open());
+                    if (entry.open !== null) void navigator.push(...route(entry.open));
                   }}
                 >
                   <ListItemIcon>{entry.icon}</ListItemIcon>
                   <ListItemText primary={entry.label} />
-                  {entry.open !== null && <ChevronRight color="action" />}
+                  {entry.open !== null && <Chevron color="action" />}
                 </ListItemButton>
               </ListItem>
             ))}

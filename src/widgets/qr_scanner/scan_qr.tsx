@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from "../../screens/placeholder_screen";
+import { PlaceholderPage } from "../placeholder_page";
 
+/** The scanner page of the navigation shell; the camera view is still being built. */
 export function ScanQR() {
-  return <PlaceholderScreen title="Scanner" />;
+  return <PlaceholderPage title="Scanner" />;
 }

@@ -1,6 +1,7 @@
 import type { Db } from "../../db";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { statement } from "../../query/statements";
+// biome-ignore lint/suspicious/noImportCycles: a marking and its attempt are each a relation of the other; each is reached through a thunk, after both modules have loaded
 import { attemptResource } from "../attempts/attempt_resource";
 import type { MarkingRow } from "../exam_rows";
 
