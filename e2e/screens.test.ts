@@ -87,9 +87,14 @@ describe("every screen meets the accessibility checks", () => {
 });
 
 describe("the shell's bottom bar", () => {
-  for (const width of [390, 768, 1024]) {
-    test(`keeps its highlight under the chosen tab at ${width} px`, async () => {
-      const page = await signedIn({ viewport: { width, height: 900 } });
+  for (const [width, locale] of [
+    [390, "en-US"],
+    [768, "en-US"],
+    [1024, "en-US"],
+    [768, "ar"],
+  ] as const) {
+    test(`keeps its highlight under the chosen tab at ${width} px (${locale})`, async () => {
+      const page = await signedIn({ viewport: { width, height: 900 }, locale });
       const highlight = page.getByTestId("tab-highlight");
       for (const tab of ["Profile", "Search", "Home"]) {
         const button = top(page).getByRole("button", { name: tab, exact: true });

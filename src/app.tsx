@@ -2,7 +2,7 @@ import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { arEG, enUS, frFR, hiIN, type Localization, zhCN } from "@mui/material/locale";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { createTheme, type ThemeOptions, ThemeProvider } from "@mui/material/styles";
 import {
   type ReactElement,
   useEffect,
@@ -39,6 +39,14 @@ const styleCaches: Record<"ltr" | "rtl", EmotionCache> = {
   ltr: createCache({ key: "mui" }),
   rtl: createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] }),
 };
+
+/**
+ * The kit's own texts are in the interface language while the page is English (its `lang`): the
+ * controls that carry such a text say which language it is in, so that it is read with the right voice.
+ */
+function kitTextsLanguage(code: string): ThemeOptions {
+  return { components: { MuiAlert: { defaultProps: { slotProps: { closeButton: { lang: code } } } } } };
+}
 
 function deviceLocales(): readonly string[] {
   const languages = globalThis.navigator?.languages;
@@ -101,7 +109,10 @@ export function MyApp() {
 
   const baseTheme = AppTheme.theme;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the base theme is a process-wide value that changes between renders
-  const theme = useMemo(() => createTheme(baseTheme, componentTexts[code] ?? enUS), [baseTheme, code]);
+  const theme = useMemo(
+    () => createTheme(baseTheme, componentTexts[code] ?? enUS, kitTextsLanguage(code)),
+    [baseTheme, code],
+  );
 
   return (
     <CacheProvider value={styleCaches[direction]}>

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../app";
@@ -7,6 +7,7 @@ import { AppNotifier } from "../theme/app_notifier";
 import { AppNotifierProvider } from "../theme/app_notifier_provider";
 import { AppTheme } from "../theme/app_theme";
 import { AppPreferences } from "../utils/app_preferences";
+import { showSnackBar } from "../widgets/snack_bar";
 import { AppLocalizationsDelegate } from "./app_localizations_delegate";
 import { canonicalLanguageCode } from "./canonical_language_code";
 import { Language } from "./language";
@@ -54,6 +55,9 @@ describe("the device's language", () => {
     expect(Translator.texts.get("count")).toBe("3");
     // Switching re-renders the root; loading the language again on each render would never end.
     expect(requested).toEqual(["ar"]);
+    // The kit's own texts are Arabic, and say so.
+    act(() => showSnackBar("Invalid credentials", { error: true }));
+    expect(await screen.findByRole("button", { name: "إغلاق" })).toHaveAttribute("lang", "ar");
   });
 
   it("falls back to English, left to right, for a language not on offer", async () => {
