@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { MyHttpOverrides } from "./platform/my_http_overrides";
@@ -63,15 +63,19 @@ export async function main(): Promise<void> {
   const notifier = new AppNotifier();
   // The stored theme choice is one local read: waiting for it spares a dark-theme student a light flash.
   await step("theme choice", () => notifier.ready, orientationWaitMs);
-  root.render(
-    <StrictMode>
-      <AppErrorBoundary>
-        <AppNotifierProvider notifier={notifier}>
-          <MyApp />
-        </AppNotifierProvider>
-      </AppErrorBoundary>
-    </StrictMode>,
-  );
+  // Rendered as a transition, the first screen is built in short slices that leave the page responsive
+  // (the start-up splash stays until it is ready), rather than in one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <AppErrorBoundary>
+          <AppNotifierProvider notifier={notifier}>
+            <MyApp />
+          </AppNotifierProvider>
+        </AppErrorBoundary>
+      </StrictMode>,
+    );
+  });
   registerAppUpdates().catch((error: unknown) => debugLog("update check not started:", error));
 }
 
