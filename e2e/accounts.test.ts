@@ -124,6 +124,17 @@ describe("accounts", () => {
       });
     assert.ok(first < last, `"Forgot Password?" reads left to right (F at ${first}, ? at ${last})`);
     assert.equal(await page.evaluate(() => document.documentElement.lang), "en");
+    // A title bar's title stands at the start of the line, which is the right.
+    await top(page).getByRole("button", { name: "Forgot Password?" }).click();
+    const titleStart = await top(page)
+      .getByRole("heading", { level: 1, name: "Reset Password" })
+      .evaluate((heading) => {
+        const range = document.createRange();
+        range.selectNodeContents(heading);
+        const box = range.getBoundingClientRect();
+        return box.x + box.width;
+      });
+    assert.ok(titleStart > 390 / 2, `the title ends at ${titleStart}, in the left half`);
   });
 
   // Runs last: it changes the demo student's password.
