@@ -13,6 +13,9 @@ import KeyboardDoubleArrowLeft from "@mui/icons-material/KeyboardDoubleArrowLeft
 import KeyboardDoubleArrowRight from "@mui/icons-material/KeyboardDoubleArrowRight";
 import NavigateBefore from "@mui/icons-material/NavigateBefore";
 import NavigateNext from "@mui/icons-material/NavigateNext";
+import Send from "@mui/icons-material/Send";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { createElement } from "react";
 import { AppTheme, type TextDirection } from "../theme/app_theme";
 
 const pairs: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
@@ -32,14 +35,27 @@ const mirror = new Map<SvgIconComponent, SvgIconComponent>(
   ]),
 );
 
+/** The send arrow, which has no mirrored twin, drawn flipped (an inline transform, which the
+ * right-to-left style cache leaves as it is). */
+function FlippedSend(props: SvgIconProps) {
+  return createElement(Send, { ...props, style: { ...props.style, transform: "scaleX(-1)" } });
+}
+
+/** Icons that point along the line but have no mirrored twin, and their flipped drawings. */
+const drawnFlipped = new Map<SvgIconComponent, SvgIconComponent>([
+  [Send, Object.assign(FlippedSend, { muiName: Send.muiName }) as unknown as SvgIconComponent],
+]);
+
 /**
- * The icon to draw for a left- or right-pointing chevron or arrow: its mirror image in right-to-left
- * layouts, where "back" points right. Other icons, and every icon in left-to-right layouts, stay as
- * they are. Components pass `useTheme().direction` so that they follow a change of language.
+ * The icon to draw for a left- or right-pointing chevron or arrow (or the send arrow): its mirror
+ * image in right-to-left layouts, where "back" points right. Other icons, and every icon in
+ * left-to-right layouts, stay as they are. Components pass `useTheme().direction` so that they follow a
+ * change of language. This is the one place where icons learn the reading direction.
  */
 export function autoDirection(
   icon: SvgIconComponent,
   direction: TextDirection = AppTheme.textDirection,
 ): SvgIconComponent {
-  return direction === "rtl" ? (mirror.get(icon) ?? icon) : icon;
+  if (direction !== "rtl") return icon;
+  return mirror.get(icon) ?? drawnFlipped.get(icon) ?? icon;
 }

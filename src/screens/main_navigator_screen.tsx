@@ -9,11 +9,15 @@ import Paper from "@mui/material/Paper";
 import { alpha, useTheme } from "@mui/material/styles";
 import { Fragment, lazy, useMemo, useRef, useState } from "react";
 import { ShellContext, type ShellScope } from "../navigation/navigator_context";
+import { loadOnDemand } from "../utils/load_on_demand";
 import { Pager, type PagerHandle } from "../widgets/pager";
+// biome-ignore lint/style/noRestrictedImports: the shell is drawn with its home page, which is a page of it, not a destination
 import { HomeScreen } from "./home_screen";
 import { useRoute } from "./use_route";
 
-const ScanQR = lazy(() => import("../widgets/qr_scanner/scan_qr").then((m) => ({ default: m.ScanQR })));
+const ScanQR = lazy(() =>
+  loadOnDemand(() => import("../widgets/qr_scanner/scan_qr")).then((m) => ({ default: m.ScanQR })),
+);
 
 const tabs = [
   { label: "Home", icon: <HomeOutlined /> },

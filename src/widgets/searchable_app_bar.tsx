@@ -3,8 +3,10 @@ import Search from "@mui/icons-material/Search";
 import Send from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type FormEvent, type ReactNode, useState } from "react";
+import { autoDirection } from "../extensions/auto_direction";
 import { debugLog } from "../utils/debug_log";
 import { ScreenTitleBar } from "./screen_title_bar";
 
@@ -22,6 +24,7 @@ export interface SearchableAppBarProps {
  * of the navigation shell there is nothing beneath to return to, so it is left out there.
  */
 export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }: SearchableAppBarProps) {
+  const SendIcon = autoDirection(Send, useTheme().direction);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState("");
   const [searched, setSearched] = useState(false);
@@ -62,7 +65,7 @@ export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }
   const actions = searching ? (
     <>
       <IconButton aria-label="Send" disabled={query === ""} onClick={() => send()}>
-        <Send />
+        <SendIcon />
       </IconButton>
       <IconButton edge="end" aria-label="Cancel search" onClick={cancel}>
         <Close />
