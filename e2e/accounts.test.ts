@@ -59,18 +59,20 @@ describe("accounts", () => {
       .getByRole("alert")
       .filter({ hasText: /invalid/i })
       .waitFor();
-    assert.equal(await top(page).getByPlaceholder("Phone Number").inputValue(), DEMO_MOBILE);
+    assert.equal(await top(page).getByLabel("Phone Number").inputValue(), DEMO_MOBILE);
   });
 
   test("a new student registers with a one-time password and signs in", async () => {
     const mobile = "01811111111";
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "Register Here" }).click();
-    await top(page).getByPlaceholder("Name").waitFor();
+    await top(page).getByLabel("Name").waitFor();
     await expectAccessible(page, "the registration screen");
-    await top(page).getByPlaceholder("Name").fill("Nadia Rahman");
-    await top(page).getByPlaceholder("Password", { exact: true }).fill("secret-pass");
-    await top(page).getByPlaceholder("Confirm Password").fill("secret-pass");
+    await top(page).getByLabel("Name").fill("Nadia Rahman");
+    await top(page).getByRole("combobox", { name: "Institute" }).click();
+    await page.getByRole("option", { name: "Dhaka College" }).click();
+    await top(page).getByLabel("Password", { exact: true }).fill("secret-pass");
+    await top(page).getByLabel("Confirm Password").fill("secret-pass");
     await top(page).getByRole("button", { name: "REGISTER" }).click();
 
     await top(page).getByText("OTP Verification").waitFor();
@@ -96,7 +98,7 @@ describe("accounts", () => {
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
     await expectAccessible(page, "the sign-in screen, right to left");
     const direction = await top(page)
-      .getByPlaceholder("Phone Number")
+      .getByLabel("Password", { exact: true })
       .evaluate((el) => getComputedStyle(el).direction);
     assert.equal(direction, "rtl");
     // Preferences keep texts tagged with their type ("s:").
@@ -104,7 +106,7 @@ describe("accounts", () => {
     // What sits at the end of a line in English sits at its left in Arabic.
     const forgot = await top(page).getByRole("button", { name: "Forgot Password?" }).boundingBox();
     const eye = await top(page).getByRole("button", { name: "Show password" }).boundingBox();
-    const field = await top(page).getByPlaceholder("Password", { exact: true }).boundingBox();
+    const field = await top(page).getByLabel("Password", { exact: true }).boundingBox();
     assert.ok(forgot && eye && field);
     assert.ok(forgot.x + forgot.width < 390 / 2, "the reset link stands at the left");
     assert.ok(eye.x < field.x, "the eye toggle stands left of the password text");
@@ -124,8 +126,30 @@ describe("accounts", () => {
       });
     assert.ok(first < last, `"Forgot Password?" reads left to right (F at ${first}, ? at ${last})`);
     assert.equal(await page.evaluate(() => document.documentElement.lang), "en");
-    // A title bar's title stands at the start of the line, which is the right.
+
+    // Numbers read left to right all the same.
+    const phoneDirection = await top(page)
+      .getByLabel("Phone Number")
+      .evaluate((el) => getComputedStyle(el).direction);
+    assert.equal(phoneDirection, "ltr");
     await top(page).getByRole("button", { name: "Forgot Password?" }).click();
+    const plusFirst = await top(page)
+      .getByText("+88", { exact: true })
+      .evaluate((el) => {
+        // Written without inner functions: the test runner's compiler would name them with a helper the
+        // page does not have.
+        const text = el.firstChild;
+        if (text === null) return false;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        const plus = range.getBoundingClientRect().x;
+        range.setStart(text, 1);
+        range.setEnd(text, 2);
+        return plus < range.getBoundingClientRect().x;
+      });
+    assert.ok(plusFirst, 'the prefix reads "+88", not "88+"');
+    // A title bar's title stands at the start of the line, which is the right.
     const titleStart = await top(page)
       .getByRole("heading", { level: 1, name: "Reset Password" })
       .evaluate((heading) => {
@@ -135,6 +159,11 @@ describe("accounts", () => {
         return box.x + box.width;
       });
     assert.ok(titleStart > 390 / 2, `the title ends at ${titleStart}, in the left half`);
+    await top(page).getByRole("button", { name: "OTP", exact: true }).click();
+    await top(page).getByLabel("Digit 5").waitFor();
+    const firstBox = await top(page).getByLabel("Digit 1").boundingBox();
+    const lastBox = await top(page).getByLabel("Digit 5").boundingBox();
+    assert.ok(firstBox && lastBox && firstBox.x < lastBox.x, "the first code box is the leftmost");
   });
 
   // Runs last: it changes the demo student's password.
@@ -146,8 +175,8 @@ describe("accounts", () => {
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(DEMO_MOBILE);
-    await top(page).getByPlaceholder("Enter New Password", { exact: true }).fill("second-pass");
-    await top(page).getByPlaceholder("Reenter New Password").fill("second-pass");
+    await top(page).getByLabel("Enter New Password", { exact: true }).fill("second-pass");
+    await top(page).getByLabel("Reenter New Password").fill("second-pass");
     await top(page).getByRole("button", { name: "Send OTP" }).click();
     await typeCode(page, await stack.latestCode(DEMO_MOBILE));
     await top(page).getByRole("button", { name: "Verify" }).click();

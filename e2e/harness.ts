@@ -27,8 +27,8 @@ export function top(page: Page): Locator {
 }
 
 export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await top(page).getByPlaceholder("Phone Number").fill(mobile);
-  await top(page).getByPlaceholder("Password", { exact: true }).fill(password);
+  await top(page).getByLabel("Phone Number").fill(mobile);
+  await top(page).getByLabel("Password", { exact: true }).fill(password);
   await top(page).getByRole("button", { name: "LOGIN" }).click();
 }
 

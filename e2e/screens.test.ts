@@ -38,7 +38,7 @@ describe("every screen meets the accessibility checks", () => {
       await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
       await expectAccessible(page, `sign-in (${variant})`);
       await top(page).getByRole("button", { name: "Register Here" }).click();
-      await top(page).getByPlaceholder("Name").waitFor();
+      await top(page).getByLabel("Name").waitFor();
       await expectAccessible(page, `registration (${variant})`);
       await page.goBack();
 

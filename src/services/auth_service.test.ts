@@ -168,10 +168,22 @@ describe("AuthService.registerStudent", () => {
 });
 
 describe("one-time passwords and password reset", () => {
-  it("sendOTPRequest posts the identifier and ignores the answer", async () => {
-    server.use(http.post(`${API}v1/otps/generate`, record(seen, 422, { message: "no" })));
+  it.each([200, 201])("sendOTPRequest posts the identifier, answered %s", async (status) => {
+    server.use(http.post(`${API}v1/otps/generate`, record(seen, status, { message: "OTP sent" })));
     await expect(new AuthService().sendOTPRequest("01700000000")).resolves.toBeUndefined();
     expect(seen[0].body).toEqual({ identifier: "01700000000" });
+  });
+
+  it.each([
+    [
+      429,
+      { message: "Please wait 56 seconds before asking for another code" },
+      "Please wait 56 seconds before asking for another code",
+    ],
+    [422, {}, "The code could not be sent, please try again"],
+  ])("sendOTPRequest refused with %s throws the server's reason", async (status, body, message) => {
+    server.use(http.post(`${API}v1/otps/generate`, record(seen, status, body)));
+    await expect(new AuthService().sendOTPRequest("01700000000")).rejects.toThrow(message);
   });
 
   it.each([

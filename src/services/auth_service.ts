@@ -12,6 +12,7 @@ import { refusalMessage, responseData } from "./response_envelope";
 const signInFailedText = "Sign-in failed, please try again";
 const profileFailedText = "failed to load your profile, please sign in again";
 const registeredText = "Registration Successful, please login";
+const codeNotSentText = "The code could not be sent, please try again";
 const registrationFailedText =
   "Invalid information/ user already exists. Please login or try with another mobile number";
 
@@ -84,10 +85,16 @@ export class AuthService {
       : placeholder("", registrationFailedText);
   }
 
-  /** Asks the server to send a one-time password to the number; the answer tells nothing. */
+  /**
+   * Asks the server to send a one-time password to the number. A refusal (another code asked for too soon,
+   * a number it does not take) throws an error whose message is the server's reason: no code was sent.
+   */
   async sendOTPRequest(identifier: string): Promise<void> {
-    const response = await new Api().client.post("v1/otps/generate", { identifier });
+    const response = await new Api().client.post<unknown>("v1/otps/generate", { identifier });
     debugLog("one-time password requested: status", response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(refusalMessage(response.data) ?? codeNotSentText);
+    }
   }
 
   async verifyOTP(identifier: string, code: string): Promise<boolean> {

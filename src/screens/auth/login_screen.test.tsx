@@ -50,7 +50,7 @@ function acceptSignIn() {
 async function fillForm(user: ReturnType<typeof userEvent.setup>, mobile: string, password: string) {
   const phone = await screen.findByRole("textbox", { name: "Phone Number" });
   await user.type(phone, mobile);
-  await user.type(screen.getByPlaceholderText("Password"), password);
+  await user.type(screen.getByLabelText("Password"), password);
 }
 
 describe("LoginScreen, on start", () => {
@@ -60,9 +60,9 @@ describe("LoginScreen, on start", () => {
     renderScreen(<LoginScreen />);
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(screen.queryByPlaceholderText("Phone Number")).toBeNull();
+    expect(screen.queryByLabelText("Phone Number")).toBeNull();
     expect(await screen.findByRole("heading", { name: "Main screen" })).toBeVisible();
-    expect(screen.queryByPlaceholderText("Phone Number")).toBeNull();
+    expect(screen.queryByLabelText("Phone Number")).toBeNull();
     await waitFor(() => expect(pushTokens).toEqual([{ id: "7", body: { fcm_token: "device-push-token" } }]));
   });
 
@@ -117,6 +117,19 @@ describe("LoginScreen, signing in", () => {
     expect(screen.getByRole("textbox", { name: "Phone Number" })).toHaveValue("01700000000");
     expect(screen.getByRole("textbox", { name: "Password" })).toHaveValue("wrong");
     expect(screen.queryByRole("heading", { name: "Main screen" })).toBeNull();
+  });
+
+  it("shows the reason of a throttled sign-in and lets the student try again later", async () => {
+    const wait = "Too many failed sign-ins, please wait 5 minutes before trying again";
+    server.use(
+      http.post(`${API}v1/clients/web/login`, () => HttpResponse.json({ message: wait }, { status: 429 })),
+    );
+    const { user } = renderScreen(<LoginScreen />);
+    await fillForm(user, "01700000000", "wrong-again");
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(wait);
+    expect(screen.getByRole("button", { name: "LOGIN" })).toBeEnabled();
+    expect(screen.getByRole("textbox", { name: "Phone Number" })).toHaveValue("01700000000");
   });
 
   it("starts no second request while one is under way", async () => {

@@ -83,14 +83,14 @@ export function LoginScreen(): ReactElement {
       <AuthHeaderBand title="LOGIN" />
       <Stack component="form" noValidate onSubmit={onLogin} spacing={2} sx={{ px: 3, pt: 5, pb: 4 }}>
         <AuthTextField
-          hint="Phone Number"
+          label="Phone Number"
           value={mobile}
           onChange={setMobile}
           inputMode="numeric"
           autoComplete="username"
         />
         <PasswordField
-          hint="Password"
+          label="Password"
           value={password}
           onChange={setPassword}
           autoComplete="current-password"

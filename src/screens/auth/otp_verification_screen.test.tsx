@@ -127,6 +127,19 @@ describe("OTPVerificationScreen, sending and verifying", () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it("after a refused send shows the server's reason and neither opens the code section nor locks sending", async () => {
+    const wait = "Please wait 56 seconds before asking for another code";
+    server.use(
+      http.post(`${API}v1/otps/generate`, () => HttpResponse.json({ message: wait }, { status: 429 })),
+    );
+    const { user } = open();
+    await user.type(mobileField(), "01712345678");
+    await user.click(sendButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent(wait);
+    expect(screen.getByRole("button", { name: "OTP" })).toHaveAttribute("aria-expanded", "false");
+    expect(sendButton()).toBeEnabled();
+  });
+
   it("recovers from a server fault while verifying: the message shows and Verify is possible again", async () => {
     server.use(http.post(`${API}v1/otps/verify`, () => new HttpResponse(null, { status: 500 })));
     const onVerified = vi.fn();

@@ -46,11 +46,25 @@ async function choose(user: UserEvent, choice: string, entry: string) {
   await user.click(await screen.findByRole("option", { name: entry }));
 }
 
-async function fillForm(user: UserEvent, options: { name?: string; confirmation?: string } = {}) {
-  const { name = "Nadia Rahman", confirmation = "secret-pass" } = options;
+interface FormOptions {
+  name?: string;
+  /** The listed institution to pick, or null to pick none. */
+  institute?: string | null;
+  password?: string;
+  confirmation?: string;
+}
+
+async function fillForm(user: UserEvent, options: FormOptions = {}) {
+  const {
+    name = "Nadia Rahman",
+    institute = "Dhaka College",
+    password = "secret-pass",
+    confirmation = password,
+  } = options;
   if (name !== "") await user.type(field("Name"), name);
-  await user.type(screen.getByLabelText("Password"), "secret-pass");
-  await user.type(screen.getByLabelText("Confirm Password"), confirmation);
+  if (institute !== null) await choose(user, "Institute", institute);
+  if (password !== "") await user.type(screen.getByLabelText("Password"), password);
+  if (confirmation !== "") await user.type(screen.getByLabelText("Confirm Password"), confirmation);
 }
 
 /** From the verification screen: number, code, "Verify". */
@@ -63,9 +77,12 @@ async function verifyNumber(user: UserEvent, mobile: string) {
   await user.click(screen.getByRole("button", { name: "Verify" }));
 }
 
+const institute = () => screen.getByRole("combobox", { name: "Institute" });
+
+/** Opens the form once the institutions were asked for; picking one waits for the list. */
 async function openForm() {
   const rendered = renderScreen(<RegistrationScreen />);
-  await waitFor(() => expect(screen.getByRole("combobox", { name: "Institute" })).toHaveTextContent("Other"));
+  await waitFor(() => expect(categoryQueries).toHaveLength(1));
   return rendered;
 }
 
@@ -73,8 +90,8 @@ describe("RegistrationScreen, the form", () => {
   it("lists the institutions after the pseudo-entry Other", async () => {
     const { user } = await openForm();
     expect(categoryQueries).toEqual([{ search: "type:institution", searchJoin: "and", limit: "0" }]);
-    await user.click(screen.getByRole("combobox", { name: "Institute" }));
-    const options = within(await screen.findByRole("listbox")).getAllByRole("option");
+    await user.click(institute());
+    const options = await within(await screen.findByRole("listbox")).findAllByRole("option");
     expect(options.map((option) => option.textContent)).toEqual([
       "Other",
       "Dhaka College",
@@ -82,11 +99,24 @@ describe("RegistrationScreen, the form", () => {
     ]);
   });
 
+  it("shows no institute as chosen until the student picks one", async () => {
+    const { user } = await openForm();
+    const choice = institute();
+    await user.click(choice);
+    await screen.findByRole("option", { name: "Other" });
+    expect(choice.textContent?.replace("\u200b", "").trim()).toBe("");
+    await user.click(screen.getByRole("option", { name: "Notre Dame College" }));
+    expect(institute()).toHaveTextContent("Notre Dame College");
+  });
+
   it.each([
     ["a name with a digit", { name: "Nadia 2" }, "names must not contain numbers or special characters"],
     ["an empty name", { name: "" }, "names must not contain numbers or special characters"],
     ["a confirmation that differs", { confirmation: "other-pass" }, "password confirmation not matched"],
-  ])("stops at %s", async (_case, options, message) => {
+    ["no institute picked", { institute: null }, "Institute is required"],
+    ["an empty password", { password: "" }, "Password must be at least 8 characters"],
+    ["a password of 7 characters", { password: "secret7" }, "Password must be at least 8 characters"],
+  ])("stops at %s, before any code is asked for", async (_case, options: FormOptions, message) => {
     const { user, navigator } = await openForm();
     await fillForm(user, options);
     await user.click(screen.getByRole("button", { name: "REGISTER" }));
@@ -117,14 +147,15 @@ describe("RegistrationScreen, the form", () => {
     expect(
       await screen.findByText("Could not reach the server, please check your connection and try again"),
     ).toBeVisible();
-    await fillForm(user);
+    await fillForm(user, { institute: null });
     await user.click(screen.getByRole("button", { name: "REGISTER" }));
     expect(screen.getByText("Institute is required")).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
 });
 
-describe("RegistrationScreen, creating the account", () => {
+// Each case walks three screens and types every field, which takes a while on a busy machine.
+describe("RegistrationScreen, creating the account", { timeout: 15_000 }, () => {
   it.each([
     [
       "a listed institution by its name",
@@ -138,11 +169,6 @@ describe("RegistrationScreen, creating the account", () => {
         await user.type(field("Enter your institution name"), "Village School");
       },
       { institute_id: "", custom_institution_name: "Village School" },
-    ],
-    [
-      "no institution when none was picked",
-      async () => {},
-      { institute_id: "", custom_institution_name: "" },
     ],
   ])("sends %s, then lands on a fresh sign-in screen", async (_case, pickInstitute, sent) => {
     const { user, navigator } = await openForm();

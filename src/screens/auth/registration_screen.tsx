@@ -14,6 +14,7 @@ import { AuthService } from "../../services/auth_service";
 import { CategoryService } from "../../services/category_service";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
+import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
@@ -32,6 +33,7 @@ interface FormErrors {
   name?: string;
   institute?: string;
   customInstitutionName?: string;
+  password?: string;
   passwordConfirmation?: string;
 }
 
@@ -74,27 +76,30 @@ export function RegistrationScreen(): ReactElement {
     void request.run("loadingInstitutions", loadCategories);
   }, []);
 
-  // Until the student picks, the choice shows the first entry ("Other" once the list has arrived).
-  const shownInstitute = instituteId !== "" ? instituteId : (institutions[0]?.name ?? "");
-
-  /** Runs the checks in the order of the form; gives the request to send (without the number) when all pass. */
+  /**
+   * Runs the checks in the order of the form; gives the request to send (without the number) when all pass.
+   * They all run before the number is verified: a code is spent only on a request the server will take.
+   */
   const checkForm = (): RegistrationDetails | null => {
     const found: FormErrors = {};
     if (!namePattern.test(name)) found.name = "names must not contain numbers or special characters";
-    if (shownInstitute === "") found.institute = "Institute is required";
+    // The choice shows nothing until the student picks, so what it shows is what is sent.
+    if (instituteId === "") found.institute = "Institute is required";
     if (instituteId === otherInstitute && customInstitutionName === "") {
       found.customInstitutionName = "Custom Institute is required";
     }
+    const passwordError = newPasswordError(password);
+    if (passwordError !== null) found.password = passwordError;
     if (passwordConfirmation !== password) found.passwordConfirmation = "password confirmation not matched";
     setErrors(found);
     if (Object.keys(found).length > 0) return null;
 
-    const listed = instituteId !== "" && instituteId !== otherInstitute;
+    const listed = instituteId !== otherInstitute;
     return {
       name,
       gender: gender.toLowerCase(),
       password,
-      // A listed institution goes by its name alone; otherwise the typed name (if any) stands for it.
+      // A listed institution goes by its name alone; for "Other" the typed name stands for it.
       instituteId: listed ? instituteId : "",
       customInstitutionName: listed ? null : customInstitutionName,
     };
@@ -136,7 +141,7 @@ export function RegistrationScreen(): ReactElement {
         }
       />
       <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
-        <AuthTextField hint="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
+        <AuthTextField label="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
         <TextField
           select
           label="Gender"
@@ -153,34 +158,36 @@ export function RegistrationScreen(): ReactElement {
         <TextField
           select
           label="Institute"
-          value={shownInstitute}
+          value={instituteId}
+          onChange={(event) => setInstituteId(event.target.value)}
           error={errors.institute !== undefined}
           helperText={errors.institute}
           fullWidth
         >
           {institutions.map((institution) => (
-            <MenuItem
-              key={institution.id}
-              value={institution.name}
-              // Each entry records its own pick: choosing the entry already shown ("Other") is a pick too.
-              onClick={() => setInstituteId(institution.name)}
-            >
+            <MenuItem key={institution.id} value={institution.name}>
               {institution.name}
             </MenuItem>
           ))}
         </TextField>
         {instituteId === otherInstitute && (
           <AuthTextField
-            hint="Enter your institution name"
+            label="Enter your institution name"
             value={customInstitutionName}
             onChange={setCustomInstitutionName}
             error={errors.customInstitutionName}
             autoComplete="organization"
           />
         )}
-        <PasswordField hint="Password" value={password} onChange={setPassword} autoComplete="new-password" />
         <PasswordField
-          hint="Confirm Password"
+          label="Password"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          label="Confirm Password"
           value={passwordConfirmation}
           onChange={setPasswordConfirmation}
           error={errors.passwordConfirmation}

@@ -58,6 +58,7 @@ describe("ResetPasswordScreen, Send OTP", () => {
   it.each([
     ["an empty new password", "", "", "password cannot be empty"],
     ["a confirmation that differs", "second-pass", "other-pass", "password confirmation not matched"],
+    ["a new password of 7 characters", "second7", "second7", "Password must be at least 8 characters"],
   ])("sends nothing with %s", async (_case, password, confirmation, message) => {
     const { user } = open();
     await fill(user, password, confirmation);
@@ -83,6 +84,21 @@ describe("ResetPasswordScreen, Send OTP", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("ResetPasswordScreen, a refused send", () => {
+  it("shows the server's reason and neither opens the code section nor locks sending", async () => {
+    const wait = "Please wait 56 seconds before asking for another code";
+    server.use(
+      http.post(`${API}v1/otps/generate`, () => HttpResponse.json({ message: wait }, { status: 429 })),
+    );
+    const { user } = open();
+    await fill(user, "second-pass", "second-pass");
+    await user.click(sendButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent(wait);
+    expect(screen.getByRole("button", { name: "OTP" })).toHaveAttribute("aria-expanded", "false");
+    expect(sendButton()).toBeEnabled();
   });
 });
 

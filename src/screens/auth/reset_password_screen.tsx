@@ -5,6 +5,7 @@ import { AuthService } from "../../services/auth_service";
 import { bdMobileError } from "../../widgets/auth/bd_mobile_error";
 import { hideKeyboard } from "../../widgets/auth/hide_keyboard";
 import { MobileNumberField } from "../../widgets/auth/mobile_number_field";
+import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { emptyOtpDigits } from "../../widgets/auth/otp_digit_boxes";
 import { OtpSections } from "../../widgets/auth/otp_sections";
 import { PasswordField } from "../../widgets/auth/password_field";
@@ -35,7 +36,8 @@ export function ResetPasswordScreen(): ReactElement {
     const found: FormErrors = {};
     const mobileError = bdMobileError(identifier);
     if (mobileError !== null) found.identifier = mobileError;
-    if (password === "") found.password = "password cannot be empty";
+    const passwordError = password === "" ? "password cannot be empty" : newPasswordError(password);
+    if (passwordError !== null) found.password = passwordError;
     if (passwordConfirmation !== password) found.passwordConfirmation = "password confirmation not matched";
     setErrors(found);
     return Object.keys(found).length === 0;
@@ -87,7 +89,7 @@ export function ResetPasswordScreen(): ReactElement {
     >
       <MobileNumberField value={identifier} onChange={setIdentifier} error={errors.identifier ?? null} />
       <PasswordField
-        hint="Enter New Password"
+        label="Enter New Password"
         value={password}
         onChange={setPassword}
         error={errors.password}
@@ -95,7 +97,7 @@ export function ResetPasswordScreen(): ReactElement {
         withToggle
       />
       <PasswordField
-        hint="Reenter New Password"
+        label="Reenter New Password"
         value={passwordConfirmation}
         onChange={setPasswordConfirmation}
         error={errors.passwordConfirmation}

@@ -42,6 +42,23 @@ describe("EditProfileScreen", () => {
     expect(screen.getByRole("textbox", { name: "User Name" })).toHaveValue("Nadia");
   });
 
+  it("names every field by a visible label, and keeps number runs left to right", () => {
+    renderScreen(<EditProfileScreen />);
+    const fields: [string, "ltr" | null][] = [
+      ["User Name", null],
+      ["Identity Number", "ltr"],
+      ["Mobile Number", "ltr"],
+      ["Gender", null],
+      ["Birth Date", "ltr"],
+    ];
+    for (const [label, direction] of fields) {
+      expect(screen.getByText(label, { selector: "label" })).toBeVisible();
+      const field = screen.getByRole("textbox", { name: label });
+      if (direction === null) expect(field).not.toHaveAttribute("dir");
+      else expect(field).toHaveAttribute("dir", direction);
+    }
+  });
+
   it("keeps the default picture when the picker is cancelled, and shows a picked one", async () => {
     const { user } = renderScreen(<EditProfileScreen />);
     expect(picture().getAttribute("src")).toMatch(/assets\/images\/profile\/avater12\.png$/);

@@ -18,14 +18,16 @@ interface ProfileField {
   readonly key: "userName" | "nid" | "mobile" | "gender" | "birthDate";
   readonly label: string;
   readonly hint: string;
+  /** Digits that read left to right in every language (a right-to-left page would reorder "01794 - XXXXX"). */
+  readonly number?: true;
 }
 
 const fields: readonly ProfileField[] = [
   { key: "userName", label: "User Name", hint: "User Name" },
-  { key: "nid", label: "Identity Number", hint: "900 788 655 77" },
-  { key: "mobile", label: "Mobile Number", hint: "01794 - XXXXX" },
+  { key: "nid", label: "Identity Number", hint: "900 788 655 77", number: true },
+  { key: "mobile", label: "Mobile Number", hint: "01794 - XXXXX", number: true },
   { key: "gender", label: "Gender", hint: "Male" },
-  { key: "birthDate", label: "Birth Date", hint: "03-03-2000" },
+  { key: "birthDate", label: "Birth Date", hint: "03-03-2000", number: true },
 ];
 
 type FieldValues = Record<ProfileField["key"], string>;
@@ -87,16 +89,19 @@ export function EditProfileScreen(): ReactElement {
         {fields.map((field) => (
           <TextField
             key={field.key}
+            label={field.label}
             placeholder={field.hint}
             value={values[field.key]}
             onChange={(event) => setValues((current) => ({ ...current, [field.key]: event.target.value }))}
             fullWidth
             slotProps={{
               htmlInput: {
-                "aria-label": field.label,
+                ...(field.number ? { dir: "ltr" } : {}),
                 ...(field.key === "mobile" ? { readOnly: true, inputMode: "tel" } : {}),
               },
             }}
+            // Written for left-to-right pages: the right-to-left style cache turns it into "right".
+            sx={field.number ? { "& .MuiInputBase-input": { textAlign: "left" } } : undefined}
           />
         ))}
         <Button type="submit" variant="contained" size="large" fullWidth sx={{ textTransform: "none" }}>

@@ -9,10 +9,15 @@ export interface MobileNumberFieldProps {
   readonly error: string | null;
 }
 
-/** The eleven-digit Bangladeshi mobile number field of the one-time-password screens. */
+/**
+ * The eleven-digit Bangladeshi mobile number field of the one-time-password screens. A number reads left
+ * to right in every language: the prefix is isolated (a right-to-left page would show "88+"), and the
+ * digits are typed left to right, next to it.
+ */
 export function MobileNumberField({ value, onChange, error }: MobileNumberFieldProps): ReactElement {
   return (
     <TextField
+      label="Mobile Number"
       value={value}
       // Only digits make a number; a pasted "017-..." keeps its digits.
       onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 11))}
@@ -21,14 +26,23 @@ export function MobileNumberField({ value, onChange, error }: MobileNumberFieldP
       error={error !== null}
       helperText={error ?? undefined}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start">+88 </InputAdornment> },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <bdi dir="ltr">+88</bdi>
+            </InputAdornment>
+          ),
+        },
         htmlInput: {
           inputMode: "numeric",
           maxLength: 11,
           autoComplete: "tel-national",
-          "aria-label": "Mobile Number",
+          dir: "ltr",
         },
       }}
+      // Written for left-to-right pages like every style here: the right-to-left style cache turns it into
+      // "right", so the digits stay next to the prefix, which sits on the right there.
+      sx={{ "& .MuiInputBase-input": { textAlign: "left" } }}
     />
   );
 }

@@ -87,16 +87,21 @@ export function OtpDigitBoxes({ digits, onChange, ref }: OtpDigitBoxesProps): Re
           maxLength: 1,
           autoComplete: index === 0 ? "one-time-code" : "off",
           "aria-label": `Digit ${index + 1}`,
+          dir: "ltr",
           style: { textAlign: "center", height: 48, boxSizing: "border-box", fontSize: 22 },
         },
       }}
     />
   );
 
+  // A code reads left to right in every language, so the first box is the leftmost on every page; the
+  // gaps are a flex gap, which a right-to-left style cache has no side to mirror.
   return (
     <Stack
       direction="row"
       spacing={1.5}
+      useFlexGap
+      dir="ltr"
       sx={{ justifyContent: "center" }}
       role="group"
       aria-label="One-time password"

@@ -6,7 +6,8 @@ import { type ReactElement, useState } from "react";
 import { AuthTextField } from "./auth_text_field";
 
 export interface PasswordFieldProps {
-  readonly hint: string;
+  /** The field's visible name. */
+  readonly label: string;
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly error?: string;
@@ -17,7 +18,7 @@ export interface PasswordFieldProps {
 
 /** A password field, obscured unless its eye toggle (where offered) shows it in clear. */
 export function PasswordField({
-  hint,
+  label,
   value,
   onChange,
   error,
@@ -28,7 +29,7 @@ export function PasswordField({
   const shown = withToggle && passwordShown;
   return (
     <AuthTextField
-      hint={hint}
+      label={label}
       type={shown ? "text" : "password"}
       value={value}
       onChange={onChange}
