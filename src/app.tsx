@@ -1,7 +1,7 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
-import { arEG, enUS, frFR, hiIN, type Localization, zhCN } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type ThemeOptions, ThemeProvider } from "@mui/material/styles";
 import {
   type ReactElement,
@@ -24,14 +24,6 @@ import { useAppNotifier } from "./theme/app_notifier_provider";
 import { AppTheme } from "./theme/app_theme";
 import { debugLog } from "./utils/debug_log";
 import { SnackBarHost } from "./widgets/snack_bar";
-
-const componentTexts: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  hi: hiIN,
-  ar: arEG,
-  fr: frFR,
-  zh: zhCN,
-};
 
 // Right-to-left pages need every style mirrored (margins, paddings, positions), which a separate
 // style cache does as the styles are written.
@@ -82,6 +74,28 @@ function initialRoute(): { element: ReactElement; name: string } {
   return routeForAddress(path) ?? { element: <MaintenanceGate />, name: "/" };
 }
 
+/**
+ * The component kit's texts for the language: null for English, the kit's default, and until the
+ * language's table has loaded (on demand, so an English start does not pay for the others).
+ */
+function useComponentTexts(code: string): Localization | null {
+  const [loaded, setLoaded] = useState<{ code: string; texts: Localization } | null>(null);
+  useEffect(() => {
+    if (code === "en") return;
+    let live = true;
+    import("./localizations/component_texts")
+      .then(({ componentTexts }) => {
+        const texts = componentTexts[code];
+        if (live && texts !== undefined) setLoaded({ code, texts });
+      })
+      .catch((error: unknown) => debugLog("component texts not loaded, keeping English:", error));
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return loaded?.code === code ? loaded.texts : null;
+}
+
 /** The app root: theme, direction, component texts of the language, and the screen stack. */
 export function MyApp() {
   const notifier = useAppNotifier();
@@ -107,11 +121,13 @@ export function MyApp() {
     document.documentElement.lang = Language.textsLanguage.canonicalCode;
   }, [direction]);
 
+  const texts = useComponentTexts(code);
   const baseTheme = AppTheme.theme;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the base theme is a process-wide value that changes between renders
   const theme = useMemo(
-    () => createTheme(baseTheme, componentTexts[code] ?? enUS, kitTextsLanguage(code)),
-    [baseTheme, code],
+    // Until its table has loaded, the kit speaks English, its default, and says so.
+    () => createTheme(baseTheme, texts ?? {}, kitTextsLanguage(texts === null ? "en" : code)),
+    [baseTheme, texts, code],
   );
 
   return (

@@ -67,6 +67,16 @@ describe("the device's language", () => {
     expect(document.documentElement.lang).toBe("en");
   });
 
+  it.each([
+    ["fr-FR", "Fermer", "fr"],
+    ["en-GB", "Close", "en"],
+  ])("gives the component kit's own texts in the language of a %s device", async (locale, close, lang) => {
+    startOnDevice(locale);
+    await waitFor(() => expect(requested).toHaveLength(1));
+    act(() => showSnackBar("failed to fetch exams", { error: true }));
+    expect(await screen.findByRole("button", { name: close })).toHaveAttribute("lang", lang);
+  });
+
   it("changes nothing visible when the language's table is missing", async () => {
     startOnDevice("fr-FR");
     await waitFor(() => expect(requested).toEqual(["fr"]));

@@ -6,8 +6,9 @@ import { loadOnDemand } from "../utils/load_on_demand";
 // The route table: every screen one screen opens from another, by destination name, loaded on demand
 // so that the sign-in screen's script stays small (a screen arrives with the first push that needs it).
 //
-// Screens never import one another: they open a destination through `useRoute` (use_route.ts), which
-// reads this table from the app root, so no import cycle runs through the table's lazy imports.
+// Screens never import one another, and widgets import no screen: both open a destination through
+// `useRoute` (use_route.ts), which reads this table from the app root, so no import cycle runs through
+// the table's lazy imports. (They may import this file's types, never its values.)
 //
 // Adding a screen: write it under screens/ as a named export, add one line below (its arguments are
 // its props, checked wherever it is opened), and open it with
