@@ -149,6 +149,16 @@ describe("accounts", () => {
         return plus < range.getBoundingClientRect().x;
       });
     assert.ok(plusFirst, 'the prefix reads "+88", not "88+"');
+    // A title bar's title stands at the start of the line, which is the right.
+    const titleStart = await top(page)
+      .getByRole("heading", { level: 1, name: "Reset Password" })
+      .evaluate((heading) => {
+        const range = document.createRange();
+        range.selectNodeContents(heading);
+        const box = range.getBoundingClientRect();
+        return box.x + box.width;
+      });
+    assert.ok(titleStart > 390 / 2, `the title ends at ${titleStart}, in the left half`);
     await top(page).getByRole("button", { name: "OTP", exact: true }).click();
     await top(page).getByLabel("Digit 5").waitFor();
     const firstBox = await top(page).getByLabel("Digit 1").boundingBox();

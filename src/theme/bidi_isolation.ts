@@ -39,7 +39,8 @@ const textHolders = [
  * texts read left to right on right-to-left pages ("Forgot Password?", not "?Forgot Password"), and
  * Arabic texts from the server read right to left on left-to-right pages. Alignment still follows the
  * page: `match-parent` resolves "start" against the parent's direction, not the text's. An element
- * that sets its own `dir` (number fields) keeps it. Specificity zero, so any component style wins.
+ * that sets its own `dir` (number fields) keeps it. Specificity zero, so any component style wins; so a
+ * text given `text-align: start` or `end` of its own aligns by its letters, and should be given none.
  */
 export const bidiIsolation: CSSObject = {
   [`:where(${textHolders}):where(:not([dir]))`]: {
@@ -47,4 +48,6 @@ export const bidiIsolation: CSSObject = {
     // The prefixed form is what Chromium and WebKit honour; the standard one is for the others.
     textAlign: ["match-parent", "-webkit-match-parent"],
   },
+  // A field's hint is drawn apart from its text ("search..." would read "...search").
+  ":where(input, textarea):where(:not([dir]))::placeholder": { unicodeBidi: "plaintext" },
 };

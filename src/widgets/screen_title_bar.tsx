@@ -91,7 +91,9 @@ export function ScreenTitleBar({
               fontSize: "1.125rem",
               minWidth: 0,
               flex: centerTitle ? "0 1 auto" : 1,
-              textAlign: centerTitle ? "center" : "start",
+              // Otherwise the page's own alignment: "start" would follow the title's letters (English, so
+              // left) rather than the page's direction.
+              textAlign: centerTitle ? "center" : undefined,
             }}
           >
             {title}

@@ -141,6 +141,16 @@ describe("RegistrationScreen, the form", () => {
     expect(await screen.findByRole("heading", { name: "OTP Verification" })).toBeVisible();
   });
 
+  it("asks for the list again when the empty choice is opened after a failed load", async () => {
+    server.use(http.get(`${API}v1/categories`, () => HttpResponse.error(), { once: true }));
+    const { user } = renderScreen(<RegistrationScreen />);
+    expect(
+      await screen.findByText("Could not reach the server, please check your connection and try again"),
+    ).toBeVisible();
+    await choose(user, "Institute", "Dhaka College");
+    expect(institute()).toHaveTextContent("Dhaka College");
+  });
+
   it("asks for an institute while none can be listed, and says why the list is missing", async () => {
     server.use(http.get(`${API}v1/categories`, () => HttpResponse.error()));
     const { user, navigator } = renderScreen(<RegistrationScreen />);

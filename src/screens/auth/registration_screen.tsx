@@ -160,6 +160,14 @@ export function RegistrationScreen(): ReactElement {
           label="Institute"
           value={instituteId}
           onChange={(event) => setInstituteId(event.target.value)}
+          // A list that could not be loaded is asked for again when the student opens the empty choice.
+          slotProps={{
+            select: {
+              onOpen: () => {
+                if (institutions.length === 0) void request.run("loadingInstitutions", loadCategories);
+              },
+            },
+          }}
           error={errors.institute !== undefined}
           helperText={errors.institute}
           fullWidth
