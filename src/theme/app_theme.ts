@@ -160,6 +160,11 @@ export class AppTheme {
       components: {
         MuiCssBaseline: { styleOverrides: { body: { transition: fade }, ...bidiIsolation } },
         MuiCard: { styleOverrides: { root: { backgroundColor: variant.cardColor } } },
+        // The kit draws hints at 42% of the text colour (about 2.6:1); an example hint is still text to read.
+        // The kit's own rule that hides the hint under a resting label keeps precedence (it is !important).
+        MuiInputBase: {
+          styleOverrides: { input: { "&::placeholder": { color: scheme.onSurfaceVariant, opacity: 1 } } },
+        },
         MuiAppBar: {
           defaultProps: { color: "inherit" },
           styleOverrides: {
