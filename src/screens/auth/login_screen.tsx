@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
-import { type FormEvent, type ReactElement, useEffect, useState } from "react";
+import { type FormEvent, type ReactElement, startTransition, useEffect, useState } from "react";
 import { LoginStudentRequest } from "../../models/auth/login_student_request";
 import { useNavigator } from "../../navigation/use_navigator";
 import { FirebaseLoader } from "../../singletons/firebase_loader";
@@ -36,7 +36,9 @@ export function LoginScreen(): ReactElement {
       }
       if (!current) return;
       if (new LoggedUser().user === null) {
-        setRestoring(false);
+        // The form is most of the first screen's work: built as a transition, it is made in short slices
+        // (the spinner stays until it is ready) rather than in one long task.
+        startTransition(() => setRestoring(false));
         return;
       }
       new FirebaseLoader()
