@@ -2,6 +2,7 @@ import { type ComponentProps, type ComponentType, createElement, lazy, type Reac
 import type { PushOptions } from "../navigation/navigator_api";
 import { debugLog } from "../utils/debug_log";
 import { loadOnDemand } from "../utils/load_on_demand";
+import { LoginScreen } from "./auth/login_screen";
 
 // The route table: every screen one screen opens from another, by destination name, loaded on demand
 // so that the sign-in screen's script stays small (a screen arrives with the first push that needs it).
@@ -29,8 +30,14 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   );
 }
 
+/** The first screen is drawn from the entry chunk anyway: its route has nothing to load. */
+function eagerScreen<P extends object>(screen: ComponentType<P>) {
+  const ready = Promise.resolve(screen);
+  return Object.assign((props: P) => createElement(screen, props), { preload: () => ready });
+}
+
 export const routes = {
-  login: lazyScreen(() => import("./auth/login_screen").then((m) => m.LoginScreen)),
+  login: eagerScreen(LoginScreen),
   registration: lazyScreen(() => import("./auth/registration_screen").then((m) => m.RegistrationScreen)),
   resetPassword: lazyScreen(() => import("./auth/reset_password_screen").then((m) => m.ResetPasswordScreen)),
   otpVerification: lazyScreen(() =>
