@@ -11,8 +11,8 @@ try {
   const top = page.locator('[data-route-key]:not([aria-hidden="true"])');
   await top.getByRole("button", { name: "LOGIN" }).waitFor();
   await page.screenshot({ path: "docs/sign_in.png" });
-  await top.getByPlaceholder("Phone Number").fill(DEMO_MOBILE);
-  await top.getByPlaceholder("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await top.getByLabel("Phone Number").fill(DEMO_MOBILE);
+  await top.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
   await top.getByRole("button", { name: "LOGIN" }).click();
   await page.getByText(/^Welcome, /).waitFor();
   await page.waitForLoadState("networkidle");

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent, { PointerEventsCheckLevel } from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
@@ -134,10 +134,15 @@ describe("LoginScreen, signing in", () => {
 
   it("starts no second request while one is under way", async () => {
     let calls = 0;
+    // The answer is held back until every press has landed, however slowly the presses arrive.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     server.use(
       http.post(`${API}v1/clients/web/login`, async () => {
         calls += 1;
-        await delay(100);
+        await held;
         return HttpResponse.json({ message: "Invalid credentials" }, { status: 401 });
       }),
     );
@@ -149,6 +154,7 @@ describe("LoginScreen, signing in", () => {
     await user.click(login);
     await user.keyboard("{Enter}");
     expect(login).toBeDisabled();
+    answer();
     expect(await screen.findByText("Invalid credentials")).toBeVisible();
     expect(calls).toBe(1);
     expect(login).toBeEnabled();
