@@ -1,4 +1,5 @@
 import { writeDebugLine } from "./debug_console";
+import { committed, done } from "./indexed_db_requests";
 import { MemorySecureStore } from "./memory_secure_store";
 import type { SecureStore } from "./secure_store";
 import { SerialQueue } from "./serial_queue";
@@ -15,21 +16,6 @@ interface SealedValue {
 interface Vault {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new DOMException("transaction aborted", "AbortError"));
-  });
 }
 
 function tagOf(value: unknown): string {

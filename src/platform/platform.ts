@@ -1,6 +1,8 @@
+import type { AnswerDraftStore } from "./answer_draft_store";
 import type { Clipboard } from "./clipboard";
 import type { Haptics } from "./haptics";
 import type { ImagePicker } from "./image_picker";
+import { IndexedDbAnswerDraftStore } from "./indexed_db_answer_draft_store";
 import { IndexedDbSecureStore } from "./indexed_db_secure_store";
 import { LocalStoragePreferences } from "./local_storage_preferences";
 import type { Orientation } from "./orientation";
@@ -20,6 +22,7 @@ import { WebPermissions } from "./web_permissions";
  */
 class Platform {
   private _secureStore: SecureStore | null = null;
+  private _answerDraftStore: AnswerDraftStore | null = null;
   private _preferences: Preferences | null = null;
   private _haptics: Haptics | null = null;
   private _clipboard: Clipboard | null = null;
@@ -33,6 +36,14 @@ class Platform {
   }
   set secureStore(store: SecureStore) {
     this._secureStore = store;
+  }
+
+  get answerDraftStore(): AnswerDraftStore {
+    this._answerDraftStore ??= new IndexedDbAnswerDraftStore();
+    return this._answerDraftStore;
+  }
+  set answerDraftStore(store: AnswerDraftStore) {
+    this._answerDraftStore = store;
   }
 
   get preferences(): Preferences {

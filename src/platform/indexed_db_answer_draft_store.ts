@@ -1,0 +1,153 @@
+import {
+  type AnswerDraft,
+  type AnswerDraftStore,
+  jsonCopyOfDraft,
+  type ListedAnswerDraft,
+  StaleAnswerDraftError,
+  storedDraftOrNull,
+} from "./answer_draft_store";
+import { writeDebugLine } from "./debug_console";
+import { committed, done } from "./indexed_db_requests";
+import { MemoryAnswerDraftStore } from "./memory_answer_draft_store";
+import { SerialQueue } from "./serial_queue";
+
+const draftStore = "drafts";
+
+/** One stored entry; its key is `[userId, attemptId]`, so one user's drafts form one key range. */
+interface DraftEntry {
+  readonly userId: string;
+  readonly attemptId: string;
+  readonly draft: unknown;
+}
+
+function keyOf(userId: string, attemptId: string): [string, string] {
+  return [userId, attemptId];
+}
+
+/** Every key `[userId, <text>]`: an array sorts after every text, so `[userId, []]` closes the range. */
+function rangeOf(userId: string): IDBKeyRange {
+  return IDBKeyRange.bound([userId], [userId, []]);
+}
+
+function isDraftEntry(value: unknown): value is DraftEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const { userId, attemptId } = value as { userId?: unknown; attemptId?: unknown };
+  return typeof userId === "string" && typeof attemptId === "string";
+}
+
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  const request = indexedDB.open(name, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(draftStore);
+  };
+  const db = await done(request);
+  // Another tab upgrading the database must not be blocked by this one.
+  db.onversionchange = () => db.close();
+  return db;
+}
+
+/**
+ * The web answer draft store: one IndexedDB database of its own, drafts kept as plain JSON data (they
+ * are the student's answers, not secrets, and must stay readable whatever happens to any key). Where the
+ * browser refuses IndexedDB the drafts are kept in memory for the life of the page, and `isPersistent`
+ * says so.
+ */
+export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
+  private readonly queue = new SerialQueue();
+  private database: Promise<IDBDatabase | MemoryAnswerDraftStore> | null = null;
+
+  constructor(private readonly databaseName = "answer_drafts") {}
+
+  put(userId: string, attemptId: string, draft: AnswerDraft): Promise<void> {
+    let copy: AnswerDraft;
+    try {
+      // Taken now, so a change the caller makes after the call does not slip into this write.
+      copy = jsonCopyOfDraft(draft);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.queue.run(async () => {
+      const db = await this.open();
+      if (db instanceof MemoryAnswerDraftStore) return db.put(userId, attemptId, copy);
+      const tx = db.transaction(draftStore, "readwrite");
+      const drafts = tx.objectStore(draftStore);
+      const key = keyOf(userId, attemptId);
+      let stale: StaleAnswerDraftError | null = null;
+      // Read and write in one transaction, so no other tab's write can fall between the check and the put.
+      const existing = drafts.get(key);
+      existing.onsuccess = () => {
+        const found: unknown = existing.result;
+        const stored = isDraftEntry(found) ? storedDraftOrNull(found.draft, attemptId) : null;
+        if (stored !== null && stored.revision >= copy.revision) {
+          stale = new StaleAnswerDraftError(attemptId, stored.revision, copy.revision);
+          tx.abort();
+          return;
+        }
+        const entry: DraftEntry = { userId, attemptId, draft: copy };
+        drafts.put(entry, key);
+      };
+      try {
+        await committed(tx);
+      } catch (error) {
+        throw stale ?? error;
+      }
+    });
+  }
+
+  get(userId: string, attemptId: string): Promise<AnswerDraft | null> {
+    return this.queue.run(async () => {
+      const db = await this.open();
+      if (db instanceof MemoryAnswerDraftStore) return db.get(userId, attemptId);
+      const found: unknown = await done(
+        db.transaction(draftStore).objectStore(draftStore).get(keyOf(userId, attemptId)),
+      );
+      if (found === undefined) return null;
+      return storedDraftOrNull(isDraftEntry(found) ? found.draft : found, attemptId);
+    });
+  }
+
+  remove(userId: string, attemptId: string): Promise<void> {
+    return this.queue.run(async () => {
+      const db = await this.open();
+      if (db instanceof MemoryAnswerDraftStore) return db.remove(userId, attemptId);
+      const tx = db.transaction(draftStore, "readwrite");
+      tx.objectStore(draftStore).delete(keyOf(userId, attemptId));
+      await committed(tx);
+    });
+  }
+
+  list(userId: string): Promise<ListedAnswerDraft[]> {
+    return this.queue.run(async () => {
+      const db = await this.open();
+      if (db instanceof MemoryAnswerDraftStore) return db.list(userId);
+      const found: unknown[] = await done(
+        db.transaction(draftStore).objectStore(draftStore).getAll(rangeOf(userId)),
+      );
+      const listed: ListedAnswerDraft[] = [];
+      for (const entry of found) {
+        if (!isDraftEntry(entry)) {
+          writeDebugLine("answer drafts: an entry of the user's range is not a draft entry; skipped");
+          continue;
+        }
+        const draft = storedDraftOrNull(entry.draft, entry.attemptId);
+        if (draft !== null) listed.push({ attemptId: entry.attemptId, draft });
+      }
+      return listed;
+    });
+  }
+
+  async isPersistent(): Promise<boolean> {
+    return !((await this.open()) instanceof MemoryAnswerDraftStore);
+  }
+
+  private open(): Promise<IDBDatabase | MemoryAnswerDraftStore> {
+    this.database ??= openDatabase(this.databaseName).catch((error: unknown) => {
+      writeDebugLine(
+        "answer drafts: the browser refused persistent storage, keeping drafts in memory:",
+        error,
+      );
+      return new MemoryAnswerDraftStore();
+    });
+    return this.database;
+  }
+}
