@@ -1,0 +1,120 @@
+import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import type { AnswerDraft, AnswerDraftStore } from "../../platform/answer_draft_store";
+import { platform } from "../../platform/platform";
+import { SerialQueue } from "../../platform/serial_queue";
+import { debugLog } from "../../utils/debug_log";
+
+/** An attempt's answers as the device last held them. */
+export interface ExamAnswerDraft {
+  readonly attemptId: string;
+  readonly examId: string;
+  /** The whole answer set, in the order it was written. */
+  readonly answers: readonly ExamAttemptAnswerModel[];
+  /** Grows with every save of the attempt's draft on this device. */
+  readonly revision: number;
+  readonly writtenAt: Date;
+}
+
+interface StoreState {
+  readonly queue: SerialQueue;
+  /** The last revision written or read, by `[userId, attemptId]`; absent until this page learns it. */
+  readonly revisions: Map<string, number>;
+}
+
+/** Kept per store, so a store swapped in (a test, a native build) starts from what it holds. */
+const states = new WeakMap<AnswerDraftStore, StoreState>();
+
+function stateOf(store: AnswerDraftStore): StoreState {
+  let state = states.get(store);
+  if (state === undefined) {
+    state = { queue: new SerialQueue(), revisions: new Map() };
+    states.set(store, state);
+  }
+  return state;
+}
+
+function revisionKey(userId: string, attemptId: string): string {
+  return JSON.stringify([userId, attemptId]);
+}
+
+/** The stored draft as records; a draft that is not readable as one is reported and read as absent. */
+function readDraft(attemptId: string, stored: AnswerDraft): ExamAnswerDraft | null {
+  try {
+    const answers = stored.answers.map((json) => ExamAttemptAnswerModel.fromJson(json));
+    const writtenAt = new Date(stored.writtenAt);
+    if (Number.isNaN(writtenAt.getTime())) throw new TypeError("writtenAt: not a date-time");
+    return { attemptId, examId: stored.examId, answers, revision: stored.revision, writtenAt };
+  } catch (error) {
+    debugLog("answer drafts: the draft of attempt", attemptId, "is unreadable and is dropped:", error);
+    return null;
+  }
+}
+
+/**
+ * The app's one way into the device's answer drafts: an attempt's answer records in, the same records
+ * out. Calls take effect in the order they are made, awaited or not, and each save carries the next
+ * revision of its attempt's draft (one above the stored draft's on the first save of a page).
+ */
+export class ExamAnswerDrafts {
+  /**
+   * Replaces the attempt's draft with `answers`, taken as they are at the call. Resolves with the
+   * revision written; rejects when the draft did not reach the device's store.
+   */
+  static save(
+    userId: string,
+    attemptId: string,
+    examId: string,
+    answers: readonly ExamAttemptAnswerModel[],
+  ): Promise<number> {
+    const store = platform.answerDraftStore;
+    const { queue, revisions } = stateOf(store);
+    const json = answers.map((answer) => answer.toJson());
+    const writtenAt = new Date().toISOString();
+    const key = revisionKey(userId, attemptId);
+    return queue.run(async () => {
+      const last = revisions.get(key) ?? (await store.get(userId, attemptId))?.revision ?? 0;
+      const revision = last + 1;
+      try {
+        await store.put(userId, attemptId, { examId, answers: json, revision, writtenAt });
+      } catch (error) {
+        // The store may hold a revision this page has not seen (another tab): read it afresh next time.
+        revisions.delete(key);
+        throw error;
+      }
+      revisions.set(key, revision);
+      return revision;
+    });
+  }
+
+  /** The attempt's draft, or null when the device holds none it can read. */
+  static load(userId: string, attemptId: string): Promise<ExamAnswerDraft | null> {
+    const store = platform.answerDraftStore;
+    return stateOf(store).queue.run(async () => {
+      const stored = await store.get(userId, attemptId);
+      return stored === null ? null : readDraft(attemptId, stored);
+    });
+  }
+
+  /** Every readable draft the device holds for the user, the most recently written first. */
+  static list(userId: string): Promise<ExamAnswerDraft[]> {
+    const store = platform.answerDraftStore;
+    return stateOf(store).queue.run(async () => {
+      const drafts: ExamAnswerDraft[] = [];
+      for (const { attemptId, draft } of await store.list(userId)) {
+        const read = readDraft(attemptId, draft);
+        if (read !== null) drafts.push(read);
+      }
+      return drafts.sort((a, b) => b.writtenAt.getTime() - a.writtenAt.getTime());
+    });
+  }
+
+  /** Forgets the attempt's draft (once the server holds its answers for good). */
+  static discard(userId: string, attemptId: string): Promise<void> {
+    const store = platform.answerDraftStore;
+    const { queue, revisions } = stateOf(store);
+    return queue.run(async () => {
+      await store.remove(userId, attemptId);
+      revisions.delete(revisionKey(userId, attemptId));
+    });
+  }
+}
