@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextTimer } from "./text_timer";
 
@@ -13,9 +14,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Under StrictMode, as the app runs, so that effects set up twice still call back only once.
+const timer = (minutes: number, onTimeout: () => void) => (
+  <StrictMode>
+    <TextTimer minutes={minutes} onTimeout={onTimeout} />
+  </StrictMode>
+);
+
 function renderTimer(minutes: number) {
   const onTimeout = vi.fn();
-  const rendered = render(<TextTimer minutes={minutes} onTimeout={onTimeout} />);
+  const rendered = render(timer(minutes, onTimeout));
   return { ...rendered, onTimeout };
 }
 
@@ -94,7 +102,7 @@ describe("TextTimer, the display", () => {
   it("keeps its deadline when built again with other minutes", () => {
     const { rerender, onTimeout } = renderTimer(1);
     advance(10_000);
-    rerender(<TextTimer minutes={5} onTimeout={onTimeout} />);
+    rerender(timer(5, onTimeout));
     expect(shown()).toBe("50s");
   });
 });
