@@ -233,10 +233,11 @@ describe("an exam attempt from start to answer script", () => {
     expect(listed.find((c) => c.id === posted.id)?.content).toBe("Clear questions, thank you");
   });
 
-  it("grades a practice attempt without storing it", async () => {
-    const practice = new ExamAttemptModel({
-      id: "mock-contract",
-      examId: exam.id,
+  /** A submitted practice attempt of one minute, made on the device as the app makes it. */
+  function practiceAttempt(id: string, examId: string): ExamAttemptModel {
+    return new ExamAttemptModel({
+      id,
+      examId,
       exam: null,
       examMarking: null,
       submittedAt: new Date(),
@@ -244,6 +245,10 @@ describe("an exam attempt from start to answer script", () => {
       user: student,
       timeRemaining: null,
     });
+  }
+
+  it("grades a practice attempt without storing it", async () => {
+    const practice = practiceAttempt("mock-contract", exam.id);
     tracker.clear();
     tracker.attempt = practice;
     for (const question of questions) answer(question);
@@ -262,16 +267,7 @@ describe("an exam attempt from start to answer script", () => {
         e.examConfiguration?.answerScriptVisibilityTime === "after-exam",
     );
     expect(closed, "a running exam with its answer script after the exam").toBeDefined();
-    const practice = new ExamAttemptModel({
-      id: "mock-closed",
-      examId: (closed as ExamModel).id,
-      exam: null,
-      examMarking: null,
-      submittedAt: new Date(),
-      createdAt: new Date(Date.now() - 60_000),
-      user: student,
-      timeRemaining: null,
-    });
+    const practice = practiceAttempt("mock-closed", (closed as ExamModel).id);
     await expect(service.gradeMockAttempt(new GradeMockAttemptRequest(practice, []))).rejects.toThrow(
       "failed to grade mock attempt",
     );

@@ -95,7 +95,7 @@ export class AppTheme {
     );
   }
 
-  /** Builds the base and brand themes up front, so the first frame does not pay for the colour maths. */
+  /** Builds the light and dark themes the kit is given, once at start (their colours are precomputed). */
   static init(): void {
     if (AppTheme.initialised) return;
     AppTheme.initialised = true;
