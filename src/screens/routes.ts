@@ -47,6 +47,21 @@ export const routes = {
   profile: lazyScreen(() => import("./profile/profile_screen").then((m) => m.ProfileScreen)),
   editProfile: lazyScreen(() => import("./profile/edit_profile_screen").then((m) => m.EditProfileScreen)),
   examsList: lazyScreen(() => import("./exam/exams_list_screen").then((m) => m.ExamsListScreen)),
+  examSubcategoryList: lazyScreen(() =>
+    import("./exam/exam_subcategory_list_screen").then((m) => m.ExamSubcategoryListScreen),
+  ),
+  examsCategorizedList: lazyScreen(() =>
+    import("./exam/exams_categorized_list_screen").then((m) => m.ExamsCategorizedListScreen),
+  ),
+  examDetails: lazyScreen(() => import("./exam/exam_details_screen").then((m) => m.ExamDetailsScreen)),
+  examOnboarding: lazyScreen(() =>
+    import("./exam/exam_onboarding_screen").then((m) => m.ExamOnboardingScreen),
+  ),
+  examAttempt: lazyScreen(() => import("./exam/exam_attempt_screen").then((m) => m.ExamAttemptScreen)),
+  examCompleted: lazyScreen(() => import("./exam/exam_completed_screen").then((m) => m.ExamCompletedScreen)),
+  attemptedExamDetails: lazyScreen(() =>
+    import("./exam/attempted_exam_details_screen").then((m) => m.AttemptedExamDetailsScreen),
+  ),
   userAttemptedExamsList: lazyScreen(() =>
     import("./exam/user_attempted_exams_list_screen").then((m) => m.UserAttemptedExamsListScreen),
   ),
