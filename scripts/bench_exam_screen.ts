@@ -263,7 +263,10 @@ async function answerOneAtATime(page: Page, figures: Figures, count: number): Pr
       .waitFor();
     const [target] = await inPage<Target[]>(page, `window.__bench.targets(${JSON.stringify(header)}, [])`);
     if (target !== undefined) await answer(page, target, figures);
-    if (n < count) await top(page).getByRole("button", { name: /^(NEXT|Next question)$/ }).click();
+    if (n < count)
+      await top(page)
+        .getByRole("button", { name: /^(NEXT|Next question)$/ })
+        .click();
   }
 }
 
@@ -299,7 +302,9 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
 
     if (exam.vertical) {
       await inPage(page, "window.__bench.longTasks.length = 0");
-      await stack.browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline", "__metadata"] });
+      await stack.browser.startTracing(page, {
+        categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+      });
       await scrollToEnd(page);
       figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
       figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
