@@ -71,19 +71,20 @@ const probes = `
       requestAnimationFrame(look);
     }));
   };
-  // A tap on the control at (x, y): from the touch until the frame that drew the control's row changed.
+  // A tap on the control at (x, y): from the touch until the frame that drew the control chosen (its
+  // pressed or checked state; the touch ripple that starts at once is not the answer shown).
   bench.armTap = (x, y) => {
-    const target = document.elementFromPoint(x, y);
-    if (!target) return false;
-    let row = target;
-    for (let i = 0; i < 4 && row.parentElement && row.parentElement !== topScreen(); i++) row = row.parentElement;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    let row = hit.closest("button, [role=radio], [role=checkbox], label") || hit;
+    for (let i = 0; i < 2 && row.parentElement && row.parentElement !== topScreen(); i++) row = row.parentElement;
     bench.tap = nextPointerDown().then((tapped) => new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         observer.disconnect();
         clearTimeout(timer);
         afterPaint().then((painted) => resolve(painted - tapped));
       });
-      observer.observe(row, { attributes: true, childList: true, subtree: true, characterData: true });
+      observer.observe(row, { attributes: true, subtree: true, attributeFilter: ["aria-pressed", "aria-checked"] });
       const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, 3000);
     }));
     return true;
@@ -134,8 +135,9 @@ const probes = `
       let kind = null;
       if (tag === "TEXTAREA" && !element.disabled) kind = "text";
       else if (tag === "INPUT" && (element.type === "radio" || element.type === "checkbox") && !element.disabled) kind = "choice";
-      else if (role === "radio" || role === "checkbox" || role === "option") kind = "choice";
-      else if (tag === "BUTTON" && text === "true") kind = "true";
+      else if (role === "radio" || role === "checkbox") kind = "choice";
+      else if (tag === "BUTTON" && element.hasAttribute("aria-pressed") && !element.disabled)
+        kind = text === "true" ? "true" : text === "false" ? null : "choice";
       if (kind === null) continue;
       const point = inView(element);
       if (point === null) continue;
@@ -164,6 +166,7 @@ interface Figures {
   longTasks: number;
   answered: string;
   heapMb: number | null;
+  problems: string[];
 }
 
 const inPage = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
@@ -280,46 +283,69 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
     longTasks: 0,
     answered: "?",
     heapMb: null,
+    problems: [],
+  };
+  // A step that fails is reported and the others still run, so one fault does not hide every figure.
+  const step = async (name: string, run: () => Promise<void>): Promise<boolean> => {
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      figures.problems.push(`${name}: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+      return false;
+    }
   };
   const page = await signedInAs(stack, mobile);
   await page.addInitScript({ content: probes });
   await page.evaluate(probes);
   try {
-    const trail = await catalogueTrail(stack.baseUrl, exam.title);
-    await openExamFromCatalogue(page, trail, exam.title);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-
-    await top(page).getByRole("button", { name: "Start Exam" }).click();
-    const start = top(page).getByRole("button", { name: /^START$/i });
-    await start.waitFor({ timeout: 60_000 });
-    const firstHeader = exam.vertical ? "Question 1\\b" : "(^|\\D)1\\s*/\\s*200\\b";
-    await inPage(page, `window.__bench.armStart(${JSON.stringify(firstHeader)})`);
-    // The tap waits for START to be enabled; the probe counts from the touch itself.
-    await start.tap();
-    figures.startMs = await inPage<number | null>(page, "window.__bench.start");
-    await inPage(page, "window.__bench.afterPaint()");
+    const opened = await step("opening the exam", async () => {
+      const trail = await catalogueTrail(stack.baseUrl, exam.title);
+      await openExamFromCatalogue(page, trail, exam.title);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await top(page).getByRole("button", { name: "Start Exam" }).click();
+      const start = top(page).getByRole("button", { name: /^START$/i });
+      await start.waitFor({ timeout: 60_000 });
+      const firstHeader = exam.vertical ? "Question 1\\b" : "(^|\\D)1\\s*/\\s*200\\b";
+      await inPage(page, `window.__bench.armStart(${JSON.stringify(firstHeader)})`);
+      // The tap waits for START to be enabled; the probe counts from the touch itself.
+      await start.tap();
+      figures.startMs = await inPage<number | null>(page, "window.__bench.start");
+      if (figures.startMs === null) throw new Error("the first question was not seen within 30 s of START");
+      await inPage(page, "window.__bench.afterPaint()");
+    });
+    if (!opened) return figures;
 
     if (exam.vertical) {
-      await inPage(page, "window.__bench.longTasks.length = 0");
-      await stack.browser.startTracing(page, {
-        categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+      await step("scrolling the list", async () => {
+        await inPage(page, "window.__bench.longTasks.length = 0");
+        await stack.browser.startTracing(page, {
+          categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+        });
+        try {
+          await scrollToEnd(page);
+        } finally {
+          figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
+        }
+        figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
       });
-      await scrollToEnd(page);
-      figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
-      figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
-      await answerVertically(page, figures);
+      await step("answering", () => answerVertically(page, figures));
     } else {
-      await answerOneAtATime(page, figures, 200);
+      await step("answering", () => answerOneAtATime(page, figures, 200));
     }
 
     // The submission dialog says how many questions the screen counts as answered.
-    await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
-    const summary = page.getByText(/You have answered \d+\/\d+ questions/);
-    await summary.waitFor();
-    figures.answered = (/\d+\/\d+/.exec((await summary.textContent()) ?? "") ?? ["?"])[0];
-    await page.getByRole("button", { name: "cancel" }).click();
-    figures.heapMb = await heapMb(cdp);
+    await step("reading the answered count", async () => {
+      await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
+      const summary = page.getByText(/You have answered \d+\/\d+ questions/);
+      await summary.waitFor();
+      figures.answered = (/\d+\/\d+/.exec((await summary.textContent()) ?? "") ?? ["?"])[0];
+      await page.getByRole("button", { name: "cancel" }).click();
+    });
+    await step("reading the heap", async () => {
+      figures.heapMb = await heapMb(cdp);
+    });
   } finally {
     await page.context().close();
   }
@@ -363,6 +389,7 @@ function report(rows: readonly Figures[]): void {
   print(header);
   console.log(widths.map((width) => "-".repeat(width)).join("-|-"));
   for (const line of lines) print(line);
+  for (const row of rows) for (const problem of row.problems) console.log(`${row.view}: ${problem}`);
   console.log(
     `goals: first question within ${goals.startMs} ms of START; tap repaint p95 within ${goals.tapP95Ms} ms; ` +
       `no task over ${goals.longestTaskMs} ms while scrolling the list; JS heap under ${goals.heapMb} MB`,
