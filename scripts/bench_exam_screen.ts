@@ -11,7 +11,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import {
   CLASSMATES,
   catalogueTrail,
@@ -52,9 +52,21 @@ const probes = `
   bench.afterPaint = afterPaint;
   const topScreen = () => document.querySelector('[data-route-key]:not([aria-hidden="true"])') || document.body;
   bench.topScreen = topScreen;
-  const nextPointerDown = () => new Promise((resolve) => {
-    window.addEventListener("pointerdown", (event) => resolve(event.timeStamp), { capture: true, once: true });
+  // Interaction latencies as the browser reports them (Event Timing: from the input to the next paint
+  // after its handlers); only those of 16 ms or more are reported.
+  bench.interactions = new Map();
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.interactionId) continue;
+        bench.interactions.set(entry.interactionId, Math.max(bench.interactions.get(entry.interactionId) || 0, entry.duration));
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch {}
+  const nextPointer = (type) => new Promise((resolve) => {
+    window.addEventListener(type, (event) => resolve(event.timeStamp), { capture: true, once: true });
   });
+  const nextPointerDown = () => nextPointer("pointerdown");
   // START: from the tap until a frame shows the first question's header.
   bench.armStart = (source) => {
     const pattern = new RegExp(source);
@@ -71,14 +83,14 @@ const probes = `
       requestAnimationFrame(look);
     }));
   };
-  // A tap on the control at (x, y): from the touch until the frame that drew the control chosen (its
-  // pressed or checked state; the touch ripple that starts at once is not the answer shown).
+  // A tap on the control at (x, y): from the finger's lift (the choice is made on it) until the frame
+  // that drew the control chosen (its pressed or checked state; not the touch ripple, which starts at once).
   bench.armTap = (x, y) => {
     const hit = document.elementFromPoint(x, y);
     if (!hit) return false;
     let row = hit.closest("button, [role=radio], [role=checkbox], label") || hit;
     for (let i = 0; i < 2 && row.parentElement && row.parentElement !== topScreen(); i++) row = row.parentElement;
-    bench.tap = nextPointerDown().then((tapped) => new Promise((resolve) => {
+    bench.tap = nextPointer("pointerup").then((tapped) => new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         observer.disconnect();
         clearTimeout(timer);
@@ -162,6 +174,9 @@ interface Figures {
   startMs: number | null;
   taps: number[];
   missedTaps: number;
+  /** Taps and presses made while answering, and the browser's own latencies of those of 16 ms or more. */
+  interactions: number;
+  reported: number[];
   longestTaskMs: number | null;
   longTasks: number;
   answered: string;
@@ -206,6 +221,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 async function tapMeasured(page: Page, point: { x: number; y: number }, figures: Figures): Promise<void> {
   const armed = await inPage<boolean>(page, `window.__bench.armTap(${point.x}, ${point.y})`);
   await page.touchscreen.tap(point.x, point.y);
+  figures.interactions++;
   const took = armed ? await inPage<number | null>(page, "window.__bench.tap") : null;
   if (took === null) figures.missedTaps++;
   else figures.taps.push(took);
@@ -214,10 +230,29 @@ async function tapMeasured(page: Page, point: { x: number; y: number }, figures:
 async function answer(page: Page, target: Target, figures: Figures): Promise<void> {
   if (target.kind === "text") {
     await page.touchscreen.tap(target.points[0].x, target.points[0].y);
+    figures.interactions++;
     await page.keyboard.type("Answered.");
     return;
   }
   for (const point of target.points) await tapMeasured(page, point, figures);
+}
+
+function targetsOf(page: Page, header: string, done: readonly number[]): Promise<Target[]> {
+  return inPage<Target[]>(page, `window.__bench.targets(${JSON.stringify(header)}, ${JSON.stringify(done)})`);
+}
+
+/** A layered question goes on part by part: each next part is answered once the one before is. */
+async function answerParts(page: Page, scope: Locator, n: number, header: string, figures: Figures) {
+  const next = scope.getByRole("button", { name: "Next part" });
+  for (let part = 0; part < 10; part++) {
+    if ((await next.count()) === 0 || !(await next.isEnabled())) return;
+    await next.click();
+    figures.interactions++;
+    await inPage(page, "window.__bench.afterPaint()");
+    const [target] = (await targetsOf(page, header, [])).filter((candidate) => candidate.n === n);
+    if (target === undefined) return;
+    await answer(page, target, figures);
+  }
 }
 
 /** Scrolls the list from top to bottom by wheel turns, a frame apart. */
@@ -238,13 +273,15 @@ async function answerVertically(page: Page, figures: Figures): Promise<void> {
   const done: number[] = [];
   await inPage(page, "window.__bench.scroller().scrollTop = 0");
   await page.mouse.move(195, 420);
+  const header = "^\\s*Question (\\d+)\\b";
   for (let turn = 0; turn < 3000; turn++) {
-    const targets = await inPage<Target[]>(
-      page,
-      `window.__bench.targets(${JSON.stringify("^\\s*Question (\\d+)\\b")}, ${JSON.stringify(done)})`,
-    );
+    const targets = await targetsOf(page, header, done);
     for (const target of targets) {
       await answer(page, target, figures);
+      const row = top(page)
+        .getByRole("listitem")
+        .filter({ has: page.getByRole("heading", { name: new RegExp(`^Question ${target.n}:`) }) });
+      await answerParts(page, row, target.n, header, figures);
       done.push(target.n);
     }
     const { top: at, room } = await inPage<{ top: number; room: number }>(
@@ -264,12 +301,15 @@ async function answerOneAtATime(page: Page, figures: Figures, count: number): Pr
       .getByText(new RegExp(`^\\s*${n}\\s*/\\s*${count}\\b`))
       .first()
       .waitFor();
-    const [target] = await inPage<Target[]>(page, `window.__bench.targets(${JSON.stringify(header)}, [])`);
-    if (target !== undefined) await answer(page, target, figures);
-    if (n < count)
-      await top(page)
-        .getByRole("button", { name: /^(NEXT|Next question)$/ })
-        .click();
+    const [target] = await targetsOf(page, header, []);
+    if (target !== undefined) {
+      await answer(page, target, figures);
+      await answerParts(page, top(page), n, header, figures);
+    }
+    if (n < count) {
+      await top(page).getByRole("button", { name: "Next question" }).click();
+      figures.interactions++;
+    }
   }
 }
 
@@ -279,6 +319,8 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
     startMs: null,
     taps: [],
     missedTaps: 0,
+    interactions: 0,
+    reported: [],
     longestTaskMs: null,
     longTasks: 0,
     answered: "?",
@@ -330,10 +372,13 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
         }
         figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
       });
+      await inPage(page, "window.__bench.interactions.clear()");
       await step("answering", () => answerVertically(page, figures));
     } else {
+      await inPage(page, "window.__bench.interactions.clear()");
       await step("answering", () => answerOneAtATime(page, figures, 200));
     }
+    figures.reported = await inPage<number[]>(page, "[...window.__bench.interactions.values()]");
 
     // The submission dialog says how many questions the screen counts as answered.
     await step("reading the answered count", async () => {
@@ -358,6 +403,14 @@ function p95(values: readonly number[]): number | null {
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 }
 
+/** The 95th percentile of the browser's interaction latencies; those under 16 ms are not reported. */
+function reportedP95(figures: Figures): string {
+  if (figures.interactions === 0) return "n/a";
+  const rank = Math.ceil(0.05 * figures.interactions);
+  const slowest = [...figures.reported].sort((a, b) => b - a);
+  return rank <= slowest.length ? `${slowest[rank - 1]} ms` : "under 16 ms";
+}
+
 function cell(value: number | null, goal: number, unit: string, digits = 0): string {
   if (value === null) return "n/a";
   return `${value.toFixed(digits)} ${unit} ${value <= goal ? "pass" : "FAIL"}`;
@@ -368,6 +421,7 @@ function report(rows: readonly Figures[]): void {
     "view",
     "START to 1st question",
     "tap repaint p95",
+    "browser's p95",
     "longest task scrolling",
     "JS heap",
     "answered",
@@ -376,6 +430,7 @@ function report(rows: readonly Figures[]): void {
     row.view,
     cell(row.startMs, goals.startMs, "ms"),
     `${cell(p95(row.taps), goals.tapP95Ms, "ms")} (${row.taps.length} taps${row.missedTaps ? `, ${row.missedTaps} unseen` : ""})`,
+    `${reportedP95(row)} (${row.interactions})`,
     row.longestTaskMs === null && row.view === exams[1].view
       ? "-"
       : `${cell(row.longestTaskMs, goals.longestTaskMs, "ms")} (${row.longTasks} over 50 ms)`,
@@ -390,6 +445,10 @@ function report(rows: readonly Figures[]): void {
   console.log(widths.map((width) => "-".repeat(width)).join("-|-"));
   for (const line of lines) print(line);
   for (const row of rows) for (const problem of row.problems) console.log(`${row.view}: ${problem}`);
+  console.log(
+    "tap repaint: from the finger's lift to the frame that shows the option chosen; browser's p95: the " +
+      "Event Timing latency (input to the next paint) of every tap and press while answering",
+  );
   console.log(
     `goals: first question within ${goals.startMs} ms of START; tap repaint p95 within ${goals.tapP95Ms} ms; ` +
       `no task over ${goals.longestTaskMs} ms while scrolling the list; JS heap under ${goals.heapMb} MB`,
