@@ -274,21 +274,23 @@ async function answerVertically(page: Page, figures: Figures): Promise<void> {
   await inPage(page, "window.__bench.scroller().scrollTop = 0");
   await page.mouse.move(195, 420);
   const header = "^\\s*Question (\\d+)\\b";
-  for (let turn = 0; turn < 3000; turn++) {
-    const targets = await targetsOf(page, header, done);
-    for (const target of targets) {
+  for (let turn = 0; turn < 5000; turn++) {
+    // One question at a time, looked up afresh: answering one may move the rows below it.
+    const [target] = await targetsOf(page, header, done);
+    if (target !== undefined) {
       await answer(page, target, figures);
       const row = top(page)
         .getByRole("listitem")
         .filter({ has: page.getByRole("heading", { name: new RegExp(`^Question ${target.n}:`) }) });
       await answerParts(page, row, target.n, header, figures);
       done.push(target.n);
+      continue;
     }
     const { top: at, room } = await inPage<{ top: number; room: number }>(
       page,
       "window.__bench.scrollState()",
     );
-    if (at >= room - 2 && targets.length === 0) return;
+    if (at >= room - 2) return;
     await page.mouse.wheel(0, 300);
     await inPage(page, "window.__bench.afterPaint()");
   }
