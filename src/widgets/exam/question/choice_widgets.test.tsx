@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { held, openAttempt, options, question, renderThemed, store } from "../../../test/question_kit";
 import { AppTheme } from "../../../theme/app_theme";
 import { Mapper } from "./mapper";
-import { held, openAttempt, options, question, renderThemed, store } from "./question_test_kit";
 
 beforeEach(openAttempt);
 

@@ -2,11 +2,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
-import { ExamAttemptAnswerModel } from "../../../models/exam_attempt_answer_model";
-import { ExamAttemptModel } from "../../../models/exam_attempt_model";
-import { QuestionModel } from "../../../models/question_model";
-import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { AppTheme } from "../../../theme/app_theme";
+import { ExamAttemptAnswerModel } from "../models/exam_attempt_answer_model";
+import { ExamAttemptModel } from "../models/exam_attempt_model";
+import { QuestionModel } from "../models/question_model";
+import { ExamAnswerTracker } from "../singletons/exam/exam_answer_tracker";
+import { AppTheme } from "../theme/app_theme";
 
 // Test support for the question views: small questions, an open attempt, a themed render.
 
