@@ -1,3 +1,5 @@
+import type { AddedColumn } from "../db";
+
 /**
  * Tables of exams, their questions, attempts, stored answers and markings. Date-times are ISO 8601
  * texts in UTC, so they sort and compare as texts. Answer keys live on the options and never leave
@@ -82,6 +84,8 @@ CREATE TABLE IF NOT EXISTS exam_attempts (
   submitted_at TEXT,
   rating REAL,
   feedback TEXT,
+  -- The revision the app gave the stored answer set; a set not above it is refused as older.
+  answers_revision INTEGER,
   UNIQUE (exam_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS exam_attempts_user ON exam_attempts (user_id, created_at);
@@ -134,3 +138,8 @@ CREATE TABLE IF NOT EXISTS course_users (
   PRIMARY KEY (course_id, user_id)
 );
 `;
+
+/** Columns of the exams tables that databases made before them lack. */
+export const examsAddedColumns: readonly AddedColumn[] = [
+  { table: "exam_attempts", column: "answers_revision", definition: "INTEGER" },
+];
