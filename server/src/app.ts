@@ -27,10 +27,10 @@ export interface AppOptions {
   readonly signInLimits?: SignInLimits;
 }
 
-/** Every registered module's schema and added columns, in registry order: what `openDatabase` is given. */
+/** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
 export const moduleSchemas: readonly SchemaStep[] = serverModules.flatMap((module) => [
   module.schema,
-  ...(module.addedColumns ?? []),
+  ...(module.upgrades ?? []),
 ]);
 
 function refuseMalformedAddress(reply: FastifyReply): void {

@@ -83,8 +83,12 @@ export interface AddedColumn {
   readonly definition: string;
 }
 
-/** One step of a module's schema: idempotent DDL, or a column that older databases may lack. */
-export type SchemaStep = string | AddedColumn;
+/**
+ * One step of a module's schema: idempotent DDL, a column that older databases may lack, or an upgrade
+ * of a table that older databases hold in an older shape (it checks the shape itself, so it is safe on
+ * every start).
+ */
+export type SchemaStep = string | AddedColumn | ((db: Db) => void);
 
 function addColumnIfMissing(db: Db, added: AddedColumn): void {
   const columns = db.pragma(`table_info(${JSON.stringify(added.table)})`) as { name: string }[];
@@ -104,6 +108,7 @@ export function openDatabase(file: string, schemas: readonly SchemaStep[]): Db {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);`);
   for (const step of schemas) {
     if (typeof step === "string") db.exec(step);
+    else if (typeof step === "function") step(db);
     else addColumnIfMissing(db, step);
   }
   return db;

@@ -13,7 +13,7 @@ import { seedDemoExams } from "./seed/exams_seed";
 export const examsModule: ServerModule = {
   name: "exams",
   schema: examsSchema,
-  addedColumns: examsAddedColumns,
+  upgrades: examsAddedColumns,
   routes: async (app, context) => {
     await examRoutes(app, context);
     await examQuestionRoutes(app, context);

@@ -1,7 +1,8 @@
 import type { AddedColumn } from "../db";
 
 /**
- * Tables of exams, their questions, attempts, stored answers and markings. Date-times are ISO 8601
+ * Tables of exams, their questions, attempts, stored answers and markings (enrolments, which course
+ * exams check, belong to the courses module). Date-times are ISO 8601
  * texts in UTC, so they sort and compare as texts. Answer keys live on the options and never leave
  * the server unless a route has decided that the student may see them.
  */
@@ -129,14 +130,6 @@ CREATE TABLE IF NOT EXISTS exam_code_failures (
   failed_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS exam_code_failures_user ON exam_code_failures (user_id, exam_id, failed_at);
-
--- Enrolments, kept to what a course exam needs until courses have their own module.
-CREATE TABLE IF NOT EXISTS course_users (
-  course_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (course_id, user_id)
-);
 `;
 
 /** Columns of the exams tables that databases made before them lack. */
