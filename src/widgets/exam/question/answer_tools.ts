@@ -2,7 +2,7 @@ import { type RefObject, useRef, useState } from "react";
 import { ExamAttemptAnswerModel } from "../../../models/exam_attempt_answer_model";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { holdsAnswer } from "./question_answered";
+import { isQuestionAnswered } from "./question_answered";
 
 /** An answer element of the question, stamped with the open attempt. */
 export function answerFor(
@@ -20,13 +20,13 @@ export function answerFor(
 }
 
 /**
- * Whether the answer is locked: the exam forbids changing answers and the question already held one when
- * the view was created. Within one visit the student may still settle the answer (a mis-tap is not
- * final); coming back to the question finds it fixed.
+ * Whether the answer is locked: the exam forbids changing answers and the question already counted as
+ * answered when the view was created (the server keeps such an answer as given, by the same rule). Within
+ * one visit the student may still settle the answer (a mis-tap is not final); coming back finds it fixed.
  */
 export function useLockedAtStart(question: QuestionModel, canChangeAnswer: boolean | undefined): boolean {
   const [locked] = useState(
-    () => canChangeAnswer === false && holdsAnswer(question, new ExamAnswerTracker()),
+    () => canChangeAnswer === false && isQuestionAnswered(question, new ExamAnswerTracker()),
   );
   return locked;
 }

@@ -53,13 +53,16 @@ describe("locked answers (the exam forbids changing them)", () => {
     expect(tracker.getAnswers("q1")?.map((answer) => answer.optionId)).toEqual(["o2"]);
   });
 
-  it("keeps judged statements fixed and leaves the others open", () => {
+  it.each([
+    ["partly judged: still open", ["s1"], false],
+    ["fully judged: fixed", ["s1", "s2"], true],
+  ])("true/false %s", (_, judged, fixed) => {
     const q = question({ id: "q1", type: "multiple-true-false", options: options(2, "s") });
-    store("q1", "s1", "true");
+    for (const statement of judged) store("q1", statement, "true");
     renderThemed(Mapper.createQuestionWidget(q, false, { canChangeAnswer: false }));
-    const [firstTrue, secondTrue] = screen.getAllByRole("button", { name: "true" });
-    expect(firstTrue).toBeDisabled();
-    expect(secondTrue).toBeEnabled();
+    for (const button of screen.getAllByRole("button", { name: /^(true|false)$/ })) {
+      expect(button.hasAttribute("disabled")).toBe(fixed);
+    }
   });
 
   it("makes a written answer read-only once it holds text, not while it is empty", () => {

@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
-import { memo, useCallback, useId, useState } from "react";
+import { memo, useCallback, useId } from "react";
 import type { OptionModel } from "../../../models/option_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import { AnswerExplanationWidget } from "./answer_explanation_widget";
-import { answerFor, useLatest } from "./answer_tools";
+import { answerFor, useLatest, useLockedAtStart } from "./answer_tools";
 import { explanationLabel, hasExplanationRow } from "./explanation_label";
 import { optionLetter } from "./option_badge";
 import { badgeLook } from "./option_colors";
@@ -97,12 +97,7 @@ export function MultipleTrueFalseWidget(props: QuestionWidgetProps) {
   const { question: currentQuestion, revealAnswers } = props;
   const answers = useTrackedAnswers(currentQuestion.id);
   const latest = useLatest(props);
-  // A statement already judged when the view came up stays as judged; the others may still be judged.
-  const [lockedStatements] = useState(() => {
-    if (props.canChangeAnswer !== false) return new Set<string>();
-    const held = new ExamAnswerTracker().getAnswers(currentQuestion.id) ?? [];
-    return new Set(held.map((answer) => answer.optionId));
-  });
+  const locked = useLockedAtStart(currentQuestion, props.canChangeAnswer);
 
   const onJudge = useCallback(
     (statementId: string, verdict: Verdict) => {
@@ -134,7 +129,7 @@ export function MultipleTrueFalseWidget(props: QuestionWidgetProps) {
             index={index}
             verdict={held === "true" || held === "false" ? held : null}
             revealAnswers={revealAnswers}
-            locked={lockedStatements.has(statement.id)}
+            locked={locked}
             onJudge={onJudge}
           />
         );

@@ -31,20 +31,3 @@ export function isQuestionAnswered(question: QuestionModel, tracker: ExamAnswerT
       return true;
   }
 }
-
-/**
- * Whether the question already holds something the student gave: what a question that may not be changed
- * keeps. Unlike `isQuestionAnswered`, a partly judged true/false question holds its judged statements (the
- * caller locks those one by one), and a revealed hint alone is no answer.
- */
-export function holdsAnswer(question: QuestionModel, tracker: ExamAnswerTracker): boolean {
-  const list = tracker.getAnswers(question.id) ?? [];
-  switch (question.type) {
-    case "written":
-      return (list[0]?.content ?? "") !== "";
-    case "multilayered-type-2":
-      return list.some((answer) => answer.content !== "hint" && answer.optionId !== null);
-    default:
-      return list.length > 0;
-  }
-}
