@@ -22,6 +22,7 @@ describe("ExamAttemptModel", () => {
       ["created_at", "2024-03-05T14:07:00.123Z"],
       ["user", null],
       ["time_remaining", 29],
+      ["answers_revision", null],
     ]);
   });
 
