@@ -24,17 +24,24 @@ export type AnswerSetStoreOutcome =
   | { readonly kind: "stored"; readonly revision: number | null }
   | { readonly kind: "newerHeld"; readonly revision: number | null };
 
-/** The server answered, and refused: its status and its reason (null when it gave none) travel along. */
-export class RefusedRequestError extends Error {
+/** Why the server refused a request: its status and its reason (null when it gave none). */
+export interface Refusal {
   readonly status: number;
   readonly reason: string | null;
+}
 
-  constructor(message: string, response: AxiosResponse) {
-    super(message);
-    this.name = "RefusedRequestError";
-    this.status = response.status;
-    this.reason = refusalMessage(response.data);
-  }
+/** Kept beside the error rather than on it, so the error stays the plain one with the operation's message. */
+const refusals = new WeakMap<object, Refusal>();
+
+function refusedError(message: string, response: AxiosResponse): Error {
+  const error = new Error(message);
+  refusals.set(error, { status: response.status, reason: refusalMessage(response.data) });
+  return error;
+}
+
+/** The refusal behind a failure of a store or a submission; null for any other failure. */
+export function refusalOf(error: unknown): Refusal | null {
+  return typeof error === "object" && error !== null ? (refusals.get(error) ?? null) : null;
 }
 
 function revisionOf(response: AxiosResponse): number | null {
@@ -112,7 +119,7 @@ export class ExamService {
    * keeps a set only when its revision is above the one it holds: otherwise the outcome is "newerHeld"
    * with the server's revision. `keepalive` lets the request outlive the page (a page being hidden or
    * closed); browsers cap such a request's body, so the caller sends large sets without it. Any other
-   * refusal rejects with a `RefusedRequestError` carrying the server's reason.
+   * refusal rejects with the operation's message, the server's status and reason readable with `refusalOf`.
    */
   async storeAnswerSet(
     request: StoreExamAttemptAnswersRequest,
@@ -127,13 +134,13 @@ export class ExamService {
     if (response.status === 409 && revision !== null) {
       return { kind: "newerHeld", revision: revisionOf(response) };
     }
-    throw new RefusedRequestError("failed to store exam attempt answers", response);
+    throw refusedError("failed to store exam attempt answers", response);
   }
 
-  /** Rejects with a `RefusedRequestError` (its status and the server's reason) when the server refuses. */
+  /** A refusal rejects with the operation's message; `refusalOf` reads the server's status and reason. */
   async submitAttempt(attemptId: string): Promise<boolean> {
     const response = await new Api().client.patch(`v1/exam-attempts/${pathSegment(attemptId)}/submit`);
-    if (response.status !== 204) throw new RefusedRequestError("failed to submit exam attempt", response);
+    if (response.status !== 204) throw refusedError("failed to submit exam attempt", response);
     return true;
   }
 

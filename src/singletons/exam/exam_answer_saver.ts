@@ -2,7 +2,7 @@ import { ChangeListeners } from "../../base/change_listeners";
 import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
 import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { platform } from "../../platform/platform";
-import { ExamService, RefusedRequestError } from "../../services/exam_service";
+import { ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { failureMessage } from "../failure_message";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
@@ -359,8 +359,10 @@ export class ExamAnswerSaver {
       }
     } catch (error) {
       if (this.isAccepted(set.revision)) return;
-      if (error instanceof RefusedRequestError) {
-        this._failure = { kind: "refused", status: error.status, message: error.reason ?? error.message };
+      const refusal = refusalOf(error);
+      if (refusal !== null) {
+        const message = refusal.reason ?? (error as Error).message;
+        this._failure = { kind: "refused", status: refusal.status, message };
       } else {
         this._failure = { kind: "unreachable", error, message: failureMessage(error) };
         this.scheduleRetry();

@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { CalculateExamMarkingRequest } from "../../models/exam/calculate_exam_marking_request";
 import type { ExamModel } from "../../models/exam_model";
-import { ExamService, RefusedRequestError } from "../../services/exam_service";
+import { ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
 import type { ExamAnswerSaver } from "./exam_answer_saver";
@@ -68,9 +68,10 @@ export async function submitServerAttempt(options: SubmissionOptions): Promise<S
   try {
     await service.submitAttempt(attemptId);
   } catch (error) {
-    if (error instanceof RefusedRequestError && error.status === closedStatus) {
+    const refusal = refusalOf(error);
+    if (refusal?.status === closedStatus) {
       await finish(options);
-      return { kind: "closedByServer", message: error.reason ?? error.message };
+      return { kind: "closedByServer", message: refusal.reason ?? (error as Error).message };
     }
     throw error;
   }
