@@ -169,6 +169,23 @@ describe("ExamAnswerSaver", () => {
     },
   );
 
+  it("takes a set as saved when its answer was lost and the retry finds the server holding it", async () => {
+    await started();
+    api.mode = "losing";
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.state).toBe("offline");
+    api.mode = "up";
+    await advance(2_000);
+    expect(api.stores.map((store) => store.revision)).toEqual([
+      api.stores[0].revision,
+      api.held.revision,
+      api.held.revision,
+    ]);
+    expect(saver.state).toBe("saved");
+    expect(saver.failure).toBeNull();
+  });
+
   it("keeps the answers on the device while offline and stores them as soon as the browser is back", async () => {
     let online = true;
     vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);

@@ -230,6 +230,8 @@ export class ExamAnswerSaver {
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") void this.storeOnHide();
+    // Timers of a page in the background may not have run: a store that waits for a retry goes now.
+    else if (this._failure?.kind === "unreachable") this.onOnline();
   };
 
   private readonly onPageHide = (): void => {
@@ -376,8 +378,10 @@ export class ExamAnswerSaver {
 
   private accepted(revision: number): void {
     this.acceptedRevision = Math.max(this.acceptedRevision ?? 0, revision);
-    this._failure = null;
     this.retryDelay = answerSaveTimings.firstRetry;
+    // An older set accepted beside a newer one that failed (on hide) leaves that failure and its retry.
+    if (this.latest !== null && revision < this.latest.revision) return;
+    this._failure = null;
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
