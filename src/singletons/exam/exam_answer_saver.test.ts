@@ -206,6 +206,18 @@ describe("ExamAnswerSaver", () => {
     expect(saver.state).toBe("saved");
   });
 
+  it("retries at once when the page comes back from the background, whose timers may not have run", async () => {
+    await started();
+    api.mode = "down";
+    choose("q1", "o1");
+    await advance(3_000);
+    api.mode = "up";
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    await flush();
+    expect(saver.state).toBe("saved");
+  });
+
   it("stores the newest set as a keepalive request when the page is hidden, once per set", async () => {
     await started();
     choose("q1", "o1");

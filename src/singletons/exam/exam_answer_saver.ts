@@ -214,14 +214,19 @@ export class ExamAnswerSaver {
 
   private readonly onOnline = (): void => {
     this.online = true;
+    this.retryNow();
+    this.notify();
+  };
+
+  /** A store that waits for its retry goes now, and the pauses start again from the shortest. */
+  private retryNow(): void {
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
     }
     this.retryDelay = answerSaveTimings.firstRetry;
     if (!this.isSaved() && this._failure?.kind !== "refused") void this.store();
-    this.notify();
-  };
+  }
 
   private readonly onOffline = (): void => {
     this.online = false;
@@ -231,7 +236,7 @@ export class ExamAnswerSaver {
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") void this.storeOnHide();
     // Timers of a page in the background may not have run: a store that waits for a retry goes now.
-    else if (this._failure?.kind === "unreachable") this.onOnline();
+    else if (this._failure?.kind === "unreachable") this.retryNow();
   };
 
   private readonly onPageHide = (): void => {
