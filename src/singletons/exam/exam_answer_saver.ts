@@ -21,7 +21,7 @@ export type AnswerSaveFailure =
   | { readonly kind: "newerHeld"; readonly revision: number; readonly message: string };
 
 /** When stores go out, in milliseconds. */
-export const answerSaveTimings = {
+export const answerSaveTimings = Object.freeze({
   /** After the last change, so that a run of taps travels as one store. */
   settle: 3_000,
   /** While changes keep coming (a long written answer), at least this often. */
@@ -29,7 +29,7 @@ export const answerSaveTimings = {
   /** The first retry of a store that found no server; each next one waits twice as long, up to `maxRetry`. */
   firstRetry: 2_000,
   maxRetry: 60_000,
-};
+});
 
 /**
  * Browsers refuse a request that may outlive its page (keepalive) once the bodies of such requests in
@@ -98,7 +98,7 @@ export class ExamAnswerSaver {
   private _failure: AnswerSaveFailure | null = null;
   private online = isOnline();
 
-  private retryDelay = answerSaveTimings.firstRetry;
+  private retryDelay: number = answerSaveTimings.firstRetry;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private periodTimer: ReturnType<typeof setInterval> | null = null;

@@ -132,7 +132,7 @@ export async function submitWhenReachable(
   options: SubmissionOptions & { signal: AbortSignal; onRetrying?: (error: unknown) => void },
 ): Promise<SubmissionOutcome> {
   const { signal, onRetrying } = options;
-  let delay = answerSaveTimings.firstRetry;
+  let delay: number = answerSaveTimings.firstRetry;
   for (;;) {
     signal.throwIfAborted();
     try {
