@@ -9,7 +9,8 @@ export function blogJson(id: string, overrides: Record<string, unknown> = {}): R
     author_info: "Farzana Akter, Physics Instructor",
     photo: null,
     status: "published",
-    published_at: "2024-03-05T09:00:00.000Z",
+    // Midday, so that the day shown is the 5th in every time zone the tests may run in.
+    published_at: "2024-03-05T12:00:00.000Z",
     ...overrides,
   };
 }
