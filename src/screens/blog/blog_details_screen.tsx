@@ -33,7 +33,7 @@ export function BlogDetailsScreen({ blog }: BlogDetailsScreenProps): ReactElemen
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
             <BlogAuthorAvatar />
-            <Typography variant="subtitle2" noWrap sx={{ minWidth: 0 }}>
+            <Typography component="p" variant="subtitle2" noWrap sx={{ minWidth: 0 }}>
               {blog.authorInfo}
             </Typography>
           </Box>
