@@ -47,7 +47,7 @@ describe("every screen meets the accessibility checks", () => {
       await expectAccessible(page, `the shell's home page (${variant})`);
       for (const [tab, title] of [
         ["Scanner", "Scanner"],
-        ["Search", "Exams"],
+        ["Search", "EXAMS"],
         ["Profile", "Profile"],
       ]) {
         await top(page).getByRole("button", { name: tab, exact: true }).click();
@@ -69,7 +69,7 @@ describe("every screen meets the accessibility checks", () => {
       await top(page).getByRole("button", { name: "Home", exact: true }).click();
       await shows(page, "Welcome, Demo Student");
       for (const [tile, title] of [
-        ["Exam", "Exams"],
+        ["Exam", "EXAMS"],
         ["Question Bank", "Question Bank"],
         ["Courses", "Courses"],
         ["My Courses", "My Courses"],
