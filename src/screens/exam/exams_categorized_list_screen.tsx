@@ -3,6 +3,7 @@ import type { CategoryModel } from "../../models/category_model";
 import { ExamService } from "../../services/exam_service";
 import { ExamCatalogueFrame } from "../../widgets/exam/catalogue/exam_catalogue_frame";
 import {
+  categoryAndDescendantIds,
   type ExamStatusKey,
   examListQuery,
   examStatusOfKey,
@@ -17,7 +18,14 @@ export function ExamsCategorizedListScreen({ category = null }: { category?: Cat
 
   const _fetchExamsByStatus = (page: number, key: ExamStatusKey, signal: AbortSignal) =>
     new ExamService().fetchExams(
-      examListQuery({ title: search, categoryId: category?.id, status: examStatusOfKey[key] }, page),
+      examListQuery(
+        {
+          title: search,
+          categoryIds: category === null ? null : categoryAndDescendantIds(category),
+          status: examStatusOfKey[key],
+        },
+        page,
+      ),
       { signal },
     );
 

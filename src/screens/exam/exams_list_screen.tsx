@@ -32,8 +32,9 @@ export function ExamsListScreen({ course = null }: ExamsListScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [search, setSearch] = useState<string | null>(null);
-  const manager = new FilterManager();
-  const [categories, setCategories] = useState<readonly CategoryModel[]>(() => manager.categories);
+  const [categories, setCategories] = useState<readonly CategoryModel[]>(
+    () => new FilterManager().categories,
+  );
   const [loading, setLoading] = useState(course === null);
   const [error, setError] = useState<Error | null>(null);
 

@@ -1,3 +1,4 @@
+import type { CategoryModel } from "../../../models/category_model";
 import type { ExamStatus } from "../../../models/exam_model";
 import { type ListQueryParams, searchOf, titleTerm } from "../../../utils/list_query";
 
@@ -22,9 +23,18 @@ export function examStatusKeys(roleName: string | null | undefined): readonly Ex
 export interface ExamFilter {
   /** The title text the student searched for. */
   readonly title?: string | null;
-  readonly categoryId?: string | null;
+  /** Exams filed under any of these categories. */
+  readonly categoryIds?: readonly string[] | null;
   readonly courseId?: string | null;
   readonly status?: ExamStatus | null;
+}
+
+/**
+ * A category's id and those of every node below it: the walk through the grids stops one level down,
+ * so an exam filed deeper (an admission exam under its university) is listed with the level above.
+ */
+export function categoryAndDescendantIds(category: CategoryModel): string[] {
+  return [category.id, ...category.children.flatMap(categoryAndDescendantIds)];
 }
 
 /** The two orders the catalogue lists use: by title, or newest first. */
@@ -35,7 +45,7 @@ export function examListQuery(filter: ExamFilter, page: number, order: ExamOrder
   return {
     search: searchOf([
       ["title", filter.title === null || filter.title === undefined ? null : titleTerm(filter.title)],
-      ["category_id", filter.categoryId],
+      ["category_id", filter.categoryIds],
       ["course_id", filter.courseId],
       ["status", filter.status],
     ]),
