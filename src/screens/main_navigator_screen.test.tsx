@@ -64,7 +64,7 @@ describe("MainNavigatorScreen", () => {
     expect(screen.queryByRole("heading", { name: "Scanner", hidden: true })).toBeNull();
     await user.click(tab("Scanner"));
     expect(await screen.findByRole("heading", { name: "Scanner" })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Exams", hidden: true })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "EXAMS", hidden: true })).toBeNull();
   });
 
   it("has the exam catalogue as its Search page, whose search lists the matching exams", async () => {
