@@ -99,7 +99,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
       assert.equal(await top(page).getByRole("tab", { selected: true }).textContent(), "Live");
       await expectAccessible(page, `an exam list (${variant})`);
 
-      await top(page).getByRole("button", { name: "Search", exact: true }).click();
+      await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
       await top(page).getByRole("textbox", { name: "search..." }).fill("Chemistry Sprint");
       await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
       await top(page)
@@ -110,7 +110,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
 
       await page.goBack();
       await page.goBack();
-      await top(page).getByRole("button", { name: "Search", exact: true }).click();
+      await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
       await top(page).getByRole("textbox", { name: "search..." }).fill("Physics");
       await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
       await top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" }).waitFor();

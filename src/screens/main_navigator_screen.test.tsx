@@ -76,13 +76,12 @@ describe("MainNavigatorScreen", () => {
     const asked = serveExams(() => 2);
     const { user } = renderScreen(<MainNavigatorScreen />);
     await user.click(tab("Search"));
-    const title = await screen.findByRole("heading", { name: "EXAMS" });
+    expect(await screen.findByRole("heading", { name: "EXAMS" })).toBeVisible();
     expect(await screen.findByRole("button", { name: "Science" })).toBeVisible();
 
-    // The bar's own search action, not the tab of the same name.
-    const bar = title.closest("header");
-    if (bar === null) throw new Error("the page has no title bar");
-    await user.click(within(bar).getByRole("button", { name: "Search" }));
+    // Named apart from the tab, so that the page has one "Search" control.
+    expect(screen.getAllByRole("button", { name: "Search" })).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Search exams" }));
     await user.type(screen.getByRole("textbox", { name: "search..." }), "physics mock{Enter}");
     FakeIntersectionObserver.setInView(true);
     await waitFor(() =>

@@ -34,7 +34,7 @@ const titles = (page: string) =>
     .map((card) => card.textContent?.replace("LIVE!", "").split("Category")[0]);
 
 async function search(user: ReturnType<typeof open>["user"], text: string) {
-  await user.click(screen.getByRole("button", { name: "Search" }));
+  await user.click(screen.getByRole("button", { name: "Search exams" }));
   await user.type(screen.getByRole("textbox", { name: "search..." }), `${text}{Enter}`);
 }
 

@@ -50,7 +50,7 @@ const cards = (list: string) => {
 };
 
 async function search({ user }: RenderScreenResult, text: string) {
-  await user.click(screen.getByRole("button", { name: "Search" }));
+  await user.click(screen.getByRole("button", { name: "Search exams" }));
   await user.type(screen.getByRole("textbox", { name: "search..." }), `${text}{Enter}`);
 }
 

@@ -22,7 +22,7 @@ export function ExamCatalogueFrame({ title, onSearch, paged, children }: ExamCat
         ...(paged ? { height: "100%", minHeight: 0 } : { minHeight: "100%" }),
       }}
     >
-      <SearchableAppBar title={title} onSearch={onSearch} />
+      <SearchableAppBar title={title} onSearch={onSearch} searchLabel="Search exams" />
       {children}
     </Box>
   );
