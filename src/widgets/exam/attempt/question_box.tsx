@@ -1,0 +1,35 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+import type { QuestionModel } from "../../../models/question_model";
+import { useQuestionAnswered } from "./use_question_answered";
+
+/** Red 50: the fill of a question left unanswered once the student has asked to submit. */
+export const unansweredFill = "#FFEBEE";
+
+/**
+ * The frame of one question. Once `highlightUnanswered` is on, it is filled with the warning colour while
+ * the question holds no answer; before that it does not even listen to the answers.
+ */
+export function QuestionBox(props: {
+  question: QuestionModel;
+  highlightUnanswered: boolean;
+  children: ReactNode;
+}) {
+  const answered = useQuestionAnswered(props.question, props.highlightUnanswered);
+  const warn = props.highlightUnanswered && !answered;
+  return (
+    <Box
+      data-unanswered={warn ? "true" : undefined}
+      sx={{
+        borderRadius: "20px",
+        border: "1px solid #FFFFFF",
+        bgcolor: warn ? unansweredFill : "#FFFFFF",
+        color: "#000000",
+        p: 1.5,
+        overflow: "hidden",
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
