@@ -12,10 +12,6 @@ import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/
 import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
 
-vi.mock(
-  "../../widgets/exam/question/mapper",
-  async () => (await import("../../widgets/exam/attempt/fake_question_views")).fakeQuestionViews,
-);
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
   ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
 }));

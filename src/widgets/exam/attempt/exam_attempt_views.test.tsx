@@ -6,12 +6,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import { installPhoneLayout } from "../../../test/phone_layout";
+import { question as kitQuestion, options } from "../../../test/question_kit";
 import { AppTheme } from "../../../theme/app_theme";
 import { answer, configuration, openAttempt, question } from "./attempt_test_fixtures";
 import { ExamAttemptHorizontalView } from "./exam_attempt_horizontal_view";
 import { ExamAttemptVerticalView } from "./exam_attempt_vertical_view";
 
-vi.mock("../question/mapper", async () => (await import("./fake_question_views")).fakeQuestionViews);
 installPhoneLayout();
 
 beforeEach(() => {
@@ -47,7 +47,13 @@ function renderHorizontal(questions: readonly QuestionModel[], canSkip: boolean)
   return { user, onSubmit };
 }
 
-const three = [question("q1"), question("q2", "written"), question("q3", "multiple-answer")];
+const three = [
+  kitQuestion({ id: "q1", type: "single-best-answer", options: options(2, "a") }),
+  kitQuestion({ id: "q2", type: "written", options: [{ id: "w" }] }),
+  kitQuestion({ id: "q3", type: "multiple-answer", options: options(2, "c") }),
+];
+const choose = (user: ReturnType<typeof userEvent.setup>, name: RegExp) =>
+  user.click(screen.getByRole("button", { name }));
 const next = () => screen.getByRole("button", { name: /Next question|Submit exam/ });
 const prev = () => screen.getByRole("button", { name: "Previous question" });
 const heading = () => screen.getByRole("heading", { level: 2 }).textContent;
@@ -62,7 +68,7 @@ describe("ExamAttemptHorizontalView", () => {
   it("without skipping, NEXT opens once the question is answered and is shut again on the next one", async () => {
     const { user } = renderHorizontal(three, false);
     expect(next()).toBeDisabled();
-    await user.click(screen.getByRole("button", { name: "Answer q1" }));
+    await choose(user, /Option a1/);
     expect(next()).toBeEnabled();
     await user.click(next());
     expect(heading()).toBe("2/3: written");
@@ -78,22 +84,32 @@ describe("ExamAttemptHorizontalView", () => {
 
   it("opens NEXT on arrival at a question answered earlier", async () => {
     const { user } = renderHorizontal(three, false);
-    await user.click(screen.getByRole("button", { name: "Answer q1" }));
+    await choose(user, /Option a1/);
     await user.click(next());
     await user.click(prev());
     expect(heading()).toBe("1/3: single-best-answer");
     expect(next()).toBeEnabled();
   });
 
-  it("counts a first-kind multilayered question as answered once its sub-questions are", async () => {
-    const layered = question("m1", "multilayered-type-1", {
-      children: { data: [question("m1a").toJson(), question("m1b").toJson()] },
+  it("counts a first-kind multilayered question as answered once its last sub-question is", async () => {
+    const layered = kitQuestion({
+      id: "m1",
+      type: "multilayered-type-1",
+      children: [
+        {
+          id: "l1",
+          type: "single-best-answer",
+          options: options(2, "a"),
+          children: [{ id: "l2", type: "single-best-answer", options: options(2, "b") }],
+        },
+      ],
     });
-    renderHorizontal([layered, question("q2")], false);
+    const { user } = renderHorizontal([layered, three[0] as QuestionModel], false);
     expect(next()).toBeDisabled();
-    act(() => answer("m1a"));
+    await choose(user, /Option a1/);
     expect(next()).toBeDisabled();
-    act(() => answer("m1b"));
+    await user.click(screen.getByRole("button", { name: "Next part" }));
+    await choose(user, /Option b2/);
     expect(next()).toBeEnabled();
   });
 
