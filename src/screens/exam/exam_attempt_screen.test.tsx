@@ -282,6 +282,17 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     expect(submitWhenReachable).toHaveBeenCalledTimes(2);
   });
 
+  it("at time-out, a refusal ends the trying: the student sees it and can retry", async () => {
+    submitWhenReachable.mockRejectedValueOnce(new Error("Answers to this exam cannot be changed once given"));
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    const { user } = sit({ timeRemaining: 0 });
+    const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
+    expect(within(failed).queryByRole("progressbar")).toBeNull();
+    expect(submitWhenReachable).toHaveBeenCalledTimes(1);
+    await user.click(within(failed).getByRole("button", { name: "Retry" }));
+    await completed();
+  });
+
   it("when the time runs out during a failed confirm, it goes on trying by itself", async () => {
     const first = deferred<{ kind: "submitted" }>();
     submitServerAttempt.mockReturnValueOnce(first.promise);

@@ -140,7 +140,7 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
   );
 
   useEffect(() => {
-    if (isMock) return;
+    if (isMock || tracker.attempt === null) return;
     const created = new ExamAnswerSaver({ userId, examId: exam.id });
     created.start();
     saverRef.current = created;
@@ -178,9 +178,10 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
     setPhase({ kind: "submitting" });
     const abort = new AbortController();
     stopRetrying.current = abort;
+    const untilReachable = timedOut.current;
     try {
       const options = { exam, saver: current, userId };
-      const outcome: SubmissionOutcome = timedOut.current
+      const outcome: SubmissionOutcome = untilReachable
         ? await submitWhenReachable({
             ...options,
             signal: abort.signal,
@@ -196,8 +197,9 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
       if (run.current !== mine) return;
       debugLog("submission failed:", failure);
       underWay.current = false;
-      // The time ran out while this try was on its way: from now on, try until the server answers.
-      if (timedOut.current) void completeServerAttempt();
+      // The time ran out while a single try was on its way: from now on, try until the server answers.
+      // A refusal while trying until reachable is final for this round; the student can retry.
+      if (timedOut.current && !untilReachable) void completeServerAttempt();
       else setPhase({ kind: "failed", retrying: false });
     }
   }, [exam, userId, finish]);
