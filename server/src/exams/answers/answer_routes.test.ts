@@ -336,6 +336,11 @@ describe("answers to an exam that does not let them change", () => {
     expect(reply.status).toBe(status);
     if (status === 422) {
       expect(reply.body.message).toBe("Answers to this exam cannot be changed once given");
+      // Every case takes back the answer of one question, which the refusal names by its top-level id.
+      const holds = (q: InsertedQuestion, id: string): boolean =>
+        String(q.id) === id || q.children.some((c) => holds(c, id));
+      const root = questions.find((q) => holds(q, first(questions)[0].question_id));
+      expect(reply.body.question_ids).toEqual([String(root?.id)]);
       expect(await stored(attemptId)).toHaveLength(first(questions).length);
     }
   });

@@ -103,26 +103,28 @@ function byTopLevelQuestion(
 }
 
 /**
- * Whether `next` takes back what `stored` has given, for an exam whose answers cannot be changed: a
+ * The top-level questions whose given answer `next` takes back (in the exam's order), for an exam whose
+ * answers cannot be changed: a
  * choice question that counts as answered in the stored set keeps its answer (a layered one every level;
  * a multiple answer may gain picks), and a revealed hint stays revealed (a further hint may replace it, which only adds to its
  * penalty). Questions not yet answered take answers freely, and written texts are never given (see
  * `countsAsAnswered`). What counts as answered is the app's rule, so a view the app has locked cannot
  * produce a refused set.
  */
-export function takesBackGivenAnswers(
+export function takenBackAnswers(
   forest: QuestionForest,
   stored: readonly AnswerInput[],
   next: readonly AnswerInput[],
-): boolean {
+): number[] {
   const before = byTopLevelQuestion(forest, stored);
   const after = byTopLevelQuestion(forest, next);
-  for (const root of forest.roots) {
-    const given = before.get(root.row.id) ?? [];
-    if (given.length === 0) continue;
-    const now = after.get(root.row.id) ?? [];
-    if (furthestHint(root, now) < furthestHint(root, given)) return true;
-    if (countsAsAnswered(root, given) && !keepsAnswer(root, given, now)) return true;
-  }
-  return false;
+  return forest.roots
+    .filter((root) => {
+      const given = before.get(root.row.id) ?? [];
+      if (given.length === 0) return false;
+      const now = after.get(root.row.id) ?? [];
+      if (furthestHint(root, now) < furthestHint(root, given)) return true;
+      return countsAsAnswered(root, given) && !keepsAnswer(root, given, now);
+    })
+    .map((root) => root.row.id);
 }

@@ -137,9 +137,12 @@ describe("demo exams", () => {
       const attempts = (await get(`/v1/exam-attempts?search=exam_id:${exam?.id}`)).body.data as unknown[];
       expect(attempts).toEqual([]);
       const questions = (await get(`/v1/exam-questions/${exam?.id}?include=question&limit=0`, admin)).body
-        .data as { question: { data: { type: string } } }[];
+        .data as { question: { data: { type: string; content: string } } }[];
       expect(questions).toHaveLength(count);
-      if (count === 200) expect(new Set(questions.map((q) => q.question.data.type)).size).toBe(6);
+      if (count === 200) {
+        expect(new Set(questions.map((q) => q.question.data.type)).size).toBe(6);
+        expect(new Set(questions.map((q) => q.question.data.content)).size).toBe(200);
+      }
     }
     const oneAtATime = byTitle("Board Final Rehearsal: 200 Questions One at a Time");
     expect(oneAtATime?.examConfiguration.data.can_skip_horizontal_question).toBe(true);

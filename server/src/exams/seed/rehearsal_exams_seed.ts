@@ -71,7 +71,7 @@ export function seedRehearsalExams({ db, now }: SeedContext): void {
     {
       ...rehearsal,
       title: "Board Final Rehearsal: 200 Questions in One List",
-      questions: rehearsalQuestions(200, 1),
+      questions: rehearsalQuestions(200, 0),
       configuration: { ...afterExam, questionDisplayType: "vertical" },
     },
     now,
@@ -81,7 +81,7 @@ export function seedRehearsalExams({ db, now }: SeedContext): void {
     {
       ...rehearsal,
       title: "Board Final Rehearsal: 200 Questions One at a Time",
-      questions: rehearsalQuestions(200, 201),
+      questions: rehearsalQuestions(200, 200),
       configuration: { ...afterExam, questionDisplayType: "horizontal", canSkipHorizontalQuestion: true },
     },
     now,

@@ -3,7 +3,7 @@ import type { OptionSpec, QuestionSpec } from "./exam_writer";
 /**
  * Generated questions for the long rehearsal exams: every one of the six types in turn, each with its
  * own numbers, so that an exam of hundreds of questions reads as distinct questions. Deterministic:
- * the same `first` gives the same questions.
+ * the same seed gives the same questions.
  */
 
 const right = (content: string, explanation?: string): OptionSpec => ({
@@ -21,25 +21,25 @@ function choices(answer: number, n: number, explanation: string): OptionSpec[] {
   return options;
 }
 
-function singleBest(n: number): QuestionSpec {
+function singleBest(label: number, n: number): QuestionSpec {
   const a = 3 + (n % 17);
   const b = 4 + ((n * 7) % 13);
   return {
     type: "single-best-answer",
-    content: `<p>Question ${n}: what is <strong>${a} × ${b}</strong>?</p>`,
+    content: `<p>Question ${label}: what is <strong>${a} × ${b}</strong>?</p>`,
     score: 1,
     unitNegativeMark: 0.25,
     options: choices(a * b, n, `<p>${a} × ${b} = ${a * b}.</p>`),
   };
 }
 
-function trueFalse(n: number): QuestionSpec {
+function trueFalse(label: number, n: number): QuestionSpec {
   const value = 20 + n;
   const judge = (holds: boolean, statement: string, why: string) =>
     holds ? right(statement, `<p>${why}</p>`) : { content: statement, explanation: `<p>${why}</p>` };
   return {
     type: "multiple-true-false",
-    content: `<p>Question ${n}: judge each statement about the number ${value}.</p>`,
+    content: `<p>Question ${label}: judge each statement about the number ${value}.</p>`,
     score: 3,
     unitNegativeMark: 0.75,
     options: [
@@ -50,11 +50,11 @@ function trueFalse(n: number): QuestionSpec {
   };
 }
 
-function multipleAnswer(n: number): QuestionSpec {
+function multipleAnswer(label: number, n: number): QuestionSpec {
   const value = 2 * (15 + n);
   return {
     type: "multiple-answer",
-    content: `<p>Question ${n}: which of these numbers divide <strong>${value}</strong> exactly? Choose all that apply.</p>`,
+    content: `<p>Question ${label}: which of these numbers divide <strong>${value}</strong> exactly? Choose all that apply.</p>`,
     score: 2,
     unitNegativeMark: 0.5,
     options: [2, 3, 5, 7].map((d) =>
@@ -63,12 +63,12 @@ function multipleAnswer(n: number): QuestionSpec {
   };
 }
 
-function layered(n: number): QuestionSpec {
+function layered(label: number, n: number): QuestionSpec {
   const length = 5 + (n % 9);
   const width = 2 + (n % 4);
   return {
     type: "multilayered-type-1",
-    content: `<p>Question ${n}: a rectangle is ${length} cm long and ${width} cm wide.</p>`,
+    content: `<p>Question ${label}: a rectangle is ${length} cm long and ${width} cm wide.</p>`,
     score: 2,
     children: [
       {
@@ -93,11 +93,11 @@ function layered(n: number): QuestionSpec {
   };
 }
 
-function hinted(n: number): QuestionSpec {
+function hinted(label: number, n: number): QuestionSpec {
   const value = 11 + n;
   return {
     type: "multilayered-type-2",
-    content: `<p>Question ${n}: I am a number. Add 9 to me and you get ${value + 9}. What am I?</p>`,
+    content: `<p>Question ${label}: I am a number. Add 9 to me and you get ${value + 9}. What am I?</p>`,
     score: 2,
     unitNegativeMark: 0.5,
     options: [
@@ -108,11 +108,11 @@ function hinted(n: number): QuestionSpec {
   };
 }
 
-function written(n: number): QuestionSpec {
+function written(label: number, n: number): QuestionSpec {
   const a = 12 + (n % 40);
   return {
     type: "written",
-    content: `<p>Question ${n}: explain, step by step, how you would work out ${a} × 11 without a calculator.</p>`,
+    content: `<p>Question ${label}: explain, step by step, how you would work out ${a} × 11 without a calculator.</p>`,
     score: 3,
     options: [
       {
@@ -125,7 +125,10 @@ function written(n: number): QuestionSpec {
 
 const makers = [singleBest, trueFalse, multipleAnswer, layered, hinted, written] as const;
 
-/** `count` questions numbered from `first`, cycling through the six types. */
-export function rehearsalQuestions(count: number, first = 1): QuestionSpec[] {
-  return Array.from({ length: count }, (_, i) => makers[i % makers.length](first + i));
+/**
+ * `count` questions labelled from 1, cycling through the six types; `seed` picks their numbers, so two
+ * exams with different seeds ask different questions.
+ */
+export function rehearsalQuestions(count: number, seed = 0): QuestionSpec[] {
+  return Array.from({ length: count }, (_, i) => makers[i % makers.length](i + 1, seed + i + 1));
 }
