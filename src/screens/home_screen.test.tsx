@@ -28,6 +28,7 @@ beforeAll(() =>
 
 beforeEach(() => {
   loadResources = vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
+  vi.spyOn(new FilterManager(), "loadCategories").mockResolvedValue();
 });
 
 afterEach(() => {
@@ -51,7 +52,7 @@ describe("HomeScreen", () => {
   });
 
   it.each([
-    ["Exam", "Exams"],
+    ["Exam", "EXAMS"],
     ["Question Bank", "Question Bank"],
     ["Courses", "Courses"],
     ["My Courses", "My Courses"],

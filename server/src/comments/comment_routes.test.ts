@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addBlog } from "../blogs/testing/blog_fixture";
 import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
@@ -59,6 +60,23 @@ describe("comments", () => {
       (await list(`search=commentable_type:exam;commentable_id:${first.id}`)).map((c) => c.content),
     ).toEqual(["on the first"]);
     expect(await list("search=commentable_type:exam")).toHaveLength(2);
+  });
+
+  it("of one exam come in pages of 10 with an explicit and join, or all at once with limit=0", async () => {
+    const exam = t.exam({});
+    const other = t.exam({});
+    for (let i = 1; i <= 12; i++) {
+      await post({ content: `comment ${i}`, commentable_type: "exam", commentable_id: String(exam.id) });
+      t.server.clock.advance(1000);
+    }
+    await post({ content: "elsewhere", commentable_type: "exam", commentable_id: String(other.id) });
+    const search = `search=commentable_type:exam;commentable_id:${exam.id}&searchJoin=and`;
+    const first = await list(`${search}&page=1`);
+    expect(first.map((c) => c.content)).toEqual(Array.from({ length: 10 }, (_, i) => `comment ${12 - i}`));
+    expect((await list(`${search}&page=2`)).map((c) => c.content)).toEqual(["comment 2", "comment 1"]);
+    const all = await list(`${search}&limit=0`);
+    expect(all).toHaveLength(12);
+    expect(all.map((c) => c.content)).not.toContain("elsewhere");
   });
 
   it("take replies, shown with their parent when children are included", async () => {
@@ -136,10 +154,21 @@ describe("comments", () => {
     expect((await post(body, t.admin)).status).toBe(201);
   });
 
-  it("on blogs are allowed before blogs exist", async () => {
-    expect((await post({ content: "Nice post", commentable_type: "blog", commentable_id: "3" })).status).toBe(
-      201,
-    );
+  it("on blogs are taken on a published post only, and read where the post is", async () => {
+    const { db, clock } = t.server;
+    const published = addBlog(db, clock.now());
+    const draft = addBlog(db, clock.now(), { status: "draft" });
+    const on = (id: number | string, who = t.student) =>
+      post({ content: "Nice post", commentable_type: "blog", commentable_id: String(id) }, who);
+    expect((await on(published)).status).toBe(201);
+    expect((await on(987654)).status).toBe(404);
+    expect((await on(draft)).status).toBe(404);
+    expect((await on(draft, t.admin)).status).toBe(404);
+
+    // A post taken back to draft hides its comments from students, as it hides itself.
+    db.prepare("UPDATE blogs SET status = 'draft' WHERE id = ?").run(published);
+    expect(await list(`search=commentable_type:blog;commentable_id:${published}`)).toEqual([]);
+    expect(await list(`search=commentable_type:blog;commentable_id:${published}`, t.admin)).toHaveLength(1);
   });
 
   it("refuse searches outside the allow-list", async () => {
