@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { ErrorWithRetry } from "../error_with_retry";
 import type { PagingController } from "./paging_controller";
 
 export interface PagedListProps<T> {
@@ -16,24 +16,6 @@ export interface PagedListProps<T> {
 
 /** How far below the visible end the next page is already asked for. */
 const lookAhead = "0px 0px 200px 0px";
-
-function ErrorWithRetry({ error, onRetry, whole }: { error: Error; onRetry: () => void; whole: boolean }) {
-  return (
-    <Box role="alert" sx={{ textAlign: "center", px: 2, py: whole ? 6 : 2 }}>
-      {whole ? (
-        <Typography component="p" variant="h6" gutterBottom>
-          Something went wrong
-        </Typography>
-      ) : null}
-      <Typography component="p" variant="body2" color="text.secondary">
-        {error.message}
-      </Typography>
-      <Button variant={whole ? "contained" : "text"} onClick={onRetry} sx={{ mt: 1.5 }}>
-        Try Again
-      </Button>
-    </Box>
-  );
-}
 
 /**
  * A list that loads its rows page by page: the next page is requested as the list's end scrolls into
@@ -105,7 +87,7 @@ export function PagedList<T>({
           <CircularProgress aria-label="Loading" size={firstPage ? 40 : 28} />
         </Box>
       ) : null}
-      {error !== null ? <ErrorWithRetry error={error} onRetry={retry} whole={firstPage} /> : null}
+      {error !== null ? <ErrorWithRetry message={error.message} onRetry={retry} whole={firstPage} /> : null}
       {firstPage && !loading && error === null && nextPageKey === null ? (
         <Typography component="p" color="text.secondary" sx={{ textAlign: "center", px: 2, py: 6 }}>
           {emptyText}
