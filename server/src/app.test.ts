@@ -101,6 +101,22 @@ describe("CORS", () => {
     expect(plain.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:4173");
   });
 
+  it("lets the app send and read the answer revision header", async () => {
+    server = await createTestServer({ mode: "development" });
+    const response = await server.request({
+      ...preflight,
+      url: "/v1/exam-attempt-answers",
+      headers: { ...preflight.headers, "access-control-request-headers": "x-answers-revision" },
+    });
+    expect(String(response.headers["access-control-allow-headers"])).toMatch(/X-Answers-Revision/);
+    const plain = await server.request({
+      method: "GET",
+      url: "/v1/profile",
+      headers: { origin: "http://localhost:5173" },
+    });
+    expect(String(plain.headers["access-control-expose-headers"])).toMatch(/X-Answers-Revision/);
+  });
+
   it("sends no CORS headers in production mode", async () => {
     server = await createTestServer({ mode: "production" });
     const response = await server.request(preflight);

@@ -3,7 +3,7 @@ import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
-import type { Db } from "./db";
+import type { Db, SchemaStep } from "./db";
 import { debugLog } from "./debug_log";
 import { installAuthGuard } from "./http/auth_guard";
 import { installDevCors } from "./http/cors";
@@ -27,8 +27,11 @@ export interface AppOptions {
   readonly signInLimits?: SignInLimits;
 }
 
-/** Every registered module's schema, in registry order: what `openDatabase` is given for this server. */
-export const moduleSchemas: readonly string[] = serverModules.map((module) => module.schema);
+/** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
+export const moduleSchemas: readonly SchemaStep[] = serverModules.flatMap((module) => [
+  module.schema,
+  ...(module.upgrades ?? []),
+]);
 
 function refuseMalformedAddress(reply: FastifyReply): void {
   setBaseSecurityHeaders(reply);

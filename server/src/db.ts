@@ -72,15 +72,44 @@ function openFile(file: string): Db {
 }
 
 /**
- * Opens the database file (":memory:" for tests), creating its directory, and runs the given schemas
- * (idempotent DDL, in order) so the tables are up to date. The caller names the schemas, so this module
- * knows nothing of the resource modules; safe on every start.
+ * A column added to a table after databases with that table already existed. Its table's CREATE
+ * statement names it too (new databases get it there); older databases get it through ALTER TABLE.
+ * Table, column and definition are trusted code, never request input.
  */
-export function openDatabase(file: string, schemas: readonly string[]): Db {
+export interface AddedColumn {
+  readonly table: string;
+  readonly column: string;
+  /** The column's type and constraints as ALTER TABLE ADD COLUMN takes them (nullable or with a default). */
+  readonly definition: string;
+}
+
+/**
+ * One step of a module's schema: idempotent DDL, a column that older databases may lack, or an upgrade
+ * of a table that older databases hold in an older shape (it checks the shape itself, so it is safe on
+ * every start).
+ */
+export type SchemaStep = string | AddedColumn | ((db: Db) => void);
+
+function addColumnIfMissing(db: Db, added: AddedColumn): void {
+  const columns = db.pragma(`table_info(${JSON.stringify(added.table)})`) as { name: string }[];
+  if (columns.some((c) => c.name === added.column)) return;
+  db.exec(`ALTER TABLE "${added.table}" ADD COLUMN "${added.column}" ${added.definition}`);
+}
+
+/**
+ * Opens the database file (":memory:" for tests), creating its directory, and runs the given schema
+ * steps (idempotent DDL and added columns, in order) so the tables are up to date. The caller names the
+ * steps, so this module knows nothing of the resource modules; safe on every start.
+ */
+export function openDatabase(file: string, schemas: readonly SchemaStep[]): Db {
   const db = openFile(file);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(`CREATE TABLE IF NOT EXISTS seed_log (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);`);
-  for (const schema of schemas) db.exec(schema);
+  for (const step of schemas) {
+    if (typeof step === "string") db.exec(step);
+    else if (typeof step === "function") step(db);
+    else addColumnIfMissing(db, step);
+  }
   return db;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./app_context";
-import type { Db } from "./db";
+import type { Db, SchemaStep } from "./db";
 import type { AuthUser } from "./http/auth_guard";
 import type { QueryContext, SqlFragment } from "./query/resource_descriptor";
 import type { Settings } from "./settings";
@@ -30,6 +30,8 @@ export interface ServerModule {
   readonly name: string;
   /** Idempotent DDL (CREATE ... IF NOT EXISTS). */
   readonly schema: string;
+  /** Changes to the module's tables since databases were first made with them (see `SchemaStep`). */
+  readonly upgrades?: readonly Exclude<SchemaStep, string>[];
   /** Registers the module's routes with full paths ("/v1/..."); runs inside its own encapsulated plugin. */
   readonly routes: (app: FastifyInstance, context: AppContext) => Promise<void> | void;
   /** Kinds of this module's items that comments can be written on (see the comments module). */

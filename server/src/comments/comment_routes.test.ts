@@ -61,6 +61,23 @@ describe("comments", () => {
     expect(await list("search=commentable_type:exam")).toHaveLength(2);
   });
 
+  it("of one exam come in pages of 10 with an explicit and join, or all at once with limit=0", async () => {
+    const exam = t.exam({});
+    const other = t.exam({});
+    for (let i = 1; i <= 12; i++) {
+      await post({ content: `comment ${i}`, commentable_type: "exam", commentable_id: String(exam.id) });
+      t.server.clock.advance(1000);
+    }
+    await post({ content: "elsewhere", commentable_type: "exam", commentable_id: String(other.id) });
+    const search = `search=commentable_type:exam;commentable_id:${exam.id}&searchJoin=and`;
+    const first = await list(`${search}&page=1`);
+    expect(first.map((c) => c.content)).toEqual(Array.from({ length: 10 }, (_, i) => `comment ${12 - i}`));
+    expect((await list(`${search}&page=2`)).map((c) => c.content)).toEqual(["comment 2", "comment 1"]);
+    const all = await list(`${search}&limit=0`);
+    expect(all).toHaveLength(12);
+    expect(all.map((c) => c.content)).not.toContain("elsewhere");
+  });
+
   it("take replies, shown with their parent when children are included", async () => {
     const exam = t.exam({});
     const parent = (

@@ -47,6 +47,8 @@ export type AttemptRow = {
   readonly submitted_at: string | null;
   readonly rating: number | null;
   readonly feedback: string | null;
+  /** The revision of the stored answer set, when the app gave one. */
+  readonly answers_revision: number | null;
 };
 
 export type MarkingRow = {

@@ -1,5 +1,8 @@
+import type { AddedColumn } from "../db";
+
 /**
- * Tables of exams, their questions, attempts, stored answers and markings. Date-times are ISO 8601
+ * Tables of exams, their questions, attempts, stored answers and markings (enrolments, which course
+ * exams check, belong to the courses module). Date-times are ISO 8601
  * texts in UTC, so they sort and compare as texts. Answer keys live on the options and never leave
  * the server unless a route has decided that the student may see them.
  */
@@ -82,6 +85,8 @@ CREATE TABLE IF NOT EXISTS exam_attempts (
   submitted_at TEXT,
   rating REAL,
   feedback TEXT,
+  -- The revision the app gave the stored answer set; a set not above it is refused as older.
+  answers_revision INTEGER,
   UNIQUE (exam_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS exam_attempts_user ON exam_attempts (user_id, created_at);
@@ -125,12 +130,9 @@ CREATE TABLE IF NOT EXISTS exam_code_failures (
   failed_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS exam_code_failures_user ON exam_code_failures (user_id, exam_id, failed_at);
-
--- Enrolments, kept to what a course exam needs until courses have their own module.
-CREATE TABLE IF NOT EXISTS course_users (
-  course_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (course_id, user_id)
-);
 `;
+
+/** Columns of the exams tables that databases made before them lack. */
+export const examsAddedColumns: readonly AddedColumn[] = [
+  { table: "exam_attempts", column: "answers_revision", definition: "INTEGER" },
+];

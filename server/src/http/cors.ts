@@ -12,9 +12,11 @@ export function installDevCors(app: FastifyInstance): void {
     if (origin === undefined || !localOrigin.test(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header("Vary", "Origin");
+    // The answer store's revision travels in a header; the app reads it from stores and refusals alike.
+    reply.header("Access-Control-Expose-Headers", "X-Answers-Revision");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
       reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
+      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-Answers-Revision");
       reply.header("Access-Control-Max-Age", "600");
       return reply.status(204).send();
     }

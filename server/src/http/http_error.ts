@@ -1,11 +1,14 @@
 /** A failure that reaches the client as `{"message": ...}` with its status; anything else is a 500. */
 export class HttpError extends Error {
   readonly status: number;
+  /** Response headers that belong to the refusal (for example the revision a conflict was measured by). */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, headers: Readonly<Record<string, string>> = {}) {
     super(message);
     this.name = "HttpError";
     this.status = status;
+    this.headers = headers;
   }
 
   static badRequest(message: string): HttpError {
@@ -22,6 +25,10 @@ export class HttpError extends Error {
 
   static notFound(message = "Not found"): HttpError {
     return new HttpError(404, message);
+  }
+
+  static conflict(message: string, headers: Readonly<Record<string, string>> = {}): HttpError {
+    return new HttpError(409, message, headers);
   }
 
   static unprocessable(message: string): HttpError {

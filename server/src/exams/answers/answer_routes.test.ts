@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { InsertedQuestion, QuestionSpec } from "../seed/exam_writer";
 import {
   createExamTestServer,
   type ExamTestServer,
   type ExamTestUser,
   minute,
   rightAnswers,
+  sixTypes,
 } from "../testing/exam_test_fixture";
 
 let t: ExamTestServer;
@@ -137,5 +139,207 @@ describe("reading stored answers", () => {
   it("refuses fields outside its allow-list", async () => {
     const reply = await t.call(t.student, "GET", "/v1/exam-attempt-answers?search=user_id:1");
     expect(reply.status).toBe(400);
+  });
+});
+
+describe("answer set revisions", () => {
+  const revisionOf = (reply: { raw: { headers: Record<string, unknown> } }) =>
+    reply.raw.headers["x-answers-revision"];
+  const storeAt = (attemptId: string, answers: unknown, revision: string) =>
+    t.server.request({
+      method: "POST",
+      url: "/v1/exam-attempt-answers",
+      token: t.student.token,
+      headers: { "x-answers-revision": revision },
+      payload: { exam_attempt_id: attemptId, answers },
+    });
+  const attemptRecord = async (attemptId: string) =>
+    (
+      (await t.call(t.student, "GET", `/v1/exam-attempts?search=id:${attemptId}`)).body.data as Record<
+        string,
+        unknown
+      >[]
+    )[0];
+
+  it("stores a newer set, answers with its revision and keeps it on the attempt", async () => {
+    const exam = t.exam({});
+    const attemptId = await open(exam.id);
+    expect((await attemptRecord(attemptId)).answers_revision).toBeNull();
+    const first = await storeAt(attemptId, rightAnswers(exam).slice(0, 2), "1734760000000");
+    expect(first.statusCode).toBe(201);
+    expect(first.headers["x-answers-revision"]).toBe("1734760000000");
+    const second = await storeAt(attemptId, rightAnswers(exam), "1734760000001");
+    expect(second.statusCode).toBe(201);
+    expect(await stored(attemptId)).toHaveLength(rightAnswers(exam).length);
+    expect((await attemptRecord(attemptId)).answers_revision).toBe(1734760000001);
+  });
+
+  it.each([
+    ["older", "99"],
+    ["equal", "100"],
+  ])("refuses an %s set with 409 and the held revision, keeping the held set", async (_case, revision) => {
+    const exam = t.exam({});
+    const attemptId = await open(exam.id);
+    await storeAt(attemptId, rightAnswers(exam), "100");
+    const refused = await storeAt(attemptId, [], revision);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ message: "A newer set of answers is already stored for this attempt" });
+    expect(refused.headers["x-answers-revision"]).toBe("100");
+    expect(await stored(attemptId)).toHaveLength(rightAnswers(exam).length);
+  });
+
+  it("takes a store without the header as before, leaving the held revision in force", async () => {
+    const exam = t.exam({});
+    const attemptId = await open(exam.id);
+    await storeAt(attemptId, rightAnswers(exam), "100");
+    const plain = await store(attemptId, rightAnswers(exam).slice(0, 1));
+    expect(plain.status).toBe(201);
+    expect(revisionOf(plain)).toBeUndefined();
+    expect(await stored(attemptId)).toHaveLength(1);
+    expect((await storeAt(attemptId, [], "100")).statusCode).toBe(409);
+    expect((await attemptRecord(attemptId)).answers_revision).toBe(100);
+  });
+
+  it("keeps the held revision when a store is refused for its content", async () => {
+    const exam = t.exam({});
+    const other = t.exam({ title: "Other" });
+    const attemptId = await open(exam.id);
+    await storeAt(attemptId, rightAnswers(exam), "100");
+    const foreign = [{ question_id: String(other.questions[0].id), option_id: null }];
+    expect((await storeAt(attemptId, foreign, "300")).statusCode).toBe(422);
+    expect((await storeAt(attemptId, [], "200")).statusCode).toBe(201);
+  });
+
+  it.each([["abc"], ["1.5"], ["-1"], [""], ["1e3"], ["12345678901234567"]])(
+    "refuses the malformed revision %j with 400 and stores nothing",
+    async (revision) => {
+      const exam = t.exam({});
+      const attemptId = await open(exam.id);
+      const reply = await storeAt(attemptId, rightAnswers(exam), revision);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().message).toBe("The X-Answers-Revision header must be one whole number");
+      expect(await stored(attemptId)).toEqual([]);
+    },
+  );
+});
+
+/** A second-kind question with two hints, so that a further hint can replace the first. */
+const twoHints: QuestionSpec = {
+  type: "multilayered-type-2",
+  content: "<p>Riddle</p>",
+  score: 2,
+  options: [
+    { content: "A" },
+    { content: "B", correct: true },
+    { content: "first hint", hint: true, negativeMark: 0.5 },
+    { content: "second hint", hint: true, negativeMark: 1 },
+  ],
+};
+
+type El = { question_id: string; option_id: string | null; content: string | null };
+type Picks = (q: InsertedQuestion[]) => El[];
+const el = (q: InsertedQuestion, option: number | null, content: string | null = null): El => ({
+  question_id: String(q.id),
+  option_id: option === null ? null : String(q.optionIds[option]),
+  content,
+});
+const level = (q: InsertedQuestion, depth: number): InsertedQuestion =>
+  depth === 0 ? q : level(q.children[0], depth - 1);
+
+describe("answers to an exam that does not let them change", () => {
+  // Questions: 0 single best, 1 true/false (2 statements), 2 multiple answer, 3 layered chain of two
+  // levels, 4 hinted (one hint), 5 written, 6 hinted with two hints.
+  const cases: [string, Picks, Picks, number][] = [
+    ["moving a single-best choice", (q) => [el(q[0], 0)], (q) => [el(q[0], 1)], 422],
+    ["clearing a single-best choice", (q) => [el(q[0], 0)], () => [], 422],
+    ["answering another question", (q) => [el(q[0], 0)], (q) => [el(q[0], 0), el(q[2], 0)], 201],
+    [
+      "sending the same set again, reordered",
+      (q) => [el(q[0], 0), el(q[2], 0)],
+      (q) => [el(q[2], 0), el(q[0], 0)],
+      201,
+    ],
+    ["adding a pick to a multiple answer", (q) => [el(q[2], 0)], (q) => [el(q[2], 0), el(q[2], 2)], 422],
+    [
+      "changing one of two judged statements",
+      (q) => [el(q[1], 0, "true"), el(q[1], 1, "false")],
+      (q) => [el(q[1], 0, "false"), el(q[1], 1, "false")],
+      422,
+    ],
+    [
+      "re-judging while not every statement is judged",
+      (q) => [el(q[1], 0, "true")],
+      (q) => [el(q[1], 0, "false"), el(q[1], 1, "true")],
+      201,
+    ],
+    [
+      "changing a level of an answered chain",
+      (q) => [el(level(q[3], 1), 0), el(level(q[3], 2), 0)],
+      (q) => [el(level(q[3], 1), 1), el(level(q[3], 2), 0)],
+      422,
+    ],
+    [
+      "changing a level before the last is answered",
+      (q) => [el(level(q[3], 1), 0)],
+      (q) => [el(level(q[3], 1), 1), el(level(q[3], 2), 0)],
+      201,
+    ],
+    [
+      "typing into an empty written answer",
+      (q) => [el(q[5], null, "")],
+      (q) => [el(q[5], null, "<p>Now</p>")],
+      201,
+    ],
+    [
+      "changing a written text once stored",
+      (q) => [el(q[5], null, "<p>My</p>")],
+      (q) => [el(q[5], null, "<p>My essay</p>")],
+      422,
+    ],
+    [
+      "keeping a written text",
+      (q) => [el(q[5], null, "<p>My</p>")],
+      (q) => [el(q[5], null, "<p>My</p>"), el(q[0], 1)],
+      201,
+    ],
+    ["removing a revealed hint", (q) => [el(q[6], 2, "hint")], () => [], 422],
+    ["revealing a further hint", (q) => [el(q[6], 2, "hint")], (q) => [el(q[6], 3, "hint")], 201],
+    ["going back to an earlier hint", (q) => [el(q[6], 3, "hint")], (q) => [el(q[6], 2, "hint")], 422],
+    ["choosing after a hint", (q) => [el(q[6], 2, "hint")], (q) => [el(q[6], 1), el(q[6], 2, "hint")], 201],
+    [
+      "a further hint after choosing",
+      (q) => [el(q[6], 1), el(q[6], 2, "hint")],
+      (q) => [el(q[6], 1), el(q[6], 3, "hint")],
+      201,
+    ],
+    [
+      "unchoosing a hinted answer but keeping the hint",
+      (q) => [el(q[4], 1), el(q[4], 2, "hint")],
+      (q) => [el(q[4], 2, "hint")],
+      422,
+    ],
+  ];
+
+  it.each(cases)("%s", async (_case, first, then, status) => {
+    const exam = t.exam({ questions: [...sixTypes, twoHints], configuration: { canChangeAnswer: false } });
+    const attemptId = await open(exam.id);
+    const questions = [...exam.questions];
+    expect((await store(attemptId, first(questions))).status).toBe(201);
+    const reply = await store(attemptId, then(questions));
+    expect(reply.status).toBe(status);
+    if (status === 422) {
+      expect(reply.body.message).toBe("Answers to this exam cannot be changed once given");
+      expect(await stored(attemptId)).toHaveLength(first(questions).length);
+    }
+  });
+
+  it("lets every answer change where the exam allows it", async () => {
+    const exam = t.exam({ questions: [...sixTypes, twoHints], configuration: { canChangeAnswer: true } });
+    const attemptId = await open(exam.id);
+    const questions = [...exam.questions];
+    for (const [, first, then] of cases) {
+      expect((await store(attemptId, first(questions))).status).toBe(201);
+      expect((await store(attemptId, then(questions))).status).toBe(201);
+    }
   });
 });

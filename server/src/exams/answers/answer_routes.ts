@@ -7,14 +7,19 @@ import { data } from "../../http/wire";
 import { listRecords } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
+import { configurationOf } from "../exam_rows";
 import { examQuestionIds, loadQuestionForest } from "../questions/question_forest";
 import { readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
-import { replaceAnswers } from "./answer_store";
+import { heldAnswersRevision, replaceAnswers, storedAnswerSet } from "./answer_store";
+import { answersRevisionHeader, assertNewerThanHeld, readAnswersRevision } from "./answers_revision";
+import { takesBackGivenAnswers } from "./given_answers";
 
 /**
  * An attempt's stored answers. Every store replaces the complete set in one transaction, so that an
- * answer cleared on the device is cleared here too. Marks and statuses show once marks are released.
+ * answer cleared on the device is cleared here too; a set older than the held one (by the revision
+ * header) is refused, so a late store never overwrites a newer one. Marks and statuses show once
+ * marks are released.
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/exam-attempt-answers", async (request) => {
@@ -23,6 +28,7 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
   });
 
   app.post("/v1/exam-attempt-answers", async (request, reply) => {
+    const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
     const body = readBody(request);
     if (body.exam_attempt_id === undefined || body.exam_attempt_id === null || body.exam_attempt_id === "") {
       throw HttpError.unprocessable("The exam attempt id field is required");
@@ -37,7 +43,15 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
     }
     const forest = loadQuestionForest(context.db, examQuestionIds(context.db, exam.id));
     const answers = readAnswerElements(body.answers, "stored", forest);
-    replaceAnswers(context.db, attempt.id, answers);
+    const fixed = configurationOf(context.db, exam.id).can_change_answer === 0;
+    context.db.transaction(() => {
+      assertNewerThanHeld(heldAnswersRevision(context.db, attempt.id), revision);
+      if (fixed && takesBackGivenAnswers(forest, storedAnswerSet(context.db, attempt.id), answers)) {
+        throw HttpError.unprocessable("Answers to this exam cannot be changed once given");
+      }
+      replaceAnswers(context.db, attempt.id, answers, revision);
+    })();
+    if (revision !== null) reply.header(answersRevisionHeader, String(revision));
     return reply.status(201).send(
       data(
         answers.map((a) => ({

@@ -49,7 +49,9 @@ export const attemptResource: ResourceDescriptor<AttemptRow> = {
       created_at: attempt.created_at,
       submitted_at: attempt.submitted_at,
       time_remaining: exam === undefined ? 0 : minutesRemaining(exam, attempt, context.now),
-      ...(own ? { rating: attempt.rating, feedback: attempt.feedback } : {}),
+      ...(own
+        ? { rating: attempt.rating, feedback: attempt.feedback, answers_revision: attempt.answers_revision }
+        : {}),
     };
   },
 };

@@ -201,6 +201,11 @@ describe("listing attempts", () => {
     expect(submitted[0].exam?.data.title).toBe("Chemistry Final");
     expect(submitted[0].user?.data).toMatchObject({ name: "Student One", mobile: "01800000001" });
     expect(await list("page=2")).toEqual([]);
+    // The exam detail screen's look-up of an earlier attempt.
+    const earlier = await list(
+      `search=exam_id:${physics.id};user_id:${t.student.id}&include=user,exam,exam.subject&searchJoin=and`,
+    );
+    expect(earlier.map((a) => [a.id, a.exam?.data.title])).toEqual([[open.id, "Physics Final"]]);
   });
 
   it("includes the marking as exam_marking, only once marks are released", async () => {

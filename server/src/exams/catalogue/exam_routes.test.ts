@@ -45,6 +45,27 @@ function category(name: string): number {
 }
 
 describe("exam lists", () => {
+  it("narrow by status lists and by course, as the catalogue's status pages and course exams ask", async () => {
+    t.exam({ title: "Live", status: "ongoing" });
+    t.exam({ title: "Soon", status: "upcoming" });
+    t.exam({ title: "Done", status: "completed" });
+    t.exam({ title: "Course Live", status: "ongoing", courseId: 4 });
+    const titles = async (search: string) =>
+      (
+        (
+          await t.call(
+            t.student,
+            "GET",
+            `/v1/exams?search=${search}&searchJoin=and&orderBy=title&sortedBy=asc`,
+          )
+        ).body.data as ExamJson[]
+      ).map((e) => e.title);
+    expect(await titles("status:ongoing")).toEqual(["Course Live", "Live"]);
+    expect(await titles("status:upcoming,completed")).toEqual(["Done", "Soon"]);
+    expect(await titles("course_id:4;status:ongoing")).toEqual(["Course Live"]);
+    expect(await titles("course_id:5")).toEqual([]);
+  });
+
   it("search by title, category and status lists; ids are texts, times ISO with Z, relations wrapped", async () => {
     const science = category("Science");
     t.exam({ title: "Physics Model Test", categoryId: science });
