@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import type { ReactElement } from "react";
+import { type ReactElement, StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
@@ -136,6 +136,18 @@ describe("ExamOnboardingScreen, a real attempt", () => {
       navigator.pop();
     });
     expect(await screen.findByRole("heading", { name: "Exam Details" })).toBeVisible();
+  });
+
+  it("opens one attempt also where effects are set up twice, as in development", async () => {
+    const { seen } = onboardingServer();
+    renderScreen(
+      <StrictMode>
+        <ExamOnboardingScreen exam={exam()} isMock={false} />
+      </StrictMode>,
+    );
+    expect(await startButton()).toBeEnabled();
+    expect(seen.creations).toHaveLength(1);
+    expect(tracker.getAnswers("q1")).toHaveLength(1);
   });
 
   it("offers START only once the stored answers are in the tracker", async () => {
