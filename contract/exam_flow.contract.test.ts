@@ -7,6 +7,7 @@ import { LoginStudentRequest } from "../src/models/auth/login_student_request";
 import { CalculateExamMarkingRequest } from "../src/models/exam/calculate_exam_marking_request";
 import { CreateExamAttemptRequest } from "../src/models/exam/create_exam_attempt_request";
 import { GradeMockAttemptRequest } from "../src/models/exam/grade_mock_attempt_request";
+import { StoreExamAttemptAnswersRequest } from "../src/models/exam/store_exam_attempt_answers_request";
 import { ExamAttemptAnswerModel } from "../src/models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../src/models/exam_attempt_model";
 import type { ExamModel } from "../src/models/exam_model";
@@ -169,6 +170,30 @@ describe("an exam attempt from start to answer script", () => {
     await tracker.loadExamState();
     expect(describeAnswers(tracker.flattenAttemptAnswers())).toEqual(recorded);
     expect(tracker.flattenAttemptAnswers().every((a) => a.exam_attempt_id === attempt.id)).toBe(true);
+  });
+
+  it("keeps the newest set by its revision and names the revision it holds", async () => {
+    const all = tracker.flattenAttemptAnswers();
+    const revision = Date.now();
+    const full = new StoreExamAttemptAnswersRequest(attempt.id, all);
+    await expect(service.storeAnswerSet(full, { revision, keepalive: true })).resolves.toEqual({
+      kind: "stored",
+      revision,
+    });
+    // The same revision again (a retry after a lost answer) and an older one are both overtaken sets.
+    const less = new StoreExamAttemptAnswersRequest(attempt.id, all.slice(0, 1));
+    for (const overtaken of [revision, revision - 1]) {
+      await expect(service.storeAnswerSet(less, { revision: overtaken })).resolves.toEqual({
+        kind: "newerHeld",
+        revision,
+      });
+    }
+    const [listed] = await service.fetchExamAttempts({ search: `id:${attempt.id}` });
+    expect(listed.answersRevision).toBe(revision);
+    tracker.clear();
+    tracker.attempt = attempt;
+    await tracker.loadExamState();
+    expect(describeAnswers(tracker.flattenAttemptAnswers())).toEqual(recorded);
   });
 
   it("submits, and refuses to store answers after submission", async () => {

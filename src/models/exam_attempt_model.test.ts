@@ -22,7 +22,16 @@ describe("ExamAttemptModel", () => {
       ["created_at", "2024-03-05T14:07:00.123Z"],
       ["user", null],
       ["time_remaining", 29],
+      ["answers_revision", null],
     ]);
+  });
+
+  it("reads the revision of the stored answer set, null when the server holds none", () => {
+    expect(
+      ExamAttemptModel.fromJson({ ...attemptJson, answers_revision: 1736154000123 }).answersRevision,
+    ).toBe(1736154000123);
+    expect(ExamAttemptModel.fromJson(attemptJson).answersRevision).toBeNull();
+    expect(() => ExamAttemptModel.fromJson({ ...attemptJson, answers_revision: "7" })).toThrow(JsonReadError);
   });
 
   it("unwraps the exam, the marking and the user and writes them unwrapped", () => {

@@ -2,6 +2,7 @@ import {
   type JsonMap,
   readDateTime,
   readDateTimeOrNull,
+  readIntOrNull,
   readRealOrNull,
   readText,
   readTextOrNull,
@@ -27,6 +28,8 @@ const shape = recordShape("ExamAttemptModel", {
   user: relation("user", () => UserModel),
   /** Minutes left, with fractions; null means untimed. */
   timeRemaining: field("time_remaining", readRealOrNull),
+  /** The revision of the answer set the server holds for the attempt; null when it holds none with one. */
+  answersRevision: field("answers_revision", readIntOrNull),
 });
 
 export interface ExamAttemptModel extends RecordFields<typeof shape> {}

@@ -10,7 +10,7 @@ import { ExamAttemptAnswerModel } from "../models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../models/exam_attempt_model";
 import { API, server } from "../test/msw_server";
 import { JsonReadError } from "../utils/json";
-import { ExamService } from "./exam_service";
+import { ExamService, refusalOf } from "./exam_service";
 
 const exam = {
   id: "e1",
@@ -185,6 +185,7 @@ const operations = [
         created_at: "2024-03-05T14:07:00.000Z",
         user: null,
         time_remaining: 29.5,
+        answers_revision: null,
       },
       answers: [answerJson],
     },
@@ -335,6 +336,91 @@ describe("ExamService", () => {
   it("fetchIndividualExamMarkings returns no marking on 204", async () => {
     respond(204);
     await expect(service.fetchIndividualExamMarkings("a1")).resolves.toBeNull();
+  });
+
+  describe("storeAnswerSet", () => {
+    const request = new StoreExamAttemptAnswersRequest("a1", [answerElement]);
+
+    /** Answers stores with `status`, a revision header when `held` is given, and records what arrived. */
+    function answersEndpoint(status: number, held: string | null, body: object = { data: [] }) {
+      const seen: { revision: string | null; keepalive: boolean; body: unknown }[] = [];
+      server.use(
+        http.post(`${API}v1/exam-attempt-answers`, async ({ request: arrived }) => {
+          seen.push({
+            revision: arrived.headers.get("x-answers-revision"),
+            keepalive: arrived.keepalive,
+            body: await arrived.json(),
+          });
+          const headers: Record<string, string> = held === null ? {} : { "X-Answers-Revision": held };
+          return HttpResponse.json(body, { status, headers });
+        }),
+      );
+      return seen;
+    }
+
+    it("sends the set with its revision and reads the revision stored", async () => {
+      const seen = answersEndpoint(201, "1736154000123");
+      await expect(service.storeAnswerSet(request, { revision: 1736154000123 })).resolves.toEqual({
+        kind: "stored",
+        revision: 1736154000123,
+      });
+      expect(seen).toEqual([
+        {
+          revision: "1736154000123",
+          keepalive: false,
+          body: { exam_attempt_id: "a1", answers: [answerJson] },
+        },
+      ]);
+    });
+
+    it("takes the sent revision as stored when the server names none", async () => {
+      answersEndpoint(201, null);
+      await expect(service.storeAnswerSet(request, { revision: 5 })).resolves.toEqual({
+        kind: "stored",
+        revision: 5,
+      });
+    });
+
+    it("reads a 409 as a newer set held, with its revision", async () => {
+      answersEndpoint(409, "9", { message: "A newer set of answers is already stored for this attempt" });
+      await expect(service.storeAnswerSet(request, { revision: 5 })).resolves.toEqual({
+        kind: "newerHeld",
+        revision: 9,
+      });
+    });
+
+    it("sends a request that may outlive the page when asked", async () => {
+      const seen = answersEndpoint(201, "5");
+      await service.storeAnswerSet(request, { revision: 5, keepalive: true });
+      expect(seen[0]).toMatchObject({ revision: "5", keepalive: true });
+    });
+
+    it("sends no revision without one, as the plain store does", async () => {
+      const seen = answersEndpoint(201, null);
+      await service.storeExamAttemptAnswers(request);
+      expect(seen[0].revision).toBeNull();
+    });
+
+    it.each([
+      ["a refusal", 422, 5],
+      ["a 409 to a store that sent no revision", 409, null],
+    ])("fails on %s with its message, the status and the server's reason", async (_, status, revision) => {
+      answersEndpoint(status, null, { message: "Answers to this exam cannot be changed once given" });
+      const error: unknown = await service.storeAnswerSet(request, { revision }).catch((e: unknown) => e);
+      expect(error).toEqual(new Error("failed to store exam attempt answers"));
+      expect(refusalOf(error)).toEqual({
+        status,
+        reason: "Answers to this exam cannot be changed once given",
+      });
+    });
+  });
+
+  it("submitAttempt carries the status and the server's reason of a refusal", async () => {
+    respond(422, { message: "This attempt has already been submitted" });
+    const error: unknown = await service.submitAttempt("a1").catch((e: unknown) => e);
+    expect(error).toEqual(new Error("failed to submit exam attempt"));
+    expect(refusalOf(error)).toEqual({ status: 422, reason: "This attempt has already been submitted" });
+    expect(refusalOf(new Error("failed to submit exam attempt"))).toBeNull();
   });
 
   describe("verifyExamCode", () => {

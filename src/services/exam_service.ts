@@ -1,3 +1,4 @@
+import type { AxiosResponse } from "axios";
 import type { CalculateExamMarkingRequest } from "../models/exam/calculate_exam_marking_request";
 import type { CreateExamAttemptRequest } from "../models/exam/create_exam_attempt_request";
 import type { GradeMockAttemptRequest } from "../models/exam/grade_mock_attempt_request";
@@ -14,6 +15,41 @@ import { asJsonMap, unwrap } from "../utils/json";
 import type { ListQueryParams } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
 import { refusalMessage, responseData, responseList } from "./response_envelope";
+
+/** The header that carries the revision of an attempt's answer set, both ways. */
+const answersRevisionHeader = "X-Answers-Revision";
+
+/** What became of a stored answer set: kept as `revision`, or refused as older than the `revision` held. */
+export type AnswerSetStoreOutcome =
+  | { readonly kind: "stored"; readonly revision: number | null }
+  | { readonly kind: "newerHeld"; readonly revision: number | null };
+
+/** Why the server refused a request: its status and its reason (null when it gave none). */
+export interface Refusal {
+  readonly status: number;
+  readonly reason: string | null;
+}
+
+/** Kept beside the error rather than on it, so the error stays the plain one with the operation's message. */
+const refusals = new WeakMap<object, Refusal>();
+
+function refusedError(message: string, response: AxiosResponse): Error {
+  const error = new Error(message);
+  refusals.set(error, { status: response.status, reason: refusalMessage(response.data) });
+  return error;
+}
+
+/** The refusal behind a failure of a store or a submission; null for any other failure. */
+export function refusalOf(error: unknown): Refusal | null {
+  return typeof error === "object" && error !== null ? (refusals.get(error) ?? null) : null;
+}
+
+function revisionOf(response: AxiosResponse): number | null {
+  const value: unknown = response.headers[answersRevisionHeader.toLowerCase()];
+  if (typeof value !== "string" || !/^\d+$/.test(value.trim())) return null;
+  const revision = Number(value);
+  return Number.isSafeInteger(revision) ? revision : null;
+}
 
 /** The server's exams, attempts, stored answers and markings. */
 export class ExamService {
@@ -72,14 +108,39 @@ export class ExamService {
   }
 
   async storeExamAttemptAnswers(request: StoreExamAttemptAnswersRequest): Promise<boolean> {
-    const response = await new Api().client.post("v1/exam-attempt-answers", request.toJson());
-    if (response.status !== 201) throw new Error("failed to store exam attempt answers");
+    const outcome = await this.storeAnswerSet(request);
+    if (outcome.kind !== "stored") throw new Error("failed to store exam attempt answers");
     return true;
   }
 
+  /**
+   * Stores the complete answer set as `revision` of the attempt's answers (sent as the
+   * "X-Answers-Revision" header; without it the server takes the set whatever it holds). The server
+   * keeps a set only when its revision is above the one it holds: otherwise the outcome is "newerHeld"
+   * with the server's revision. `keepalive` lets the request outlive the page (a page being hidden or
+   * closed); browsers cap such a request's body, so the caller sends large sets without it. Any other
+   * refusal rejects with the operation's message, the server's status and reason readable with `refusalOf`.
+   */
+  async storeAnswerSet(
+    request: StoreExamAttemptAnswersRequest,
+    options: { revision?: number | null; keepalive?: boolean } = {},
+  ): Promise<AnswerSetStoreOutcome> {
+    const { revision = null, keepalive = false } = options;
+    const response = await new Api().client.post("v1/exam-attempt-answers", request.toJson(), {
+      headers: revision === null ? {} : { [answersRevisionHeader]: String(revision) },
+      ...(keepalive ? { adapter: "fetch", fetchOptions: { keepalive: true } } : {}),
+    });
+    if (response.status === 201) return { kind: "stored", revision: revisionOf(response) ?? revision };
+    if (response.status === 409 && revision !== null) {
+      return { kind: "newerHeld", revision: revisionOf(response) };
+    }
+    throw refusedError("failed to store exam attempt answers", response);
+  }
+
+  /** A refusal rejects with the operation's message; `refusalOf` reads the server's status and reason. */
   async submitAttempt(attemptId: string): Promise<boolean> {
     const response = await new Api().client.patch(`v1/exam-attempts/${pathSegment(attemptId)}/submit`);
-    if (response.status !== 204) throw new Error("failed to submit exam attempt");
+    if (response.status !== 204) throw refusedError("failed to submit exam attempt", response);
     return true;
   }
 

@@ -43,6 +43,8 @@ function asJson(answers: readonly ExamAttemptAnswerModel[]): unknown[] {
 
 beforeEach(() => {
   platform.answerDraftStore = new IndexedDbAnswerDraftStore(freshName());
+  // A clock behind every revision, so that revisions follow one another; the clock's part is tested below.
+  vi.spyOn(Date, "now").mockReturnValue(0);
 });
 
 describe("ExamAnswerDrafts", () => {
@@ -121,6 +123,19 @@ describe("ExamAnswerDrafts", () => {
     // The next save replaces the unreadable draft, above its revision.
     expect(await ExamAnswerDrafts.save("u1", "broken", "e1", trackedAnswers())).toBe(5);
     expect((await ExamAnswerDrafts.load("u1", "broken"))?.answers).toHaveLength(5);
+  });
+
+  it("takes the clock's time as the revision where it is ahead, and stays above `after`", async () => {
+    vi.mocked(Date.now).mockReturnValue(1_734_750_000_000);
+    expect(await ExamAnswerDrafts.save("u1", "a1", "e1", [])).toBe(1_734_750_000_000);
+    // Two saves within one millisecond, and a clock set back: the revision still grows.
+    expect(await ExamAnswerDrafts.save("u1", "a1", "e1", [])).toBe(1_734_750_000_001);
+    vi.mocked(Date.now).mockReturnValue(1_000);
+    expect(await ExamAnswerDrafts.save("u1", "a1", "e1", [])).toBe(1_734_750_000_002);
+    expect(await ExamAnswerDrafts.save("u1", "a1", "e1", [], { after: 1_734_760_000_000 })).toBe(
+      1_734_760_000_001,
+    );
+    expect((await ExamAnswerDrafts.load("u1", "a1"))?.revision).toBe(1_734_760_000_001);
   });
 
   it("rejects a save the store did not take, and the next save still lands", async () => {

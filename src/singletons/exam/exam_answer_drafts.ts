@@ -10,7 +10,10 @@ export interface ExamAnswerDraft {
   readonly examId: string;
   /** The whole answer set, in the order it was written. */
   readonly answers: readonly ExamAttemptAnswerModel[];
-  /** Grows with every save of the attempt's draft on this device. */
+  /**
+   * Grows with every save of the attempt's draft; a time stamp (milliseconds) where the clock is ahead
+   * of the last revision, so that the revisions of two devices compare as the times of their changes.
+   */
   readonly revision: number;
   readonly writtenAt: Date;
 }
@@ -53,18 +56,21 @@ function readDraft(attemptId: string, stored: AnswerDraft): ExamAnswerDraft | nu
 /**
  * The app's one way into the device's answer drafts: an attempt's answer records in, the same records
  * out. Calls take effect in the order they are made, awaited or not, and each save carries the next
- * revision of its attempt's draft (one above the stored draft's on the first save of a page).
+ * revision of its attempt's draft: the clock's time in milliseconds, or one above the last revision (the
+ * stored draft's on the first save of a page) where that is higher.
  */
 export class ExamAnswerDrafts {
   /**
    * Replaces the attempt's draft with `answers`, taken as they are at the call. Resolves with the
-   * revision written; rejects when the draft did not reach the device's store.
+   * revision written, which is above `after` when given (a revision known from elsewhere, such as the
+   * server's); rejects when the draft did not reach the device's store.
    */
   static save(
     userId: string,
     attemptId: string,
     examId: string,
     answers: readonly ExamAttemptAnswerModel[],
+    options: { after?: number } = {},
   ): Promise<number> {
     const store = platform.answerDraftStore;
     const { queue, revisions } = stateOf(store);
@@ -73,7 +79,7 @@ export class ExamAnswerDrafts {
     const key = revisionKey(userId, attemptId);
     return queue.run(async () => {
       const last = revisions.get(key) ?? (await store.get(userId, attemptId))?.revision ?? 0;
-      const revision = last + 1;
+      const revision = Math.max(last + 1, Date.now(), (options.after ?? 0) + 1);
       try {
         await store.put(userId, attemptId, { examId, answers: json, revision, writtenAt });
       } catch (error) {

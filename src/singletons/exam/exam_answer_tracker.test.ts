@@ -108,6 +108,18 @@ describe("ExamAnswerTracker", () => {
       expect(() => tracker.addAnswer(element("q1", "o1"))).toThrow();
     });
 
+    it("replaces the whole set, grouped by question in first-appearance order and restamped", () => {
+      tracker.addAnswer(element("old", "o1"));
+      const listener = vi.fn();
+      const stop = tracker.subscribe(listener);
+      tracker.replaceAnswers([element("B", "b1"), element("A", "a1"), element("B", "b2")]);
+      stop();
+      expect(pairs()).toEqual(["B:b1", "B:b2", "A:a1"]);
+      expect(tracker.getAnswers("old")).toBeNull();
+      expect(tracker.flattenAttemptAnswers().every((a) => a.exam_attempt_id === "a1")).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
     it("tells subscribers of every change until they leave", () => {
       const listener = vi.fn();
       const stop = tracker.subscribe(listener);

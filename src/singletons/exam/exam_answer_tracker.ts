@@ -99,6 +99,18 @@ export class ExamAnswerTracker {
     this.changed();
   }
 
+  /**
+   * Replaces the whole answer set with `answers` (each list in the given order, questions in the order
+   * they first appear), stamped with the current attempt: a set kept elsewhere (the device's draft)
+   * taking the place of the one loaded.
+   */
+  replaceAnswers(answers: readonly ExamAttemptAnswerModel[]): void {
+    const attempt = this.requireAttempt();
+    this._answers = new Map();
+    for (const answer of answers) this.append(answer, attempt);
+    this.changed();
+  }
+
   /** Empties the question's list, keeping (or creating) its key: the question was answered and cleared. */
   clearAnswer(questionId: string): void {
     this._answers.set(questionId, []);

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
+import { platform } from "../../platform/platform";
+import { AnswerServer } from "../../test/answer_server";
+import { ExamAnswerSaver } from "./exam_answer_saver";
+import { ExamAnswerTracker } from "./exam_answer_tracker";
+
+/** A device store that keeps drafts across reloads, as IndexedDB does. */
+class DeviceStore extends MemoryAnswerDraftStore {
+  override isPersistent(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
+
+const tracker = new ExamAnswerTracker();
+let device: DeviceStore;
+let api: AnswerServer;
+let saver: ExamAnswerSaver;
+
+/** Lets requests, responses and draft writes run to their end without moving the clock. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+function choose(questionId: string, optionId: string, content: string | null = null): void {
+  tracker.addAnswer(new ExamAttemptAnswerModel({ examId: "e1", questionId, optionId, content }));
+}
+
+async function draft(): Promise<{ revision: number; answers: string[] } | null> {
+  const stored = await device.get("u1", "a1");
+  if (stored === null) return null;
+  return { revision: stored.revision, answers: stored.answers.map((a) => `${a.question_id}:${a.option_id}`) };
+}
+
+async function started(): Promise<ExamAnswerSaver> {
+  saver = new ExamAnswerSaver({ userId: "u1", examId: "e1" });
+  saver.start();
+  await flush();
+  return saver;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date("2025-01-06T09:00:00Z"));
+  device = new DeviceStore();
+  platform.answerDraftStore = device;
+  await tracker.removeAttempt();
+  tracker.attempt = ExamAttemptModel.fromJson({
+    id: "a1",
+    exam_id: "e1",
+    created_at: "2025-01-06T09:00:00Z",
+  });
+  api = AnswerServer.install();
+});
+
+afterEach(() => {
+  saver?.dispose();
+  vi.useRealTimers();
+});
+
+describe("ExamAnswerSaver", () => {
+  it("writes every change to the device at once and stores the whole set once answering settles", async () => {
+    choose("q0", "o0");
+    await started();
+    // The set it opened with goes at once, as its draft's revision.
+    expect(api.stores).toEqual([
+      { revision: (await draft())?.revision, answers: ["q0:o0"], keepalive: false },
+    ]);
+    expect(saver.state).toBe("saved");
+    expect(saver.keptOnDevice).toBe(true);
+
+    choose("q1", "o1");
+    await flush();
+    expect((await draft())?.answers).toEqual(["q0:o0", "q1:o1"]);
+    expect(saver.state).toBe("saving");
+    await advance(2_000);
+    choose("q2", "o2");
+    await advance(2_999);
+    expect(api.stores).toHaveLength(1);
+    await advance(1);
+    const written = await draft();
+    expect(api.stores[1]).toEqual({
+      revision: written?.revision,
+      answers: written?.answers,
+      keepalive: false,
+    });
+    expect(written?.answers).toEqual(["q0:o0", "q1:o1", "q2:o2"]);
+    expect(saver.state).toBe("saved");
+  });
+
+  it("stores every two minutes while answering never settles", async () => {
+    await started();
+    for (let second = 2; second <= 130; second += 2) {
+      choose("q1", `o${second}`);
+      await advance(2_000);
+    }
+    expect(api.stores).toHaveLength(2);
+    expect(api.stores[1].answers).toHaveLength(60);
+  });
+
+  it("sends one store at a time, always the newest set, and shows saved only once that is accepted", async () => {
+    await started();
+    api.hold();
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.state).toBe("saving");
+    choose("q2", "o2");
+    await advance(3_000);
+    choose("q3", "o3");
+    await advance(3_000);
+    // Two settled runs of answers, but the first store is still in flight: nothing more went out.
+    expect(api.stores).toHaveLength(2);
+    api.release();
+    api.hold();
+    await flush();
+    expect(api.stores.map((store) => store.answers)).toEqual([[], ["q1:o1"], ["q1:o1", "q2:o2", "q3:o3"]]);
+    // The first store was accepted, but a newer set is not on the server yet.
+    expect(saver.state).toBe("saving");
+    api.release();
+    await flush();
+    expect(api.held.answers).toEqual(["q1:o1", "q2:o2", "q3:o3"]);
+    expect(saver.state).toBe("saved");
+    expect(api.stores.map((store) => store.revision)).toEqual(
+      [...api.stores.map((store) => store.revision)].sort(),
+    );
+  });
+
+  it.each([
+    ["no answer at all", "down"],
+    ["a server error", "failing"],
+  ] as const)(
+    "retries with growing pauses after %s, answers kept on the device, then saved",
+    async (_, mode) => {
+      await started();
+      api.mode = mode;
+      choose("q1", "o1");
+      await advance(3_000);
+      expect(api.stores).toHaveLength(2);
+      expect(saver.state).toBe("offline");
+      expect(saver.keptOnDevice).toBe(true);
+      expect((await draft())?.answers).toEqual(["q1:o1"]);
+      for (const pause of [2_000, 4_000, 8_000]) {
+        const before = api.stores.length;
+        await advance(pause - 1);
+        expect(api.stores).toHaveLength(before);
+        await advance(1);
+        expect(api.stores).toHaveLength(before + 1);
+        expect(saver.state).toBe("offline");
+      }
+      api.mode = "up";
+      await advance(16_000);
+      expect(saver.state).toBe("saved");
+      expect(api.held.answers).toEqual(["q1:o1"]);
+
+      // Once a store went through, the pauses start again from the shortest.
+      api.mode = mode;
+      choose("q2", "o2");
+      await advance(3_000);
+      const before = api.stores.length;
+      await advance(2_000);
+      expect(api.stores).toHaveLength(before + 1);
+    },
+  );
+
+  it("keeps the answers on the device while offline and stores them as soon as the browser is back", async () => {
+    let online = true;
+    vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
+    await started();
+    online = false;
+    api.mode = "down";
+    dispatchEvent(new Event("offline"));
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.state).toBe("offline");
+    expect((await draft())?.answers).toEqual(["q1:o1"]);
+
+    online = true;
+    api.mode = "up";
+    dispatchEvent(new Event("online"));
+    await flush();
+    expect(api.held.answers).toEqual(["q1:o1"]);
+    expect(saver.state).toBe("saved");
+  });
+
+  it("stores the newest set as a keepalive request when the page is hidden, once per set", async () => {
+    await started();
+    choose("q1", "o1");
+    await flush();
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    await flush();
+    expect(api.stores.at(-1)).toEqual({
+      revision: (await draft())?.revision,
+      answers: ["q1:o1"],
+      keepalive: true,
+    });
+    dispatchEvent(new Event("pagehide"));
+    await advance(3_000);
+    expect(api.stores).toHaveLength(2);
+    expect(saver.state).toBe("saved");
+
+    // Browsers refuse a keepalive body over 64 KiB: a set that large goes as a normal request.
+    for (let i = 0; i < 400; i++) choose(`w${i}`, "o", "x".repeat(200));
+    await flush();
+    dispatchEvent(new Event("pagehide"));
+    await flush();
+    expect(api.stores.at(-1)).toMatchObject({ keepalive: false });
+    expect(api.held.answers).toHaveLength(401);
+  });
+
+  it("takes a newer set held because its own store on hide landed first as saved", async () => {
+    await started();
+    api.hold();
+    choose("q1", "o1");
+    await advance(3_000);
+    choose("q2", "o2");
+    await flush();
+    dispatchEvent(new Event("pagehide"));
+    await flush();
+    expect(api.stores.map((store) => store.keepalive)).toEqual([false, false, true]);
+    api.release("last-first");
+    await flush();
+    expect(api.held.answers).toEqual(["q1:o1", "q2:o2"]);
+    expect(saver.state).toBe("saved");
+    expect(saver.failure).toBeNull();
+    await advance(3_000);
+    expect(api.stores).toHaveLength(3);
+  });
+
+  describe("a newer set stored elsewhere (another tab or device)", () => {
+    async function heldElsewhere(): Promise<number> {
+      await started();
+      const elsewhere = Date.now() + 60_000;
+      api.held = { revision: elsewhere, answers: ["q9:elsewhere"] };
+      choose("q1", "o1");
+      await advance(3_000);
+      return elsewhere;
+    }
+
+    it("is not replaced by the older set, which shows as failed and is not sent again", async () => {
+      await heldElsewhere();
+      expect(api.held.answers).toEqual(["q9:elsewhere"]);
+      expect(saver.state).toBe("failed");
+      expect(saver.lastError).toBe("A newer set of answers is already stored for this attempt");
+      await advance(130_000);
+      expect(api.stores).toHaveLength(2);
+      expect((await draft())?.answers).toEqual(["q1:o1"]);
+    });
+
+    it("gives way to the next change here, written above the held revision", async () => {
+      const elsewhere = await heldElsewhere();
+      choose("q2", "o2");
+      await advance(3_000);
+      expect(api.held.answers).toEqual(["q1:o1", "q2:o2"]);
+      expect(api.held.revision).toBeGreaterThan(elsewhere);
+      expect((await draft())?.revision).toBe(api.held.revision);
+      expect(saver.state).toBe("saved");
+    });
+
+    it("gives way to storeNow, the student's own request, which writes this set above it", async () => {
+      const elsewhere = await heldElsewhere();
+      await expect(saver.storeNow()).resolves.toBe(true);
+      expect(api.held).toEqual({ revision: (await draft())?.revision, answers: ["q1:o1"] });
+      expect(api.held.revision).toBeGreaterThan(elsewhere);
+    });
+  });
+
+  it("shows a refusal as failed with the server's reason, and does not hammer the server with it", async () => {
+    await started();
+    api.mode = "refusing";
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.state).toBe("failed");
+    expect(saver.lastError).toBe("Answers to this exam cannot be changed once given");
+    await advance(60_000);
+    expect(api.stores).toHaveLength(2);
+    await expect(saver.storeNow()).resolves.toBe(false);
+    expect(api.stores).toHaveLength(3);
+  });
+
+  it("on leave stores the newest set at once, as a keepalive request, then writes and sends nothing", async () => {
+    await started();
+    choose("q1", "o1");
+    await saver.leave();
+    expect(api.stores.at(-1)).toMatchObject({ answers: ["q1:o1"], keepalive: true });
+    expect(saver.state).toBe("saved");
+    choose("q2", "o2");
+    await advance(200_000);
+    expect(api.stores).toHaveLength(2);
+    expect((await draft())?.answers).toEqual(["q1:o1"]);
+  });
+
+  it("ignores the tracker once it holds another attempt", async () => {
+    choose("q1", "o1");
+    await started();
+    tracker.clear();
+    await advance(130_000);
+    expect((await draft())?.answers).toEqual(["q1:o1"]);
+    expect(api.stores).toHaveLength(1);
+  });
+
+  it("says the answers are not kept on the device when its store is memory only, or refused the draft", async () => {
+    platform.answerDraftStore = new MemoryAnswerDraftStore();
+    await started();
+    expect(saver.keptOnDevice).toBe(false);
+    saver.dispose();
+
+    platform.answerDraftStore = device;
+    await started();
+    expect(saver.keptOnDevice).toBe(true);
+    vi.spyOn(device, "put").mockRejectedValue(new DOMException("the disk is full", "QuotaExceededError"));
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.keptOnDevice).toBe(false);
+    // The server still gets the set, under a revision of its own.
+    expect(api.held.answers).toEqual(["q1:o1"]);
+    expect(saver.state).toBe("saved");
+  });
+});

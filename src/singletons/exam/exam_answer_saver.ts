@@ -1,0 +1,421 @@
+import { ChangeListeners } from "../../base/change_listeners";
+import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
+import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import { platform } from "../../platform/platform";
+import { ExamService, refusalOf } from "../../services/exam_service";
+import { debugLog } from "../../utils/debug_log";
+import { failureMessage } from "../failure_message";
+import { ExamAnswerDrafts } from "./exam_answer_drafts";
+import { ExamAnswerTracker } from "./exam_answer_tracker";
+
+/** Where the newest answers stand, as the attempt screen shows it. */
+export type AnswerSaveState = "saved" | "saving" | "offline" | "failed";
+
+/** Why the newest set is not on the server. */
+export type AnswerSaveFailure =
+  /** No answer from the server (no connection, a time-out, a status of 500 or above): retried. */
+  | { readonly kind: "unreachable"; readonly error: unknown; readonly message: string }
+  /** The server refused the set; the same set is not sent again until something asks for a store. */
+  | { readonly kind: "refused"; readonly status: number; readonly message: string }
+  /** The server holds a set stored later (another tab or device); this set would not replace it. */
+  | { readonly kind: "newerHeld"; readonly revision: number; readonly message: string };
+
+/** When stores go out, in milliseconds. */
+export const answerSaveTimings = {
+  /** After the last change, so that a run of taps travels as one store. */
+  settle: 3_000,
+  /** While changes keep coming (a long written answer), at least this often. */
+  period: 120_000,
+  /** The first retry of a store that found no server; each next one waits twice as long, up to `maxRetry`. */
+  firstRetry: 2_000,
+  maxRetry: 60_000,
+};
+
+/**
+ * Browsers refuse a request that may outlive its page (keepalive) once the bodies of such requests in
+ * flight exceed 64 KiB; a larger set goes as a normal request, which a page that is only hidden still
+ * completes, and the device's draft holds it in any case.
+ */
+const keepaliveBodyLimit = 60 * 1024;
+
+const newerHeldMessage = "A newer set of answers is already stored for this attempt";
+
+/** A whole answer set as written to the device, with the revision it was written as. */
+interface AnswerSet {
+  readonly answers: readonly ExamAttemptAnswerModel[];
+  readonly revision: number;
+}
+
+function bodySize(request: StoreExamAttemptAnswersRequest): number {
+  return new TextEncoder().encode(JSON.stringify(request.toJson())).length;
+}
+
+function isOnline(): boolean {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
+/**
+ * Keeps the answers of one open server attempt from being lost. Every change in the tracker is
+ * written at once to the device's draft (keyed by user and attempt), and the whole set goes to the
+ * server a few seconds after answering settles, every two minutes while it keeps changing, when the
+ * page is hidden or closed, and on leaving. One store is in flight at a time and it always carries the
+ * newest set (a change meanwhile queues one more store, never an older set); each set carries its
+ * draft's revision, so the server keeps the newest whatever order requests arrive in. A store that
+ * found no server is retried with growing pauses, and at once when the browser is back online.
+ * `state` is "saved" only for a set the server accepted.
+ */
+export class ExamAnswerSaver {
+  readonly userId: string;
+  readonly examId: string;
+  private readonly tracker = new ExamAnswerTracker();
+  private readonly changes = new ChangeListeners();
+  private _attemptId: string | null = null;
+  private started = false;
+  /** No more stores are started by timers, events or changes (after `leave` or `dispose`). */
+  private stopped = false;
+  /** No more requests at all (after `dispose`). */
+  private disposed = false;
+
+  /** The newest set written to the device (or, where the device refused it, meant for it). */
+  private latest: AnswerSet | null = null;
+  private lastRevision = 0;
+  private draftWork: Promise<void> | null = null;
+  private draftDirty = false;
+  private draftWritten = true;
+  private persistent = false;
+
+  /** The highest revision the server is known to hold, ours or not. */
+  private heldRevision = 0;
+  /** The highest revision of this saver's sets that the server holds; null before the first. */
+  private acceptedRevision: number | null = null;
+  private readonly sentRevisions = new Set<number>();
+  private readonly keepaliveSent = new Set<number>();
+  private storing: Promise<void> | null = null;
+  private storeAgain = false;
+  /** Revisions of the sets in flight: one, and a second only beside it when the page is hidden. */
+  private readonly inFlight = new Set<number>();
+  private useKeepalive = false;
+  private _failure: AnswerSaveFailure | null = null;
+  private online = isOnline();
+
+  private retryDelay = answerSaveTimings.firstRetry;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private periodTimer: ReturnType<typeof setInterval> | null = null;
+  private stopTracking: (() => void) | null = null;
+
+  constructor(options: { userId: string; examId: string }) {
+    this.userId = options.userId;
+    this.examId = options.examId;
+  }
+
+  /** The attempt whose answers are kept: the tracker's attempt when `start` ran. */
+  get attemptId(): string {
+    if (this._attemptId === null) throw new Error("the answer saver has not started");
+    return this._attemptId;
+  }
+
+  get state(): AnswerSaveState {
+    if (this.isSaved()) return "saved";
+    if (this._failure?.kind === "unreachable" || !this.online) return "offline";
+    if (this.inFlight.size > 0) return "saving";
+    if (this._failure !== null) return "failed";
+    return "saving";
+  }
+
+  /** False while the device's store keeps drafts only for the life of the page, or refused the last one. */
+  get keptOnDevice(): boolean {
+    return this.persistent && this.draftWritten;
+  }
+
+  /** Why the newest set is not on the server, or null. */
+  get failure(): AnswerSaveFailure | null {
+    return this._failure;
+  }
+
+  /** The failure's text for the student (the server's reason where it gave one), or null. */
+  get lastError(): string | null {
+    return this._failure?.message ?? null;
+  }
+
+  /** Calls `listener` whenever `state`, `keptOnDevice` or `failure` may have changed. */
+  readonly subscribe = this.changes.subscribe;
+
+  /** Takes on the tracker's attempt: writes its set to the device and stores it, then keeps watching. */
+  start(): void {
+    if (this.started) return;
+    const attempt = this.tracker.attempt;
+    if (attempt === null || attempt.id.startsWith("mock-")) {
+      throw new Error("the answer saver needs an open server attempt");
+    }
+    this.started = true;
+    this._attemptId = attempt.id;
+    this.heldRevision = attempt.answersRevision ?? 0;
+    void platform.answerDraftStore.isPersistent().then(
+      (persistent) => {
+        this.persistent = persistent;
+        this.notify();
+      },
+      () => {},
+    );
+    this.stopTracking = this.tracker.subscribe(this.onTrackerChange);
+    this.periodTimer = setInterval(() => {
+      if (!this.isSaved()) void this.store();
+    }, answerSaveTimings.period);
+    addEventListener("online", this.onOnline);
+    addEventListener("offline", this.onOffline);
+    addEventListener("pagehide", this.onPageHide);
+    document.addEventListener("visibilitychange", this.onVisibilityChange);
+    void this.writeDraft().then(() => this.store());
+  }
+
+  /** Stores the newest set now (after one in flight); true once the server holds it. */
+  async storeNow(): Promise<boolean> {
+    if (!this.started || this.disposed) return false;
+    for (let round = 0; round < 2; round++) {
+      const set = await this.settledSet();
+      if (set === null) return false;
+      await this.store();
+      if (this.isAccepted(set.revision)) return true;
+      if (this._failure?.kind !== "newerHeld") return false;
+      // Asked for by the student (submitting): the set on this screen is the one meant, so it is written
+      // again above the server's revision and sent once more.
+      await this.writeDraft();
+    }
+    return false;
+  }
+
+  /** On leaving the attempt: stores the newest set (as a request that may outlive the page), stops. */
+  async leave(): Promise<void> {
+    if (!this.started || this.stopped) return;
+    this.stopWatching();
+    const set = await this.settledSet();
+    if (set === null || this.disposed) return;
+    this.useKeepalive = true;
+    await this.store();
+  }
+
+  /** Stops every timer and listener; nothing more is written or sent. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopWatching();
+  }
+
+  private readonly onTrackerChange = (): void => {
+    if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
+    void this.writeDraft();
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      void this.store();
+    }, answerSaveTimings.settle);
+    this.notify();
+  };
+
+  private readonly onOnline = (): void => {
+    this.online = true;
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    this.retryDelay = answerSaveTimings.firstRetry;
+    if (!this.isSaved() && this._failure?.kind !== "refused") void this.store();
+    this.notify();
+  };
+
+  private readonly onOffline = (): void => {
+    this.online = false;
+    this.notify();
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    if (document.visibilityState === "hidden") void this.storeOnHide();
+  };
+
+  private readonly onPageHide = (): void => {
+    void this.storeOnHide();
+  };
+
+  /**
+   * The page may be frozen or closed next, so the newest set goes at once, as a request that outlives
+   * the page, even beside one in flight: its revision keeps the server from taking the older after it.
+   */
+  private async storeOnHide(): Promise<void> {
+    const set = await this.settledSet();
+    if (set === null || this.disposed || this.isAccepted(set.revision)) return;
+    if (this.keepaliveSent.has(set.revision) || this.inFlight.has(set.revision)) return;
+    this.keepaliveSent.add(set.revision);
+    if (this.storing === null) {
+      this.useKeepalive = true;
+      await this.store();
+    } else {
+      await this.send(set, true);
+    }
+  }
+
+  /** The newest set once every pending draft write is done; null when the tracker holds another attempt. */
+  private async settledSet(): Promise<AnswerSet | null> {
+    if (this.latest === null && this.draftWork === null) await this.writeDraft();
+    while (this.draftWork !== null) await this.draftWork;
+    return this.latest;
+  }
+
+  /** Writes the tracker's set to the device; a change while writing is written right after. */
+  private writeDraft(): Promise<void> {
+    if (this.draftWork !== null) {
+      this.draftDirty = true;
+      return this.draftWork;
+    }
+    this.draftWork = (async () => {
+      // Nothing runs before the work is in place, so its end below is the only place that clears it.
+      await null;
+      try {
+        do {
+          this.draftDirty = false;
+          if (this.disposed || this.tracker.attempt?.id !== this._attemptId) break;
+          const answers = this.tracker.flattenAttemptAnswers();
+          const after = Math.max(this.lastRevision, this.heldRevision);
+          let revision: number;
+          try {
+            revision = await ExamAnswerDrafts.save(this.userId, this.attemptId, this.examId, answers, {
+              after,
+            });
+            this.draftWritten = true;
+          } catch (error) {
+            debugLog("answer saver: the device refused the draft of attempt", this.attemptId, error);
+            this.draftWritten = false;
+            revision = Math.max(after + 1, Date.now());
+          }
+          this.lastRevision = revision;
+          this.latest = { answers, revision };
+        } while (this.draftDirty);
+      } finally {
+        // In the same step as the loop's last check, so a change cannot fall between the two.
+        this.draftWork = null;
+        this.notify();
+      }
+    })();
+    return this.draftWork;
+  }
+
+  /**
+   * Sends the newest set unless the server holds it; while a store is in flight, queues one more,
+   * which then sends the newest set of its own time. Resolves when the queue is empty.
+   */
+  private store(): Promise<void> {
+    if (this.storing !== null) {
+      this.storeAgain = true;
+      return this.storing;
+    }
+    this.storing = (async () => {
+      await null;
+      try {
+        do {
+          this.storeAgain = false;
+          const set = await this.settledSet();
+          if (set === null || this.disposed || this.isAccepted(set.revision)) break;
+          if (this._failure?.kind === "newerHeld" && set.revision <= this._failure.revision) break;
+          const keepalive = this.useKeepalive;
+          this.useKeepalive = false;
+          await this.send(set, keepalive);
+          // A server that cannot be reached is tried again by the retry timer; a refused set goes again
+          // only as a newer one.
+          const failure = this._failure;
+          if (failure?.kind === "unreachable" && !this.isAccepted(set.revision)) break;
+          if (failure !== null && this.latest?.revision === set.revision) break;
+        } while (this.storeAgain);
+      } finally {
+        this.storing = null;
+        this.notify();
+      }
+    })();
+    return this.storing;
+  }
+
+  private async send(set: AnswerSet, keepalive: boolean): Promise<void> {
+    const request = new StoreExamAttemptAnswersRequest(this.attemptId, set.answers);
+    const fitsKeepalive = keepalive && bodySize(request) <= keepaliveBodyLimit;
+    this.sentRevisions.add(set.revision);
+    this.inFlight.add(set.revision);
+    this.notify();
+    try {
+      const outcome = await new ExamService().storeAnswerSet(request, {
+        revision: set.revision,
+        keepalive: fitsKeepalive,
+      });
+      if (outcome.kind === "stored") {
+        const stored = outcome.revision ?? set.revision;
+        this.heldRevision = Math.max(this.heldRevision, stored);
+        this.accepted(stored);
+        return;
+      }
+      const held = outcome.revision;
+      if (held !== null) this.heldRevision = Math.max(this.heldRevision, held);
+      // A newer set held that this saver sent itself (a store on hide that landed first) is ours.
+      if (held !== null && this.sentRevisions.has(held)) this.accepted(held);
+      else if (!this.isAccepted(set.revision)) {
+        this._failure = { kind: "newerHeld", revision: set.revision, message: newerHeldMessage };
+        debugLog("answer saver: the server holds a newer set for attempt", this.attemptId);
+      }
+    } catch (error) {
+      if (this.isAccepted(set.revision)) return;
+      const refusal = refusalOf(error);
+      if (refusal !== null) {
+        const message = refusal.reason ?? (error as Error).message;
+        this._failure = { kind: "refused", status: refusal.status, message };
+      } else {
+        this._failure = { kind: "unreachable", error, message: failureMessage(error) };
+        this.scheduleRetry();
+      }
+      debugLog("answer saver: store of attempt", this.attemptId, "failed:", this._failure.message);
+    } finally {
+      this.inFlight.delete(set.revision);
+      this.notify();
+    }
+  }
+
+  private accepted(revision: number): void {
+    this.acceptedRevision = Math.max(this.acceptedRevision ?? 0, revision);
+    this._failure = null;
+    this.retryDelay = answerSaveTimings.firstRetry;
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.stopped || this.retryTimer !== null) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, answerSaveTimings.maxRetry);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.store();
+    }, delay);
+  }
+
+  private isAccepted(revision: number): boolean {
+    return this.acceptedRevision !== null && this.acceptedRevision >= revision;
+  }
+
+  private isSaved(): boolean {
+    return this.latest !== null && this.draftWork === null && this.isAccepted(this.latest.revision);
+  }
+
+  private stopWatching(): void {
+    this.stopped = true;
+    this.stopTracking?.();
+    this.stopTracking = null;
+    for (const timer of [this.settleTimer, this.retryTimer]) if (timer !== null) clearTimeout(timer);
+    if (this.periodTimer !== null) clearInterval(this.periodTimer);
+    this.settleTimer = this.retryTimer = this.periodTimer = null;
+    removeEventListener("online", this.onOnline);
+    removeEventListener("offline", this.onOffline);
+    removeEventListener("pagehide", this.onPageHide);
+    document.removeEventListener("visibilitychange", this.onVisibilityChange);
+  }
+
+  private notify(): void {
+    this.changes.notify();
+  }
+}

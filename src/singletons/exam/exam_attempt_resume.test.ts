@@ -1,0 +1,98 @@
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
+import { platform } from "../../platform/platform";
+import { API, server } from "../../test/msw_server";
+import { ExamAnswerTracker } from "./exam_answer_tracker";
+import { attemptsInProgress, loadAttemptAnswers } from "./exam_attempt_resume";
+
+const tracker = new ExamAnswerTracker();
+let device: MemoryAnswerDraftStore;
+
+function element(questionId: string, optionId: string) {
+  return {
+    exam_attempt_id: "a1",
+    exam_id: "e1",
+    question_id: questionId,
+    option_id: optionId,
+    content: null,
+  };
+}
+
+function serverHolds(status: number, answers: unknown[]): void {
+  server.use(
+    http.get(`${API}v1/exam-attempt-answers`, () => HttpResponse.json({ data: answers }, { status })),
+  );
+}
+
+function putDraft(
+  userId: string,
+  attemptId: string,
+  revision: number,
+  writtenAt: string,
+  answers: unknown[],
+) {
+  return device.put(userId, attemptId, { examId: "e1", answers: answers as never, revision, writtenAt });
+}
+
+function openAttempt(answersRevision: number | null): void {
+  tracker.attempt = ExamAttemptModel.fromJson({
+    id: "a1",
+    exam_id: "e1",
+    created_at: "2025-01-06T09:00:00Z",
+    answers_revision: answersRevision,
+  });
+}
+
+const held = () =>
+  tracker.flattenAttemptAnswers().map((a) => `${a.questionId}:${a.optionId}:${a.exam_attempt_id}`);
+
+beforeEach(async () => {
+  device = new MemoryAnswerDraftStore();
+  platform.answerDraftStore = device;
+  await tracker.removeAttempt();
+});
+
+describe("loadAttemptAnswers", () => {
+  it.each([
+    ["the server holds no revision", null, "device"],
+    ["the draft is newer than the server's set", 6, "device"],
+    ["the server holds the draft's own set", 7, "server"],
+    ["the server's set is newer (another device)", 9, "server"],
+  ])("when %s, the %s set stands", async (_, serverRevision, winner) => {
+    serverHolds(200, [element("q1", "server")]);
+    await putDraft("u1", "a1", 7, "2025-01-06T09:10:00Z", [element("q1", "device"), element("q2", "device")]);
+    openAttempt(serverRevision);
+    await loadAttemptAnswers("u1");
+    expect(held()).toEqual(winner === "device" ? ["q1:device:a1", "q2:device:a1"] : ["q1:server:a1"]);
+  });
+
+  it("keeps the server's set when the device holds no draft of this user's attempt", async () => {
+    serverHolds(200, [element("q1", "server")]);
+    await putDraft("u2", "a1", 7, "2025-01-06T09:10:00Z", [element("q1", "theirs")]);
+    openAttempt(null);
+    await loadAttemptAnswers("u1");
+    expect(held()).toEqual(["q1:server:a1"]);
+  });
+
+  it("rejects when the server's answers cannot be read, putting nothing in the tracker", async () => {
+    serverHolds(404, []);
+    await putDraft("u1", "a1", 7, "2025-01-06T09:10:00Z", [element("q1", "device")]);
+    openAttempt(null);
+    await expect(loadAttemptAnswers("u1")).rejects.toThrow("failed to fetch exam attempt answers");
+    expect(held()).toEqual([]);
+  });
+});
+
+describe("attemptsInProgress", () => {
+  it("lists the user's drafts, the most recently written first", async () => {
+    await putDraft("u1", "a1", 1, "2025-01-06T09:10:00Z", []);
+    await putDraft("u1", "a2", 1, "2025-01-07T09:10:00Z", []);
+    await putDraft("u2", "a3", 1, "2025-01-08T09:10:00Z", []);
+    expect(await attemptsInProgress("u1")).toEqual([
+      { attemptId: "a2", examId: "e1", writtenAt: new Date("2025-01-07T09:10:00Z") },
+      { attemptId: "a1", examId: "e1", writtenAt: new Date("2025-01-06T09:10:00Z") },
+    ]);
+  });
+});
