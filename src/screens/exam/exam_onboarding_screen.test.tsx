@@ -2,9 +2,13 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { type ReactElement, StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
 import { UserModel } from "../../models/user_model";
+import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
+import { platform } from "../../platform/platform";
+import { ExamAnswerDrafts } from "../../singletons/exam/exam_answer_drafts";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
 import { LoggedUser } from "../../singletons/logged_user";
 import { configurationJson } from "../../test/exam_json";
@@ -26,6 +30,8 @@ beforeAll(() => preloadRoutes("examAttempt"));
 beforeEach(() => {
   new LoggedUser().user = student;
   tracker.clear();
+  // Each test starts from a device that holds no drafts.
+  platform.answerDraftStore = new MemoryAnswerDraftStore();
 });
 afterEach(() => {
   new LoggedUser().user = null;
@@ -136,6 +142,19 @@ describe("ExamOnboardingScreen, a real attempt", () => {
       navigator.pop();
     });
     expect(await screen.findByRole("heading", { name: "Exam Details" })).toBeVisible();
+  });
+
+  it("continues an open attempt with this device's answers where they are newer than the server's", async () => {
+    const onDevice = new ExamAttemptAnswerModel({ examId: "e1", questionId: "q1", optionId: "o3" });
+    await ExamAnswerDrafts.save("u7", "a1", "e1", [onDevice]);
+    onboardingServer({
+      creations: [
+        () => HttpResponse.json({ data: { ...attemptJson, answers_revision: 5 } }, { status: 201 }),
+      ],
+    });
+    renderScreen(<ExamOnboardingScreen exam={exam()} isMock={false} />);
+    expect(await startButton()).toBeEnabled();
+    expect(tracker.getAnswers("q1")?.map((answer) => answer.optionId)).toEqual(["o3"]);
   });
 
   it("opens one attempt also where effects are set up twice, as in development", async () => {

@@ -13,6 +13,7 @@ import { useIsTopRoute } from "../../navigation/use_is_top_route";
 import { useNavigator } from "../../navigation/use_navigator";
 import { ExamService } from "../../services/exam_service";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
+import { loadAttemptAnswers } from "../../singletons/exam/exam_attempt_resume";
 import { failureMessage } from "../../singletons/failure_message";
 import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
@@ -34,11 +35,6 @@ const pending = { kind: "pending" } as const;
 
 /** Shown when the server refused the attempt without saying why. */
 const refusedWithoutReason = "The exam could not be started";
-
-/** The answers already given in the attempt the tracker holds: the server's, with newer ones of this device. */
-function loadStoredAnswers(): Promise<void> {
-  return new ExamAnswerTracker().loadExamState();
-}
 
 /**
  * The page before an attempt: it opens the attempt (on the server, or on the device for practice), loads
@@ -86,7 +82,8 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
       // A load that failed added nothing, but start each load from an empty set all the same.
       tracker.clear();
       tracker.attempt = attempt;
-      if (!isMock) await loadStoredAnswers();
+      // The server's stored answers, or this device's when they are the newer set.
+      if (!isMock) await loadAttemptAnswers(new LoggedUser().user?.id ?? "");
       if (mounted.current) setAttemptStep({ kind: "done", value: attempt });
     } catch (error) {
       debugLog("attempt not prepared:", error);
