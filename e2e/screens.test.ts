@@ -47,7 +47,7 @@ describe("every screen meets the accessibility checks", () => {
       await expectAccessible(page, `the shell's home page (${variant})`);
       for (const [tab, title] of [
         ["Scanner", "Scanner"],
-        ["Search", "Exams"],
+        ["Search", "EXAMS"],
         ["Profile", "Profile"],
       ]) {
         await top(page).getByRole("button", { name: tab, exact: true }).click();
@@ -69,7 +69,7 @@ describe("every screen meets the accessibility checks", () => {
       await top(page).getByRole("button", { name: "Home", exact: true }).click();
       await shows(page, "Welcome, Demo Student");
       for (const [tile, title] of [
-        ["Exam", "Exams"],
+        ["Exam", "EXAMS"],
         ["Question Bank", "Question Bank"],
         ["Courses", "Courses"],
         ["My Courses", "My Courses"],
@@ -82,6 +82,39 @@ describe("every screen meets the accessibility checks", () => {
         await page.goBack();
         await shows(page, "Welcome, Demo Student");
       }
+    });
+  }
+});
+
+describe("the exam catalogue's lists meet the accessibility checks", () => {
+  for (const [variant, options] of variants) {
+    test(`category grids, status pages with cards, search results (${variant})`, async () => {
+      const page = await signedIn(options);
+      await top(page).getByRole("button", { name: "Exam", exact: true }).click();
+      await shows(page, "EXAMS");
+      await top(page).getByRole("button", { name: "HSC", exact: true }).click();
+      await top(page).getByRole("button", { name: "Science", exact: true }).click();
+      const card = top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" });
+      await card.waitFor();
+      assert.equal(await top(page).getByRole("tab", { selected: true }).textContent(), "Live");
+      await expectAccessible(page, `an exam list (${variant})`);
+
+      await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
+      await top(page).getByRole("textbox", { name: "search..." }).fill("Chemistry Sprint");
+      await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
+      await top(page)
+        .getByRole("button", { name: "Chemistry Sprint: One Question at a Time, No Skipping" })
+        .waitFor();
+      await card.waitFor({ state: "detached" });
+      await expectAccessible(page, `a searched exam list (${variant})`);
+
+      await page.goBack();
+      await page.goBack();
+      await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
+      await top(page).getByRole("textbox", { name: "search..." }).fill("Physics");
+      await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
+      await top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" }).waitFor();
+      await expectAccessible(page, `search results of the category grid (${variant})`);
     });
   }
 });

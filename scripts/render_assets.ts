@@ -36,6 +36,7 @@ const pictures: Picture[] = [
     width: 640,
   },
   { source: "images/profile/avater12.svg", target: "assets/images/profile/avater12.png", width: 256 },
+  { source: "images/profile/avatar_2.svg", target: "assets/images/profile/avatar_2.png", width: 128 },
   ...services.map((name) => ({
     source: `icons/our_services/${name}.svg`,
     target: `assets/icons/our_services/${name}.png`,

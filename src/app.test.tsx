@@ -60,7 +60,7 @@ describe("MyApp", () => {
         <MyApp />
       </AppNotifierProvider>,
     );
-    expect(await screen.findByRole("heading", { name: "Exams" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "EXAMS" })).toBeVisible();
     await waitFor(() => expect(debug).toHaveBeenCalledWith("userId: null"));
     expect(screen.queryByText("sign-in form")).toBeNull();
   });

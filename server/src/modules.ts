@@ -1,4 +1,5 @@
 import { accountsModule } from "./accounts/accounts_module";
+import { blogsModule } from "./blogs/blogs_module";
 import { categoriesModule } from "./categories/categories_module";
 import { commentsModule } from "./comments/comments_module";
 import { coursesModule } from "./courses/courses_module";
@@ -6,7 +7,13 @@ import { examsModule } from "./exams/exams_module";
 import type { ServerModule } from "./server_module";
 
 /** The modules whose items may be commented on declare their commentable kinds; comments come after them. */
-const itemModules: readonly ServerModule[] = [accountsModule, categoriesModule, coursesModule, examsModule];
+const itemModules: readonly ServerModule[] = [
+  accountsModule,
+  categoriesModule,
+  coursesModule,
+  examsModule,
+  blogsModule,
+];
 
 /**
  * Every resource module of the server, in dependency order: schemas are created, routes registered and

@@ -38,4 +38,9 @@ export interface ServerModule {
   readonly commentables?: readonly CommentableKind[];
   /** Demo data for development mode; runs once per database, in a transaction. */
   readonly seed?: (context: SeedContext) => void;
+  /**
+   * Demo data added after databases were first seeded with `seed`: each runs once per database under
+   * its own name (after `seed` on a new one), so an existing database gets it too.
+   */
+  readonly addedSeeds?: readonly { readonly name: string; readonly seed: (context: SeedContext) => void }[];
 }

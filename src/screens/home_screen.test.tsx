@@ -42,6 +42,7 @@ const inProgress = vi.mocked(attemptsInProgress);
 
 beforeEach(() => {
   loadResources = vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
+  vi.spyOn(new FilterManager(), "loadCategories").mockResolvedValue();
   inProgress.mockReset().mockResolvedValue([]);
 });
 
@@ -66,7 +67,7 @@ describe("HomeScreen", () => {
   });
 
   it.each([
-    ["Exam", "Exams"],
+    ["Exam", "EXAMS"],
     ["Question Bank", "Question Bank"],
     ["Courses", "Courses"],
     ["My Courses", "My Courses"],

@@ -1,6 +1,10 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FilterManager } from "../singletons/filter_manager";
+import { serveExams } from "../test/exam_catalogue_server";
+import { FakeIntersectionObserver } from "../test/intersection_observer";
+import { API, server } from "../test/msw_server";
 import { renderScreen } from "../test/render_screen";
 import { AppUpdate } from "../utils/app_update";
 import { MainNavigatorScreen } from "./main_navigator_screen";
@@ -9,7 +13,8 @@ import { preloadRoutes } from "./routes";
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h2>Profile page</h2> }));
 
 // Destinations open lazily; their code is fetched up front so that a busy machine does not outwait the queries.
-beforeAll(() => preloadRoutes("profile", "examsList"));
+beforeAll(() => preloadRoutes("profile", "examsList", "examDetails"));
+FakeIntersectionObserver.install();
 
 beforeEach(() => {
   localStorage.clear();
@@ -59,6 +64,29 @@ describe("MainNavigatorScreen", () => {
     expect(screen.queryByRole("heading", { name: "Scanner", hidden: true })).toBeNull();
     await user.click(tab("Scanner"));
     expect(await screen.findByRole("heading", { name: "Scanner" })).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Exams", hidden: true })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "EXAMS", hidden: true })).toBeNull();
+  });
+
+  it("has the exam catalogue as its Search page, whose search lists the matching exams", async () => {
+    server.use(
+      http.get(`${API}v1/categories`, () =>
+        HttpResponse.json({ data: [{ id: "c1", type: "category", name: "Science" }] }),
+      ),
+    );
+    const asked = serveExams(() => 2);
+    const { user } = renderScreen(<MainNavigatorScreen />);
+    await user.click(tab("Search"));
+    expect(await screen.findByRole("heading", { name: "EXAMS" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "Science" })).toBeVisible();
+
+    // Named apart from the tab, so that the page has one "Search" control.
+    expect(screen.getAllByRole("button", { name: "Search" })).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Search exams" }));
+    await user.type(screen.getByRole("textbox", { name: "search..." }), "physics mock{Enter}");
+    FakeIntersectionObserver.setInView(true);
+    await waitFor(() =>
+      expect(within(screen.getByLabelText("Search results")).getAllByRole("button")).toHaveLength(2),
+    );
+    expect(asked.map((request) => request.search)).toEqual(["title:physics%20mock"]);
   });
 });

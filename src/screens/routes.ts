@@ -76,6 +76,7 @@ export const routes = {
     import("./course/user_enrolled_courses_screen").then((m) => m.UserEnrolledCoursesScreen),
   ),
   blog: lazyScreen(() => import("./blog/blog_screen").then((m) => m.BlogScreen)),
+  blogDetails: lazyScreen(() => import("./blog/blog_details_screen").then((m) => m.BlogDetailsScreen)),
   courseMaterial: lazyScreen(() =>
     import("./course/course_material_screen").then((m) => m.CourseMaterialScreen),
   ),

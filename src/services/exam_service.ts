@@ -67,9 +67,10 @@ export class ExamService {
     return ExamModel.fromJson(responseData(response.data));
   }
 
-  async fetchExams(query: ListQueryParams): Promise<ExamModel[]> {
+  /** A page of exams; `signal` lets a list drop the request once a newer one has overtaken it. */
+  async fetchExams(query: ListQueryParams, options: { signal?: AbortSignal } = {}): Promise<ExamModel[]> {
     debugLog("fetching exams");
-    const response = await new Api().client.get("v1/exams", { params: query });
+    const response = await new Api().client.get("v1/exams", { params: query, signal: options.signal });
     if (response.status !== 200) throw new Error("failed to fetch exams");
     return responseList(response.data, ExamModel.fromJson);
   }

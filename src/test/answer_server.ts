@@ -16,8 +16,11 @@ export interface SeenStore {
 export class AnswerServer {
   held: { revision: number | null; answers: readonly string[] } = { revision: null, answers: [] };
   readonly stores: SeenStore[] = [];
-  /** "up" answers as above; "down" gives no answer at all; "failing" answers 500; "refusing" 422. */
-  mode: "up" | "down" | "failing" | "refusing" = "up";
+  /**
+   * "up" answers as above; "down" gives no answer at all; "failing" answers 500; "refusing" 422;
+   * "losing" keeps the set as "up" does but its answer is lost on the way back.
+   */
+  mode: "up" | "down" | "failing" | "refusing" | "losing" = "up";
   refusal = "Answers to this exam cannot be changed once given";
   private waiting: (() => void)[] | null = null;
 
@@ -61,6 +64,7 @@ export class AnswerServer {
       );
     }
     this.held = { revision, answers };
+    if (this.mode === "losing") return HttpResponse.error();
     return HttpResponse.json(
       { data: [] },
       { status: 201, headers: revision === null ? {} : { "X-Answers-Revision": String(revision) } },

@@ -17,13 +17,21 @@ export interface SearchableAppBarProps {
   /** Height of the title row; the tab bar, when given, adds its own height below it. */
   toolbarHeight?: number;
   tabBar?: ReactNode;
+  /** Name of the search action, where "Search" alone would be ambiguous (the shell's tab of that name). */
+  searchLabel?: string;
 }
 
 /**
  * The title bar of the catalogue lists, with a search mode. The back arrow closes the screen; on a page
  * of the navigation shell there is nothing beneath to return to, so it is left out there.
  */
-export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }: SearchableAppBarProps) {
+export function SearchableAppBar({
+  title,
+  onSearch,
+  toolbarHeight = 56,
+  tabBar,
+  searchLabel = "Search",
+}: SearchableAppBarProps) {
   const SendIcon = autoDirection(Send, useTheme().direction);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState("");
@@ -72,7 +80,7 @@ export function SearchableAppBar({ title, onSearch, toolbarHeight = 56, tabBar }
       </IconButton>
     </>
   ) : (
-    <IconButton edge="end" aria-label="Search" onClick={() => setSearching(true)}>
+    <IconButton edge="end" aria-label={searchLabel} onClick={() => setSearching(true)}>
       <Search />
     </IconButton>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addBlog } from "../blogs/testing/blog_fixture";
 import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
@@ -153,10 +154,21 @@ describe("comments", () => {
     expect((await post(body, t.admin)).status).toBe(201);
   });
 
-  it("on blogs are allowed before blogs exist", async () => {
-    expect((await post({ content: "Nice post", commentable_type: "blog", commentable_id: "3" })).status).toBe(
-      201,
-    );
+  it("on blogs are taken on a published post only, and read where the post is", async () => {
+    const { db, clock } = t.server;
+    const published = addBlog(db, clock.now());
+    const draft = addBlog(db, clock.now(), { status: "draft" });
+    const on = (id: number | string, who = t.student) =>
+      post({ content: "Nice post", commentable_type: "blog", commentable_id: String(id) }, who);
+    expect((await on(published)).status).toBe(201);
+    expect((await on(987654)).status).toBe(404);
+    expect((await on(draft)).status).toBe(404);
+    expect((await on(draft, t.admin)).status).toBe(404);
+
+    // A post taken back to draft hides its comments from students, as it hides itself.
+    db.prepare("UPDATE blogs SET status = 'draft' WHERE id = ?").run(published);
+    expect(await list(`search=commentable_type:blog;commentable_id:${published}`)).toEqual([]);
+    expect(await list(`search=commentable_type:blog;commentable_id:${published}`, t.admin)).toHaveLength(1);
   });
 
   it("refuse searches outside the allow-list", async () => {

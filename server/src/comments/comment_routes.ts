@@ -8,21 +8,17 @@ import { findRecord, listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
 import { parseId } from "../query/record_id";
 import type { CommentableKind } from "../server_module";
-import { blogPlaceholder } from "./blog_placeholder";
 import { commentResource } from "./comment_resource";
 import { commentTarget, insertComment } from "./comment_store";
 
 const maxCommentLength = 2000;
 
-/** Listing and writing comments on the items of the given kinds (and on blog posts, until they have a module). */
+/** Listing and writing comments on the items of the kinds the other modules declare. */
 export async function commentRoutes(
   app: FastifyInstance,
   context: AppContext,
-  declared: readonly CommentableKind[],
+  kinds: readonly CommentableKind[],
 ): Promise<void> {
-  const kinds = declared.some((k) => k.type === blogPlaceholder.type)
-    ? declared
-    : [...declared, blogPlaceholder];
   const byType = new Map(kinds.map((k) => [k.type, k]));
   const resource = commentResource(kinds);
 

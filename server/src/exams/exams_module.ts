@@ -9,6 +9,7 @@ import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
+import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",
@@ -25,4 +26,5 @@ export const examsModule: ServerModule = {
   },
   commentables: [examCommentable],
   seed: seedDemoExams,
+  addedSeeds: [{ name: "exams: rehearsals and speed round", seed: seedRehearsalExams }],
 };

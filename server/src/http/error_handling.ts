@@ -24,7 +24,10 @@ function frameworkMessage(error: FastifyError): string {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).headers(error.headers).send({ message: error.message });
+      return reply
+        .status(error.status)
+        .headers(error.headers)
+        .send({ ...error.details, message: error.message });
     }
     if (
       isFastifyError(error) &&

@@ -3,12 +3,19 @@ export class HttpError extends Error {
   readonly status: number;
   /** Response headers that belong to the refusal (for example the revision a conflict was measured by). */
   readonly headers: Readonly<Record<string, string>>;
+  /** Members sent beside "message", for a client that acts on the refusal (never anything secret). */
+  readonly details: Readonly<Record<string, unknown>>;
 
-  constructor(status: number, message: string, headers: Readonly<Record<string, string>> = {}) {
+  constructor(
+    status: number,
+    message: string,
+    options: { headers?: Readonly<Record<string, string>>; details?: Readonly<Record<string, unknown>> } = {},
+  ) {
     super(message);
     this.name = "HttpError";
     this.status = status;
-    this.headers = headers;
+    this.headers = options.headers ?? {};
+    this.details = options.details ?? {};
   }
 
   static badRequest(message: string): HttpError {
@@ -28,11 +35,11 @@ export class HttpError extends Error {
   }
 
   static conflict(message: string, headers: Readonly<Record<string, string>> = {}): HttpError {
-    return new HttpError(409, message, headers);
+    return new HttpError(409, message, { headers });
   }
 
-  static unprocessable(message: string): HttpError {
-    return new HttpError(422, message);
+  static unprocessable(message: string, details: Readonly<Record<string, unknown>> = {}): HttpError {
+    return new HttpError(422, message, { details });
   }
 
   static tooManyRequests(message: string): HttpError {

@@ -10,13 +10,16 @@ import type { SeedContext } from "../server_module";
 export function runSeeds(db: Db, context: Omit<SeedContext, "db">): void {
   const done = db.prepare("SELECT 1 FROM seed_log WHERE module = ?");
   const record = db.prepare("INSERT INTO seed_log (module, seeded_at) VALUES (?, ?)");
-  for (const module of serverModules) {
-    const seed = module.seed;
-    if (seed === undefined || done.get(module.name) !== undefined) continue;
+  const seeds = serverModules.flatMap((module) => [
+    ...(module.seed === undefined ? [] : [{ name: module.name, seed: module.seed }]),
+    ...(module.addedSeeds ?? []),
+  ]);
+  for (const { name, seed } of seeds) {
+    if (done.get(name) !== undefined) continue;
     db.transaction(() => {
       seed({ ...context, db });
-      record.run(module.name, context.now.toISOString());
+      record.run(name, context.now.toISOString());
     })();
-    debugLog(`seeded ${module.name}`);
+    debugLog(`seeded ${name}`);
   }
 }

@@ -140,7 +140,8 @@ function deferred() {
 }
 
 const startButton = () => screen.findByRole("button", { name: "Start Exam" });
-const configuration = () => screen.findByLabelText("Exam configuration");
+// The rules of the exam as the server read them, through the catalogue's configuration list.
+const configuration = () => screen.findByText("Question Display Type:");
 
 describe("ExamDetailsScreen header", () => {
   it("shows the exam's title, duration, subject, faculty and times from its argument", async () => {

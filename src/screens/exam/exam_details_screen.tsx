@@ -27,8 +27,8 @@ import { isOneOf } from "../../utils/closed_set";
 import { debugLog } from "../../utils/debug_log";
 import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
-import { ErrorWithRetry } from "../../widgets/error_with_retry";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
+import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
@@ -164,20 +164,20 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
         {enrolment.kind === "failed" ? (
           <ErrorWithRetry
             title="Could not check your enrolment"
-            message={failureMessage(enrolment.error)}
+            error={failureMessage(enrolment.error)}
             onRetry={() => void _checkUserEnrollment()}
             whole
           />
         ) : null}
         {attempted.kind === "failed" ? (
           <ErrorWithRetry
-            message={failureMessage(attempted.error)}
+            error={failureMessage(attempted.error)}
             onRetry={() => void checkAlreadyAttempted()}
             whole
           />
         ) : loadedExam.kind === "failed" ? (
           <ErrorWithRetry
-            message={failureMessage(loadedExam.error)}
+            error={failureMessage(loadedExam.error)}
             onRetry={() => void fetchExamDetails()}
             whole
           />

@@ -19,8 +19,8 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
-import { ErrorWithRetry } from "../../widgets/error_with_retry";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
+import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
@@ -196,7 +196,7 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
         ) : (
           <HtmlMarkdown html={exam.startMessage} sx={{ userSelect: "none", width: "100%" }} />
         )}
-        {failure !== null ? <ErrorWithRetry message={failureMessage(failure)} onRetry={retry} /> : null}
+        {failure !== null ? <ErrorWithRetry error={failureMessage(failure)} onRetry={retry} /> : null}
       </Box>
       {loaded ? (
         <Box sx={{ p: 2 }}>

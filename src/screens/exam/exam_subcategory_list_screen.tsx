@@ -1,6 +1,43 @@
+import { useState } from "react";
 import type { CategoryModel } from "../../models/category_model";
-import { PlaceholderScreen } from "../placeholder_screen";
+import { useNavigator } from "../../navigation/use_navigator";
+import { ExamService } from "../../services/exam_service";
+import { FilterManager } from "../../singletons/filter_manager";
+import { CategoryGrid } from "../../widgets/exam/catalogue/category_grid";
+import { ExamCatalogueFrame } from "../../widgets/exam/catalogue/exam_catalogue_frame";
+import { examListQuery } from "../../widgets/exam/catalogue/exam_list_query";
+import { ExamSearchResults } from "../../widgets/exam/catalogue/exam_search_results";
+import { useRoute } from "../use_route";
 
-export function ExamSubcategoryListScreen(_props: { category: CategoryModel }) {
-  return <PlaceholderScreen title="EXAMS" />;
+/**
+ * The sub-categories of a top-level category, or the category itself when it has none. A sent search
+ * shows the matching exams in place of the grid until it is closed.
+ */
+export function ExamSubcategoryListScreen({ category }: { category: CategoryModel }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [search, setSearch] = useState<string | null>(null);
+  const [subCategories] = useState(() => {
+    const manager = new FilterManager();
+    manager.loadSubCategories(category);
+    return manager.subCategories ?? [];
+  });
+
+  const searchExam = (text: string | null) => setSearch(text);
+
+  const searchPage = (page: number, signal: AbortSignal) =>
+    new ExamService().fetchExams(examListQuery({ title: search }, page), { signal });
+
+  return (
+    <ExamCatalogueFrame title="EXAMS" onSearch={searchExam} paged={false}>
+      {search !== null ? (
+        <ExamSearchResults key={search} loadPage={searchPage} />
+      ) : (
+        <CategoryGrid
+          categories={subCategories.length > 0 ? subCategories : [category]}
+          onSelect={(chosen) => void navigator.push(...route("examsCategorizedList", { category: chosen }))}
+        />
+      )}
+    </ExamCatalogueFrame>
+  );
 }

@@ -169,6 +169,23 @@ describe("ExamAnswerSaver", () => {
     },
   );
 
+  it("takes a set as saved when its answer was lost and the retry finds the server holding it", async () => {
+    await started();
+    api.mode = "losing";
+    choose("q1", "o1");
+    await advance(3_000);
+    expect(saver.state).toBe("offline");
+    api.mode = "up";
+    await advance(2_000);
+    expect(api.stores.map((store) => store.revision)).toEqual([
+      api.stores[0].revision,
+      api.held.revision,
+      api.held.revision,
+    ]);
+    expect(saver.state).toBe("saved");
+    expect(saver.failure).toBeNull();
+  });
+
   it("keeps the answers on the device while offline and stores them as soon as the browser is back", async () => {
     let online = true;
     vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
@@ -186,6 +203,18 @@ describe("ExamAnswerSaver", () => {
     dispatchEvent(new Event("online"));
     await flush();
     expect(api.held.answers).toEqual(["q1:o1"]);
+    expect(saver.state).toBe("saved");
+  });
+
+  it("retries at once when the page comes back from the background, whose timers may not have run", async () => {
+    await started();
+    api.mode = "down";
+    choose("q1", "o1");
+    await advance(3_000);
+    api.mode = "up";
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    await flush();
     expect(saver.state).toBe("saved");
   });
 

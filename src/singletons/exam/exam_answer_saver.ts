@@ -21,7 +21,7 @@ export type AnswerSaveFailure =
   | { readonly kind: "newerHeld"; readonly revision: number; readonly message: string };
 
 /** When stores go out, in milliseconds. */
-export const answerSaveTimings = {
+export const answerSaveTimings = Object.freeze({
   /** After the last change, so that a run of taps travels as one store. */
   settle: 3_000,
   /** While changes keep coming (a long written answer), at least this often. */
@@ -29,7 +29,7 @@ export const answerSaveTimings = {
   /** The first retry of a store that found no server; each next one waits twice as long, up to `maxRetry`. */
   firstRetry: 2_000,
   maxRetry: 60_000,
-};
+});
 
 /**
  * Browsers refuse a request that may outlive its page (keepalive) once the bodies of such requests in
@@ -98,7 +98,7 @@ export class ExamAnswerSaver {
   private _failure: AnswerSaveFailure | null = null;
   private online = isOnline();
 
-  private retryDelay = answerSaveTimings.firstRetry;
+  private retryDelay: number = answerSaveTimings.firstRetry;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private periodTimer: ReturnType<typeof setInterval> | null = null;
@@ -214,14 +214,19 @@ export class ExamAnswerSaver {
 
   private readonly onOnline = (): void => {
     this.online = true;
+    this.retryNow();
+    this.notify();
+  };
+
+  /** A store that waits for its retry goes now, and the pauses start again from the shortest. */
+  private retryNow(): void {
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
     }
     this.retryDelay = answerSaveTimings.firstRetry;
     if (!this.isSaved() && this._failure?.kind !== "refused") void this.store();
-    this.notify();
-  };
+  }
 
   private readonly onOffline = (): void => {
     this.online = false;
@@ -230,6 +235,8 @@ export class ExamAnswerSaver {
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") void this.storeOnHide();
+    // Timers of a page in the background may not have run: a store that waits for a retry goes now.
+    else if (this._failure?.kind === "unreachable") this.retryNow();
   };
 
   private readonly onPageHide = (): void => {
@@ -376,8 +383,10 @@ export class ExamAnswerSaver {
 
   private accepted(revision: number): void {
     this.acceptedRevision = Math.max(this.acceptedRevision ?? 0, revision);
-    this._failure = null;
     this.retryDelay = answerSaveTimings.firstRetry;
+    // An older set accepted beside a newer one that failed (on hide) leaves that failure and its retry.
+    if (this.latest !== null && revision < this.latest.revision) return;
+    this._failure = null;
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;

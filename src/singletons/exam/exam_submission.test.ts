@@ -115,6 +115,17 @@ describe("submitServerAttempt", () => {
     },
   );
 
+  it("submits once when asked again while the submission runs (the time runs out meanwhile)", async () => {
+    serverSide(204);
+    const first = submitServerAttempt({ exam, saver, userId: "u1" });
+    const second = submitServerAttempt({ exam, saver, userId: "u1" });
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { kind: "submitted" },
+      { kind: "submitted" },
+    ]);
+    expect(requests).toEqual(["PATCH v1/exam-attempts/a1/submit"]);
+  });
+
   it("keeps the draft and submits nothing when the answers cannot be stored", async () => {
     serverSide(204);
     api.mode = "down";

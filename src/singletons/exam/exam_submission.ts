@@ -42,13 +42,27 @@ async function finish(options: SubmissionOptions): Promise<void> {
   }
 }
 
+/** The submission running for a saver's attempt: a second call (the time running out during a confirmed
+ *  submission) joins it rather than submitting again. */
+const running = new WeakMap<ExamAnswerSaver, Promise<SubmissionOutcome>>();
+
 /**
  * Stores the full answer set, then submits the attempt; asks for its marking when the exam's rules show
  * marks at once (not awaited: the server's reply changes nothing here). The device's draft is removed
  * only once the server accepted the submission, or answered that the attempt is closed. Rejects when
- * the answers or the submission did not reach the server, the answers then kept on the device.
+ * the answers or the submission did not reach the server, the answers then kept on the device. A call
+ * while one runs for the same attempt resolves with it.
  */
-export async function submitServerAttempt(options: SubmissionOptions): Promise<SubmissionOutcome> {
+export function submitServerAttempt(options: SubmissionOptions): Promise<SubmissionOutcome> {
+  const { saver } = options;
+  const joined = running.get(saver);
+  if (joined !== undefined) return joined;
+  const submission = submitOnce(options).finally(() => running.delete(saver));
+  running.set(saver, submission);
+  return submission;
+}
+
+async function submitOnce(options: SubmissionOptions): Promise<SubmissionOutcome> {
   const { exam, saver } = options;
   const attemptId = saver.attemptId;
   const service = new ExamService();
@@ -118,7 +132,7 @@ export async function submitWhenReachable(
   options: SubmissionOptions & { signal: AbortSignal; onRetrying?: (error: unknown) => void },
 ): Promise<SubmissionOutcome> {
   const { signal, onRetrying } = options;
-  let delay = answerSaveTimings.firstRetry;
+  let delay: number = answerSaveTimings.firstRetry;
   for (;;) {
     signal.throwIfAborted();
     try {

@@ -14,7 +14,7 @@ import type { CommentModel } from "../../models/comment_model";
 import { CommentService } from "../../services/comment_service";
 import { debugLog } from "../../utils/debug_log";
 import { searchOf } from "../../utils/list_query";
-import { ErrorWithRetry } from "../error_with_retry";
+import { ErrorWithRetry } from "../paging/error_with_retry";
 import { useRequest } from "../use_request";
 
 /** What the comments belong to, as the server names it. */
@@ -106,7 +106,7 @@ export function CommentWidget({ examId }: { examId: string }) {
           <CircularProgress aria-label="Loading comments" size={28} />
         </Box>
       ) : state.kind === "failed" ? (
-        <ErrorWithRetry message="Failed to load comments" onRetry={() => void _loadComments()} />
+        <ErrorWithRetry error="Failed to load comments" onRetry={() => void _loadComments()} />
       ) : state.comments.length === 0 ? (
         <Typography component="p" color="text.secondary" sx={{ textAlign: "center", py: 2 }}>
           No Comments Yet

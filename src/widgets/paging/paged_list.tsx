@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
-import { ErrorWithRetry } from "../error_with_retry";
+import { ErrorWithRetry } from "./error_with_retry";
 import type { PagingController } from "./paging_controller";
 
 export interface PagedListProps<T> {
@@ -87,7 +87,7 @@ export function PagedList<T>({
           <CircularProgress aria-label="Loading" size={firstPage ? 40 : 28} />
         </Box>
       ) : null}
-      {error !== null ? <ErrorWithRetry message={error.message} onRetry={retry} whole={firstPage} /> : null}
+      {error !== null ? <ErrorWithRetry error={error} onRetry={retry} whole={firstPage} /> : null}
       {firstPage && !loading && error === null && nextPageKey === null ? (
         <Typography component="p" color="text.secondary" sx={{ textAlign: "center", px: 2, py: 6 }}>
           {emptyText}

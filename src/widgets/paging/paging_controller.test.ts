@@ -42,6 +42,19 @@ describe("PagingController, the page size rule", () => {
     await controller.requestNextPage();
     expect(asked).toEqual(expectedKeys);
   });
+
+  it("counts a full page by the rows the server sent, when the loader left some out", async () => {
+    const sent = [10, 4];
+    const controller = new PagingController<string>(async (pageKey) => ({
+      items: rows(sent[pageKey - 1] - 1, pageKey * 100),
+      sentCount: sent[pageKey - 1],
+    }));
+    await controller.requestNextPage();
+    expect(controller.getSnapshot()).toMatchObject({ nextPageKey: 2 });
+    await controller.requestNextPage();
+    expect(controller.getSnapshot()).toMatchObject({ nextPageKey: null });
+    expect(controller.getSnapshot().items).toEqual([...rows(9, 100), ...rows(3, 200)]);
+  });
 });
 
 describe("PagingController, failures", () => {

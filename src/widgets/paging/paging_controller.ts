@@ -10,10 +10,23 @@ export interface PagingState<T> {
 }
 
 /**
- * Loads page `pageKey` (from 1). The signal aborts when a newer refresh has overtaken the request; its
- * response is dropped either way, so a loader need not check it.
+ * A page whose rows the loader thinned out (rows it could not read): `sentCount` is how many rows the
+ * server sent, so that a full page still counts as one and the rows after it stay within reach.
  */
-export type PageLoader<T> = (pageKey: number, signal: AbortSignal) => Promise<readonly T[]>;
+export interface LoadedPage<T> {
+  readonly items: readonly T[];
+  readonly sentCount: number;
+}
+
+/**
+ * Loads page `pageKey` (from 1): its rows, or a `LoadedPage`. The signal aborts when a newer refresh has
+ * overtaken the request; its response is dropped either way, so a loader need not check it.
+ */
+export type PageLoader<T> = (pageKey: number, signal: AbortSignal) => Promise<readonly T[] | LoadedPage<T>>;
+
+function asLoadedPage<T>(page: readonly T[] | LoadedPage<T>): LoadedPage<T> {
+  return "sentCount" in page ? page : { items: page, sentCount: page.length };
+}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -93,10 +106,10 @@ export class PagingController<T> {
     this.set({ ...start, error: null, loading: true });
     let change: Partial<PagingState<T>>;
     try {
-      const page = await this.loadPage(pageKey, request.signal);
+      const page = asLoadedPage(await this.loadPage(pageKey, request.signal));
       // A full page is appended with the next key after it; a shorter one as the last page.
-      const more = page.length >= PagingController.fullPage;
-      change = { items: [...this.state.items, ...page], nextPageKey: more ? pageKey + 1 : null };
+      const more = page.sentCount >= PagingController.fullPage;
+      change = { items: [...this.state.items, ...page.items], nextPageKey: more ? pageKey + 1 : null };
     } catch (error) {
       change = { error: asError(error) };
     }

@@ -259,7 +259,7 @@ describe("answers to an exam that does not let them change", () => {
       (q) => [el(q[2], 0), el(q[0], 0)],
       201,
     ],
-    ["adding a pick to a multiple answer", (q) => [el(q[2], 0)], (q) => [el(q[2], 0), el(q[2], 2)], 422],
+    ["adding a pick to a multiple answer", (q) => [el(q[2], 0)], (q) => [el(q[2], 0), el(q[2], 2)], 201],
     [
       "changing one of two judged statements",
       (q) => [el(q[1], 0, "true"), el(q[1], 1, "false")],
@@ -291,10 +291,10 @@ describe("answers to an exam that does not let them change", () => {
       201,
     ],
     [
-      "changing a written text once stored",
+      "typing on in a stored written text",
       (q) => [el(q[5], null, "<p>My</p>")],
       (q) => [el(q[5], null, "<p>My essay</p>")],
-      422,
+      201,
     ],
     [
       "keeping a written text",
@@ -302,6 +302,13 @@ describe("answers to an exam that does not let them change", () => {
       (q) => [el(q[5], null, "<p>My</p>"), el(q[0], 1)],
       201,
     ],
+    [
+      "emptying a stored written text",
+      (q) => [el(q[5], null, "<p>My</p>")],
+      (q) => [el(q[5], null, "")],
+      201,
+    ],
+    ["dropping a pick of a multiple answer", (q) => [el(q[2], 0), el(q[2], 2)], (q) => [el(q[2], 2)], 422],
     ["removing a revealed hint", (q) => [el(q[6], 2, "hint")], () => [], 422],
     ["revealing a further hint", (q) => [el(q[6], 2, "hint")], (q) => [el(q[6], 3, "hint")], 201],
     ["going back to an earlier hint", (q) => [el(q[6], 3, "hint")], (q) => [el(q[6], 2, "hint")], 422],
@@ -329,6 +336,11 @@ describe("answers to an exam that does not let them change", () => {
     expect(reply.status).toBe(status);
     if (status === 422) {
       expect(reply.body.message).toBe("Answers to this exam cannot be changed once given");
+      // Every case takes back the answer of one question, which the refusal names by its top-level id.
+      const holds = (q: InsertedQuestion, id: string): boolean =>
+        String(q.id) === id || q.children.some((c) => holds(c, id));
+      const root = questions.find((q) => holds(q, first(questions)[0].question_id));
+      expect(reply.body.question_ids).toEqual([String(root?.id)]);
       expect(await stored(attemptId)).toHaveLength(first(questions).length);
     }
   });

@@ -13,7 +13,7 @@ import { readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
 import { heldAnswersRevision, replaceAnswers, storedAnswerSet } from "./answer_store";
 import { answersRevisionHeader, assertNewerThanHeld, readAnswersRevision } from "./answers_revision";
-import { takesBackGivenAnswers } from "./given_answers";
+import { takenBackAnswers } from "./given_answers";
 
 /**
  * An attempt's stored answers. Every store replaces the complete set in one transaction, so that an
@@ -46,8 +46,14 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
     const fixed = configurationOf(context.db, exam.id).can_change_answer === 0;
     context.db.transaction(() => {
       assertNewerThanHeld(heldAnswersRevision(context.db, attempt.id), revision);
-      if (fixed && takesBackGivenAnswers(forest, storedAnswerSet(context.db, attempt.id), answers)) {
-        throw HttpError.unprocessable("Answers to this exam cannot be changed once given");
+      const takenBack = fixed
+        ? takenBackAnswers(forest, storedAnswerSet(context.db, attempt.id), answers)
+        : [];
+      if (takenBack.length > 0) {
+        // Named, so that the app can put the given answers back and store the rest of the set.
+        throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
+          question_ids: takenBack.map(String),
+        });
       }
       replaceAnswers(context.db, attempt.id, answers, revision);
     })();

@@ -15,8 +15,8 @@ function lastLevel(node: QuestionNode): QuestionNode | null {
 }
 
 /**
- * Whether the question counts as answered by these elements (of it and its levels), by the rule the
- * app shows and locks by: a choice made, every statement judged, the last level answered, a text typed.
+ * Whether the question's answer is given, by the rule the app counts answers by: a choice made, every
+ * statement judged, the last level answered (a written text never is: see below).
  */
 function countsAsAnswered(node: QuestionNode, elements: readonly AnswerInput[]): boolean {
   const own = elements.filter((e) => e.questionId === node.row.id);
@@ -37,7 +37,10 @@ function countsAsAnswered(node: QuestionNode, elements: readonly AnswerInput[]):
     case "multilayered-type-2":
       return own.some((e) => e.optionId !== null && !isHintOf(node, e.optionId));
     case "written":
-      return own.some((e) => (e.content ?? "") !== "");
+      // A text is typed over many stores (the app stores a few seconds after typing pauses), so a stored
+      // text is no given answer yet: refusing its next change would refuse the student's own typing, and
+      // every later set with it, the submission's included. When a student has left it, only the app knows.
+      return false;
     default:
       return unreachable(node.row.type);
   }
@@ -53,13 +56,28 @@ function furthestHint(node: QuestionNode, elements: readonly AnswerInput[]): num
   );
 }
 
-/** The answer itself, without revealed hints, in an order-free form. */
-function answerKey(node: QuestionNode, elements: readonly AnswerInput[]): string {
+/** The answer itself, without revealed hints, one text per element. */
+function answerParts(node: QuestionNode, elements: readonly AnswerInput[]): string[] {
   return elements
     .filter((e) => !(e.questionId === node.row.id && isHintOf(node, e.optionId)))
     .map((e) => JSON.stringify([e.questionId, e.optionId, e.content]))
-    .sort()
-    .join("\n");
+    .sort();
+}
+
+/**
+ * Whether `now` keeps the given answer: the same elements, in any order. A multiple answer keeps its
+ * picks and may gain more: students pick one option after another, and a pick a few seconds after the
+ * last may follow a store.
+ */
+function keepsAnswer(
+  node: QuestionNode,
+  given: readonly AnswerInput[],
+  now: readonly AnswerInput[],
+): boolean {
+  const before = answerParts(node, given);
+  const after = answerParts(node, now);
+  if (node.row.type === "multiple-answer") return before.every((part) => after.includes(part));
+  return before.join("\n") === after.join("\n");
 }
 
 /** Splits an answer set by the top-level question each element belongs to. */
@@ -85,25 +103,28 @@ function byTopLevelQuestion(
 }
 
 /**
- * Whether `next` takes back what `stored` has given, for an exam whose answers cannot be changed: a
- * question that counts as answered in the stored set keeps its answer exactly (a written one its text,
- * a layered one every level), and a revealed hint stays revealed (a further hint may replace it, which
- * only adds to its penalty). Questions not yet answered take answers freely. The rule follows what the
- * app counts as answered, so the server never refuses a set that the app's locked views can produce.
+ * The top-level questions whose given answer `next` takes back (in the exam's order), for an exam whose
+ * answers cannot be changed: a
+ * choice question that counts as answered in the stored set keeps its answer (a layered one every level;
+ * a multiple answer may gain picks), and a revealed hint stays revealed (a further hint may replace it, which only adds to its
+ * penalty). Questions not yet answered take answers freely, and written texts are never given (see
+ * `countsAsAnswered`). What counts as answered is the app's rule, so a view the app has locked cannot
+ * produce a refused set.
  */
-export function takesBackGivenAnswers(
+export function takenBackAnswers(
   forest: QuestionForest,
   stored: readonly AnswerInput[],
   next: readonly AnswerInput[],
-): boolean {
+): number[] {
   const before = byTopLevelQuestion(forest, stored);
   const after = byTopLevelQuestion(forest, next);
-  for (const root of forest.roots) {
-    const given = before.get(root.row.id) ?? [];
-    if (given.length === 0) continue;
-    const now = after.get(root.row.id) ?? [];
-    if (furthestHint(root, now) < furthestHint(root, given)) return true;
-    if (countsAsAnswered(root, given) && answerKey(root, now) !== answerKey(root, given)) return true;
-  }
-  return false;
+  return forest.roots
+    .filter((root) => {
+      const given = before.get(root.row.id) ?? [];
+      if (given.length === 0) return false;
+      const now = after.get(root.row.id) ?? [];
+      if (furthestHint(root, now) < furthestHint(root, given)) return true;
+      return countsAsAnswered(root, given) && !keepsAnswer(root, given, now);
+    })
+    .map((root) => root.row.id);
 }

@@ -94,19 +94,58 @@ describe("demo exams", () => {
     expect(types.size).toBe(6);
   });
 
-  it("keep layered questions out of exams shown as one list, where the app leaves them out", async () => {
-    const listed = (await exams(student)).filter(
+  it("hold layered questions in exams shown as one list, now that the list shows them", async () => {
+    const listed = (await exams(admin)).filter(
       (e) => e.examConfiguration.data.question_display_type === "vertical",
     );
-    expect(listed.length).toBeGreaterThan(0);
-    const listedIds = new Set(listed.map((e) => e.id));
-    for (const exam of (await exams(admin)).filter((e) => listedIds.has(e.id))) {
+    const types = new Map<string, Set<string>>();
+    for (const exam of listed) {
       const questions = (await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`, admin)).body
         .data as { question: { data: { type: string } } }[];
-      expect(questions.map((q) => q.question.data.type).filter((t) => t.startsWith("multilayered"))).toEqual(
-        [],
-      );
+      types.set(exam.title, new Set(questions.map((q) => q.question.data.type)));
     }
+    expect(types.get("Higher Math Practice Sheet: All Questions in One List")).toContain(
+      "multilayered-type-1",
+    );
+    const layered = new Set(
+      [...types.values()].flatMap((t) => [...t].filter((x) => x.startsWith("multilayered"))),
+    );
+    expect([...layered].sort()).toEqual(["multilayered-type-1", "multilayered-type-2"]);
+  });
+
+  it("offer two live exams of 200 questions of every type and a one-minute round, none attempted", async () => {
+    const all = await exams();
+    const byTitle = (title: string) => all.find((e) => e.title === title);
+    const shapes = [
+      ["Board Final Rehearsal: 200 Questions in One List", "vertical", 200, 180],
+      ["Board Final Rehearsal: 200 Questions One at a Time", "horizontal", 200, 180],
+      ["One-Minute Speed Round", "vertical", 4, 1],
+    ] as const;
+    for (const [title, display, count, minutes] of shapes) {
+      const exam = byTitle(title);
+      expect(exam, title).toBeDefined();
+      const detail = (await get(`/v1/exams/${exam?.id}?include=examConfiguration`)).body.data as ExamJson & {
+        duration_in_minutes: number;
+      };
+      expect([detail.status, detail.duration_in_minutes, detail.code, detail.course_id]).toEqual([
+        "ongoing",
+        minutes,
+        null,
+        null,
+      ]);
+      expect(detail.examConfiguration.data.question_display_type).toBe(display);
+      const attempts = (await get(`/v1/exam-attempts?search=exam_id:${exam?.id}`)).body.data as unknown[];
+      expect(attempts).toEqual([]);
+      const questions = (await get(`/v1/exam-questions/${exam?.id}?include=question&limit=0`, admin)).body
+        .data as { question: { data: { type: string; content: string } } }[];
+      expect(questions).toHaveLength(count);
+      if (count === 200) {
+        expect(new Set(questions.map((q) => q.question.data.type)).size).toBe(6);
+        expect(new Set(questions.map((q) => q.question.data.content)).size).toBe(200);
+      }
+    }
+    const oneAtATime = byTitle("Board Final Rehearsal: 200 Questions One at a Time");
+    expect(oneAtATime?.examConfiguration.data.can_skip_horizontal_question).toBe(true);
   });
 
   it("give the completed exam a merit list of the demo students, with the demo student's own result", async () => {
@@ -181,5 +220,20 @@ describe("demo exams", () => {
     const before = (await exams(admin)).length;
     runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
     expect((await exams(admin)).length).toBe(before);
+  });
+
+  it("added later reach a database seeded before them, once", async () => {
+    const before = (await exams(admin)).map((e) => e.title);
+    const added = [
+      "Board Final Rehearsal: 200 Questions in One List",
+      "Board Final Rehearsal: 200 Questions One at a Time",
+      "One-Minute Speed Round",
+    ];
+    // A database from before the rehearsals: the exams module seeded, the added seed not yet.
+    server.db.prepare("DELETE FROM seed_log WHERE module LIKE 'exams: %'").run();
+    server.db.prepare(`DELETE FROM exams WHERE title IN (${added.map(() => "?").join(", ")})`).run(...added);
+    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    expect((await exams(admin)).map((e) => e.title).sort()).toEqual([...before].sort());
   });
 });

@@ -87,12 +87,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
   const live = { start: at(-day), end: at(30 * day) };
   const finished = { start: at(-10 * day), end: at(-7 * day) };
   const add = (spec: Partial<ExamSpec> & Pick<ExamSpec, "title" | "questions">): SeededExam => {
-    // The app's list view leaves layered questions out, so a list-shown exam holds none a student could miss.
-    const questions =
-      spec.configuration?.questionDisplayType === "vertical"
-        ? spec.questions.filter((question) => !question.type.startsWith("multilayered"))
-        : spec.questions;
-    const full: ExamSpec = { status: "ongoing", durationInMinutes: 30, ...live, ...spec, questions };
+    const full: ExamSpec = { status: "ongoing", durationInMinutes: 30, ...live, ...spec };
     return { spec: full, inserted: insertExam(db, full, now) };
   };
   const science = { categoryId: cat.hscScience, facultyId: cat.scienceFaculty };

@@ -2,23 +2,22 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 
-export interface ErrorWithRetryProps {
-  /** What went wrong, in the student's words. */
-  message: string;
-  onRetry: () => void;
-  /** Fills the place of the whole content (a heading and a prominent button) rather than one part of it. */
-  whole?: boolean;
-  /** Heading of a whole-content failure. */
-  title?: string;
-}
-
-/** A load that failed: what went wrong and a way to try again, so that no screen waits for ever. */
+/**
+ * A failed load and its retry: `whole` when nothing could be shown (the failure takes the place of the
+ * content, under `title`), otherwise a line below what is already there. `error` is the failure, or
+ * the words to show for it.
+ */
 export function ErrorWithRetry({
-  message,
+  error,
   onRetry,
   whole = false,
   title = "Something went wrong",
-}: ErrorWithRetryProps) {
+}: {
+  error: Error | string;
+  onRetry: () => void;
+  whole?: boolean;
+  title?: string;
+}) {
   return (
     <Box role="alert" sx={{ textAlign: "center", px: 2, py: whole ? 6 : 2 }}>
       {whole ? (
@@ -27,7 +26,7 @@ export function ErrorWithRetry({
         </Typography>
       ) : null}
       <Typography component="p" variant="body2" color="text.secondary">
-        {message}
+        {typeof error === "string" ? error : error.message}
       </Typography>
       <Button variant={whole ? "contained" : "text"} onClick={onRetry} sx={{ mt: 1.5 }}>
         Try Again
