@@ -22,6 +22,8 @@ export class AnswerServer {
    */
   mode: "up" | "down" | "failing" | "refusing" | "losing" = "up";
   refusal = "Answers to this exam cannot be changed once given";
+  /** A browser that refuses requests that may outlive the page: such a request gets no answer. */
+  refusesKeepalive = false;
   private waiting: (() => void)[] | null = null;
 
   /** Installs the handler for the calling test. */
@@ -53,7 +55,7 @@ export class AnswerServer {
       const waiting = this.waiting;
       await new Promise<void>((go) => waiting.push(go));
     }
-    if (this.mode === "down") return HttpResponse.error();
+    if (this.mode === "down" || (this.refusesKeepalive && request.keepalive)) return HttpResponse.error();
     if (this.mode === "failing") return HttpResponse.json({ message: "Server Error" }, { status: 500 });
     if (this.mode === "refusing") return HttpResponse.json({ message: this.refusal }, { status: 422 });
     const held = this.held.revision;

@@ -134,3 +134,22 @@ describe("TextTimer, in the background and after removal", () => {
     expect(onTimeout).not.toHaveBeenCalled();
   });
 });
+
+describe("TextTimer, for a screen reader", () => {
+  const announced = () => document.querySelector("[aria-live='polite']")?.textContent;
+
+  it("announces the minutes left once a minute, not the seconds", () => {
+    renderTimer(2);
+    expect(screen.getByRole("timer", { name: "Time left" })).toBeInTheDocument();
+    expect(announced()).toBe("2 minutes left");
+    advance(1000);
+    expect(shown()).toBe("01m : 59s");
+    expect(announced()).toBe("2 minutes left");
+    advance(59_000);
+    expect(announced()).toBe("1 minute left");
+    advance(59_000);
+    expect(announced()).toBe("1 minute left");
+    advance(1000);
+    expect(announced()).toBe("Time is up");
+  });
+});

@@ -1,7 +1,9 @@
+import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { kitText } from "../theme/kit_text";
+import { visuallyHidden } from "./visually_hidden";
 
 export interface TextTimerProps {
   /** Time left when the timer is created, in minutes (fractions allowed); later values are ignored. */
@@ -53,10 +55,26 @@ export function TextTimer({ minutes, onTimeout }: TextTimerProps) {
   }, [deadline]);
 
   return (
-    <Typography role="timer" sx={{ ...kitText(600), textAlign: "center", color: theme.palette.text.primary }}>
-      {formatDurationInHhMmSs(remainingSecond)}
-    </Typography>
+    <>
+      <Typography
+        role="timer"
+        aria-label="Time left"
+        sx={{ ...kitText(600), textAlign: "center", color: theme.palette.text.primary }}
+      >
+        {formatDurationInHhMmSs(remainingSecond)}
+      </Typography>
+      {/* The shown seconds are not read out; this line changes once a minute, so it is announced politely. */}
+      <Box component="span" aria-live="polite" sx={visuallyHidden}>
+        {minutesLeftText(Math.ceil(remainingSecond / 60))}
+      </Box>
+    </>
   );
+}
+
+/** What the count-down announces: the minutes left, rounded up, so it changes once a minute. */
+function minutesLeftText(minutes: number): string {
+  if (minutes <= 0) return "Time is up";
+  return minutes === 1 ? "1 minute left" : `${minutes} minutes left`;
 }
 
 /** Whole seconds left until the deadline, rounded up, never below zero. */

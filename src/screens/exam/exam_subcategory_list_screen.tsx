@@ -5,13 +5,13 @@ import { ExamService } from "../../services/exam_service";
 import { FilterManager } from "../../singletons/filter_manager";
 import { CategoryGrid } from "../../widgets/exam/catalogue/category_grid";
 import { ExamCatalogueFrame } from "../../widgets/exam/catalogue/exam_catalogue_frame";
-import { examListQuery } from "../../widgets/exam/catalogue/exam_list_query";
+import { categoryAndDescendantIds, examListQuery } from "../../widgets/exam/catalogue/exam_list_query";
 import { ExamSearchResults } from "../../widgets/exam/catalogue/exam_search_results";
 import { useRoute } from "../use_route";
 
 /**
  * The sub-categories of a top-level category, or the category itself when it has none. A sent search
- * shows the matching exams in place of the grid until it is closed.
+ * shows the matching exams of this category in place of the grid until it is closed.
  */
 export function ExamSubcategoryListScreen({ category }: { category: CategoryModel }) {
   const navigator = useNavigator();
@@ -26,7 +26,10 @@ export function ExamSubcategoryListScreen({ category }: { category: CategoryMode
   const searchExam = (text: string | null) => setSearch(text);
 
   const searchPage = (page: number, signal: AbortSignal) =>
-    new ExamService().fetchExams(examListQuery({ title: search }, page), { signal });
+    new ExamService().fetchExams(
+      examListQuery({ title: search, categoryIds: categoryAndDescendantIds(category) }, page),
+      { signal },
+    );
 
   return (
     <ExamCatalogueFrame title="EXAMS" onSearch={searchExam} paged={false}>

@@ -104,22 +104,23 @@ describe("ExamSubcategoryListScreen", () => {
 
 describe("a search from a grid screen", () => {
   it.each([
-    ["the category grid", () => <ExamsListScreen />, "id"],
+    ["the category grid", () => <ExamsListScreen />, "", "id"],
     [
       "the sub-category grid",
       () => <ExamSubcategoryListScreen category={CategoryModel.fromJson(science)} />,
+      ";category_id:c1,c11",
       "title",
     ],
   ])(
     "on %s shows the matching exams in place of the grid, until it is closed",
-    async (_case, screenOf, order) => {
+    async (_case, screenOf, narrowed, order) => {
       serveCategories([science]);
       const asked = serveExams(() => 3);
       const rendered = renderScreen(screenOf());
       await screen.findByRole("list", { name: "Categories" });
 
       await search(rendered, "biology weekly test");
-      const searched = "title:biology%20weekly%20test";
+      const searched = `title:biology%20weekly%20test${narrowed}`;
       await waitFor(() => expect(cards("Search results")).toHaveLength(3));
       expect(cards("Search results")[0]).toContain(`${searched} p1 #1`);
       expect(screen.queryByRole("list", { name: "Categories" })).toBeNull();

@@ -244,6 +244,16 @@ describe("ExamAnswerSaver", () => {
     expect(api.held.answers).toHaveLength(401);
   });
 
+  it("sends the set again as a plain request where the browser refuses a keepalive one", async () => {
+    await started();
+    api.refusesKeepalive = true;
+    choose("q1", "o1");
+    await saver.leave();
+    expect(api.stores.slice(1).map((store) => store.keepalive)).toEqual([true, false]);
+    expect(api.held.answers).toEqual(["q1:o1"]);
+    expect(saver.state).toBe("saved");
+  });
+
   it("takes a newer set held because its own store on hide landed first as saved", async () => {
     await started();
     api.hold();

@@ -2,7 +2,7 @@ import { ChangeListeners } from "../../base/change_listeners";
 import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
 import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { platform } from "../../platform/platform";
-import { ExamService, refusalOf } from "../../services/exam_service";
+import { type AnswerSetStoreOutcome, ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { failureMessage } from "../failure_message";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
@@ -48,6 +48,26 @@ interface AnswerSet {
 
 function bodySize(request: StoreExamAttemptAnswersRequest): number {
   return new TextEncoder().encode(JSON.stringify(request.toJson())).length;
+}
+
+/**
+ * Stores the set; a request that may outlive the page and got no answer is sent once more as a plain
+ * one, since some browsers refuse such requests outright (one that needs a CORS preflight, say) and a
+ * page that is only hidden still completes the plain request.
+ */
+async function storeSet(
+  request: StoreExamAttemptAnswersRequest,
+  revision: number,
+  keepalive: boolean,
+): Promise<AnswerSetStoreOutcome> {
+  const service = new ExamService();
+  if (!keepalive) return service.storeAnswerSet(request, { revision });
+  try {
+    return await service.storeAnswerSet(request, { revision, keepalive: true });
+  } catch (error) {
+    if (refusalOf(error) !== null) throw error;
+    return service.storeAnswerSet(request, { revision });
+  }
 }
 
 function isOnline(): boolean {
@@ -346,10 +366,7 @@ export class ExamAnswerSaver {
     this.inFlight.add(set.revision);
     this.notify();
     try {
-      const outcome = await new ExamService().storeAnswerSet(request, {
-        revision: set.revision,
-        keepalive: fitsKeepalive,
-      });
+      const outcome = await storeSet(request, set.revision, fitsKeepalive);
       if (outcome.kind === "stored") {
         const stored = outcome.revision ?? set.revision;
         this.heldRevision = Math.max(this.heldRevision, stored);

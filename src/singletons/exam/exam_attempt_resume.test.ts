@@ -86,13 +86,51 @@ describe("loadAttemptAnswers", () => {
 });
 
 describe("attemptsInProgress", () => {
-  it("lists the user's drafts, the most recently written first", async () => {
+  /** The server lists the attempts named by `search=id:...` that it knows, submitted or not. */
+  function serverAttempts(known: Record<string, boolean>, status = 200): string[] {
+    const searches: string[] = [];
+    server.use(
+      http.get(`${API}v1/exam-attempts`, ({ request }) => {
+        const search = new URL(request.url).searchParams.get("search") ?? "";
+        searches.push(search);
+        const ids = search.replace(/^id:/, "").split(",");
+        const data = ids
+          .filter((id) => id in known)
+          .map((id) => ({
+            id,
+            exam_id: "e1",
+            created_at: "2025-01-06T09:00:00Z",
+            submitted_at: known[id] ? "2025-01-06T09:30:00Z" : null,
+          }));
+        return HttpResponse.json(status === 200 ? { data } : {}, { status });
+      }),
+    );
+    return searches;
+  }
+
+  beforeEach(async () => {
     await putDraft("u1", "a1", 1, "2025-01-06T09:10:00Z", []);
     await putDraft("u1", "a2", 1, "2025-01-07T09:10:00Z", []);
-    await putDraft("u2", "a3", 1, "2025-01-08T09:10:00Z", []);
+    await putDraft("u1", "closed", 1, "2025-01-08T09:10:00Z", []);
+    await putDraft("u1", "gone", 1, "2025-01-09T09:10:00Z", []);
+    await putDraft("u2", "theirs", 1, "2025-01-08T09:10:00Z", []);
+  });
+
+  it("lists the user's drafts of attempts still open, newest first, and removes those of closed ones", async () => {
+    const searches = serverAttempts({ a1: false, a2: false, closed: true });
     expect(await attemptsInProgress("u1")).toEqual([
       { attemptId: "a2", examId: "e1", writtenAt: new Date("2025-01-07T09:10:00Z") },
       { attemptId: "a1", examId: "e1", writtenAt: new Date("2025-01-06T09:10:00Z") },
     ]);
+    expect(searches).toHaveLength(1);
+    expect(await device.get("u1", "closed")).toBeNull();
+    // Not listed by the server is not shown, but nothing unknown is removed.
+    expect(await device.get("u1", "gone")).not.toBeNull();
+  });
+
+  it("lists every draft, removing none, when the server cannot say", async () => {
+    serverAttempts({}, 404);
+    expect((await attemptsInProgress("u1")).map((a) => a.attemptId)).toEqual(["gone", "closed", "a2", "a1"]);
+    expect(await device.get("u1", "closed")).not.toBeNull();
   });
 });

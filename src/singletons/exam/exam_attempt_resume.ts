@@ -1,3 +1,5 @@
+import type { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { ExamService } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { type ExamAnswerDraft, ExamAnswerDrafts } from "./exam_answer_drafts";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
@@ -33,8 +35,36 @@ export interface AttemptInProgress {
   readonly writtenAt: Date;
 }
 
-/** Drafts of attempts in progress on this device, the most recently written first. */
+/**
+ * Drafts of attempts in progress on this device, the most recently written first. The server is asked
+ * how the attempts stand: the draft of one it has closed (submitted elsewhere, or its time over while
+ * away) can never be stored any more and is removed; one it does not list is left out. When the server
+ * cannot be asked, every draft is listed.
+ */
 export async function attemptsInProgress(userId: string): Promise<readonly AttemptInProgress[]> {
   const drafts = await ExamAnswerDrafts.list(userId);
-  return drafts.map(({ attemptId, examId, writtenAt }) => ({ attemptId, examId, writtenAt }));
+  if (drafts.length === 0) return [];
+  let listed: Map<string, ExamAttemptModel> | null = null;
+  try {
+    const attempts = await new ExamService().fetchExamAttempts({
+      search: `id:${drafts.map((draft) => draft.attemptId).join(",")}`,
+      limit: 0,
+    });
+    listed = new Map(attempts.map((attempt) => [attempt.id, attempt]));
+  } catch (error) {
+    debugLog("resume: the attempts of the device's drafts could not be read:", error);
+  }
+  const open: AttemptInProgress[] = [];
+  for (const { attemptId, examId, writtenAt } of drafts) {
+    const attempt = listed?.get(attemptId);
+    if (listed !== null && attempt === undefined) continue;
+    if (attempt !== undefined && attempt.submittedAt !== null) {
+      await ExamAnswerDrafts.discard(userId, attemptId).catch((error: unknown) => {
+        debugLog("resume: the draft of closed attempt", attemptId, "could not be removed:", error);
+      });
+      continue;
+    }
+    open.push({ attemptId, examId, writtenAt });
+  }
+  return open;
 }

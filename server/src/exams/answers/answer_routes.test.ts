@@ -236,6 +236,21 @@ const twoHints: QuestionSpec = {
   ],
 };
 
+/** A chain whose last level is written: typing into it continues across stores like any text. */
+const chainToWriting: QuestionSpec = {
+  type: "multilayered-type-1",
+  content: "<p>Chain</p>",
+  score: 2,
+  children: [
+    {
+      type: "single-best-answer",
+      content: "<p>Pick</p>",
+      options: [{ content: "yes", correct: true }, { content: "no" }],
+      children: [{ type: "written", content: "<p>Why?</p>", options: [{ content: "placeholder" }] }],
+    },
+  ],
+};
+
 type El = { question_id: string; option_id: string | null; content: string | null };
 type Picks = (q: InsertedQuestion[]) => El[];
 const el = (q: InsertedQuestion, option: number | null, content: string | null = null): El => ({
@@ -248,7 +263,7 @@ const level = (q: InsertedQuestion, depth: number): InsertedQuestion =>
 
 describe("answers to an exam that does not let them change", () => {
   // Questions: 0 single best, 1 true/false (2 statements), 2 multiple answer, 3 layered chain of two
-  // levels, 4 hinted (one hint), 5 written, 6 hinted with two hints.
+  // levels, 4 hinted (one hint), 5 written, 6 hinted with two hints, 7 a chain ending in a written level.
   const cases: [string, Picks, Picks, number][] = [
     ["moving a single-best choice", (q) => [el(q[0], 0)], (q) => [el(q[0], 1)], 422],
     ["clearing a single-best choice", (q) => [el(q[0], 0)], () => [], 422],
@@ -309,6 +324,12 @@ describe("answers to an exam that does not let them change", () => {
       201,
     ],
     ["dropping a pick of a multiple answer", (q) => [el(q[2], 0), el(q[2], 2)], (q) => [el(q[2], 2)], 422],
+    [
+      "typing on in the written level of a chain",
+      (q) => [el(level(q[7], 1), 0), el(level(q[7], 2), null, "Because")],
+      (q) => [el(level(q[7], 1), 0), el(level(q[7], 2), null, "Because it is")],
+      201,
+    ],
     ["removing a revealed hint", (q) => [el(q[6], 2, "hint")], () => [], 422],
     ["revealing a further hint", (q) => [el(q[6], 2, "hint")], (q) => [el(q[6], 3, "hint")], 201],
     ["going back to an earlier hint", (q) => [el(q[6], 3, "hint")], (q) => [el(q[6], 2, "hint")], 422],
@@ -328,7 +349,10 @@ describe("answers to an exam that does not let them change", () => {
   ];
 
   it.each(cases)("%s", async (_case, first, then, status) => {
-    const exam = t.exam({ questions: [...sixTypes, twoHints], configuration: { canChangeAnswer: false } });
+    const exam = t.exam({
+      questions: [...sixTypes, twoHints, chainToWriting],
+      configuration: { canChangeAnswer: false },
+    });
     const attemptId = await open(exam.id);
     const questions = [...exam.questions];
     expect((await store(attemptId, first(questions))).status).toBe(201);
@@ -346,7 +370,10 @@ describe("answers to an exam that does not let them change", () => {
   });
 
   it("lets every answer change where the exam allows it", async () => {
-    const exam = t.exam({ questions: [...sixTypes, twoHints], configuration: { canChangeAnswer: true } });
+    const exam = t.exam({
+      questions: [...sixTypes, twoHints, chainToWriting],
+      configuration: { canChangeAnswer: true },
+    });
     const attemptId = await open(exam.id);
     const questions = [...exam.questions];
     for (const [, first, then] of cases) {

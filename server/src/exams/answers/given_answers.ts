@@ -14,9 +14,17 @@ function lastLevel(node: QuestionNode): QuestionNode | null {
   return level;
 }
 
+/** The question and every level below it. */
+function withLevels(node: QuestionNode): QuestionNode[] {
+  return [node, ...node.children.flatMap(withLevels)];
+}
+
 /**
  * Whether the question's answer is given, by the rule the app counts answers by: a choice made, every
- * statement judged, the last level answered (a written text never is: see below).
+ * statement judged, the last level answered by its own type. A written text never is: the app stores a
+ * text a few seconds after typing pauses, so a stored text is usually one still being typed; refusing
+ * its next change would refuse the typing, and every later set with it, the submission's included.
+ * When the student has left a text, only the app can tell, and it locks the text there.
  */
 function countsAsAnswered(node: QuestionNode, elements: readonly AnswerInput[]): boolean {
   const own = elements.filter((e) => e.questionId === node.row.id);
@@ -32,14 +40,11 @@ function countsAsAnswered(node: QuestionNode, elements: readonly AnswerInput[]):
     }
     case "multilayered-type-1": {
       const last = lastLevel(node);
-      return last !== null && elements.some((e) => e.questionId === last.row.id);
+      return last !== null && countsAsAnswered(last, elements);
     }
     case "multilayered-type-2":
       return own.some((e) => e.optionId !== null && !isHintOf(node, e.optionId));
     case "written":
-      // A text is typed over many stores (the app stores a few seconds after typing pauses), so a stored
-      // text is no given answer yet: refusing its next change would refuse the student's own typing, and
-      // every later set with it, the submission's included. When a student has left it, only the app knows.
       return false;
     default:
       return unreachable(node.row.type);
@@ -56,28 +61,42 @@ function furthestHint(node: QuestionNode, elements: readonly AnswerInput[]): num
   );
 }
 
-/** The answer itself, without revealed hints, one text per element. */
+/** The question's own answer elements, without revealed hints, one text per element, sorted. */
 function answerParts(node: QuestionNode, elements: readonly AnswerInput[]): string[] {
   return elements
-    .filter((e) => !(e.questionId === node.row.id && isHintOf(node, e.optionId)))
-    .map((e) => JSON.stringify([e.questionId, e.optionId, e.content]))
+    .filter((e) => e.questionId === node.row.id && !isHintOf(node, e.optionId))
+    .map((e) => JSON.stringify([e.optionId, e.content]))
     .sort();
 }
 
 /**
- * Whether `now` keeps the given answer: the same elements, in any order. A multiple answer keeps its
- * picks and may gain more: students pick one option after another, and a pick a few seconds after the
- * last may follow a store.
+ * Whether `now` keeps the given answer, question by question (a layered one level by level): the same
+ * elements in any order. A multiple answer keeps its picks and may gain more (students pick one option
+ * after another, and a store can fall between two picks); written texts are not compared (see
+ * `countsAsAnswered`).
  */
 function keepsAnswer(
-  node: QuestionNode,
+  root: QuestionNode,
   given: readonly AnswerInput[],
   now: readonly AnswerInput[],
 ): boolean {
-  const before = answerParts(node, given);
-  const after = answerParts(node, now);
-  if (node.row.type === "multiple-answer") return before.every((part) => after.includes(part));
-  return before.join("\n") === after.join("\n");
+  return withLevels(root).every((node) => {
+    const before = answerParts(node, given);
+    const after = answerParts(node, now);
+    switch (node.row.type) {
+      case "written":
+        return true;
+      case "multiple-answer":
+        return before.every((part) => after.includes(part));
+      case "single-best-answer":
+      case "multiple-true-false":
+      case "multilayered-type-1":
+      case "multilayered-type-2":
+        return before.join("\n") === after.join("\n");
+      default:
+        return unreachable(node.row.type);
+    }
+  });
 }
 
 /** Splits an answer set by the top-level question each element belongs to. */
@@ -104,12 +123,10 @@ function byTopLevelQuestion(
 
 /**
  * The top-level questions whose given answer `next` takes back (in the exam's order), for an exam whose
- * answers cannot be changed: a
- * choice question that counts as answered in the stored set keeps its answer (a layered one every level;
- * a multiple answer may gain picks), and a revealed hint stays revealed (a further hint may replace it, which only adds to its
- * penalty). Questions not yet answered take answers freely, and written texts are never given (see
- * `countsAsAnswered`). What counts as answered is the app's rule, so a view the app has locked cannot
- * produce a refused set.
+ * answers cannot be changed: a question that counts as answered in the stored set keeps its answer (see
+ * `keepsAnswer`), and a revealed hint stays revealed (a further hint may replace it, which only adds to
+ * its penalty). Questions not yet answered take answers freely. What counts as answered is the app's
+ * rule, so a view the app has locked cannot produce a refused set.
  */
 export function takenBackAnswers(
   forest: QuestionForest,

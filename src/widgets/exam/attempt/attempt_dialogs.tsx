@@ -1,0 +1,114 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useId } from "react";
+import { unansweredFill } from "./question_box";
+
+/** "Exit Exam": stay, or leave the attempt (open on the server, answers stored). */
+export function ExitExamDialog(props: { open: boolean; onStay: () => void; onExit: () => void }) {
+  const title = useId();
+  const text = useId();
+  return (
+    <Dialog open={props.open} onClose={props.onStay} aria-labelledby={title} aria-describedby={text}>
+      <DialogTitle id={title}>Exit Exam</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={text}>Are you sure you want to exit the exam?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onStay}>Stay</Button>
+        <Button color="error" onClick={props.onExit}>
+          Exit
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Confirm Attempt Submission" with the count of questions answered now. */
+export function ConfirmSubmissionDialog(props: {
+  open: boolean;
+  answered: number;
+  total: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const title = useId();
+  const text = useId();
+  return (
+    <Dialog open={props.open} onClose={props.onCancel} aria-labelledby={title} aria-describedby={text}>
+      <DialogTitle id={title}>Confirm Attempt Submission</DialogTitle>
+      <DialogContent sx={{ width: "70vw", maxWidth: "100%" }}>
+        <DialogContentText id={text}>
+          {`You have answered ${props.answered}/${props.total} questions`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>cancel</Button>
+        <Button onClick={props.onConfirm}>confirm</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * "Question Index": a numbered button per question. `unanswered` holds the positions drawn with the
+ * warning fill (once highlighting is on), taken when the dialog opens.
+ */
+export function QuestionIndexDialog(props: {
+  open: boolean;
+  total: number;
+  unanswered: ReadonlySet<number>;
+  onClose: () => void;
+  onPick: (index: number) => void;
+}) {
+  const title = useId();
+  return (
+    <Dialog open={props.open} onClose={props.onClose} aria-labelledby={title}>
+      <DialogTitle id={title}>Question Index</DialogTitle>
+      <DialogContent>
+        <Box
+          role="group"
+          aria-label="Questions"
+          sx={{
+            width: 300,
+            maxWidth: "100%",
+            height: 300,
+            overflowY: "auto",
+            display: "flex",
+            flexWrap: "wrap",
+          }}
+        >
+          {Array.from({ length: props.total }, (_, index) => {
+            const warn = props.unanswered.has(index);
+            return (
+              <Button
+                // biome-ignore lint/suspicious/noArrayIndexKey: one button per position, which never moves
+                key={index}
+                variant="outlined"
+                aria-label={warn ? `Question ${index + 1}, unanswered` : `Question ${index + 1}`}
+                onClick={() => props.onPick(index)}
+                sx={{
+                  width: "20%",
+                  minWidth: 0,
+                  m: "3px",
+                  bgcolor: warn ? unansweredFill : "#FFFFFF",
+                  color: "#000000",
+                  borderColor: "grey.500",
+                }}
+              >
+                {index + 1}
+              </Button>
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,122 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
+import type { QuestionModel } from "../../../models/question_model";
+import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
+import { kitText } from "../../../theme/kit_text";
+import { ListController } from "../../../utils/list_controller";
+import { Mapper } from "../question/mapper";
+import { EmptyAttempt } from "./empty_attempt";
+import { QuestionBox } from "./question_box";
+import { ScoreLine } from "./question_header";
+
+export interface ExamAttemptVerticalViewProps {
+  configuration: ExamConfigurationModel;
+  questions: readonly QuestionModel[];
+  /** On once the student has opened the submission dialog. */
+  highlightUnanswered: boolean;
+  /** The way out when the attempt has no questions. */
+  onExit?: () => void;
+}
+
+/** A first guess at a question's height, until the row has been measured. */
+const estimatedRowHeight = 360;
+
+/**
+ * Every question of the attempt in one scrolling list, the multilayered ones included, so that row i is
+ * question i of the attempt (the question index and the tracker's `jumpListControllerToIndex` rely on
+ * it). Only the rows on screen, and a few beyond, are rendered; a row re-renders when its own question
+ * changes, not when another is answered.
+ */
+export function ExamAttemptVerticalView(props: ExamAttemptVerticalViewProps) {
+  const { configuration, questions, highlightUnanswered } = props;
+  const scrollElement = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: questions.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (index) => questions[index]?.id ?? index,
+    overscan: 2,
+    useFlushSync: false,
+  });
+
+  useEffect(() => {
+    const element = scrollElement.current;
+    if (element === null) return;
+    return new ExamAnswerTracker().listController.attach({
+      scrollElement: element,
+      scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: "start" }),
+    });
+  }, [virtualizer]);
+
+  if (questions.length === 0) return <EmptyAttempt onExit={props.onExit} />;
+
+  const rows = virtualizer.getVirtualItems();
+  const offset = rows[0]?.start ?? 0;
+  return (
+    <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        <Box
+          role="list"
+          aria-label="Questions"
+          style={{ transform: `translateY(${offset}px)` }}
+          sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+        >
+          {rows.map((row) => (
+            <VerticalRow
+              key={row.key}
+              question={questions[row.index]}
+              position={row.index}
+              total={questions.length}
+              highlightUnanswered={highlightUnanswered}
+              canChangeAnswer={configuration.canChangeAnswer}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface VerticalRowProps {
+  question: QuestionModel;
+  position: number;
+  total: number;
+  highlightUnanswered: boolean;
+  canChangeAnswer: boolean;
+  measure: (element: HTMLElement | null) => void;
+}
+
+const VerticalRow = memo(function VerticalRow(props: VerticalRowProps) {
+  const { question, position, measure } = props;
+  const view = useMemo(
+    () => Mapper.createQuestionWidget(question, false, { canChangeAnswer: props.canChangeAnswer }),
+    [question, props.canChangeAnswer],
+  );
+  const ref = useCallback((element: HTMLElement | null) => measure(element), [measure]);
+  return (
+    <Box
+      ref={ref}
+      role="listitem"
+      aria-setsize={props.total}
+      aria-posinset={position + 1}
+      {...ListController.itemProps(position)}
+      sx={{ px: 1.5, pt: 1.5 }}
+    >
+      <QuestionBox question={question} highlightUnanswered={props.highlightUnanswered}>
+        <Typography
+          component="h2"
+          sx={{ ...kitText(700), fontSize: "1rem", textDecoration: "underline", textAlign: "start" }}
+        >
+          {`Question ${position + 1}: ${question.type}`}
+        </Typography>
+        <ScoreLine question={question} />
+        {view}
+      </QuestionBox>
+      <Box aria-hidden sx={{ height: 20, bgcolor: "grey.300", mt: 1.5, mx: -1.5 }} />
+    </Box>
+  );
+});
