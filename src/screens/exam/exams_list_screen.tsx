@@ -51,13 +51,9 @@ export function ExamsListScreen({ course = null }: ExamsListScreenProps) {
       { signal },
     );
 
+  // Without a course only: a course's exams stay on their status pages while searched.
   const searchPage = (page: number, signal: AbortSignal) =>
-    new ExamService().fetchExams(
-      examListQuery({ title: search.text, courseId: course?.id }, page, "newest"),
-      {
-        signal,
-      },
-    );
+    new ExamService().fetchExams(examListQuery({ title: search.text }, page, "newest"), { signal });
 
   // The grid waits for a fresh read of the categories; those already held are shown meanwhile.
   const loadCategories = useCallback(async () => {
