@@ -33,7 +33,7 @@ export const AnswerExplanationWidget = memo(function AnswerExplanationWidget({
       disableGutters
       expanded={isExpanded}
       onChange={(_, expanded) => setIsExpanded(expanded)}
-      slotProps={{ transition: { timeout: 200, unmountOnExit: true } }}
+      slotProps={{ heading: { component: "div" }, transition: { timeout: 200, unmountOnExit: true } }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 40, px: 0 }}>
         <Typography sx={{ ...rowSx, py: 0 }}>{text}</Typography>

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
 import { memo } from "react";
@@ -31,7 +32,10 @@ const rowSx = {
 } as const;
 
 const focusSx = {
-  "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "primary.main", outlineOffset: 1 },
+  "&.Mui-focusVisible": {
+    outline: (theme: Theme) => `3px solid ${theme.palette.primary.main}`,
+    outlineOffset: 1,
+  },
 } as const;
 
 /** One option: its badge and its plain text; the whole row is the button that chooses it. */

@@ -65,6 +65,36 @@ describe("locked answers (the exam forbids changing them)", () => {
     }
   });
 
+  it.each([
+    ["open while the last level is unanswered, also on a step back", [["l1", "a1"]], false],
+    [
+      "fixed once the last level is answered",
+      [
+        ["l1", "a1"],
+        ["l2", "b1"],
+      ],
+      true,
+    ],
+  ])("a first-kind chain is %s", async (_, given, fixed) => {
+    const q = question({
+      id: "root",
+      type: "multilayered-type-1",
+      children: [
+        {
+          id: "l1",
+          type: "single-best-answer",
+          options: options(2, "a"),
+          children: [{ id: "l2", type: "single-best-answer", options: options(2, "b") }],
+        },
+      ],
+    });
+    for (const [questionId, optionId] of given) store(questionId, optionId);
+    const { user } = renderThemed(Mapper.createQuestionWidget(q, false, { canChangeAnswer: false }));
+    await user.click(screen.getByRole("button", { name: "Next part" }));
+    await user.click(screen.getByRole("button", { name: "Previous part" }));
+    expect(screen.getByRole("button", { name: /Option a2/ }).hasAttribute("disabled")).toBe(fixed);
+  });
+
   it("makes a written answer read-only once it holds text, not while it is empty", () => {
     const written = (id: string) => question({ id, type: "written", options: [{ id: `${id}w` }] });
     store("q1", null, "given");

@@ -8,7 +8,7 @@ import { type ReactElement, useEffect, useState } from "react";
 import { autoDirection } from "../../../extensions/auto_direction";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { useLatest } from "./answer_tools";
+import { useLatest, useLockedAtStart } from "./answer_tools";
 import { isQuestionAnswered } from "./question_answered";
 import { calculateNumQuestions, getNestedQuestion } from "./question_chain";
 import { QuestionText } from "./question_text";
@@ -34,6 +34,9 @@ export function MultilayeredType1Widget(props: MultilayeredType1WidgetProps) {
   const latest = useLatest(props);
   const [totalSubQuestions] = useState(() => calculateNumQuestions(currentQuestion));
   const [currentStep, setCurrentStep] = useState(0);
+  // The chain is given as a whole: its levels stay open while the student walks them, until the last one
+  // is answered and the student comes back to the question.
+  const locked = useLockedAtStart(currentQuestion, props.canChangeAnswer);
   const shown = getNestedQuestion(currentQuestion, currentStep + 1);
 
   const canProceed = useTrackerValue(
@@ -63,7 +66,7 @@ export function MultilayeredType1Widget(props: MultilayeredType1WidgetProps) {
 
   return (
     <Box>
-      {renderSubQuestion(shown, revealAnswers, { canChangeAnswer: props.canChangeAnswer })}
+      {renderSubQuestion(shown, revealAnswers, { canChangeAnswer: !locked })}
       {totalSubQuestions > 1 && (
         <MobileStepper
           variant="dots"

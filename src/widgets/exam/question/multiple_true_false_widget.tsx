@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
 import { memo, useCallback, useId } from "react";
@@ -24,7 +25,10 @@ const judgementSx = {
   border: "1px solid #000000",
   fontWeight: 700,
   fontSize: 14,
-  "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "primary.main", outlineOffset: 1 },
+  "&.Mui-focusVisible": {
+    outline: (theme: Theme) => `3px solid ${theme.palette.primary.main}`,
+    outlineOffset: 1,
+  },
 } as const;
 
 interface StatementProps {

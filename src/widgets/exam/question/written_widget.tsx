@@ -49,13 +49,13 @@ export function WrittenWidget(props: QuestionWidgetProps) {
           defaultValue={initialText}
           placeholder="No answer given"
           multiline
-          minRows={5}
+          rows={5}
           fullWidth
-          slotProps={{ input: { readOnly: true } }}
+          slotProps={{ input: { readOnly: true, inputComponent: "textarea" } }}
         />
         {key?.explanation != null && (
           <Box sx={{ mt: 2 }}>
-            <Typography id={modelAnswerId} variant="subtitle2" component="h3" sx={{ mb: 0.5 }}>
+            <Typography id={modelAnswerId} variant="subtitle2" component="div" sx={{ mb: 0.5 }}>
               Model Answer
             </Typography>
             <Box
@@ -78,9 +78,10 @@ export function WrittenWidget(props: QuestionWidgetProps) {
         label="Type Your Answer"
         defaultValue={initialText}
         multiline
-        minRows={5}
+        rows={5}
         fullWidth
-        slotProps={{ input: { readOnly: locked } }}
+        // A plain five-line textarea: the kit's self-sizing one measures the page on every keystroke.
+        slotProps={{ input: { readOnly: locked, inputComponent: "textarea" } }}
         onChange={locked ? undefined : onChange}
       />
     </Box>
