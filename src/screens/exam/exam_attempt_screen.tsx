@@ -151,9 +151,10 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
     }
     return () => {
       saverRef.current = null;
-      // Leaving by any way (exit, the back action) stores the newest answers first.
-      if (done.current || left.current) created.dispose();
-      else void created.leave().finally(() => created.dispose());
+      // Leaving by any way (exit, the back action) stores the newest answers first; "Exit" has started
+      // that already, and disposes of the saver once the store is on its way.
+      if (done.current) created.dispose();
+      else if (!left.current) void created.leave().finally(() => created.dispose());
     };
   }, [isMock, userId, exam.id]);
 

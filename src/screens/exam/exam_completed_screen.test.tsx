@@ -7,9 +7,6 @@ import { renderScreen } from "../../test/render_screen";
 import { exam, openAttempt } from "../../widgets/exam/attempt/attempt_test_fixtures";
 import { ExamCompletedScreen } from "./exam_completed_screen";
 
-vi.mock("../../widgets/html/html_markdown", () => ({
-  HtmlMarkdown: (props: { html: string }) => <div data-testid="markdown">{props.html}</div>,
-}));
 // The destinations are other screens' business: here it only counts that they are opened.
 vi.mock("./exams_list_screen", () => ({ ExamsListScreen: () => <p>Exam catalogue</p> }));
 vi.mock("../profile/profile_screen", () => ({ ProfileScreen: () => <p>Profile page</p> }));
@@ -68,16 +65,22 @@ function feedbackRequests() {
 }
 
 describe("ExamCompletedScreen, what it shows", () => {
-  it.each([
-    ["without a closing message, the picture and the line", null, true],
-    ["with one, only the rendered message", "<p>Well done, <b>all</b>.</p>", false],
-  ])("%s", async (_case, endMessage, picture) => {
-    complete({ endMessage });
+  it("without a closing message shows the picture and the line", async () => {
+    complete();
     expect(
       await screen.findByRole("heading", { level: 1, name: "Exam Submitted Successfully" }),
     ).toBeVisible();
-    expect(screen.queryByText("Exam is completed!") !== null).toBe(picture);
-    expect(screen.queryByTestId("markdown")?.textContent ?? null).toBe(endMessage);
+    expect(screen.getByText("Exam is completed!")).toBeInTheDocument();
+    expect(document.querySelector("img[src$='completepic.svg']")).not.toBeNull();
+  });
+
+  it("with one, only the message, rendered and with no script left", async () => {
+    complete({ endMessage: "<p>Well done, <b>all</b>.</p><script>alert(1)</script>" });
+    expect(await screen.findByText("all")).toBeInTheDocument();
+    expect(screen.getByText("all").tagName).toBe("STRONG");
+    expect(screen.queryByText("Exam is completed!")).toBeNull();
+    expect(document.querySelector("img[src$='completepic.svg']")).toBeNull();
+    expect(document.querySelector("main script")).toBeNull();
   });
 
   it.each([

@@ -42,8 +42,8 @@ export interface ExamCompletedScreenProps {
 }
 
 const completePicture = assetUrl("assets/other/completepic.svg");
-/** Amber stars on the page's white pass for a control's 3:1 in amber 800. */
-const starColour = "#FF8F00";
+/** A deep amber: the stars keep a control's 3:1 contrast on the light page and on the dark one. */
+const starColour = "#C77700";
 
 const tabs: readonly { label: string; icon: ReactNode; open: PlainRouteName }[] = [
   { label: "Home", icon: <HomeOutlined />, open: "mainNavigator" },

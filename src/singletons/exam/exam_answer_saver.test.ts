@@ -244,6 +244,30 @@ describe("ExamAnswerSaver", () => {
     expect(api.held.answers).toHaveLength(401);
   });
 
+  it("on page hide sends the set as it stands, without waiting for its draft to be written", async () => {
+    await started();
+    let finishWrite = () => {};
+    const put = device.put.bind(device);
+    vi.spyOn(device, "put").mockImplementation(
+      (...args) => new Promise<void>((resolve) => (finishWrite = () => resolve(put(...args)))),
+    );
+    choose("q1", "o1");
+    dispatchEvent(new Event("pagehide"));
+    await flush();
+    expect(api.stores.at(-1)).toMatchObject({ answers: ["q1:o1"], keepalive: true });
+    finishWrite();
+    await advance(3_000);
+    // The draft, written after, carries a revision above the one sent (the same set may go once more).
+    expect((await draft())?.answers).toEqual(["q1:o1"]);
+    expect(api.held).toEqual({ revision: (await draft())?.revision, answers: ["q1:o1"] });
+    expect(saver.state).toBe("saved");
+    // A later change is written, and stored, above the revision sent on hide.
+    vi.mocked(device.put).mockRestore();
+    choose("q2", "o2");
+    await advance(3_000);
+    expect(api.held).toEqual({ revision: (await draft())?.revision, answers: ["q1:o1", "q2:o2"] });
+  });
+
   it("sends the set again as a plain request where the browser refuses a keepalive one", async () => {
     await started();
     api.refusesKeepalive = true;

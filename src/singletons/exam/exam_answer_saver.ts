@@ -254,30 +254,33 @@ export class ExamAnswerSaver {
   };
 
   private readonly onVisibilityChange = (): void => {
-    if (document.visibilityState === "hidden") void this.storeOnHide();
+    if (document.visibilityState === "hidden") this.storeOnHide();
     // Timers of a page in the background may not have run: a store that waits for a retry goes now.
     else if (this._failure?.kind === "unreachable") this.retryNow();
   };
 
   private readonly onPageHide = (): void => {
-    void this.storeOnHide();
+    this.storeOnHide();
   };
 
   /**
    * The page may be frozen or closed next, so the newest set goes at once, as a request that outlives
    * the page, even beside one in flight: its revision keeps the server from taking the older after it.
+   * Nothing waits here: a set whose draft is still being written goes as the tracker holds it now,
+   * under the revision that draft is about to get (or one above), since the write may not finish.
    */
-  private async storeOnHide(): Promise<void> {
-    const set = await this.settledSet();
-    if (set === null || this.disposed || this.isAccepted(set.revision)) return;
-    if (this.keepaliveSent.has(set.revision) || this.inFlight.has(set.revision)) return;
-    this.keepaliveSent.add(set.revision);
-    if (this.storing === null) {
-      this.useKeepalive = true;
-      await this.store();
-    } else {
-      await this.send(set, true);
+  private storeOnHide(): void {
+    if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
+    let set = this.latest;
+    if (set === null || this.draftWork !== null) {
+      const revision = Math.max(this.lastRevision + 1, Date.now(), this.heldRevision + 1);
+      this.lastRevision = revision;
+      set = { answers: this.tracker.flattenAttemptAnswers(), revision };
     }
+    if (this.isAccepted(set.revision) || this.keepaliveSent.has(set.revision)) return;
+    if (this.inFlight.has(set.revision)) return;
+    this.keepaliveSent.add(set.revision);
+    void this.send(set, true);
   }
 
   /** The newest set once every pending draft write is done; null when the tracker holds another attempt. */
@@ -313,7 +316,8 @@ export class ExamAnswerSaver {
             this.draftWritten = false;
             revision = Math.max(after + 1, Date.now());
           }
-          this.lastRevision = revision;
+          // A store on hide may have sent this set under a higher revision meanwhile: never go below it.
+          this.lastRevision = Math.max(this.lastRevision, revision);
           this.latest = { answers, revision };
         } while (this.draftDirty);
       } finally {
