@@ -182,3 +182,107 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+// ---- The exam journey: shared by the exam browser tests and the exam screen benchmark.
+
+/** The classmates of the demo student; each may sit every exam once, so journeys share no account. */
+export const CLASSMATES = [
+  "01700000001",
+  "01700000002",
+  "01700000003",
+  "01700000004",
+  "01700000005",
+] as const;
+
+/** A page signed in as `mobile` (demo password), on the home page. */
+export async function signedInAs(
+  stack: Stack,
+  mobile: string,
+  options: Parameters<Stack["newPage"]>[0] = {},
+): Promise<Page> {
+  const page = await stack.newPage(options);
+  await signIn(page, mobile, DEMO_PASSWORD);
+  await page.getByText(/^Welcome, /).waitFor();
+  return page;
+}
+
+/** Reads a JSON resource of the server as the demo student, for the names a test must tap. */
+async function readAsDemoStudent(baseUrl: string, path: string): Promise<unknown> {
+  const login = await fetch(`${baseUrl}v1/clients/web/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD }),
+  });
+  if (!login.ok) throw new Error(`signing in for the test's look-up failed: ${login.status}`);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const response = await fetch(`${baseUrl}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/**
+ * The names of the category cards that lead to an exam's list, top-level first: one name when the exam
+ * sits in a top-level category (its own card then stands alone on the second grid), else two.
+ */
+export async function catalogueTrail(baseUrl: string, title: string): Promise<string[]> {
+  const search = encodeURIComponent(`title:${title}`);
+  const exams = (await readAsDemoStudent(baseUrl, `v1/exams?search=${search}&limit=0`)) as {
+    title: string;
+    category_id: string | null;
+  }[];
+  const exam = exams.find((candidate) => candidate.title === title);
+  if (exam?.category_id == null) throw new Error(`no exam titled "${title}" with a category`);
+  const trail: string[] = [];
+  let id: string | null = exam.category_id;
+  while (id !== null) {
+    const node = (await readAsDemoStudent(baseUrl, `v1/categories/${encodeURIComponent(id)}`)) as {
+      name: string;
+      parent_id: string | null;
+    };
+    trail.unshift(node.name);
+    id = node.parent_id;
+  }
+  if (trail.length > 2) throw new Error(`"${title}" sits ${trail.length} levels deep; the grids reach two`);
+  return trail;
+}
+
+/** Waits for the screen whose title bar reads `title`. */
+export async function showsScreen(page: Page, title: string | RegExp): Promise<void> {
+  await top(page)
+    .getByRole("heading", { level: 1, name: title, ...(typeof title === "string" ? { exact: true } : {}) })
+    .waitFor();
+}
+
+/**
+ * From the home page: the Exam tile, the category grids along `trail`, and the exam's card in the list of
+ * live exams (scrolled to, page by page), up to its detail screen. `visited` runs on every screen on the
+ * way (the accessibility check, say).
+ */
+export async function openExamFromCatalogue(
+  page: Page,
+  trail: readonly string[],
+  title: string,
+  visited: (screen: string) => Promise<void> = async () => undefined,
+): Promise<void> {
+  await top(page).getByRole("button", { name: "Exam", exact: true }).click();
+  await top(page).getByText(trail[0], { exact: true }).first().waitFor();
+  await visited("the category grid");
+  await top(page).getByText(trail[0], { exact: true }).first().click();
+  const second = trail[1] ?? trail[0];
+  // The second grid replaces the first on top; wait for it before tapping so the tap lands there.
+  await top(page).getByText(second, { exact: true }).first().waitFor();
+  await visited("the sub-category grid");
+  await top(page).getByText(second, { exact: true }).first().click();
+  const card = top(page).getByText(title, { exact: true }).filter({ visible: true }).first();
+  const deadline = Date.now() + 30_000;
+  while (!(await card.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`the list never showed "${title}"`);
+    // The list asks for its next page once its end scrolls into view.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await visited("the exam list");
+  await card.click();
+  await showsScreen(page, "Exam Details");
+}

@@ -1,0 +1,478 @@
+/**
+ * How the exam attempt screen holds up on a slow phone: the built app and the development server on a
+ * throw-away database, Debian's chromium at 390 x 844 with the CPU slowed four times, the demo 200-question
+ * exams in both views. Measured, per view: START tap to the first question painted; tap on an option to
+ * the option repainted (p95 over every tap); the longest main-thread task while the whole vertical list is
+ * scrolled; the JS heap after every question was answered (after a garbage collection).
+ * Prints a table and the goals; it is a report, not a test: it exits 0 unless it could not run.
+ *
+ *   npm run bench:exam-screen                # builds the app first
+ *   npm run bench:exam-screen -- --no-build  # uses the build in dist/
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { CDPSession, Locator, Page } from "playwright-core";
+import {
+  CLASSMATES,
+  catalogueTrail,
+  DEMO_MOBILE,
+  openExamFromCatalogue,
+  type Stack,
+  signedInAs,
+  startStack,
+  top,
+} from "../e2e/harness";
+
+const exams = [
+  { view: "one list", title: "Board Final Rehearsal: 200 Questions in One List", vertical: true },
+  { view: "one at a time", title: "Board Final Rehearsal: 200 Questions One at a Time", vertical: false },
+] as const;
+
+const goals = { startMs: 1500, tapP95Ms: 50, longestTaskMs: 50, heapMb: 30 };
+const cpuSlowdown = 4;
+
+// In-page probes, given as text so that no compiler helper leaks into the page. Times are
+// performance.now() milliseconds; "painted" is the first task after the frame that drew the change.
+const probes = `
+(() => {
+  const bench = { longTasks: [] };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  const afterPaint = () => new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+  bench.afterPaint = afterPaint;
+  const topScreen = () => document.querySelector('[data-route-key]:not([aria-hidden="true"])') || document.body;
+  bench.topScreen = topScreen;
+  // Interaction latencies as the browser reports them (Event Timing: from the input to the next paint
+  // after its handlers); only those of 16 ms or more are reported.
+  bench.interactions = new Map();
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.interactionId) continue;
+        bench.interactions.set(entry.interactionId, Math.max(bench.interactions.get(entry.interactionId) || 0, entry.duration));
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch {}
+  const nextPointer = (type) => new Promise((resolve) => {
+    window.addEventListener(type, (event) => resolve(event.timeStamp), { capture: true, once: true });
+  });
+  const nextPointerDown = () => nextPointer("pointerdown");
+  // START: from the tap until a frame shows the first question's header.
+  bench.armStart = (source) => {
+    const pattern = new RegExp(source);
+    bench.start = nextPointerDown().then((tapped) => new Promise((resolve) => {
+      const deadline = performance.now() + 30000;
+      const look = () => {
+        if (pattern.test(topScreen().textContent || "")) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - tapped);
+          channel.port2.postMessage(0);
+        } else if (performance.now() > deadline) resolve(null);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }));
+  };
+  // A tap on the control at (x, y): from the finger's lift (the choice is made on it) until the frame
+  // that drew the control chosen (its pressed or checked state; not the touch ripple, which starts at once).
+  bench.armTap = (x, y) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    let row = hit.closest("button, [role=radio], [role=checkbox], label") || hit;
+    for (let i = 0; i < 2 && row.parentElement && row.parentElement !== topScreen(); i++) row = row.parentElement;
+    bench.tap = nextPointer("pointerup").then((tapped) => new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        clearTimeout(timer);
+        afterPaint().then((painted) => resolve(painted - tapped));
+      });
+      observer.observe(row, { attributes: true, subtree: true, attributeFilter: ["aria-pressed", "aria-checked"] });
+      const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, 3000);
+    }));
+    return true;
+  };
+  // The element that scrolls the question list: the tallest scrolling box on the top screen.
+  bench.scroller = () => {
+    let best = document.scrollingElement;
+    let most = best ? best.scrollHeight - best.clientHeight : 0;
+    for (const element of topScreen().querySelectorAll("*")) {
+      const overflow = getComputedStyle(element).overflowY;
+      const room = element.scrollHeight - element.clientHeight;
+      if ((overflow === "auto" || overflow === "scroll") && room > most) { best = element; most = room; }
+    }
+    return best;
+  };
+  bench.scrollState = () => {
+    const scroller = bench.scroller();
+    return { top: scroller.scrollTop, room: scroller.scrollHeight - scroller.clientHeight };
+  };
+  // Controls of the questions in view that have not been answered yet, by question number, in page order.
+  bench.targets = (headerSource, done) => {
+    const header = new RegExp(headerSource);
+    const answered = new Set(done);
+    const found = new Map();
+    let current = null;
+    const walker = document.createTreeWalker(topScreen(), NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    const inView = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return null;
+      const x = box.left + box.width / 2;
+      const y = box.top + Math.min(box.height / 2, 20);
+      if (y < 0 || y > innerHeight) return null;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(element.contains(hit) || hit.contains(element) || (hit.closest("label") && hit.closest("label").contains(element)))) return null;
+      return { x, y };
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const match = header.exec(node.textContent || "");
+        if (match) current = Number(match[1]);
+        continue;
+      }
+      if (current === null || answered.has(current)) continue;
+      const element = node;
+      const tag = element.tagName;
+      const role = element.getAttribute("role");
+      const text = (element.textContent || "").trim().toLowerCase();
+      let kind = null;
+      if (tag === "TEXTAREA" && !element.disabled) kind = "text";
+      else if (tag === "INPUT" && (element.type === "radio" || element.type === "checkbox") && !element.disabled) kind = "choice";
+      else if (role === "radio" || role === "checkbox") kind = "choice";
+      else if (tag === "BUTTON" && element.hasAttribute("aria-pressed") && !element.disabled)
+        kind = text === "true" ? "true" : text === "false" ? null : "choice";
+      if (kind === null) continue;
+      const point = inView(element);
+      if (point === null) continue;
+      const entry = found.get(current) || { n: current, kind, points: [] };
+      if (entry.kind !== kind && entry.kind !== "true") continue;
+      if (kind === "true" || entry.points.length === 0) entry.points.push(point);
+      found.set(current, entry);
+    }
+    return [...found.values()];
+  };
+})();
+`;
+
+interface Target {
+  n: number;
+  kind: "text" | "choice" | "true";
+  points: { x: number; y: number }[];
+}
+
+interface Figures {
+  view: string;
+  startMs: number | null;
+  taps: number[];
+  missedTaps: number;
+  /** Taps and presses made while answering, and the browser's own latencies of those of 16 ms or more. */
+  interactions: number;
+  reported: number[];
+  longestTaskMs: number | null;
+  longTasks: number;
+  answered: string;
+  heapMb: number | null;
+  problems: string[];
+}
+
+const inPage = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+
+/** The longest task of the page's main thread in a trace, in milliseconds. */
+function longestTask(trace: Buffer): number | null {
+  const { traceEvents } = JSON.parse(trace.toString("utf8")) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest: number | null = null;
+  for (const event of traceEvents) {
+    if (event.name !== "RunTask" || event.ph !== "X" || event.dur === undefined) continue;
+    if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    longest = Math.max(longest ?? 0, event.dur / 1000);
+  }
+  return longest;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
+
+async function tapMeasured(page: Page, point: { x: number; y: number }, figures: Figures): Promise<void> {
+  const armed = await inPage<boolean>(page, `window.__bench.armTap(${point.x}, ${point.y})`);
+  await page.touchscreen.tap(point.x, point.y);
+  figures.interactions++;
+  const took = armed ? await inPage<number | null>(page, "window.__bench.tap") : null;
+  if (took === null) figures.missedTaps++;
+  else figures.taps.push(took);
+}
+
+async function answer(page: Page, target: Target, figures: Figures): Promise<void> {
+  if (target.kind === "text") {
+    await page.touchscreen.tap(target.points[0].x, target.points[0].y);
+    figures.interactions++;
+    await page.keyboard.type("Answered.");
+    return;
+  }
+  for (const point of target.points) await tapMeasured(page, point, figures);
+}
+
+function targetsOf(page: Page, header: string, done: readonly number[]): Promise<Target[]> {
+  return inPage<Target[]>(page, `window.__bench.targets(${JSON.stringify(header)}, ${JSON.stringify(done)})`);
+}
+
+/** A layered question goes on part by part: each next part is answered once the one before is. */
+async function answerParts(page: Page, scope: Locator, n: number, header: string, figures: Figures) {
+  const next = scope.getByRole("button", { name: "Next part" });
+  for (let part = 0; part < 10; part++) {
+    if ((await next.count()) === 0 || !(await next.isEnabled())) return;
+    await next.click();
+    figures.interactions++;
+    await inPage(page, "window.__bench.afterPaint()");
+    const [target] = (await targetsOf(page, header, [])).filter((candidate) => candidate.n === n);
+    if (target === undefined) return;
+    await answer(page, target, figures);
+  }
+}
+
+/** Scrolls the list from top to bottom by wheel turns, a frame apart. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.mouse.move(195, 420);
+  for (let turn = 0; turn < 2000; turn++) {
+    const { top: at, room } = await inPage<{ top: number; room: number }>(
+      page,
+      "window.__bench.scrollState()",
+    );
+    if (at >= room - 2) return;
+    await page.mouse.wheel(0, 600);
+    await inPage(page, "window.__bench.afterPaint()");
+  }
+}
+
+async function answerVertically(page: Page, figures: Figures): Promise<void> {
+  const done: number[] = [];
+  await inPage(page, "window.__bench.scroller().scrollTop = 0");
+  await page.mouse.move(195, 420);
+  const header = "^\\s*Question (\\d+)\\b";
+  for (let turn = 0; turn < 5000; turn++) {
+    // One question at a time, looked up afresh: answering one may move the rows below it.
+    const [target] = await targetsOf(page, header, done);
+    if (target !== undefined) {
+      await answer(page, target, figures);
+      const row = top(page)
+        .getByRole("listitem")
+        .filter({ has: page.getByRole("heading", { name: new RegExp(`^Question ${target.n}:`) }) });
+      await answerParts(page, row, target.n, header, figures);
+      done.push(target.n);
+      continue;
+    }
+    const { top: at, room } = await inPage<{ top: number; room: number }>(
+      page,
+      "window.__bench.scrollState()",
+    );
+    if (at >= room - 2) return;
+    await page.mouse.wheel(0, 300);
+    await inPage(page, "window.__bench.afterPaint()");
+  }
+}
+
+async function answerOneAtATime(page: Page, figures: Figures, count: number): Promise<void> {
+  for (let n = 1; n <= count; n++) {
+    const header = `^\\s*(${n})\\s*/\\s*\\d+`;
+    await top(page)
+      .getByText(new RegExp(`^\\s*${n}\\s*/\\s*${count}\\b`))
+      .first()
+      .waitFor();
+    const [target] = await targetsOf(page, header, []);
+    if (target !== undefined) {
+      await answer(page, target, figures);
+      await answerParts(page, top(page), n, header, figures);
+    }
+    if (n < count) {
+      await top(page).getByRole("button", { name: "Next question" }).click();
+      figures.interactions++;
+    }
+  }
+}
+
+async function measure(stack: Stack, exam: (typeof exams)[number], mobile: string): Promise<Figures> {
+  const figures: Figures = {
+    view: exam.view,
+    startMs: null,
+    taps: [],
+    missedTaps: 0,
+    interactions: 0,
+    reported: [],
+    longestTaskMs: null,
+    longTasks: 0,
+    answered: "?",
+    heapMb: null,
+    problems: [],
+  };
+  // A step that fails is reported and the others still run, so one fault does not hide every figure.
+  const step = async (name: string, run: () => Promise<void>): Promise<boolean> => {
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      figures.problems.push(`${name}: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+      return false;
+    }
+  };
+  const page = await signedInAs(stack, mobile);
+  await page.addInitScript({ content: probes });
+  await page.evaluate(probes);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const opened = await step("opening the exam", async () => {
+      const trail = await catalogueTrail(stack.baseUrl, exam.title);
+      await openExamFromCatalogue(page, trail, exam.title);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await top(page).getByRole("button", { name: "Start Exam" }).click();
+      const start = top(page).getByRole("button", { name: /^START$/i });
+      await start.waitFor({ timeout: 60_000 });
+      const firstHeader = exam.vertical ? "Question 1\\b" : "(^|\\D)1\\s*/\\s*200\\b";
+      await inPage(page, `window.__bench.armStart(${JSON.stringify(firstHeader)})`);
+      // The tap waits for START to be enabled; the probe counts from the touch itself.
+      await start.tap();
+      figures.startMs = await inPage<number | null>(page, "window.__bench.start");
+      if (figures.startMs === null) throw new Error("the first question was not seen within 30 s of START");
+      await inPage(page, "window.__bench.afterPaint()");
+    });
+    if (!opened) return figures;
+
+    if (exam.vertical) {
+      await step("scrolling the list", async () => {
+        await inPage(page, "window.__bench.longTasks.length = 0");
+        await stack.browser.startTracing(page, {
+          categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+        });
+        try {
+          await scrollToEnd(page);
+        } finally {
+          figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
+        }
+        figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
+      });
+      await inPage(page, "window.__bench.interactions.clear()");
+      await step("answering", () => answerVertically(page, figures));
+    } else {
+      await inPage(page, "window.__bench.interactions.clear()");
+      await step("answering", () => answerOneAtATime(page, figures, 200));
+    }
+    figures.reported = await inPage<number[]>(page, "[...window.__bench.interactions.values()]");
+
+    // The submission dialog says how many questions the screen counts as answered.
+    await step("reading the answered count", async () => {
+      await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
+      const summary = page.getByText(/You have answered \d+\/\d+ questions/);
+      await summary.waitFor();
+      figures.answered = (/\d+\/\d+/.exec((await summary.textContent()) ?? "") ?? ["?"])[0];
+      await page.getByRole("button", { name: "cancel" }).click();
+    });
+    await step("reading the heap", async () => {
+      figures.heapMb = await heapMb(cdp);
+    });
+  } finally {
+    await page.context().close();
+  }
+  return figures;
+}
+
+function p95(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+}
+
+/** The 95th percentile of the browser's interaction latencies; those under 16 ms are not reported. */
+function reportedP95(figures: Figures): string {
+  if (figures.interactions === 0) return "n/a";
+  const rank = Math.ceil(0.05 * figures.interactions);
+  const slowest = [...figures.reported].sort((a, b) => b - a);
+  return rank <= slowest.length ? `${slowest[rank - 1]} ms` : "under 16 ms";
+}
+
+function cell(value: number | null, goal: number, unit: string, digits = 0): string {
+  if (value === null) return "n/a";
+  return `${value.toFixed(digits)} ${unit} ${value <= goal ? "pass" : "FAIL"}`;
+}
+
+function report(rows: readonly Figures[]): void {
+  const header = [
+    "view",
+    "START to 1st question",
+    "tap repaint p95",
+    "browser's p95",
+    "longest task scrolling",
+    "JS heap",
+    "answered",
+  ];
+  const lines = rows.map((row) => [
+    row.view,
+    cell(row.startMs, goals.startMs, "ms"),
+    `${cell(p95(row.taps), goals.tapP95Ms, "ms")} (${row.taps.length} taps${row.missedTaps ? `, ${row.missedTaps} unseen` : ""})`,
+    `${reportedP95(row)} (${row.interactions})`,
+    row.longestTaskMs === null && row.view === exams[1].view
+      ? "-"
+      : `${cell(row.longestTaskMs, goals.longestTaskMs, "ms")} (${row.longTasks} over 50 ms)`,
+    cell(row.heapMb, goals.heapMb, "MB", 1),
+    row.answered,
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const print = (line: readonly string[]) =>
+    console.log(line.map((text, i) => text.padEnd(widths[i])).join(" | "));
+  console.log(`\nExam attempt screen, chromium 390 x 844, CPU ${cpuSlowdown}x slower`);
+  print(header);
+  console.log(widths.map((width) => "-".repeat(width)).join("-|-"));
+  for (const line of lines) print(line);
+  for (const row of rows) for (const problem of row.problems) console.log(`${row.view}: ${problem}`);
+  console.log(
+    "tap repaint: from the finger's lift to the frame that shows the option chosen; browser's p95: the " +
+      "Event Timing latency (input to the next paint) of every tap and press while answering",
+  );
+  console.log(
+    `goals: first question within ${goals.startMs} ms of START; tap repaint p95 within ${goals.tapP95Ms} ms; ` +
+      `no task over ${goals.longestTaskMs} ms while scrolling the list; JS heap under ${goals.heapMb} MB`,
+  );
+}
+
+try {
+  if (!process.argv.includes("--no-build") || !existsSync("dist/index.html"))
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  const stack = await startStack();
+  try {
+    const rows: Figures[] = [];
+    // Each view on its own account, so that both start a fresh attempt.
+    for (const [i, exam] of exams.entries()) {
+      console.log(`measuring "${exam.title}" ...`);
+      rows.push(await measure(stack, exam, i === 0 ? DEMO_MOBILE : CLASSMATES[0]));
+    }
+    report(rows);
+  } finally {
+    await stack.stop();
+  }
+} catch (error) {
+  console.error("the benchmark could not run:", error);
+  process.exit(1);
+}
