@@ -1,6 +1,5 @@
-import type { ExamModel } from "../../models/exam_model";
 import { PlaceholderScreen } from "../placeholder_screen";
 
-export function RankingScreen(_props: { exam: ExamModel }) {
+export function RankingScreen(_props: { examId: string }) {
   return <PlaceholderScreen title="Ranking" />;
 }
