@@ -46,6 +46,17 @@ async function scrollToQuestion(page: Page, n: number): Promise<Locator> {
   return row;
 }
 
+/** Whether the option of a question whose text is `content` shows as chosen. */
+async function isChosen(question: Locator, content: string): Promise<boolean> {
+  const option = question.getByRole("button", { name: new RegExp(`^[a-z]\\. ${content}$`) });
+  return (await option.getAttribute("aria-pressed")) === "true";
+}
+
+/** Judges one statement of a true-or-false question. */
+async function judge(question: Locator, statement: string, verdict: "true" | "false"): Promise<void> {
+  await question.getByRole("group", { name: statement }).getByRole("button", { name: verdict }).click();
+}
+
 /** Seconds left on the count-down. */
 async function secondsLeft(page: Page): Promise<number> {
   const text = (await top(page).getByRole("timer", { name: "Time left" }).textContent()) ?? "";
@@ -110,8 +121,8 @@ describe("sitting an exam", () => {
     await second.getByText("quickly", { exact: true }).click();
     await second.getByText("often", { exact: true }).click();
     const third = await scrollToQuestion(page, 3);
-    await third.getByRole("button", { name: "true" }).first().click();
-    await third.getByRole("button", { name: "false" }).nth(1).click();
+    await judge(third, "A question ends with a question mark.", "true");
+    await judge(third, "A semicolon ends every sentence.", "false");
     await saveState(page, /saved/i).waitFor();
 
     // A reload in the middle: the attempt is still open, so opening the exam again continues it.
@@ -126,12 +137,17 @@ describe("sitting an exam", () => {
       afterReload <= before && afterReload > before - 120,
       `the count-down went on from ${before} s (now ${afterReload} s) rather than starting again`,
     );
-    assert.ok(await (await scrollToQuestion(page, 1)).getByRole("radio", { name: /since/ }).isChecked());
-    const [quickly, often] = [
-      (await scrollToQuestion(page, 2)).getByRole("checkbox", { name: /quickly/ }),
-      (await scrollToQuestion(page, 2)).getByRole("checkbox", { name: /often/ }),
-    ];
-    assert.ok((await quickly.isChecked()) && (await often.isChecked()), "both adverbs are still chosen");
+    assert.ok(await isChosen(await scrollToQuestion(page, 1), "since"), "the word chosen is still chosen");
+    const adverbs = await scrollToQuestion(page, 2);
+    assert.ok(
+      (await isChosen(adverbs, "quickly")) && (await isChosen(adverbs, "often")),
+      "both adverbs are kept",
+    );
+    assert.equal(await isChosen(adverbs, "quick"), false);
+    const verdicts = (await scrollToQuestion(page, 3)).getByRole("group", {
+      name: "A semicolon ends every sentence.",
+    });
+    assert.equal(await verdicts.getByRole("button", { name: "false" }).getAttribute("aria-pressed"), "true");
 
     // Offline for a while: answers given meanwhile are kept on the device, and stored once back.
     await page.context().setOffline(true);
@@ -204,8 +220,9 @@ describe("sitting an exam", () => {
     await next();
 
     await shows(2, "multiple-true-false");
-    for (const [i, verdict] of ["true", "false", "true"].entries())
-      await top(page).getByRole("button", { name: verdict, exact: true }).nth(i).click();
+    await judge(top(page), "A body at rest stays at rest unless a net force acts on it.", "true");
+    await judge(top(page), "Action and reaction act on the same body.", "false");
+    await judge(top(page), "Force equals the rate of change of momentum.", "true");
     await next();
 
     await shows(3, "multiple-answer");
@@ -216,13 +233,9 @@ describe("sitting an exam", () => {
     // A chain of sub-questions answered step by step; it counts once its last step is answered.
     await shows(4, "multilayered-type-1");
     await top(page).getByText("3 s", { exact: true }).click();
-    await top(page)
-      .getByRole("button", { name: /next step|forward/i })
-      .click();
+    await top(page).getByRole("button", { name: "Next part" }).click();
     await top(page).getByText("30 m/s", { exact: true }).click();
-    await top(page)
-      .getByRole("button", { name: /next step|forward/i })
-      .click();
+    await top(page).getByRole("button", { name: "Next part" }).click();
     await top(page).getByText("Acceleration", { exact: true }).click();
     await check("a layered question");
     await next();
