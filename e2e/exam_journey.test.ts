@@ -64,9 +64,9 @@ async function secondsLeft(page: Page): Promise<number> {
   return part("h") * 3600 + part("m") * 60 + part("s");
 }
 
-/** The save state's words at the bottom of the attempt screen. */
-function saveState(page: Page, words: RegExp): Locator {
-  return top(page).getByRole("status").filter({ hasText: words });
+/** The save state's words on the attempt screen. */
+function saveState(page: Page, words: string): Locator {
+  return top(page).getByText(words, { exact: true });
 }
 
 async function startFromDetails(page: Page, code: string | null, check: (screen: string) => Promise<void>) {
@@ -123,7 +123,7 @@ describe("sitting an exam", () => {
     const third = await scrollToQuestion(page, 3);
     await judge(third, "A question ends with a question mark.", "true");
     await judge(third, "A semicolon ends every sentence.", "false");
-    await saveState(page, /saved/i).waitFor();
+    await saveState(page, "All answers saved").waitFor();
 
     // A reload in the middle: the attempt is still open, so opening the exam again continues it.
     const before = await secondsLeft(page);
@@ -153,7 +153,7 @@ describe("sitting an exam", () => {
     await page.context().setOffline(true);
     const written = (await scrollToQuestion(page, 4)).getByLabel("Type Your Answer");
     await written.fill("Reading books widens the mind and teaches patience.");
-    await saveState(page, /offline|on this device/i).waitFor();
+    await saveState(page, "Offline: answers kept on this device").waitFor();
     await check("the attempt screen, offline");
     const stored = page.waitForResponse(
       (response) => response.url().includes("/v1/exam-attempt-answers") && response.status() === 201,
@@ -164,7 +164,7 @@ describe("sitting an exam", () => {
       JSON.stringify(body).includes("Reading books widens the mind"),
       "the answer typed offline is in the store sent once back",
     );
-    await saveState(page, /saved/i).waitFor();
+    await saveState(page, "All answers saved").waitFor();
 
     await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
     const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
@@ -178,9 +178,7 @@ describe("sitting an exam", () => {
     await check("the completion screen");
     await top(page).getByText("Give this exam a rating:").waitFor();
     await top(page).getByRole("radio", { name: "4 Stars" }).check();
-    await top(page)
-      .getByLabel(/feedback/i)
-      .fill("Clear questions, fair time.");
+    await top(page).getByLabel("Additional Feedback:").fill("Clear questions, fair time.");
     const feedback = page.waitForRequest((request) =>
       /\/v1\/exam-attempts\/[^/]+\/feedback$/.test(request.url()),
     );
@@ -188,11 +186,10 @@ describe("sitting an exam", () => {
     const sent = (await feedback).postDataJSON() as { rating: number; feedback: string };
     assert.equal(sent.rating, 4);
     assert.equal(sent.feedback, "Clear questions, fair time.");
-    await page
-      .getByRole("alert")
-      .filter({ hasText: /thank|sent|received/i })
-      .waitFor();
-    await check("the completion screen after the rating");
+    await page.getByRole("alert").filter({ hasText: "Thank you for your feedback" }).waitFor();
+    // Sent, the student moves on to the catalogue.
+    await showsScreen(page, "EXAMS");
+    await check("the catalogue after the rating");
   });
 
   test("one question of each of the six types, one at a time, in the dark theme", async () => {
