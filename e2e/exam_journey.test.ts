@@ -128,8 +128,12 @@ describe("sitting an exam", () => {
     // A reload in the middle: the attempt is still open, so opening the exam again continues it.
     const before = await secondsLeft(page);
     await page.reload();
-    await page.getByText(/^Welcome, /).waitFor();
-    await openExamFromCatalogue(page, trail, title);
+    // The home page offers the exam whose answers this device holds.
+    const offer = top(page).getByRole("button", { name: /^Continue your exam/ });
+    await offer.filter({ hasText: title }).waitFor();
+    await check("the home page with an exam to continue");
+    await offer.click();
+    await showsScreen(page, "Exam Details");
     await startFromDetails(page, "ENG-7731", async () => undefined);
     await top(page).getByRole("timer", { name: "Time left" }).waitFor();
     const afterReload = await secondsLeft(page);
