@@ -270,7 +270,8 @@ describe("sitting an exam", () => {
     await top(page).getByRole("timer", { name: "Time left" }).waitFor();
     await check("the attempt screen of a timed exam");
     const first = await scrollToQuestion(page, 1);
-    await first.getByRole("radio").first().click();
+    // Its first option, whatever the question.
+    await first.getByRole("button", { name: /^a\. / }).first().click();
 
     const submitted = page.waitForResponse(
       (response) => /\/v1\/exam-attempts\/[^/]+\/submit$/.test(response.url()) && response.ok(),
