@@ -181,7 +181,9 @@ describe("sitting an exam", () => {
     await top(page).getByText("4/4").waitFor();
     await check("the completion screen");
     await top(page).getByText("Give this exam a rating:").waitFor();
-    await top(page).getByRole("radio", { name: "4 Stars" }).check();
+    // Each star is the label of a hidden radio button; the label is what takes the tap.
+    await top(page).locator("label").filter({ hasText: "4 Stars" }).click();
+    assert.ok(await top(page).getByRole("radio", { name: "4 Stars" }).isChecked());
     await top(page).getByLabel("Additional Feedback:").fill("Clear questions, fair time.");
     const feedback = page.waitForRequest((request) =>
       /\/v1\/exam-attempts\/[^/]+\/feedback$/.test(request.url()),
