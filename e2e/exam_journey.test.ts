@@ -253,7 +253,7 @@ describe("sitting an exam", () => {
 
     await shows(6, "written");
     await top(page).getByLabel("Type Your Answer").fill("Inertia keeps the body moving while the bus slows.");
-    await top(page).getByRole("button", { name: "Submit exam" }).click();
+    await top(page).getByRole("button", { name: "Submit exam", exact: true }).click();
 
     const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
     await confirm.getByText("You have answered 6/6 questions").waitFor();
