@@ -17,6 +17,7 @@ import { MemorySecureStore } from "../src/platform/memory_secure_store";
 import { platform } from "../src/platform/platform";
 import { AuthService } from "../src/services/auth_service";
 import { CommentService } from "../src/services/comment_service";
+import { CourseService } from "../src/services/course_service";
 import { ExamService } from "../src/services/exam_service";
 import { ExamAnswerTracker } from "../src/singletons/exam/exam_answer_tracker";
 import { type DevServer, startDevServer } from "./dev_server";
@@ -236,6 +237,9 @@ describe("an exam attempt from start to answer script", () => {
     });
     const listed = attempts.find((a) => a.id === attempt.id);
     expect(listed?.submittedAt).toBeInstanceOf(Date);
+    // How the device asks after the attempts its drafts belong to: by id, several at once.
+    const byId = await service.fetchExamAttempts({ search: `id:${attempt.id},999999`, limit: 0 });
+    expect(byId.map((a) => [a.id, a.submittedAt instanceof Date])).toEqual([[attempt.id, true]]);
   });
 
   it("shows the answer script with answer keys and the student's answers", async () => {
@@ -256,6 +260,30 @@ describe("an exam attempt from start to answer script", () => {
     expect(posted.id).not.toBeNull();
     const listed = await comments.fetchComments({ search: "commentable_type:exam" });
     expect(listed.find((c) => c.id === posted.id)?.content).toBe("Clear questions, thank you");
+  });
+
+  it("lists every comment of the exam with the panel's query, past the first page and none of another exam", async () => {
+    const comments = new CommentService();
+    const other = detailed.find((e) => e.id !== exam.id) as ExamModel;
+    const elsewhere = await comments.postComment("On another paper", "exam", other.id);
+    const mine: string[] = [];
+    for (let count = 0; count < 11; count++)
+      mine.push((await comments.postComment(`Remark ${count}`, "exam", exam.id)).id as string);
+    const listed = await comments.fetchComments({
+      search: `commentable_type:exam;commentable_id:${exam.id}`,
+      searchJoin: "and",
+      limit: 0,
+    });
+    const ids = listed.map((c) => c.id);
+    expect(ids).toEqual(expect.arrayContaining(mine));
+    expect(ids).not.toContain(elsewhere.id);
+  });
+
+  it("finds the demo student enrolled in the demo course of the student and not in the other", async () => {
+    // The demo data enrols the student in course 1 only.
+    const courses = new CourseService();
+    await expect(courses.checkIfUserEnrolledToCourse("1")).resolves.toBe(true);
+    await expect(courses.checkIfUserEnrolledToCourse("2")).resolves.toBe(false);
   });
 
   /** A submitted practice attempt of one minute, made on the device as the app makes it. */

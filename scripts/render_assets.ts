@@ -30,6 +30,11 @@ const pictures: Picture[] = [
     target: "assets/illustration/shopping/maintenance.png",
     width: 800,
   },
+  {
+    source: "illustration/exam/onboarding-default-screen.svg",
+    target: "assets/illustration/exam/onboarding-default-screen.png",
+    width: 640,
+  },
   { source: "images/profile/avater12.svg", target: "assets/images/profile/avater12.png", width: 256 },
   { source: "images/profile/avatar_2.svg", target: "assets/images/profile/avatar_2.png", width: 128 },
   ...services.map((name) => ({

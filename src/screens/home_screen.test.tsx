@@ -1,8 +1,12 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ExamModel } from "../models/exam_model";
 import { UserModel } from "../models/user_model";
+import { attemptsInProgress } from "../singletons/exam/exam_attempt_resume";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
+import { API, server } from "../test/msw_server";
 import { renderScreen } from "../test/render_screen";
 import { AppTheme } from "../theme/app_theme";
 import { ThemeType } from "../theme/theme_type";
@@ -10,6 +14,13 @@ import { HomeScreen } from "./home_screen";
 import { preloadRoutes } from "./routes";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h1>Profile page</h1> }));
+vi.mock("./exam/exam_details_screen", () => ({
+  ExamDetailsScreen: ({ exam }: { exam: ExamModel }) => <h1>{`Details of ${exam.title}`}</h1>,
+}));
+vi.mock("../singletons/exam/exam_attempt_resume", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  attemptsInProgress: vi.fn(),
+}));
 
 let loadResources: ReturnType<typeof vi.fn>;
 
@@ -23,12 +34,16 @@ beforeAll(() =>
     "enrolledCoursesList",
     "blog",
     "courseMaterial",
+    "examDetails",
   ),
 );
+
+const inProgress = vi.mocked(attemptsInProgress);
 
 beforeEach(() => {
   loadResources = vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
   vi.spyOn(new FilterManager(), "loadCategories").mockResolvedValue();
+  inProgress.mockReset().mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -78,5 +93,72 @@ describe("HomeScreen", () => {
     expect(bar()).toHaveStyle({ backgroundColor: AppTheme.getCustomTheme(ThemeType.light).surface4 });
     retheme(AppTheme.getTheme(ThemeType.dark));
     expect(bar()).toHaveStyle({ backgroundColor: AppTheme.getCustomTheme(ThemeType.dark).surface4 });
+  });
+});
+
+describe("HomeScreen, an exam in progress on this device", () => {
+  const examJson = (id: string, title: string) => ({
+    id,
+    title,
+    duration_in_minutes: 30,
+    visibility_start_time: "2024-03-05T14:07:00.000Z",
+    visibility_end_time: "2024-03-06T09:30:00.000Z",
+  });
+  const held = (attemptId: string, examId: string) => ({ attemptId, examId, writtenAt: new Date() });
+
+  /** The exams the server can read; any other id is not found. */
+  function examsServer(exams: Record<string, string>) {
+    const reads: string[] = [];
+    server.use(
+      http.get(`${API}v1/exams/:id`, ({ params }) => {
+        const id = String(params.id);
+        reads.push(id);
+        const title = exams[id];
+        return title === undefined
+          ? HttpResponse.json({ message: "not found" }, { status: 404 })
+          : HttpResponse.json({ data: examJson(id, title) });
+      }),
+    );
+    return reads;
+  }
+
+  beforeEach(() => {
+    new LoggedUser().user = new UserModel({ id: "u7", name: "Nadia", mobile: "01811111111" });
+  });
+
+  it("offers nothing when the device holds no attempt in progress", async () => {
+    const reads = examsServer({});
+    renderScreen(<HomeScreen />);
+    await waitFor(() => expect(inProgress).toHaveBeenCalledWith("u7"));
+    expect(screen.queryByText("Continue your exam")).toBeNull();
+    expect(reads).toEqual([]);
+  });
+
+  it("offers to continue the newest attempt whose exam can be read, and opens that exam's details", async () => {
+    inProgress.mockResolvedValue([held("a9", "gone"), held("a3", "e3"), held("a1", "e1")]);
+    const reads = examsServer({ e3: "Biology Weekly Test", e1: "Physics" });
+    const { user } = renderScreen(<HomeScreen />);
+    const offer = await screen.findByRole("button", { name: /^Continue your exam/ });
+    expect(offer).toHaveTextContent("Biology Weekly Test");
+    expect(reads).toEqual(["gone", "e3"]);
+    await user.click(offer);
+    expect(await screen.findByRole("heading", { name: "Details of Biology Weekly Test" })).toBeVisible();
+  });
+
+  it("stays quiet when the device cannot be read, and looks again when the page is back in view", async () => {
+    inProgress.mockRejectedValueOnce(new Error("storage unavailable"));
+    examsServer({ e3: "Biology Weekly Test" });
+    const { user, navigator } = renderScreen(<HomeScreen />);
+    await waitFor(() => expect(inProgress).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText("Continue your exam")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    inProgress.mockResolvedValue([held("a3", "e3")]);
+    await user.click(screen.getByRole("button", { name: "My account" }));
+    await screen.findByRole("heading", { name: "Profile page" });
+    act(() => {
+      navigator.pop();
+    });
+    expect(await screen.findByRole("button", { name: /^Continue your exam/ })).toBeVisible();
   });
 });

@@ -4,26 +4,29 @@ import Typography from "@mui/material/Typography";
 
 /**
  * A failed load and its retry: `whole` when nothing could be shown (the failure takes the place of the
- * content), otherwise a line below what is already there.
+ * content, under `title`), otherwise a line below what is already there. `error` is the failure, or
+ * the words to show for it.
  */
 export function ErrorWithRetry({
   error,
   onRetry,
-  whole,
+  whole = false,
+  title = "Something went wrong",
 }: {
-  error: Error;
+  error: Error | string;
   onRetry: () => void;
-  whole: boolean;
+  whole?: boolean;
+  title?: string;
 }) {
   return (
     <Box role="alert" sx={{ textAlign: "center", px: 2, py: whole ? 6 : 2 }}>
       {whole ? (
         <Typography component="p" variant="h6" gutterBottom>
-          Something went wrong
+          {title}
         </Typography>
       ) : null}
       <Typography component="p" variant="body2" color="text.secondary">
-        {error.message}
+        {typeof error === "string" ? error : error.message}
       </Typography>
       <Button variant={whole ? "contained" : "text"} onClick={onRetry} sx={{ mt: 1.5 }}>
         Try Again
