@@ -71,7 +71,14 @@ describe("AttemptUserStatScreen", () => {
     [
       "every figure, reals with two decimals",
       markingJson("Demo Student", { ranking: 4, marks: 17, negative_marks: 0.5, time_needed: 12.256 }),
-      { Rank: "4", Marks: "17.00", Negative: "0.50", Time: "12.26", "#Correct": "5", "#Partial Correct": "1" },
+      {
+        Rank: "4",
+        Marks: "17.00",
+        Negative: "0.50",
+        Time: "12.26",
+        "#Correct": "5",
+        "#Partial Correct": "1",
+      },
     ],
     ["no rank from the server", markingJson("Demo Student", { ranking: null }), { Rank: "N/A" }],
   ])("shows %s", async (_case, marking, expected) => {

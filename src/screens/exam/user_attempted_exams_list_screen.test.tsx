@@ -108,22 +108,25 @@ describe("UserAttemptedExamsListScreen", () => {
     ["a title", "organic chemistry", `${ownSubmitted};exam.title:organic%20chemistry`],
     ["blanks around a title", "  waves ", `${ownSubmitted};exam.title:waves`],
     ["nothing but blanks", "   ", ownSubmitted],
-  ])("a search of %s asks every page for the same, with no empty condition", async (_case, text, expected) => {
-    const asked = serveAttempts(({ page, search: sent }) =>
-      sent === ownSubmitted && page === 1 ? attempts("all", 3) : page === 1 ? attempts("found", 10) : [],
-    );
-    const { user } = openList();
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    await search(user, text);
-    await waitFor(() => expect(asked.length).toBeGreaterThan(1));
-    await waitFor(() =>
-      expect(screen.getByLabelText("Attempted exams")).toHaveAttribute("aria-busy", "false"),
-    );
-    expect(asked.slice(1).map((seen) => seen.search)).toEqual(
-      expected === ownSubmitted ? [ownSubmitted] : [expected, expected],
-    );
-    expect(asked.every((seen) => seen.rest.customSearch === "submitted")).toBe(true);
-  });
+  ])(
+    "a search of %s asks every page for the same, with no empty condition",
+    async (_case, text, expected) => {
+      const asked = serveAttempts(({ page, search: sent }) =>
+        sent === ownSubmitted && page === 1 ? attempts("all", 3) : page === 1 ? attempts("found", 10) : [],
+      );
+      const { user } = openList();
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      await search(user, text);
+      await waitFor(() => expect(asked.length).toBeGreaterThan(1));
+      await waitFor(() =>
+        expect(screen.getByLabelText("Attempted exams")).toHaveAttribute("aria-busy", "false"),
+      );
+      expect(asked.slice(1).map((seen) => seen.search)).toEqual(
+        expected === ownSubmitted ? [ownSubmitted] : [expected, expected],
+      );
+      expect(asked.every((seen) => seen.rest.customSearch === "submitted")).toBe(true);
+    },
+  );
 
   it("a search drops the page of the list before it that was still on its way", async () => {
     let releaseOld: () => void = () => undefined;
