@@ -237,6 +237,9 @@ describe("an exam attempt from start to answer script", () => {
     });
     const listed = attempts.find((a) => a.id === attempt.id);
     expect(listed?.submittedAt).toBeInstanceOf(Date);
+    // How the device asks after the attempts its drafts belong to: by id, several at once.
+    const byId = await service.fetchExamAttempts({ search: `id:${attempt.id},999999`, limit: 0 });
+    expect(byId.map((a) => [a.id, a.submittedAt instanceof Date])).toEqual([[attempt.id, true]]);
   });
 
   it("shows the answer script with answer keys and the student's answers", async () => {

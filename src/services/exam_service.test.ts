@@ -411,15 +411,28 @@ describe("ExamService", () => {
       expect(refusalOf(error)).toEqual({
         status,
         reason: "Answers to this exam cannot be changed once given",
+        questionIds: [],
       });
     });
+  });
+
+  it("a refusal to change given answers names their questions", async () => {
+    respond(422, { message: "Answers to this exam cannot be changed once given", question_ids: ["7", 9] });
+    const error: unknown = await service
+      .storeAnswerSet(new StoreExamAttemptAnswersRequest("a1", []), { revision: 5 })
+      .catch((e: unknown) => e);
+    expect(refusalOf(error)?.questionIds).toEqual(["7", "9"]);
   });
 
   it("submitAttempt carries the status and the server's reason of a refusal", async () => {
     respond(422, { message: "This attempt has already been submitted" });
     const error: unknown = await service.submitAttempt("a1").catch((e: unknown) => e);
     expect(error).toEqual(new Error("failed to submit exam attempt"));
-    expect(refusalOf(error)).toEqual({ status: 422, reason: "This attempt has already been submitted" });
+    expect(refusalOf(error)).toEqual({
+      status: 422,
+      reason: "This attempt has already been submitted",
+      questionIds: [],
+    });
     expect(refusalOf(new Error("failed to submit exam attempt"))).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { ExamModel } from "../models/exam_model";
 import { QuestionModel } from "../models/question_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
-import { asJsonMap, unwrap } from "../utils/json";
+import { asJsonMap, isJsonMap, unwrap } from "../utils/json";
 import type { ListQueryParams } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
 import { refusalMessage, responseData, responseList } from "./response_envelope";
@@ -28,6 +28,14 @@ export type AnswerSetStoreOutcome =
 export interface Refusal {
   readonly status: number;
   readonly reason: string | null;
+  /** The questions a refused answer set took given answers back from ("question_ids"); else empty. */
+  readonly questionIds: readonly string[];
+}
+
+function questionIdsOf(body: unknown): string[] {
+  const ids = isJsonMap(body) ? body.question_ids : null;
+  if (!Array.isArray(ids)) return [];
+  return ids.filter((id) => typeof id === "string" || typeof id === "number").map(String);
 }
 
 /** Kept beside the error rather than on it, so the error stays the plain one with the operation's message. */
@@ -35,7 +43,11 @@ const refusals = new WeakMap<object, Refusal>();
 
 function refusedError(message: string, response: AxiosResponse): Error {
   const error = new Error(message);
-  refusals.set(error, { status: response.status, reason: refusalMessage(response.data) });
+  refusals.set(error, {
+    status: response.status,
+    reason: refusalMessage(response.data),
+    questionIds: questionIdsOf(response.data),
+  });
   return error;
 }
 

@@ -24,6 +24,11 @@ export class AnswerServer {
   refusal = "Answers to this exam cannot be changed once given";
   /** A browser that refuses requests that may outlive the page: such a request gets no answer. */
   refusesKeepalive = false;
+  /**
+   * An exam whose answers cannot change: the questions (top-level ids) whose given answers a set takes
+   * back, for which it is refused with 422 and "question_ids"; none, and it is judged as above.
+   */
+  takenBack: (answers: readonly string[]) => readonly string[] = () => [];
   private waiting: (() => void)[] | null = null;
 
   /** Installs the handler for the calling test. */
@@ -31,6 +36,26 @@ export class AnswerServer {
     const answerServer = new AnswerServer();
     server.use(http.post(`${API}v1/exam-attempt-answers`, ({ request }) => answerServer.handle(request)));
     return answerServer;
+  }
+
+  /** Also answers reads of the stored answers with the held set, as answer records of attempt "a1". */
+  serveHeldAnswers(): void {
+    server.use(
+      http.get(`${API}v1/exam-attempt-answers`, () =>
+        HttpResponse.json({
+          data: this.held.answers.map((pair) => {
+            const [question, option] = pair.split(":");
+            return {
+              exam_attempt_id: "a1",
+              exam_id: "e1",
+              question_id: question,
+              option_id: option,
+              content: null,
+            };
+          }),
+        }),
+      ),
+    );
   }
 
   /** Requests arriving from now on wait until `release`. */
@@ -58,6 +83,13 @@ export class AnswerServer {
     if (this.mode === "down" || (this.refusesKeepalive && request.keepalive)) return HttpResponse.error();
     if (this.mode === "failing") return HttpResponse.json({ message: "Server Error" }, { status: 500 });
     if (this.mode === "refusing") return HttpResponse.json({ message: this.refusal }, { status: 422 });
+    const takenBack = this.takenBack(answers);
+    if (takenBack.length > 0) {
+      return HttpResponse.json(
+        { message: "Answers to this exam cannot be changed once given", question_ids: takenBack },
+        { status: 422 },
+      );
+    }
     const held = this.held.revision;
     if (revision !== null && held !== null && revision <= held) {
       return HttpResponse.json(

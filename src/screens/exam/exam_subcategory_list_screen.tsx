@@ -7,6 +7,7 @@ import { CategoryGrid } from "../../widgets/exam/catalogue/category_grid";
 import { ExamCatalogueFrame } from "../../widgets/exam/catalogue/exam_catalogue_frame";
 import { categoryAndDescendantIds, examListQuery } from "../../widgets/exam/catalogue/exam_list_query";
 import { ExamSearchResults } from "../../widgets/exam/catalogue/exam_search_results";
+import { useSentSearch } from "../../widgets/exam/catalogue/use_sent_search";
 import { useRoute } from "../use_route";
 
 /**
@@ -16,25 +17,25 @@ import { useRoute } from "../use_route";
 export function ExamSubcategoryListScreen({ category }: { category: CategoryModel }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [search, setSearch] = useState<string | null>(null);
+  const [search, sendSearch] = useSentSearch();
   const [subCategories] = useState(() => {
     const manager = new FilterManager();
     manager.loadSubCategories(category);
     return manager.subCategories ?? [];
   });
 
-  const searchExam = (text: string | null) => setSearch(text);
+  const searchExam = (text: string | null) => sendSearch(text);
 
   const searchPage = (page: number, signal: AbortSignal) =>
     new ExamService().fetchExams(
-      examListQuery({ title: search, categoryIds: categoryAndDescendantIds(category) }, page),
+      examListQuery({ title: search.text, categoryIds: categoryAndDescendantIds(category) }, page),
       { signal },
     );
 
   return (
     <ExamCatalogueFrame title="EXAMS" onSearch={searchExam} paged={false}>
-      {search !== null ? (
-        <ExamSearchResults key={search} loadPage={searchPage} />
+      {search.text !== null ? (
+        <ExamSearchResults key={search.sent} loadPage={searchPage} />
       ) : (
         <CategoryGrid
           categories={subCategories.length > 0 ? subCategories : [category]}

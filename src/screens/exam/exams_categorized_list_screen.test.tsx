@@ -86,7 +86,7 @@ describe("ExamsCategorizedListScreen, paging", () => {
 });
 
 describe("ExamsCategorizedListScreen, search", () => {
-  it("sends a three-word search with %20, and closing it reloads page 1 without the title", async () => {
+  it("sends a three-word search with %20, again when sent again, and closing it reloads page 1 without the title", async () => {
     const asked = serveExams(() => 1);
     const { user } = open();
     await waitFor(() => expect(titles("Live")).toEqual(["category_id:c1;status:ongoing p1 #1"]));
@@ -94,11 +94,15 @@ describe("ExamsCategorizedListScreen, search", () => {
     await search(user, "final board exam");
     const searched = "title:final%20board%20exam;category_id:c1;status:ongoing";
     await waitFor(() => expect(titles("Live")).toEqual([`${searched} p1 #1`]));
+    // Sent again, the same search loads the list again.
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(asked).toHaveLength(3));
 
     await user.click(screen.getByRole("button", { name: "Cancel search" }));
     await waitFor(() => expect(titles("Live")).toEqual(["category_id:c1;status:ongoing p1 #1"]));
     expect(asked.map(({ search, page }) => [search, page])).toEqual([
       ["category_id:c1;status:ongoing", 1],
+      [searched, 1],
       [searched, 1],
       ["category_id:c1;status:ongoing", 1],
     ]);

@@ -13,6 +13,7 @@ import {
 } from "../../widgets/exam/catalogue/exam_list_query";
 import { ExamSearchResults } from "../../widgets/exam/catalogue/exam_search_results";
 import { ExamStatusPages } from "../../widgets/exam/catalogue/exam_status_pages";
+import { useSentSearch } from "../../widgets/exam/catalogue/use_sent_search";
 import { useRoute } from "../use_route";
 
 export interface ExamsListScreenProps {
@@ -31,25 +32,28 @@ function asError(error: unknown): Error {
 export function ExamsListScreen({ course = null }: ExamsListScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [search, setSearch] = useState<string | null>(null);
+  const [search, sendSearch] = useSentSearch();
   const [categories, setCategories] = useState<readonly CategoryModel[]>(
     () => new FilterManager().categories,
   );
   const [loading, setLoading] = useState(course === null);
   const [error, setError] = useState<Error | null>(null);
 
-  const searchExam = (text: string | null) => setSearch(text);
+  const searchExam = (text: string | null) => sendSearch(text);
 
   const _fetchExamsByStatus = (page: number, key: ExamStatusKey, signal: AbortSignal) =>
     new ExamService().fetchExams(
-      examListQuery({ title: search, courseId: course?.id, status: examStatusOfKey[key] }, page, "newest"),
+      examListQuery(
+        { title: search.text, courseId: course?.id, status: examStatusOfKey[key] },
+        page,
+        "newest",
+      ),
       { signal },
     );
 
+  // Without a course only: a course's exams stay on their status pages while searched.
   const searchPage = (page: number, signal: AbortSignal) =>
-    new ExamService().fetchExams(examListQuery({ title: search, courseId: course?.id }, page, "newest"), {
-      signal,
-    });
+    new ExamService().fetchExams(examListQuery({ title: search.text }, page, "newest"), { signal });
 
   // The grid waits for a fresh read of the categories; those already held are shown meanwhile.
   const loadCategories = useCallback(async () => {
@@ -73,9 +77,9 @@ export function ExamsListScreen({ course = null }: ExamsListScreenProps) {
 
   let body: ReactNode;
   if (course !== null) {
-    body = <ExamStatusPages loadPage={_fetchExamsByStatus} filterKey={search} />;
-  } else if (search !== null) {
-    body = <ExamSearchResults key={search} loadPage={searchPage} />;
+    body = <ExamStatusPages loadPage={_fetchExamsByStatus} filterKey={search.sent} />;
+  } else if (search.text !== null) {
+    body = <ExamSearchResults key={search.sent} loadPage={searchPage} />;
   } else {
     body = (
       <CategoryGrid

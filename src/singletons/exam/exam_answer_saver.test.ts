@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { QuestionModel } from "../../models/question_model";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
 import { AnswerServer } from "../../test/answer_server";
@@ -332,6 +333,56 @@ describe("ExamAnswerSaver", () => {
       await expect(saver.storeNow()).resolves.toBe(true);
       expect(api.held).toEqual({ revision: (await draft())?.revision, answers: ["q1:o1"] });
       expect(api.held.revision).toBeGreaterThan(elsewhere);
+    });
+  });
+
+  describe("an exam whose given answers cannot change", () => {
+    const question = (id: string, type: string, children: unknown[] = []) => ({
+      id,
+      type,
+      score: 1,
+      unit_negative_mark: 0,
+      children: { data: children },
+    });
+    const questions = [
+      QuestionModel.fromJson(question("q1", "single-best-answer")),
+      QuestionModel.fromJson(question("L", "multilayered-type-1", [question("L1", "single-best-answer")])),
+    ];
+    const pick = (questionId: string, optionId: string) =>
+      tracker.setAnswer([new ExamAttemptAnswerModel({ examId: "e1", questionId, optionId })], questionId);
+
+    async function givenThenChanged(): Promise<void> {
+      choose("q1", "o1");
+      choose("L1", "a");
+      saver = new ExamAnswerSaver({ userId: "u1", examId: "e1", questions });
+      saver.start();
+      await flush();
+      api.serveHeldAnswers();
+      pick("q1", "o2");
+      pick("L1", "b");
+      choose("q3", "o3");
+    }
+
+    it("puts back the given answers the server names, and stores the rest of the set", async () => {
+      api.takenBack = (answers) => [
+        ...(answers.includes("q1:o1") ? [] : ["q1"]),
+        ...(answers.includes("L1:a") ? [] : ["L"]),
+      ];
+      await givenThenChanged();
+      await advance(3_000);
+      expect([...api.held.answers].sort()).toEqual(["L1:a", "q1:o1", "q3:o3"]);
+      expect(tracker.getAnswers("q1")?.map((a) => a.optionId)).toEqual(["o1"]);
+      expect(tracker.getAnswers("L1")?.map((a) => a.optionId)).toEqual(["a"]);
+      expect(saver.state).toBe("saved");
+    });
+
+    it("shows the refusal as failed when the set with the answers put back is refused again", async () => {
+      api.takenBack = (answers) => (answers.includes("q3:o3") ? ["q1"] : []);
+      await givenThenChanged();
+      await advance(3_000);
+      expect(api.stores).toHaveLength(3);
+      expect(saver.state).toBe("failed");
+      expect(saver.lastError).toBe("Answers to this exam cannot be changed once given");
     });
   });
 

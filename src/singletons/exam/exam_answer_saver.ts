@@ -1,6 +1,7 @@
 import { ChangeListeners } from "../../base/change_listeners";
 import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
 import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import type { QuestionModel } from "../../models/question_model";
 import { platform } from "../../platform/platform";
 import { type AnswerSetStoreOutcome, ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
@@ -70,6 +71,21 @@ async function storeSet(
   }
 }
 
+/** The question and every level beneath it; the id alone where the question is not among `questions`. */
+function idsUnder(questionId: string, questions: readonly QuestionModel[]): string[] {
+  const below = (question: QuestionModel): string[] => [question.id, ...question.children.flatMap(below)];
+  const find = (list: readonly QuestionModel[]): QuestionModel | undefined => {
+    for (const question of list) {
+      if (question.id === questionId) return question;
+      const found = find(question.children);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const question = find(questions);
+  return question === undefined ? [questionId] : below(question);
+}
+
 function isOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;
 }
@@ -87,6 +103,7 @@ function isOnline(): boolean {
 export class ExamAnswerSaver {
   readonly userId: string;
   readonly examId: string;
+  private readonly questions: readonly QuestionModel[] | null;
   private readonly tracker = new ExamAnswerTracker();
   private readonly changes = new ChangeListeners();
   private _attemptId: string | null = null;
@@ -123,10 +140,14 @@ export class ExamAnswerSaver {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private periodTimer: ReturnType<typeof setInterval> | null = null;
   private stopTracking: (() => void) | null = null;
+  /** The tracker's revision right after given answers were put back; a refusal of that very set stands. */
+  private putBackAt: number | null = null;
 
-  constructor(options: { userId: string; examId: string }) {
+  /** `questions` (the attempt's, with their sub-questions) saves reading them when given answers are put back. */
+  constructor(options: { userId: string; examId: string; questions?: readonly QuestionModel[] }) {
     this.userId = options.userId;
     this.examId = options.examId;
+    this.questions = options.questions ?? null;
   }
 
   /** The attempt whose answers are kept: the tracker's attempt when `start` ran. */
@@ -388,6 +409,13 @@ export class ExamAnswerSaver {
     } catch (error) {
       if (this.isAccepted(set.revision)) return;
       const refusal = refusalOf(error);
+      if (
+        refusal !== null &&
+        refusal.questionIds.length > 0 &&
+        (await this.putBackGiven(refusal.questionIds))
+      ) {
+        return;
+      }
       if (refusal !== null) {
         const message = refusal.reason ?? (error as Error).message;
         this._failure = { kind: "refused", status: refusal.status, message };
@@ -399,6 +427,38 @@ export class ExamAnswerSaver {
     } finally {
       this.inFlight.delete(set.revision);
       this.notify();
+    }
+  }
+
+  /**
+   * The server refused the set because it takes back answers already given to the named questions (an
+   * exam whose answers cannot change): their stored answers are put back in the tracker (levels of a
+   * layered question too), which the views then show, and the rest of the set goes again. False when
+   * that cannot be done, or the refused set is the one put back already.
+   */
+  private async putBackGiven(questionIds: readonly string[]): Promise<boolean> {
+    if (this.putBackAt === this.tracker.revision) return false;
+    const service = new ExamService();
+    try {
+      const [stored, questions] = await Promise.all([
+        service.fetchExamAttemptAnswers({ search: `exam_attempt_id:${this.attemptId}`, limit: 0 }),
+        this.questions ?? service.fetchExamQuestions(this.examId, { include: "question", limit: 0 }),
+      ]);
+      if (this.disposed || this.tracker.attempt?.id !== this._attemptId) return false;
+      const given = new Map<string, ExamAttemptAnswerModel[]>();
+      for (const answer of stored)
+        given.set(answer.questionId, [...(given.get(answer.questionId) ?? []), answer]);
+      for (const id of questionIds.flatMap((id) => idsUnder(id, questions))) {
+        const answers = given.get(id);
+        if (answers !== undefined) this.tracker.setAnswer(answers, id);
+      }
+      this.putBackAt = this.tracker.revision;
+      debugLog("answer saver: given answers put back for questions", questionIds.join(","));
+      this.storeAgain = true;
+      return true;
+    } catch (error) {
+      debugLog("answer saver: given answers could not be put back:", error);
+      return false;
     }
   }
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
 import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
@@ -51,9 +51,16 @@ export function ExamAttemptVerticalView(props: ExamAttemptVerticalViewProps) {
     });
   }, [virtualizer]);
 
+  // The rows built trail the scroll position by one render: newly reached rows are built by React in
+  // short slices beside the scrolling, not inside the scroll's own task; the first render builds only
+  // the first question, so that it shows at once.
+  const inView = virtualizer.getVirtualItems();
+  const wanted = inView.length === 0 ? "0:-1" : `${inView[0]?.index}:${inView.at(-1)?.index}`;
+  const [from, to] = useDeferredValue(wanted, "0:0").split(":").map(Number) as [number, number];
+  const rows = virtualizer.measurementsCache.slice(from, Math.min(to, questions.length - 1) + 1);
+
   if (questions.length === 0) return <EmptyAttempt onExit={props.onExit} />;
 
-  const rows = virtualizer.getVirtualItems();
   const offset = rows[0]?.start ?? 0;
   return (
     <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>

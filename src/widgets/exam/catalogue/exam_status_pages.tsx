@@ -20,10 +20,10 @@ export type ExamStatusPageLoader = (
 export interface ExamStatusPagesProps {
   loadPage: ExamStatusPageLoader;
   /**
-   * The filter in force (the sent search text, or null): after a change the page shown loads from page 1
+   * Changes each time the filter is set (a search sent or closed): the page shown then loads from page 1
    * again at once, and each other page when it is next shown, so no page shows a list of another filter.
    */
-  filterKey: string | null;
+  filterKey: number;
 }
 
 function StatusPage({ statusKey, loadPage, filterKey }: ExamStatusPagesProps & { statusKey: ExamStatusKey }) {

@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   held,
   openAttempt,
@@ -9,6 +9,7 @@ import {
   store,
   tracker,
 } from "../../../test/question_kit";
+import { AppTheme } from "../../../theme/app_theme";
 import { Mapper } from "./mapper";
 
 beforeEach(openAttempt);
@@ -144,6 +145,18 @@ describe("multilayered, first kind", () => {
     await user.type(screen.getByLabelText("Type Your Answer"), "x");
     await user.click(screen.getByRole("button", { name: "Next part" }));
     expect(screen.getByText("Question l2")).toBeInTheDocument();
+  });
+
+  describe("right to left", () => {
+    afterEach(() => AppTheme.setTextDirection("ltr"));
+
+    it("points the step arrows the way the text runs", () => {
+      AppTheme.setTextDirection("rtl");
+      renderThemed(Mapper.createQuestionWidget(chain(), false), AppTheme.theme);
+      const icon = (name: string) => screen.getByRole("button", { name }).querySelector("[data-testid]");
+      expect(icon("Previous part")).toHaveAttribute("data-testid", "KeyboardArrowRightIcon");
+      expect(icon("Next part")).toHaveAttribute("data-testid", "KeyboardArrowLeftIcon");
+    });
   });
 
   it("shows a question without sub-questions by its own text", () => {
