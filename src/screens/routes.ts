@@ -62,6 +62,13 @@ export const routes = {
   attemptedExamDetails: lazyScreen(() =>
     import("./exam/attempted_exam_details_screen").then((m) => m.AttemptedExamDetailsScreen),
   ),
+  examAnswerScript: lazyScreen(() =>
+    import("./exam/exam_answer_script_screen").then((m) => m.ExamAnswerScriptScreen),
+  ),
+  attemptUserStat: lazyScreen(() =>
+    import("./exam/attempt_user_stat_screen").then((m) => m.AttemptUserStatScreen),
+  ),
+  ranking: lazyScreen(() => import("./exam/ranking_screen").then((m) => m.RankingScreen)),
   userAttemptedExamsList: lazyScreen(() =>
     import("./exam/user_attempted_exams_list_screen").then((m) => m.UserAttemptedExamsListScreen),
   ),
