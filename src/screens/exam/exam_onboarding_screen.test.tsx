@@ -290,7 +290,7 @@ describe("ExamOnboardingScreen questions and start message", () => {
   it("shows the start message rendered and sanitised, its headings below the title, instead of the picture and the wish", async () => {
     onboardingServer();
     const startMessage =
-      '<h3>Rules</h3><p>Read <strong>every</strong> question.</p><h5>Marks</h5><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>';
+      '<h3>Rules</h3><p>Read <strong>every</strong> question.</p><h4>Marks</h4><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>';
     const { container } = renderScreen(
       <ExamOnboardingScreen exam={exam({ start_message: startMessage })} isMock />,
     );

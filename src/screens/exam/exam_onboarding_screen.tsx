@@ -194,12 +194,7 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
             </Typography>
           </>
         ) : (
-          // Its headings sit below the screen's title, whatever levels the server gave them.
-          <HtmlMarkdown
-            html={exam.startMessage}
-            headingLevel={2}
-            sx={{ userSelect: "none", width: "100%" }}
-          />
+          <HtmlMarkdown html={exam.startMessage} sx={{ userSelect: "none", width: "100%" }} />
         )}
         {failure !== null ? <ErrorWithRetry error={failureMessage(failure)} onRetry={retry} /> : null}
       </Box>
