@@ -1,11 +1,9 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import type { Theme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { visuallyHidden } from "@mui/utils";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { OptionBadge } from "./option_badge";
 import type { BadgeLook } from "./option_colors";
+import "./exam_option.css";
 
 export interface LetteredOptionProps {
   optionId: string;
@@ -19,26 +17,16 @@ export interface LetteredOptionProps {
   locked: boolean;
 }
 
-const rowSx = {
-  display: "flex",
-  alignItems: "center",
-  gap: 1.5,
-  width: "100%",
-  py: 1,
-  px: 1,
-  borderRadius: 1,
-  textAlign: "start",
-  justifyContent: "flex-start",
-} as const;
+/** The theme's focus colour for the static rules of the option rows, as an inline custom property. */
+export function useFocusColour(): CSSProperties {
+  const primary = useTheme().palette.primary.main;
+  return { "--exam-focus": primary } as CSSProperties;
+}
 
-const focusSx = {
-  "&.Mui-focusVisible": {
-    outline: (theme: Theme) => `3px solid ${theme.palette.primary.main}`,
-    outlineOffset: 1,
-  },
-} as const;
-
-/** One option: its badge and its plain text; the whole row is the button that chooses it. */
+/**
+ * One option: its badge and its plain text; the whole row is the button that chooses it. A plain button
+ * with static rules (no ripple, no style computed per state): a tap repaints this row and nothing else.
+ */
 export const LetteredOption = memo(function LetteredOption({
   optionId,
   letter,
@@ -48,27 +36,25 @@ export const LetteredOption = memo(function LetteredOption({
   onTap,
   locked,
 }: LetteredOptionProps) {
+  const focus = useFocusColour();
   const body = (
     <>
       <OptionBadge letter={letter} look={look} />
       <span style={visuallyHidden}>{`${letter}. `}</span>
-      <Typography
-        component="span"
-        sx={{ flex: 1, textAlign: "justify", color: "text.primary", fontSize: 15 }}
-      >
-        {content}
-      </Typography>
+      <span className="exam-option-text">{content}</span>
     </>
   );
-  if (onTap === null) return <Box sx={rowSx}>{body}</Box>;
+  if (onTap === null) return <div className="exam-option">{body}</div>;
   return (
-    <ButtonBase
-      sx={{ ...rowSx, ...focusSx }}
+    <button
+      type="button"
+      className="exam-option"
+      style={focus}
       aria-pressed={selected}
       disabled={locked}
       onClick={() => onTap(optionId)}
     >
       {body}
-    </ButtonBase>
+    </button>
   );
 });

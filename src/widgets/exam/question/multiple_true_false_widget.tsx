@@ -1,6 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
 import { memo, useCallback, useId } from "react";
@@ -9,6 +7,7 @@ import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker"
 import { AnswerExplanationWidget } from "./answer_explanation_widget";
 import { answerFor, useLatest, useLockedAtStart } from "./answer_tools";
 import { explanationLabel, hasExplanationRow } from "./explanation_label";
+import { useFocusColour } from "./lettered_option";
 import { optionLetter } from "./option_badge";
 import { badgeLook } from "./option_colors";
 import { QuestionText } from "./question_text";
@@ -16,20 +15,6 @@ import type { QuestionWidgetProps } from "./question_widget_props";
 import { useTrackedAnswers } from "./use_tracked_answers";
 
 type Verdict = "true" | "false";
-
-const judgementSx = {
-  minWidth: 64,
-  height: 36,
-  px: 1.5,
-  borderRadius: "4px",
-  border: "1px solid #000000",
-  fontWeight: 700,
-  fontSize: 14,
-  "&.Mui-focusVisible": {
-    outline: (theme: Theme) => `3px solid ${theme.palette.primary.main}`,
-    outlineOffset: 1,
-  },
-} as const;
 
 interface StatementProps {
   statement: OptionModel;
@@ -50,6 +35,7 @@ const Statement = memo(function Statement({
   onJudge,
 }: StatementProps) {
   const labelId = useId();
+  const focus = useFocusColour();
   const key = statement.answer;
   const takesTaps = !(revealAnswers && key !== null);
   const button = (value: Verdict) => {
@@ -61,8 +47,10 @@ const Statement = memo(function Statement({
       revealAnswers,
     );
     return (
-      <ButtonBase
-        sx={{ ...judgementSx, bgcolor: look.fill, color: look.ink }}
+      <button
+        type="button"
+        className="exam-judgement"
+        style={{ ...focus, backgroundColor: look.fill, color: look.ink }}
         aria-pressed={selected}
         disabled={locked || !takesTaps}
         onClick={() => onJudge(statement.id, value)}
@@ -77,7 +65,7 @@ const Statement = memo(function Statement({
                 : ", correct answer"}
           </span>
         )}
-      </ButtonBase>
+      </button>
     );
   };
   return (

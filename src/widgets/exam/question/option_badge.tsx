@@ -1,6 +1,6 @@
-import Box from "@mui/material/Box";
 import { visuallyHidden } from "@mui/utils";
 import type { BadgeLook } from "./option_colors";
+import "./exam_option.css";
 
 /** What a fill says in words, for readers that cannot tell the colours apart. */
 const spoken: Record<BadgeLook["meaning"], string | null> = {
@@ -16,27 +16,9 @@ export function OptionBadge({ letter, look }: { letter: string; look: BadgeLook 
   const words = spoken[look.meaning];
   return (
     <>
-      <Box
-        component="span"
-        aria-hidden
-        sx={{
-          flex: "none",
-          width: 35,
-          height: 35,
-          borderRadius: "50%",
-          border: "2px solid #000000",
-          boxSizing: "border-box",
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: look.fill,
-          color: look.ink,
-          fontWeight: 700,
-          fontSize: 16,
-        }}
-      >
+      <span aria-hidden className="exam-option-badge" style={{ backgroundColor: look.fill, color: look.ink }}>
         {letter}
-      </Box>
+      </span>
       {words !== null && <span style={visuallyHidden}>{`${words}: `}</span>}
     </>
   );
