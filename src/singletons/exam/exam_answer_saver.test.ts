@@ -245,6 +245,33 @@ describe("ExamAnswerSaver", () => {
     expect(api.held.answers).toHaveLength(401);
   });
 
+  it("writes a change to the device behind the tap's frame, and at once when the page is hidden first", async () => {
+    await started();
+    // A browser's lowest-priority tasks, held back as if the frame asked for by the tap were still due.
+    const due: (() => void)[] = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (task: () => void) => new Promise<void>((resolve) => due.push(() => resolve(task()))),
+    });
+    try {
+      choose("q1", "o1");
+      await flush();
+      expect((await draft())?.answers).toEqual([]);
+      expect(saver.state).toBe("saving");
+      for (const task of due.splice(0)) task();
+      await flush();
+      expect((await draft())?.answers).toEqual(["q1:o1"]);
+
+      choose("q2", "o2");
+      await flush();
+      dispatchEvent(new Event("pagehide"));
+      await flush();
+      expect((await draft())?.answers).toEqual(["q1:o1", "q2:o2"]);
+      expect(api.stores.at(-1)).toMatchObject({ answers: ["q1:o1", "q2:o2"], keepalive: true });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("on page hide sends the set as it stands, without waiting for its draft to be written", async () => {
     await started();
     let finishWrite = () => {};

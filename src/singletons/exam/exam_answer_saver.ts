@@ -86,6 +86,39 @@ function idsUnder(questionId: string, questions: readonly QuestionModel[]): stri
   return question === undefined ? [questionId] : below(question);
 }
 
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/**
+ * Resolves in a task of the lowest priority, which the browser runs after the frame that a tap asked
+ * for, so that work started by a tap lands behind its repaint; where there is no such scheduler, in the
+ * next task. `hurry.resume` ends the wait at once (someone needs the result now, or the page is going).
+ */
+function afterNextPaint(hurry: { resume: (() => void) | null }): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const done = () => {
+      if (!waiting) return;
+      waiting = false;
+      hurry.resume = null;
+      resolve();
+    };
+    hurry.resume = done;
+    const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+    if (scheduler !== undefined && typeof scheduler.postTask === "function") {
+      scheduler.postTask(done, { priority: "background" }).catch(done);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function isOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;
 }
@@ -118,6 +151,8 @@ export class ExamAnswerSaver {
   private lastRevision = 0;
   private draftWork: Promise<void> | null = null;
   private draftDirty = false;
+  /** Ends the wait of a draft write for the next frame at once (the page is being hidden). */
+  private readonly draftWait: { resume: (() => void) | null } = { resume: null };
   private draftWritten = true;
   private persistent = false;
 
@@ -244,7 +279,9 @@ export class ExamAnswerSaver {
 
   private readonly onTrackerChange = (): void => {
     if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
-    void this.writeDraft();
+    // Written right after the tap's repaint rather than before it; until then the set counts as being
+    // written, so nothing reads an older one as the newest (see `storeOnHide` and `settledSet`).
+    void this.writeDraft({ afterPaint: true });
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
@@ -292,6 +329,8 @@ export class ExamAnswerSaver {
    */
   private storeOnHide(): void {
     if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
+    // A draft write waiting for a frame that a hidden page will not draw starts now.
+    this.draftWait.resume?.();
     let set = this.latest;
     if (set === null || this.draftWork !== null) {
       const revision = Math.max(this.lastRevision + 1, Date.now(), this.heldRevision + 1);
@@ -307,19 +346,22 @@ export class ExamAnswerSaver {
   /** The newest set once every pending draft write is done; null when the tracker holds another attempt. */
   private async settledSet(): Promise<AnswerSet | null> {
     if (this.latest === null && this.draftWork === null) await this.writeDraft();
+    // Someone waits for this set (a store, leaving, submitting): its write need not wait for a frame.
+    this.draftWait.resume?.();
     while (this.draftWork !== null) await this.draftWork;
     return this.latest;
   }
 
   /** Writes the tracker's set to the device; a change while writing is written right after. */
-  private writeDraft(): Promise<void> {
+  private writeDraft(options: { afterPaint?: boolean } = {}): Promise<void> {
     if (this.draftWork !== null) {
       this.draftDirty = true;
       return this.draftWork;
     }
     this.draftWork = (async () => {
       // Nothing runs before the work is in place, so its end below is the only place that clears it.
-      await null;
+      if (options.afterPaint) await afterNextPaint(this.draftWait);
+      else await null;
       try {
         do {
           this.draftDirty = false;
