@@ -168,6 +168,8 @@ describe("ExamAttemptScreen, answers and their save state", () => {
     await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
     act(() => FakeAnswerSaver.last.set(state, kept));
     expect(screen.getByText(text)).toBeInTheDocument();
+    // A polite live region, so that a drop to offline is announced as well as shown.
+    expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 
   it.each([

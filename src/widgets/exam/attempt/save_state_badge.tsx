@@ -54,6 +54,7 @@ export function SaveStateBadge({ saver }: { saver: ExamAnswerSaver }) {
   return (
     <Stack
       direction="row"
+      role="status"
       data-save-state={state}
       sx={{
         alignItems: "center",
