@@ -1,16 +1,15 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
 import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { kitText } from "../../../theme/kit_text";
 import { ListController } from "../../../utils/list_controller";
 import { Mapper } from "../question/mapper";
 import { EmptyAttempt } from "./empty_attempt";
 import { QuestionBox } from "./question_box";
-import { ScoreLine } from "./question_header";
+import { headerLineStyle, ScoreLine } from "./question_header";
 
 export interface ExamAttemptVerticalViewProps {
   configuration: ExamConfigurationModel;
@@ -66,10 +65,12 @@ export function ExamAttemptVerticalView(props: ExamAttemptVerticalViewProps) {
     <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
         <Box
+          component="ul"
+          // Kept explicit: some readers drop the semantics of a list drawn without bullets.
           role="list"
           aria-label="Questions"
           style={{ transform: `translateY(${offset}px)` }}
-          sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+          sx={{ position: "absolute", top: 0, left: 0, width: "100%", m: 0, p: 0 }}
         >
           {rows.map((row) => (
             <VerticalRow
@@ -97,6 +98,13 @@ interface VerticalRowProps {
   measure: (element: HTMLElement | null) => void;
 }
 
+const rowStyle: CSSProperties = { padding: "12px 12px 0", listStyle: "none" };
+const headingStyle: CSSProperties = {
+  ...headerLineStyle(700, "1rem"),
+  textDecoration: "underline",
+  textAlign: "start",
+};
+
 const VerticalRow = memo(function VerticalRow(props: VerticalRowProps) {
   const { question, position, measure } = props;
   const view = useMemo(
@@ -104,26 +112,22 @@ const VerticalRow = memo(function VerticalRow(props: VerticalRowProps) {
     [question, props.canChangeAnswer],
   );
   const ref = useCallback((element: HTMLElement | null) => measure(element), [measure]);
+  const gap = useTheme().palette.grey[300];
+  // Plain elements with constant inline styles: a row that scrolls into view adds no style rule.
   return (
-    <Box
+    <li
       ref={ref}
-      role="listitem"
       aria-setsize={props.total}
       aria-posinset={position + 1}
       {...ListController.itemProps(position)}
-      sx={{ px: 1.5, pt: 1.5 }}
+      style={rowStyle}
     >
       <QuestionBox question={question} highlightUnanswered={props.highlightUnanswered}>
-        <Typography
-          component="h2"
-          sx={{ ...kitText(700), fontSize: "1rem", textDecoration: "underline", textAlign: "start" }}
-        >
-          {`Question ${position + 1}: ${question.type}`}
-        </Typography>
+        <h2 style={headingStyle}>{`Question ${position + 1}: ${question.type}`}</h2>
         <ScoreLine question={question} />
         {view}
       </QuestionBox>
-      <Box aria-hidden sx={{ height: 20, bgcolor: "grey.300", mt: 1.5, mx: -1.5 }} />
-    </Box>
+      <div aria-hidden style={{ height: 20, backgroundColor: gap, margin: "12px -12px 0" }} />
+    </li>
   );
 });

@@ -1,4 +1,4 @@
-import Typography from "@mui/material/Typography";
+import type { CSSProperties } from "react";
 import type { QuestionModel } from "../../../models/question_model";
 import { kitText } from "../../../theme/kit_text";
 
@@ -12,6 +12,13 @@ export function scoreLine(question: QuestionModel): string {
   return `(Score: ${shortDecimal(question.score)}, Unit Negative: ${shortDecimal(question.unitNegativeMark)})`;
 }
 
+/** The kit's body line, as constant inline style: the header lines of a long list cost no style rule. */
+export function headerLineStyle(weight: number, fontSize: string): CSSProperties {
+  return { ...kitText(weight), fontSize, margin: 0, lineHeight: 1.5, letterSpacing: "0.00938em" };
+}
+
+const scoreStyle = headerLineStyle(500, "0.875rem");
+
 export function ScoreLine({ question }: { question: QuestionModel }) {
-  return <Typography sx={{ ...kitText(500), fontSize: "0.875rem" }}>{scoreLine(question)}</Typography>;
+  return <p style={scoreStyle}>{scoreLine(question)}</p>;
 }
