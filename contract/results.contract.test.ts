@@ -62,13 +62,21 @@ beforeAll(async () => {
   student = await new AuthService().login(
     new LoginStudentRequest({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD }),
   );
-  attempts = await attemptedExams(1, null);
+  // Every page, as the list asks for them while it scrolls: a page of ten may have a next one.
+  attempts = [];
+  for (let page = 1; ; page++) {
+    const rows = await attemptedExams(page, null);
+    attempts.push(...rows);
+    if (rows.length < 10) break;
+  }
 });
 
 afterAll(() => devServer?.stop());
 
 describe("the demo student's results", () => {
   it("lists the attempted exams newest first, each with its exam, and finds them by title", async () => {
+    expect(attempts.length).toBeGreaterThan(10);
+    expect(new Set(attempts.map((a) => a.id)).size).toBe(attempts.length);
     const titles = attempts.map((a) => a.exam?.title);
     expect(titles).toEqual(expect.arrayContaining([released, marksOnly, nothingYet, meritOff]));
     const times = attempts.map((a) => a.createdAt.getTime());
