@@ -10,7 +10,7 @@ import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
 import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
-import { seedResultsExams } from "./seed/results_exams_seed";
+import { seedPagedResults, seedResultsExams } from "./seed/results_exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",
@@ -30,5 +30,6 @@ export const examsModule: ServerModule = {
   addedSeeds: [
     { name: "exams: rehearsals and speed round", seed: seedRehearsalExams },
     { name: "exams: results in every release state", seed: seedResultsExams },
+    { name: "exams: paged results and a long answer script", seed: seedPagedResults },
   ],
 };
