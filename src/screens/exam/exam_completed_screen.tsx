@@ -91,7 +91,7 @@ export function ExamCompletedScreen({ summary, exam, showMarks }: ExamCompletedS
   const time = summary.time_taken_in_minutes ?? "";
   return (
     <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 3, py: 3 }}>
+      <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 3 }}>
         <Stack sx={{ alignItems: "stretch", gap: 2, maxWidth: 560, mx: "auto" }}>
           <Typography component="h1" sx={{ ...kitText(700), fontSize: "1.5rem", textAlign: "center" }}>
             Exam Submitted Successfully

@@ -41,6 +41,15 @@ describe("HtmlMarkdown", () => {
     expect(screen.getByText("point").tagName).toBe("STRONG");
   });
 
+  it.each([
+    ["<h3>Before</h3><p>x</p><h4>Rules</h4>", [2, 3]],
+    ["<h1>Title</h1><h2>Part</h2>", [2, 3]],
+    ["<h2>Why</h2><h6>Deep</h6>", [2, 6]],
+  ])("puts the text's top heading just below the screen's title: %s", (html, levels) => {
+    render(<HtmlMarkdown html={html} />);
+    expect(screen.getAllByRole("heading").map((heading) => Number(heading.tagName.slice(1)))).toEqual(levels);
+  });
+
   it("keeps none of the hostile markup and makes links safe", () => {
     const { container } = render(
       <HtmlMarkdown html={`${hostile}<a href="https://example.org/b">the source</a>`} />,

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Step from "@mui/material/Step";
-import StepButton from "@mui/material/StepButton";
 import StepContent from "@mui/material/StepContent";
+import StepLabel from "@mui/material/StepLabel";
 import Stepper from "@mui/material/Stepper";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -152,9 +153,18 @@ export function MultilayeredType2Widget(props: QuestionWidgetProps) {
           <Stepper orientation="vertical" nonLinear activeStep={currentHintStep}>
             {hints.map((hint, index) => (
               <Step key={hint.id} completed={false} disabled={index > readable}>
-                <StepButton onClick={() => index <= readable && setCurrentHintStep(index)}>
-                  {`Hint #${index + 1} (Penalty: ${penaltyText(hint.negativeMark)} pts)`}
-                </StepButton>
+                {/* A plain list of steps, each title a button: a stepper of step buttons is a tab list,
+                    which may not hold the hints' text. */}
+                <StepLabel>
+                  <ButtonBase
+                    disabled={index > readable}
+                    aria-expanded={index === currentHintStep}
+                    onClick={() => index <= readable && setCurrentHintStep(index)}
+                    sx={{ font: "inherit", color: "inherit", textAlign: "start", borderRadius: 1 }}
+                  >
+                    {`Hint #${index + 1} (Penalty: ${penaltyText(hint.negativeMark)} pts)`}
+                  </ButtonBase>
+                </StepLabel>
                 <StepContent>
                   {index <= readable && <Typography sx={{ textAlign: "justify" }}>{hint.content}</Typography>}
                   {records && index === state.revealedHintIndex && index < hints.length - 1 && (

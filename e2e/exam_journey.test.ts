@@ -1,0 +1,290 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import {
+  CLASSMATES,
+  catalogueTrail,
+  DEMO_MOBILE,
+  expectAccessible,
+  openExamFromCatalogue,
+  type Stack,
+  showsScreen,
+  signedInAs,
+  startStack,
+  top,
+} from "./harness";
+
+// One student sits an exam once: every journey here uses an exam and an account no other one uses.
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** Row `n` (from 1) of the list of every question. */
+function listedQuestion(page: Page, n: number): Locator {
+  return top(page)
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("heading", { name: new RegExp(`^Question ${n}:`) }) });
+}
+
+/** Scrolls the question list until row `n` is drawn (only rows on screen are), and returns it. */
+async function scrollToQuestion(page: Page, n: number): Promise<Locator> {
+  const row = listedQuestion(page, n);
+  const list = top(page).getByRole("list", { name: "Questions" });
+  for (let turn = 0; turn < 40 && (await row.count()) === 0; turn++) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.evaluate("new Promise((resolve) => requestAnimationFrame(resolve))");
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** Whether the option of a question whose text is `content` shows as chosen. */
+async function isChosen(question: Locator, content: string): Promise<boolean> {
+  const option = question.getByRole("button", { name: new RegExp(`^[a-z]\\. ${content}$`) });
+  return (await option.getAttribute("aria-pressed")) === "true";
+}
+
+/** Judges one statement of a true-or-false question. */
+async function judge(question: Locator, statement: string, verdict: "true" | "false"): Promise<void> {
+  await question.getByRole("group", { name: statement }).getByRole("button", { name: verdict }).click();
+}
+
+/** Seconds left on the count-down. */
+async function secondsLeft(page: Page): Promise<number> {
+  const text = (await top(page).getByRole("timer", { name: "Time left" }).textContent()) ?? "";
+  const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text)?.[1] ?? 0);
+  return part("h") * 3600 + part("m") * 60 + part("s");
+}
+
+/** The save state's words on the attempt screen. */
+function saveState(page: Page, words: string): Locator {
+  return top(page).getByText(words, { exact: true });
+}
+
+async function startFromDetails(page: Page, code: string | null, check: (screen: string) => Promise<void>) {
+  await top(page).getByRole("button", { name: "Start Exam" }).click();
+  if (code !== null) {
+    const dialog = page.getByRole("dialog", { name: "Verify Exam Code" });
+    await dialog.getByLabel("Exam Code").fill(code);
+    await dialog.getByRole("button", { name: "confirm" }).click();
+  }
+  const start = top(page).getByRole("button", { name: "START" });
+  await start.waitFor();
+  await check("the onboarding screen");
+  await start.click();
+}
+
+describe("sitting an exam", () => {
+  test("a code exam: found in the catalogue, unlocked, answered, kept through a reload and an offline spell, submitted and rated", async () => {
+    const title = "English Olympiad Qualifier (code required)";
+    const page = await signedInAs(stack, DEMO_MOBILE);
+    const check = (screen: string) => expectAccessible(page, `${screen} (code exam)`);
+    await check("the home page");
+    const trail = await catalogueTrail(stack.baseUrl, title);
+    await openExamFromCatalogue(page, trail, title, check);
+    await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
+    await check("the exam's detail screen");
+
+    // Only the server judges the code: a wrong one is refused and the student stays on the details.
+    await top(page).getByRole("button", { name: "Start Exam" }).click();
+    const dialog = page.getByRole("dialog", { name: "Verify Exam Code" });
+    await dialog.getByLabel("Exam Code").fill("ENG-0000");
+    await check("the code dialog");
+    await dialog.getByRole("button", { name: "confirm" }).click();
+    await page.getByRole("alert").filter({ hasText: "Code Verification Failed" }).waitFor();
+    await showsScreen(page, "Exam Details");
+
+    await top(page).getByRole("button", { name: "Start Exam" }).click();
+    // A fresh, empty field each time.
+    assert.equal(await dialog.getByLabel("Exam Code").inputValue(), "");
+    await dialog.getByLabel("Exam Code").fill("ENG-7731");
+    await dialog.getByRole("button", { name: "confirm" }).click();
+    const start = top(page).getByRole("button", { name: "START" });
+    await start.waitFor();
+    await top(page).getByText("Best of Luck").waitFor();
+    await check("the onboarding screen");
+    await start.click();
+
+    await top(page).getByText(title).first().waitFor();
+    const first = await scrollToQuestion(page, 1);
+    await check("the attempt screen, one list");
+    await first.getByText("since", { exact: true }).click();
+    const second = await scrollToQuestion(page, 2);
+    await second.getByText("quickly", { exact: true }).click();
+    await second.getByText("often", { exact: true }).click();
+    const third = await scrollToQuestion(page, 3);
+    await judge(third, "A question ends with a question mark.", "true");
+    await judge(third, "A semicolon ends every sentence.", "false");
+    await saveState(page, "All answers saved").waitFor();
+
+    // A reload in the middle: the attempt is still open, so opening the exam again continues it.
+    const before = await secondsLeft(page);
+    await page.reload();
+    // The home page offers the exam whose answers this device holds.
+    const offer = top(page).getByRole("button", { name: /^Continue your exam/ });
+    await offer.filter({ hasText: title }).waitFor();
+    await check("the home page with an exam to continue");
+    await offer.click();
+    await showsScreen(page, "Exam Details");
+    await startFromDetails(page, "ENG-7731", async () => undefined);
+    await top(page).getByRole("timer", { name: "Time left" }).waitFor();
+    const afterReload = await secondsLeft(page);
+    assert.ok(
+      afterReload <= before && afterReload > before - 120,
+      `the count-down went on from ${before} s (now ${afterReload} s) rather than starting again`,
+    );
+    assert.ok(await isChosen(await scrollToQuestion(page, 1), "since"), "the word chosen is still chosen");
+    const adverbs = await scrollToQuestion(page, 2);
+    assert.ok(
+      (await isChosen(adverbs, "quickly")) && (await isChosen(adverbs, "often")),
+      "both adverbs are kept",
+    );
+    assert.equal(await isChosen(adverbs, "quick"), false);
+    const verdicts = (await scrollToQuestion(page, 3)).getByRole("group", {
+      name: "A semicolon ends every sentence.",
+    });
+    assert.equal(await verdicts.getByRole("button", { name: "false" }).getAttribute("aria-pressed"), "true");
+
+    // Offline for a while: answers given meanwhile are kept on the device, and stored once back.
+    await page.context().setOffline(true);
+    const written = (await scrollToQuestion(page, 4)).getByLabel("Type Your Answer");
+    await written.fill("Reading books widens the mind and teaches patience.");
+    await saveState(page, "Offline: answers kept on this device").waitFor();
+    await check("the attempt screen, offline");
+    const stored = page.waitForResponse(
+      (response) => response.url().includes("/v1/exam-attempt-answers") && response.status() === 201,
+    );
+    await page.context().setOffline(false);
+    const body = (await (await stored).request().postDataJSON()) as { answers?: { content?: string }[] };
+    assert.ok(
+      JSON.stringify(body).includes("Reading books widens the mind"),
+      "the answer typed offline is in the store sent once back",
+    );
+    await saveState(page, "All answers saved").waitFor();
+
+    await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
+    const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
+    await confirm.getByText("You have answered 4/4 questions").waitFor();
+    await check("the submission dialog");
+    await confirm.getByRole("button", { name: "confirm" }).click();
+
+    await top(page).getByText("Exam Submitted Successfully").waitFor();
+    await top(page).getByText("Total Questions Answered").waitFor();
+    await top(page).getByText("4/4").waitFor();
+    await check("the completion screen");
+    await top(page).getByText("Give this exam a rating:").waitFor();
+    // Each star is the label of a hidden radio button; the label is what takes the tap.
+    await top(page).locator("label").filter({ hasText: "4 Stars" }).click();
+    assert.ok(await top(page).getByRole("radio", { name: "4 Stars" }).isChecked());
+    await top(page).getByLabel("Additional Feedback:").fill("Clear questions, fair time.");
+    const feedback = page.waitForRequest((request) =>
+      /\/v1\/exam-attempts\/[^/]+\/feedback$/.test(request.url()),
+    );
+    await top(page).getByRole("button", { name: "Submit Rating and Feedback" }).click();
+    const sent = (await feedback).postDataJSON() as { rating: number; feedback: string };
+    assert.equal(sent.rating, 4);
+    assert.equal(sent.feedback, "Clear questions, fair time.");
+    await page.getByRole("alert").filter({ hasText: "Thank you for your feedback" }).waitFor();
+    // Sent, the student moves on to the catalogue.
+    await showsScreen(page, "EXAMS");
+    await check("the catalogue after the rating");
+  });
+
+  test("one question of each of the six types, one at a time, in the dark theme", async () => {
+    const title = "Physics Live Test: Motion and Force";
+    const page = await signedInAs(stack, CLASSMATES[0], { themeMode: "dark" });
+    const check = (screen: string) => expectAccessible(page, `${screen} (dark)`);
+    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, check);
+    await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
+    await check("the exam's detail screen");
+    // The exam's start message is shown in place of the picture.
+    await startFromDetails(page, null, async (screen) => {
+      await top(page).getByText("Before you begin").waitFor();
+      await check(screen);
+    });
+
+    const shows = (n: number, type: string) =>
+      top(page)
+        .getByRole("heading", { name: `${n}/6: ${type}` })
+        .waitFor();
+    const next = () => top(page).getByRole("button", { name: "Next question" }).click();
+
+    await shows(1, "single-best-answer");
+    await check("the attempt screen, one at a time");
+    await top(page).getByText("4 m/s²", { exact: true }).click();
+    await next();
+
+    await shows(2, "multiple-true-false");
+    await judge(top(page), "A body at rest stays at rest unless a net force acts on it.", "true");
+    await judge(top(page), "Action and reaction act on the same body.", "false");
+    await judge(top(page), "Force equals the rate of change of momentum.", "true");
+    await next();
+
+    await shows(3, "multiple-answer");
+    await top(page).getByText("Displacement", { exact: true }).click();
+    await top(page).getByText("Momentum", { exact: true }).click();
+    await next();
+
+    // A chain of sub-questions answered step by step; it counts once its last step is answered.
+    await shows(4, "multilayered-type-1");
+    await top(page).getByText("3 s", { exact: true }).click();
+    await top(page).getByRole("button", { name: "Next part" }).click();
+    await top(page).getByText("30 m/s", { exact: true }).click();
+    await top(page).getByRole("button", { name: "Next part" }).click();
+    await top(page).getByText("Acceleration", { exact: true }).click();
+    await check("a layered question");
+    await next();
+
+    // One choice, with a hint opened (its penalty is recorded with the answer).
+    await shows(5, "multilayered-type-2");
+    await top(page).getByText("Work", { exact: true }).click();
+    await top(page).getByRole("tab", { name: "Hints" }).click();
+    await top(page).getByText("Think of pushing a box across the floor.").waitFor();
+    await check("the hints of a question");
+    await next();
+
+    await shows(6, "written");
+    await top(page).getByLabel("Type Your Answer").fill("Inertia keeps the body moving while the bus slows.");
+    await top(page).getByRole("button", { name: "Submit exam", exact: true }).click();
+
+    const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
+    await confirm.getByText("You have answered 6/6 questions").waitFor();
+    await confirm.getByRole("button", { name: "confirm" }).click();
+    await top(page).getByText("Exam Submitted Successfully").waitFor();
+    await top(page).getByText("6/6").waitFor();
+    await check("the completion screen");
+  });
+
+  test("a timed exam that runs out submits by itself and shows the completion screen", async () => {
+    const title = "One-Minute Speed Round";
+    const page = await signedInAs(stack, CLASSMATES[1], { locale: "ar" });
+    const check = (screen: string) => expectAccessible(page, `${screen} (right to left)`);
+    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title);
+    await startFromDetails(page, null, check);
+    await top(page).getByRole("timer", { name: "Time left" }).waitFor();
+    await check("the attempt screen of a timed exam");
+    const first = await scrollToQuestion(page, 1);
+    // Its first option, whatever the question.
+    await first.getByRole("button", { name: /^a\. / }).first().click();
+
+    const submitted = page.waitForResponse(
+      (response) => /\/v1\/exam-attempts\/[^/]+\/submit$/.test(response.url()) && response.ok(),
+      { timeout: 90_000 },
+    );
+    // The count-down's own minute: nothing is pressed.
+    await submitted;
+    await top(page).getByText("Exam Submitted Successfully").waitFor();
+    await top(page)
+      .getByText(/^1\/\d+$/)
+      .waitFor();
+    await check("the completion screen after the time ran out");
+  });
+});
