@@ -33,12 +33,12 @@ async function questionPosition(page: Page): Promise<[number, number]> {
 
 describe("an attempted exam's results", () => {
   test("the attempted exam, its answer script with right and wrong answers, and a practice run to its marks", async () => {
-    const title = "Physics Quick Quiz: Waves and Sound (already attempted)";
+    const title = "SSC Chemistry Final (completed, with merit list)";
     const page = await signedInAs(stack, DEMO_MOBILE);
     const check = (screen: string) => expectAccessible(page, `${screen} (results)`);
     const trail = await catalogueTrail(stack.baseUrl, title);
     // The exam's detail screen finds the submitted attempt and gives way to its results.
-    await openExamFromCatalogue(page, trail, title);
+    await openExamFromCatalogue(page, trail, title, async () => undefined, { statusTab: "Previous" });
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
     await showsScreen(page, "Exam Details");
     await top(page).getByRole("heading", { level: 2, name: title }).waitFor();
@@ -63,8 +63,12 @@ describe("an attempted exam's results", () => {
     const seen = { right: 0, wrong: 0 };
     for (let n = 1; n <= count; n++) {
       assert.deepEqual(await questionPosition(page), [n, count]);
-      seen.right += await top(page).getByText("your answer, correct:").count();
-      seen.wrong += await top(page).getByText("your answer, wrong:").count();
+      seen.right += await top(page)
+        .getByText(/your answer, correct/)
+        .count();
+      seen.wrong += await top(page)
+        .getByText(/your answer, wrong/)
+        .count();
       if (n < count) await top(page).getByRole("button", { name: "Next question" }).click();
     }
     assert.ok(seen.right > 0, "a right answer is marked");
@@ -93,7 +97,7 @@ describe("an attempted exam's results", () => {
     assert.ok((await marks.count()) >= 2, "the marks and negative marks show with two decimals");
     await check("the practice run's marks");
     // Done, the student is back on the attempted exam.
-    await top(page).getByRole("button", { name: "Submit Rating and Feedback" }).click();
+    await top(page).getByRole("button", { name: "Done" }).click();
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
     await page.context().close();
   });
