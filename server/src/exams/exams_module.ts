@@ -10,6 +10,7 @@ import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
 import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
+import { seedResultsExams } from "./seed/results_exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",
@@ -26,5 +27,8 @@ export const examsModule: ServerModule = {
   },
   commentables: [examCommentable],
   seed: seedDemoExams,
-  addedSeeds: [{ name: "exams: rehearsals and speed round", seed: seedRehearsalExams }],
+  addedSeeds: [
+    { name: "exams: rehearsals and speed round", seed: seedRehearsalExams },
+    { name: "exams: results in every release state", seed: seedResultsExams },
+  ],
 };

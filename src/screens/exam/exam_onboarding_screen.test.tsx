@@ -287,14 +287,15 @@ describe("ExamOnboardingScreen questions and start message", () => {
     expect(await screen.findByRole("heading", { name: `Attempt of ${order} (mock true)` })).toBeVisible();
   });
 
-  it("shows the start message rendered and sanitised, instead of the picture and the wish", async () => {
+  it("shows the start message rendered and sanitised, its headings below the title, instead of the picture and the wish", async () => {
     onboardingServer();
     const startMessage =
-      '<h2>Rules</h2><p>Read <strong>every</strong> question.</p><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>';
+      '<h3>Rules</h3><p>Read <strong>every</strong> question.</p><h4>Marks</h4><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>';
     const { container } = renderScreen(
       <ExamOnboardingScreen exam={exam({ start_message: startMessage })} isMock />,
     );
-    expect(await screen.findByRole("heading", { name: "Rules" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Rules", level: 2 })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Marks", level: 3 })).toBeVisible();
     expect(screen.getByText("every").tagName).toBe("STRONG");
     await startButton();
     expect(screen.queryByText("Best of Luck")).toBeNull();

@@ -208,6 +208,36 @@ describe("listing attempts", () => {
     expect(earlier.map((a) => [a.id, a.exam?.data.title])).toEqual([[open.id, "Physics Final"]]);
   });
 
+  it("pages the attempted exams newest first and finds them by a title with blanks, as the app asks", async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const exam = t.exam({ title: i % 4 === 0 ? `Model Test ${i}` : `Weekly Quiz ${i}` });
+      const attempt = await attemptOf(exam.id);
+      await t.call(t.student, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`);
+      ids.push(attempt.id);
+      t.server.clock.advance(minute);
+    }
+    await attemptOf(t.exam({ title: "Model Test open" }).id);
+    // The app writes blanks as %20 inside the search, and the query string encodes the % once more.
+    const page = async (n: number, title?: string) =>
+      (
+        (
+          await t.call(
+            t.student,
+            "GET",
+            `/v1/exam-attempts?search=user_id:${t.student.id};exam.status:ongoing,checking,completed${
+              title === undefined ? "" : `;exam.title:${encodeURIComponent(title.replaceAll(" ", "%20"))}`
+            }&customSearch=submitted&orderBy=created_at&sortedBy=desc&searchJoin=and&include=exam,exam.subject&page=${n}`,
+          )
+        ).body.data as AttemptJson[]
+      ).map((a) => a.id);
+    const newestFirst = [...ids].reverse();
+    expect(await page(1)).toEqual(newestFirst.slice(0, 10));
+    expect(await page(2)).toEqual(newestFirst.slice(10));
+    expect(await page(1, "model test")).toEqual([ids[8], ids[4], ids[0]]);
+    expect(await page(1, "test 1")).toEqual([]);
+  });
+
   it("includes the marking as exam_marking, only once marks are released", async () => {
     const early = t.exam({ title: "Early", configuration: { marksVisibilityTime: "after-attempt" } });
     const late = t.exam({ title: "Late", configuration: { marksVisibilityTime: "after-exam" } });

@@ -76,6 +76,8 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     // A course exam's results belong to its students, as its questions do.
     assertEnrolled(context.db, exam, requireUser(request));
     const queryCtx = queryContext(request, context);
+    // The rank counts the others' attempts too: settle theirs as the merit list does, so both agree.
+    settleExpiredAttempts(context.db, queryCtx.now, { examId: exam.id });
     const marking = findMarking(context.db, attempt.id);
     if (marking === undefined || !attemptMarks(queryCtx, attempt.id).visible) return reply.status(204).send();
     return data(markingResource.toRecord(marking, queryCtx));

@@ -244,6 +244,54 @@ describe("the merit list", () => {
     expect((await reads()).map((r) => r.status)).toEqual([200, 200]);
   });
 
+  it("ranks as each attempt's own result does: ties of marks and time share a place, the next skips", async () => {
+    const exam = meritExam();
+    const [q] = exam.questions;
+    const right = [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }];
+    const [a, b, c, d] = ["A", "B", "C", "D"].map((name) => t.newStudent(name));
+    const sittings: [ExamTestUser, unknown[], number][] = [
+      [a, right, 5],
+      [b, right, 8],
+      [c, right, 8],
+      [d, right, 9],
+      [t.student, [], 2],
+    ];
+    const attempts = new Map<ExamTestUser, string>();
+    for (const [who, answers, minutes] of sittings)
+      attempts.set(who, await sit(exam.id, answers, who, minutes));
+
+    const list = (await t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking?include=examAttempt`)).body
+      .data as MarkingJson[];
+    expect(list.map((m) => m.ranking)).toEqual([1, 2, 2, 4, 5]);
+    for (const [who, attemptId] of attempts) {
+      const own = await t.call(who, "GET", `/v1/exam-attempts/${attemptId}/ranking`);
+      const row = list.find((m) => m.examAttempt?.data.id === attemptId);
+      expect(own.body.data).toMatchObject({ ranking: row?.ranking, marks: row?.marks });
+    }
+  });
+
+  it("gives an attempt's own place after the others whose time ran out, as the list does", async () => {
+    const exam = meritExam();
+    const [q] = exam.questions;
+    const opened = (await t.call(t.classmate, "POST", "/v1/exam-attempts", { exam_id: String(exam.id) })).body
+      .data as { id: string };
+    await t.storeAnswers(
+      opened.id,
+      [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }],
+      t.classmate,
+    );
+    t.server.clock.advance(45 * minute);
+    const own = await sit(exam.id, [], t.student, 1);
+    // Read before anything touched the classmate's lapsed attempt.
+    const stats = await t.call(t.student, "GET", `/v1/exam-attempts/${own}/ranking`);
+    expect(stats.body.data).toMatchObject({ marks: 0, ranking: 2 });
+    const list = (await t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking`)).body.data as MarkingJson[];
+    expect(list.map((m) => [m.marks, m.ranking])).toEqual([
+      [1, 1],
+      [0, 2],
+    ]);
+  });
+
   it("counts attempts whose time ran out as submitted with the answers stored in time", async () => {
     const exam = meritExam();
     const [q] = exam.questions;

@@ -2,18 +2,19 @@ import type { OptionSpec, QuestionSpec } from "./exam_writer";
 
 /** Demo question content by subject: every one of the six types, with explanations for answer scripts. */
 
-const right = (content: string, explanation?: string): OptionSpec => ({
+/** Option builders shared by the demo question sets. */
+export const right = (content: string, explanation?: string): OptionSpec => ({
   content,
   correct: true,
   explanation,
 });
-const wrong = (content: string, explanation?: string): OptionSpec => ({ content, explanation });
-const hint = (content: string, penalty: number): OptionSpec => ({
+export const wrong = (content: string, explanation?: string): OptionSpec => ({ content, explanation });
+export const hint = (content: string, penalty: number): OptionSpec => ({
   content,
   hint: true,
   negativeMark: penalty,
 });
-const modelAnswer = (html: string): OptionSpec => ({ content: "Written answer", explanation: html });
+export const modelAnswer = (html: string): OptionSpec => ({ content: "Written answer", explanation: html });
 
 export const physicsQuestions: readonly QuestionSpec[] = [
   {

@@ -228,6 +228,9 @@ describe("demo exams", () => {
       "Board Final Rehearsal: 200 Questions in One List",
       "Board Final Rehearsal: 200 Questions One at a Time",
       "One-Minute Speed Round",
+      "University Admission Mock: Biology (results released, with merit list)",
+      "University Admission Mock: Chemistry (marks released, answers after the exam)",
+      "University Admission Mock: Physics (submitted, results after the exam)",
     ];
     // A database from before the rehearsals: the exams module seeded, the added seed not yet.
     server.db.prepare("DELETE FROM seed_log WHERE module LIKE 'exams: %'").run();

@@ -1,10 +1,8 @@
-import type { Db } from "../../db";
 import { demoCategoryIds as cat } from "../../seed/demo_categories";
 import { demoUserIds } from "../../seed/demo_users";
 import type { SeedContext } from "../../server_module";
-import { findAttempt, findExam } from "../exam_rows";
-import { markStoredAttempt } from "../marking/attempt_marking";
-import { type AnswerElementSpec, demoAnswers, type Outcome } from "./demo_answers";
+import type { Outcome } from "./demo_answers";
+import { type SeededExam, seedAttempt } from "./demo_attempts";
 import {
   biologyQuestions,
   chemistryFinalQuestions,
@@ -16,7 +14,7 @@ import {
   shortSet,
   wavesQuestions,
 } from "./demo_questions";
-import { type ExamSpec, type InsertedExam, insertExam, type QuestionSpec } from "./exam_writer";
+import { type ExamSpec, insertExam, type QuestionSpec } from "./exam_writer";
 
 /**
  * Courses the demo exams belong to. The demo student is enrolled in the first only. Courses have no
@@ -43,38 +41,6 @@ const mixedOrder: QuestionSpec[] = [
   physicsQuestions[3],
   biologyQuestions[0],
 ];
-
-interface SeededExam {
-  readonly spec: ExamSpec;
-  readonly inserted: InsertedExam;
-}
-
-function seedAttempt(
-  db: Db,
-  exam: SeededExam,
-  userId: number,
-  startedAt: Date,
-  minutesTaken: number,
-  outcomes: readonly Outcome[],
-  now: Date,
-): void {
-  const submittedAt = new Date(startedAt.getTime() + minutesTaken * minute);
-  const { lastInsertRowid } = db
-    .prepare("INSERT INTO exam_attempts (exam_id, user_id, created_at, submitted_at) VALUES (?, ?, ?, ?)")
-    .run(exam.inserted.id, userId, startedAt.toISOString(), submittedAt.toISOString());
-  const attemptId = Number(lastInsertRowid);
-  const answers: AnswerElementSpec[] = demoAnswers(exam.spec.questions, exam.inserted.questions, outcomes);
-  const insert = db.prepare(
-    "INSERT INTO exam_attempt_answers (exam_attempt_id, position, question_id, option_id, content) VALUES (?, ?, ?, ?, ?)",
-  );
-  answers.forEach((a, position) => {
-    insert.run(attemptId, position, a.questionId, a.optionId, a.content);
-  });
-  const row = findExam(db, exam.inserted.id);
-  const attempt = findAttempt(db, attemptId);
-  if (row === undefined || attempt === undefined) throw new Error("seeded attempt vanished");
-  markStoredAttempt(db, row, attempt, now);
-}
 
 /**
  * Demo exams for every setting that changes what the app does, attached to the demo category tree

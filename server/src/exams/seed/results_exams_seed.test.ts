@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestServer, type TestServer } from "../../testing/test_server";
+
+interface MarkingJson {
+  marks: number;
+  ranking: number;
+  time_needed: number;
+  correct_answers: number;
+  partial_correct_answers: number;
+  examAttempt: { data: { id: string; user: { data: { name: string } } } };
+}
+interface QuestionJson {
+  id: string;
+  type: string;
+  options: { data: { answer?: unknown }[] };
+  children: { data: QuestionJson[] };
+}
+
+let server: TestServer;
+let student: string;
+const examIds = new Map<string, string>();
+
+const get = async (url: string) => {
+  const reply = await server.request({ method: "GET", url, token: student });
+  return {
+    status: reply.statusCode,
+    body: (reply.body === "" ? {} : reply.json()) as { data?: unknown; message?: string },
+  };
+};
+const examId = (title: string) => {
+  const id = examIds.get(title);
+  if (id === undefined) throw new Error(`no demo exam "${title}"`);
+  return id;
+};
+/** The demo student's submitted attempt at the exam. */
+const ownAttempt = async (title: string) => {
+  const list = (await get(`/v1/exam-attempts?search=exam_id:${examId(title)}&customSearch=submitted`)).body
+    .data as { id: string }[];
+  if (list.length !== 1) throw new Error(`the demo student has no attempt at "${title}"`);
+  return list[0].id;
+};
+const practice = async (title: string) => {
+  const reply = await server.request({
+    method: "POST",
+    url: "/v1/exam-markings/mock",
+    token: student,
+    payload: {
+      exam_attempt: { id: "mock-demo", exam_id: examId(title), created_at: server.clock.now().toISOString() },
+      answers: [],
+    },
+  });
+  return { status: reply.statusCode, message: (reply.json() as { message?: string }).message };
+};
+const keyed = async (title: string) => {
+  const list = (
+    await get(`/v1/exam-questions/${examId(title)}?include=question&customInclude=option.answer&limit=0`)
+  ).body.data as { question: { data: QuestionJson } }[];
+  return list.some((l) => l.question.data.options.data.some((o) => o.answer !== undefined));
+};
+
+beforeAll(async () => {
+  server = await createTestServer({ seed: true });
+  student = await server.signIn();
+  const exams = (await get("/v1/exams?limit=0")).body.data as { id: string; title: string }[];
+  for (const exam of exams) examIds.set(exam.title, exam.id);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const released = "University Admission Mock: Biology (results released, with merit list)";
+const marksOnly = "University Admission Mock: Chemistry (marks released, answers after the exam)";
+const nothingYet = "University Admission Mock: Physics (submitted, results after the exam)";
+const checking = "HSC Physics Term Final (being checked)";
+const meritOff = "General Knowledge Round (merit list off, no retake)";
+const notReleased = "The merit list of this exam is not released yet";
+const gradingClosed = "Practice grading of this exam opens once its answers and marks are released";
+
+describe("the demo student's results", () => {
+  it.each([
+    [released, 200, 200, true, 201],
+    [marksOnly, 200, 200, false, 403],
+    [nothingYet, 204, 403, false, 403],
+    [checking, 204, 403, false, 403],
+    [meritOff, 200, 403, true, 201],
+  ])(
+    "of %s: own result %i, merit list %i, key %s, practice grading %i",
+    async (title, own, merit, key, grading) => {
+      const attemptId = await ownAttempt(title);
+      expect((await get(`/v1/exam-attempts/${attemptId}/ranking`)).status).toBe(own);
+      const list = await get(
+        `/v1/exams/${examId(title)}/ranking?include=examAttempt,examAttempt.user&page=1`,
+      );
+      expect(list.status).toBe(merit);
+      if (merit === 403) {
+        expect(list.body.message).toBe(
+          title === meritOff ? "The merit list of this exam is turned off" : notReleased,
+        );
+      }
+      expect(await keyed(title)).toBe(key);
+      const graded = await practice(title);
+      expect(graded.status).toBe(grading);
+      if (grading === 403) expect(graded.message).toBe(gradingClosed);
+    },
+  );
+
+  it("released: a merit list of six with a shared second place, where the student's own place agrees", async () => {
+    const list = (
+      await get(`/v1/exams/${examId(released)}/ranking?include=examAttempt,examAttempt.user&page=1`)
+    ).body.data as MarkingJson[];
+    expect(list.map((m) => [m.ranking, m.examAttempt.data.user.data.name])).toEqual([
+      [1, "Ayesha Rahman"],
+      [2, "Tanvir Hasan"],
+      [2, "Nusrat Jahan"],
+      [4, "Demo Student"],
+      [5, "Farhan Ahmed"],
+      [6, "Sadia Islam"],
+    ]);
+    expect(list.map((m) => m.marks)).toEqual([22, 15.666667, 15.666667, 8.916667, 8.916667, -0.25]);
+    const own = list[3];
+    const stats = (await get(`/v1/exam-attempts/${own.examAttempt.data.id}/ranking`)).body.data;
+    expect(stats).toMatchObject({
+      ranking: 4,
+      marks: 8.916667,
+      time_needed: 38,
+      correct_answers: 5,
+      partial_correct_answers: 1,
+    });
+  });
+
+  it("released: right and wrong answers of every type, shown against the key", async () => {
+    const attemptId = await ownAttempt(released);
+    const questions = (
+      (
+        await get(
+          `/v1/exam-questions/${examId(released)}?include=question&customInclude=option.answer&limit=0`,
+        )
+      ).body.data as { question: { data: QuestionJson } }[]
+    ).map((l) => l.question.data);
+    const answers = (await get(`/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0`)).body
+      .data as { question_id: string; status: string }[];
+    // A layered question's levels answer for it.
+    const rootOf = new Map<string, QuestionJson>();
+    const walk = (root: QuestionJson, q: QuestionJson): void => {
+      rootOf.set(q.id, root);
+      for (const child of q.children.data) walk(root, child);
+    };
+    for (const q of questions) walk(q, q);
+    const byType = new Map<string, Set<string>>();
+    for (const a of answers) {
+      const type = rootOf.get(a.question_id)?.type ?? "unknown";
+      byType.set(type, (byType.get(type) ?? new Set()).add(a.status));
+    }
+    expect(Object.fromEntries([...byType].map(([type, statuses]) => [type, [...statuses].sort()]))).toEqual({
+      "single-best-answer": ["correct", "wrong"],
+      "multiple-true-false": ["correct", "wrong"],
+      "multiple-answer": ["correct", "partially-correct", "wrong"],
+      "multilayered-type-1": ["correct", "wrong"],
+      "multilayered-type-2": ["correct", "wrong"],
+      written: ["pending"],
+    });
+    expect(new Set(questions.map((q) => q.type)).size).toBe(6);
+  });
+
+  it("are all in the attempted-exams list, the newest first", async () => {
+    const list = (
+      await get(
+        "/v1/exam-attempts?search=exam.status:ongoing,checking,completed&customSearch=submitted&searchJoin=and&include=exam,exam.subject&orderBy=created_at&sortedBy=desc&limit=0",
+      )
+    ).body.data as { created_at: string; exam: { data: { title: string } } }[];
+    const titles = list.map((a) => a.exam.data.title);
+    for (const title of [released, marksOnly, nothingYet, checking, meritOff])
+      expect(titles).toContain(title);
+    const times = list.map((a) => a.created_at);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+});
