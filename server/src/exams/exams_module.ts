@@ -8,6 +8,7 @@ import { examsAddedColumns, examsSchema } from "./exams_schema";
 import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
+import { seedAnswerScriptRehearsal } from "./seed/answer_script_rehearsal_seed";
 import { seedDemoExams } from "./seed/exams_seed";
 import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
 import { seedResultsExams } from "./seed/results_exams_seed";
@@ -30,5 +31,6 @@ export const examsModule: ServerModule = {
   addedSeeds: [
     { name: "exams: rehearsals and speed round", seed: seedRehearsalExams },
     { name: "exams: results in every release state", seed: seedResultsExams },
+    { name: "exams: a released 200-question answer script", seed: seedAnswerScriptRehearsal },
   ],
 };
