@@ -2,7 +2,16 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Activity,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
@@ -20,8 +29,8 @@ import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 
 /**
  * An attempted exam's questions one at a time, each with its answer key and the student's stored
- * answers. The questions and the answers are read once, side by side; moving between questions then
- * builds only the one question shown.
+ * answers. The questions and the answers are read once, side by side; the page then holds only the
+ * question shown and its two neighbours, so the script of a long exam is as light as that of a short one.
  */
 export function ExamAnswerScriptScreen({
   exam,
@@ -60,13 +69,16 @@ export function ExamAnswerScriptScreen({
   const current = Math.min(index, Math.max(count - 1, 0));
   const question: QuestionModel | undefined = ready ? list[current] : undefined;
 
+  // Building the next question is a transition: it is rendered in short slices, so a tap never holds
+  // the page for the whole of a long question, and a second tap meanwhile moves on from the first.
+  const moveTo = useCallback((next: number) => startTransition(() => setIndex(next)), []);
   const handleNextQuestion = useCallback(() => {
     if (current >= count - 1) navigator.pop();
-    else setIndex(current + 1);
-  }, [current, count, navigator]);
+    else moveTo(current + 1);
+  }, [current, count, navigator, moveTo]);
   const navigateToPreviousQuestion = useCallback(() => {
-    if (current > 0) setIndex(current - 1);
-  }, [current]);
+    if (current > 0) moveTo(current - 1);
+  }, [current, moveTo]);
 
   let body: ReactNode;
   if (questions.state.kind === "failed" || answers.state.kind === "failed") {
@@ -105,7 +117,15 @@ export function ExamAnswerScriptScreen({
           onPrevious={navigateToPreviousQuestion}
           onNext={handleNextQuestion}
         />
-        <RevealedQuestion question={question} />
+        {/* The questions either side wait ready but hidden, built while the page is idle, so a move
+            only shows one and hides another. */}
+        {[current - 1, current, current + 1]
+          .filter((at) => at >= 0 && at < count)
+          .map((at) => (
+            <Activity key={list[at].id} mode={at === current ? "visible" : "hidden"}>
+              <RevealedQuestion question={list[at]} />
+            </Activity>
+          ))}
       </>
     );
   }
@@ -122,16 +142,12 @@ export function ExamAnswerScriptScreen({
 /** The question in reveal mode, in the scroll area that the tracker's list controller drives. */
 function RevealedQuestion({ question }: { question: QuestionModel }) {
   const scrollArea = useRef<HTMLDivElement>(null);
+  // Only the question shown runs its effects, so the controller always drives the one in view.
   useEffect(() => {
     const element = scrollArea.current;
     if (element === null) return;
     return new ExamAnswerTracker().listController.attach({ scrollElement: element });
   }, []);
-  // Another question starts at its top.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the move to another question is the trigger
-  useEffect(() => {
-    if (scrollArea.current) scrollArea.current.scrollTop = 0;
-  }, [question]);
   const view = useMemo(() => Mapper.createQuestionWidget(question, true), [question]);
   return (
     <Box ref={scrollArea} sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5, pb: 2 }}>

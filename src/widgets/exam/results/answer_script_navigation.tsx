@@ -24,6 +24,13 @@ export interface AnswerScriptNavigationProps {
 
 const line = { ...kitText(500), fontSize: "0.875rem", overflowWrap: "anywhere" } as const;
 
+// Without the touch ripple: its animation would re-render the button on every tap while the next
+// question is being shown. The keyboard focus is drawn instead.
+const moveSx = {
+  flex: "none",
+  "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 2 },
+} as const;
+
 /** The row above a question of the answer script: "PREV", where the question stands, "NEXT" or "CLOSE". */
 export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
   question,
@@ -48,7 +55,8 @@ export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
         disabled={first}
         startIcon={<Prev />}
         aria-label="Previous question"
-        sx={{ flex: "none" }}
+        disableRipple
+        sx={moveSx}
       >
         PREV
       </Button>
@@ -66,7 +74,8 @@ export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
         onClick={onNext}
         endIcon={last ? undefined : <Next />}
         aria-label={last ? "Close the answer script" : "Next question"}
-        sx={{ flex: "none" }}
+        disableRipple
+        sx={moveSx}
       >
         {last ? "CLOSE" : "NEXT"}
       </Button>
