@@ -63,11 +63,14 @@ describe("an attempted exam's results", () => {
     const seen = { right: 0, wrong: 0 };
     for (let n = 1; n <= count; n++) {
       assert.deepEqual(await questionPosition(page), [n, count]);
+      // Only the question shown counts: its neighbours wait ready but hidden.
       seen.right += await top(page)
         .getByText(/your answer, correct/)
+        .filter({ visible: true })
         .count();
       seen.wrong += await top(page)
         .getByText(/your answer, wrong/)
+        .filter({ visible: true })
         .count();
       if (n < count) await top(page).getByRole("button", { name: "Next question" }).click();
     }
