@@ -23,6 +23,7 @@ const released = "University Admission Mock: Biology (results released, with mer
 const marksOnly = "University Admission Mock: Chemistry (marks released, answers after the exam)";
 const nothingYet = "University Admission Mock: Physics (submitted, results after the exam)";
 const meritOff = "General Knowledge Round (merit list off, no retake)";
+const long = "Board Final Rehearsal: 200 Questions (answer script released)";
 
 const service = new ExamService();
 const scriptQuery = { include: "question", customInclude: "option.answer", limit: 0 };
@@ -62,13 +63,21 @@ beforeAll(async () => {
   student = await new AuthService().login(
     new LoginStudentRequest({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD }),
   );
-  attempts = await attemptedExams(1, null);
+  // Every page, as the list asks for them while it scrolls: a page of ten may have a next one.
+  attempts = [];
+  for (let page = 1; ; page++) {
+    const rows = await attemptedExams(page, null);
+    attempts.push(...rows);
+    if (rows.length < 10) break;
+  }
 });
 
 afterAll(() => devServer?.stop());
 
 describe("the demo student's results", () => {
   it("lists the attempted exams newest first, each with its exam, and finds them by title", async () => {
+    expect(attempts.length).toBeGreaterThan(10);
+    expect(new Set(attempts.map((a) => a.id)).size).toBe(attempts.length);
     const titles = attempts.map((a) => a.exam?.title);
     expect(titles).toEqual(expect.arrayContaining([released, marksOnly, nothingYet, meritOff]));
     const times = attempts.map((a) => a.createdAt.getTime());
@@ -103,6 +112,22 @@ describe("the demo student's results", () => {
       correctAnswers: row?.correctAnswers,
       partialCorrectAnswers: row?.partialCorrectAnswers,
     });
+  });
+
+  it("pages a long merit list to the student's own row, and reads its 200-question answer script", async () => {
+    const attempt = attemptAt(long);
+    const examId = attempt.examId as string;
+    const first = await service.fetchExamMarkings(examId, meritQuery(1));
+    const second = await service.fetchExamMarkings(examId, meritQuery(2));
+    expect([first.length, second.length]).toEqual([10, 10]);
+    expect(second[0].examAttempt?.id).toBe(attempt.id);
+    const own = await service.fetchIndividualExamMarkings(attempt.id);
+    expect(own?.ranking).toBe(second[0].ranking);
+    expect(first.at(-1)?.ranking ?? 0).toBeLessThanOrEqual(own?.ranking ?? 0);
+
+    const script = await service.fetchExamQuestions(examId, scriptQuery);
+    expect(script).toHaveLength(200);
+    expect(allOptions(script).every((o) => o.answer !== null)).toBe(true);
   });
 
   it("gives no marking and no merit list before their release, and says the list is turned off", async () => {

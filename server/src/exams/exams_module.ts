@@ -8,10 +8,9 @@ import { examsAddedColumns, examsSchema } from "./exams_schema";
 import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
-import { seedAnswerScriptRehearsal } from "./seed/answer_script_rehearsal_seed";
 import { seedDemoExams } from "./seed/exams_seed";
 import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
-import { seedResultsExams } from "./seed/results_exams_seed";
+import { seedPagedResults, seedResultsExams } from "./seed/results_exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",
@@ -31,6 +30,6 @@ export const examsModule: ServerModule = {
   addedSeeds: [
     { name: "exams: rehearsals and speed round", seed: seedRehearsalExams },
     { name: "exams: results in every release state", seed: seedResultsExams },
-    { name: "exams: a released 200-question answer script", seed: seedAnswerScriptRehearsal },
+    { name: "exams: paged results and a long answer script", seed: seedPagedResults },
   ],
 };

@@ -52,7 +52,7 @@ describe("ExamsCategorizedListScreen, status pages", () => {
       await user.click(screen.getByRole("tab", { name: page }));
       await waitFor(() => expect(titles(page)).toHaveLength(1));
     }
-    const status = { Draft: "draft", Live: "ongoing", Upcoming: "upcoming", Previous: "completed" };
+    const status = { Draft: "draft", Live: "ongoing", Upcoming: "upcoming", Previous: "completed,checking" };
     expect(asked.map((request) => request.search)).toEqual(
       pages.map((page) => `category_id:c1;status:${status[page as keyof typeof status]}`),
     );

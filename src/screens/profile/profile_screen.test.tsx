@@ -68,7 +68,7 @@ describe("ProfileScreen, the card", () => {
 describe("ProfileScreen, the menu", () => {
   it.each([
     ["Edit Profile", "Edit Profile"],
-    ["Completed Exams", "Completed Exams"],
+    ["Completed Exams", "My Attempted Exams"],
     ["Enrolled Courses", "Enrolled Courses"],
   ])("%s opens its screen on top", async (entry, heading) => {
     const { user, navigator } = renderScreen(<ProfileScreen />);

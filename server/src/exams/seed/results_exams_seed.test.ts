@@ -73,6 +73,7 @@ const marksOnly = "University Admission Mock: Chemistry (marks released, answers
 const nothingYet = "University Admission Mock: Physics (submitted, results after the exam)";
 const checking = "HSC Physics Term Final (being checked)";
 const meritOff = "General Knowledge Round (merit list off, no retake)";
+const long = "Board Final Rehearsal: 200 Questions (answer script released)";
 const notReleased = "The merit list of this exam is not released yet";
 const gradingClosed = "Practice grading of this exam opens once its answers and marks are released";
 
@@ -173,5 +174,48 @@ describe("the demo student's results", () => {
       expect(titles).toContain(title);
     const times = list.map((a) => a.created_at);
     expect([...times].sort().reverse()).toEqual(times);
+  });
+});
+
+describe("the demo student's results at length", () => {
+  it("a 200-question answer script with its key and the student's answers, and a merit list of two pages", async () => {
+    const id = examId(long);
+    const questions = (
+      await get(`/v1/exam-questions/${id}?include=question&customInclude=option.answer&limit=0`)
+    ).body.data as { question: { data: QuestionJson } }[];
+    expect(questions).toHaveLength(200);
+    expect(questions.every((l) => l.question.data.options.data.every((o) => o.answer !== undefined))).toBe(
+      true,
+    );
+    const attemptId = await ownAttempt(long);
+    const answers = (await get(`/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0`)).body
+      .data as { status: string }[];
+    expect(new Set(answers.map((a) => a.status))).toEqual(
+      new Set(["correct", "partially-correct", "wrong", "pending"]),
+    );
+
+    const page = async (n: number) =>
+      (await get(`/v1/exams/${id}/ranking?include=examAttempt,examAttempt.user&page=${n}`)).body
+        .data as MarkingJson[];
+    const rows = [...(await page(1)), ...(await page(2))];
+    expect(rows).toHaveLength(20);
+    expect(await page(3)).toEqual([]);
+    const ranks = rows.map((r) => r.ranking);
+    expect(ranks[0]).toBe(1);
+    expect([...ranks].sort((a, b) => a - b)).toEqual(ranks);
+    const own = rows.find((r) => r.examAttempt.data.user.data.name === "Demo Student");
+    const stats = (await get(`/v1/exam-attempts/${attemptId}/ranking`)).body.data;
+    expect(stats).toMatchObject({ ranking: own?.ranking, marks: own?.marks });
+    // First on the second page: the app's own row is found by paging.
+    expect(own === undefined ? -1 : rows.indexOf(own)).toBe(10);
+    expect(own?.ranking).toBe(11);
+  });
+
+  it("attempted exams past one page", async () => {
+    const page = async (n: number) =>
+      ((await get(`/v1/exam-attempts?customSearch=submitted&include=exam&page=${n}`)).body.data as unknown[])
+        .length;
+    expect(await page(1)).toBe(10);
+    expect(await page(2)).toBeGreaterThan(0);
   });
 });

@@ -1,10 +1,12 @@
+import { ensureUser } from "../../accounts/users";
 import { demoCategoryIds as cat } from "../../seed/demo_categories";
 import { demoUserIds } from "../../seed/demo_users";
 import type { SeedContext } from "../../server_module";
 import type { Outcome } from "./demo_answers";
-import { type SeededExam, seedAttempt } from "./demo_attempts";
+import { type SeededExam, seedAttempt, seededExamOf } from "./demo_attempts";
 import { chemistryQuestions, physicsQuestions } from "./demo_questions";
-import { type ExamSpec, insertExam } from "./exam_writer";
+import { type ExamSpec, insertExam, type QuestionSpec } from "./exam_writer";
+import { rehearsalQuestions } from "./rehearsal_questions";
 import { releasedResultsQuestions } from "./results_questions";
 
 const minute = 60_000;
@@ -97,4 +99,115 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
   });
   sit(nothingYet, users.student, 2, 24, [R, P, W, R, R, R]);
   sit(nothingYet, nusrat, 3, 27, [R, R, W]);
+}
+
+/** More students of the demo class, so that a merit list runs past one page. */
+export const demoCohort = [
+  "Rafiq Uddin",
+  "Mim Akter",
+  "Shakil Ahmed",
+  "Tania Sultana",
+  "Imran Hossain",
+  "Jannatul Ferdous",
+  "Arif Chowdhury",
+  "Sumaiya Khan",
+  "Mehedi Hasan",
+  "Lamia Haque",
+  "Rakib Mia",
+  "Nadia Karim",
+  "Sabbir Rahman",
+  "Fatema Begum",
+].map((name, i) => ({ name, mobile: `017000000${String(11 + i).padStart(2, "0")}` }));
+
+/** The rehearsal generator's questions, reworded so that no text of this open key is a live exam's. */
+function releasedPaper(spec: QuestionSpec): QuestionSpec {
+  return {
+    ...spec,
+    content: (spec.content ?? "").replace(/^<p>/, "<p>Released paper. "),
+    children: spec.children?.map(releasedPaper),
+  };
+}
+
+/** Answer patterns from strong to weak; each student takes one, cycling over the questions. */
+const patterns: readonly Outcome[][] = [
+  [R],
+  [R, R, R, R, R, P],
+  [R, R, R, R, P, W],
+  [R, R, R, P, W],
+  [R, R, P, R, W, S],
+  [R, R, P, W],
+  [R, P, R, W, S],
+  [R, R, W, S],
+  [R, P, W, S],
+  [R, W, P, R, S, R, W],
+  [P, R, W],
+  [R, W, S],
+  [P, W, R, S],
+  [R, W, W, S],
+  [P, W, S],
+  [W, R, S, S],
+  [P, S, W, S],
+  [W, P, S],
+  [S, W, R, S, S],
+  [W, S, S],
+];
+
+/**
+ * Results long enough to page and to measure: a 200-question exam whose answer script is open, with a
+ * merit list of twenty (two pages), and the demo student's results of the completed model tests, so
+ * that the list of attempted exams runs past one page too.
+ */
+export function seedPagedResults({ db, now, settings }: SeedContext): void {
+  const users = demoUserIds(db, settings.demoMobile);
+  const cohort = demoCohort.map((c) =>
+    ensureUser(db, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
+  );
+  const at = (offset: number) => new Date(now.getTime() + offset);
+  const spec: ExamSpec = {
+    title: "Board Final Rehearsal: 200 Questions (answer script released)",
+    status: "completed",
+    start: at(-6 * day),
+    end: at(-5 * day),
+    durationInMinutes: 180,
+    categoryId: cat.admissionDhakaUniversityA,
+    subjectId: cat.higherMathematics,
+    facultyId: cat.scienceFaculty,
+    questions: rehearsalQuestions(200, 1000).map(releasedPaper),
+  };
+  const long: SeededExam = { spec, inserted: insertExam(db, spec, now) };
+  // The demo student on the second page, so that finding their own row means paging.
+  const sitters = [
+    ...users.classmates.slice(0, 4),
+    ...cohort.slice(0, 8),
+    users.student,
+    ...cohort.slice(8),
+    users.classmates[4],
+  ];
+  sitters.forEach((userId, i) => {
+    seedAttempt(
+      db,
+      long,
+      userId,
+      new Date(spec.start.getTime() + i * 10 * minute),
+      100 + i * 3,
+      patterns[i],
+      now,
+    );
+  });
+
+  const modelTests = ["05", "10", "15", "20"].map((n) => seededExamOf(db, `SSC Science Model Test ${n}`));
+  const sat = db.prepare("SELECT 1 FROM exam_attempts WHERE exam_id = ? AND user_id = ?");
+  modelTests.forEach((exam, i) => {
+    // These exams were there before this seed; an attempt found there is kept as it is.
+    if (sat.get(exam.inserted.id, users.student) !== undefined) return;
+    seedAttempt(
+      db,
+      exam,
+      users.student,
+      new Date(exam.spec.start.getTime() + (i + 1) * 60 * minute),
+      10 + i,
+      patterns[3 + i * 4],
+      now,
+    );
+  });
 }

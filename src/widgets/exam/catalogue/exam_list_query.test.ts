@@ -19,7 +19,7 @@ describe("examListQuery", () => {
     ["a three-word title", { title: "final board exam" }, "title:final%20board%20exam"],
     [
       "every part",
-      { title: "mock test", categoryIds: ["c7", "c71"], courseId: "k2", status: "ongoing" as const },
+      { title: "mock test", categoryIds: ["c7", "c71"], courseId: "k2", status: ["ongoing"] as const },
       "title:mock%20test;category_id:c7,c71;course_id:k2;status:ongoing",
     ],
   ])("%s", (_case, filter, search) => {

@@ -5,12 +5,15 @@ import { type ListQueryParams, searchOf, titleTerm } from "../../../utils/list_q
 /** The status pages of the exam lists, in the order they are shown. */
 export type ExamStatusKey = "Draft" | "Live" | "Upcoming" | "Previous";
 
-/** The server's exam status behind each status page. */
-export const examStatusOfKey: Readonly<Record<ExamStatusKey, ExamStatus>> = {
-  Draft: "draft",
-  Live: "ongoing",
-  Upcoming: "upcoming",
-  Previous: "completed",
+/**
+ * The server's exam statuses behind each status page. An exam whose sitting is over but whose scripts
+ * are still being checked is a previous exam to the student, so it is listed there rather than nowhere.
+ */
+export const examStatusOfKey: Readonly<Record<ExamStatusKey, readonly ExamStatus[]>> = {
+  Draft: ["draft"],
+  Live: ["ongoing"],
+  Upcoming: ["upcoming"],
+  Previous: ["completed", "checking"],
 };
 
 /** Staff (any role but "student") also see the drafts, first; students and users without a role do not. */
@@ -26,7 +29,7 @@ export interface ExamFilter {
   /** Exams filed under any of these categories. */
   readonly categoryIds?: readonly string[] | null;
   readonly courseId?: string | null;
-  readonly status?: ExamStatus | null;
+  readonly status?: readonly ExamStatus[] | null;
 }
 
 /**
