@@ -288,3 +288,25 @@ export async function openExamFromCatalogue(
   await card.click();
   await showsScreen(page, "Exam Details");
 }
+
+/**
+ * From the home page: the Profile tab, its "Completed Exams", a search for the exam's title, and the
+ * attempt's card, up to the attempted exam's screen. `visited` runs on every screen on the way.
+ */
+export async function openAttemptedExam(
+  page: Page,
+  title: string,
+  visited: (screen: string) => Promise<void> = async () => undefined,
+): Promise<void> {
+  await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await top(page).getByRole("button", { name: "Completed Exams" }).click();
+  await showsScreen(page, "My Attempted Exams");
+  await top(page).getByRole("listitem").first().waitFor();
+  await visited("the attempted exams list");
+  await top(page).getByRole("button", { name: "Search exams" }).click();
+  const field = top(page).getByRole("textbox", { name: "search..." });
+  await field.fill(title);
+  await field.press("Enter");
+  await top(page).getByText(title, { exact: true }).first().click();
+  await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
+}

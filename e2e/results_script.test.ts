@@ -5,6 +5,7 @@ import {
   catalogueTrail,
   DEMO_MOBILE,
   expectAccessible,
+  openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
   showsScreen,
@@ -33,13 +34,10 @@ async function questionPosition(page: Page): Promise<[number, number]> {
 
 describe("an attempted exam's results", () => {
   test("the attempted exam, its answer script with right and wrong answers, and a practice run to its marks", async () => {
-    const title = "SSC Chemistry Final (completed, with merit list)";
+    const title = "University Admission Mock: Biology (results released, with merit list)";
     const page = await signedInAs(stack, DEMO_MOBILE);
     const check = (screen: string) => expectAccessible(page, `${screen} (results)`);
-    const trail = await catalogueTrail(stack.baseUrl, title);
-    // The exam's detail screen finds the submitted attempt and gives way to its results.
-    await openExamFromCatalogue(page, trail, title, async () => undefined, { statusTab: "Previous" });
-    await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
+    await openAttemptedExam(page, title, check);
     await showsScreen(page, "Exam Details");
     await top(page).getByRole("heading", { level: 2, name: title }).waitFor();
     await check("the attempted exam, My Stats");
@@ -102,6 +100,37 @@ describe("an attempted exam's results", () => {
     // Done, the student is back on the attempted exam.
     await top(page).getByRole("button", { name: "Done" }).click();
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
+    await page.context().close();
+  });
+  test("results not released yet: the answer script says when, and the server's refusal of a practice run says why", async () => {
+    const title = "University Admission Mock: Chemistry (marks released, answers after the exam)";
+    const page = await signedInAs(stack, DEMO_MOBILE);
+    await openAttemptedExam(page, title);
+    const note = top(page).getByText("The answer script will be shown after the exam completes");
+    await note.waitFor();
+    await top(page).getByRole("button", { name: "Answer Script" }).click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "The answer script will be shown after the exam completes" })
+      .waitFor();
+    await showsScreen(page, "Exam Details");
+    await top(page).getByRole("button", { name: "Start Over" }).click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "Practice grading of this exam opens once its answers and marks are released" })
+      .waitFor();
+    await showsScreen(page, "Exam Details");
+    await expectAccessible(page, "the attempted exam before its answers are released");
+    await page.context().close();
+  });
+
+  test("an exam found in the catalogue gives way to its attempt's results", async () => {
+    const title = "SSC Chemistry Final (completed, with merit list)";
+    const page = await signedInAs(stack, DEMO_MOBILE);
+    const trail = await catalogueTrail(stack.baseUrl, title);
+    await openExamFromCatalogue(page, trail, title, async () => undefined, { statusTab: "Previous" });
+    await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
+    await top(page).getByRole("heading", { level: 2, name: title }).waitFor();
     await page.context().close();
   });
 });

@@ -195,6 +195,7 @@ describe("AttemptedExamDetailsScreen", () => {
       // The button tells when, rather than doing nothing.
       expect(button).toHaveAccessibleDescription(answerScript);
       expect(await screen.findByRole("alert")).toHaveTextContent(answerScript);
+      expect(screen.getByRole("alert")).toHaveAttribute("id", button.getAttribute("aria-describedby"));
       expect(navigator.canPop()).toBe(false);
     }
   });

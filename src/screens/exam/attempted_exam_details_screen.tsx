@@ -76,6 +76,7 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
   const [selected, setSelected] = useState(0);
   const pager = useRef<PagerHandle>(null);
   const answerNoteId = useId();
+  const [answerScriptAsked, setAnswerScriptAsked] = useState(false);
 
   const answerScript = answerScriptGate(loaded, examAttempt);
   const canRetake = loaded.examConfiguration?.canRetakeAfterExam === true;
@@ -103,8 +104,9 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
     });
 
   const openAnswerScript = () => {
+    // Not out yet: the words beneath say when, and are read out again for whoever tapped.
     if (!answerScript.open) {
-      showSnackBar(answerScript.text);
+      setAnswerScriptAsked(true);
       return;
     }
     void navigator.push(...route("examAnswerScript", { exam: examAttempt.exam ?? loaded, examAttempt }));
@@ -152,9 +154,10 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
         {!answerScript.open ? (
           <Typography
             id={answerNoteId}
+            role={answerScriptAsked ? "alert" : undefined}
             variant="body2"
-            color="text.secondary"
-            sx={{ mt: 0.75, textAlign: "center" }}
+            color={answerScriptAsked ? "text.primary" : "text.secondary"}
+            sx={{ mt: 0.75, textAlign: "center", fontWeight: answerScriptAsked ? 600 : undefined }}
           >
             {answerScript.text}
           </Typography>
