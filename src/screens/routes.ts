@@ -3,6 +3,7 @@ import type { PushOptions } from "../navigation/navigator_api";
 import { debugLog } from "../utils/debug_log";
 import { loadOnDemand } from "../utils/load_on_demand";
 import { LoginScreen } from "./auth/login_screen";
+import type { screenLoaders } from "./screen_loaders";
 
 // The route table: every screen one screen opens from another, by destination name, loaded on demand
 // so that the sign-in screen's script stays small (a screen arrives with the first push that needs it).
@@ -11,8 +12,8 @@ import { LoginScreen } from "./auth/login_screen";
 // `useRoute` (use_route.ts), which reads this table from the app root, so no import cycle runs through
 // the table's lazy imports. (They may import this file's types, never its values.)
 //
-// Adding a screen: write it under screens/ as a named export, add one line below (its arguments are
-// its props, checked wherever it is opened), and open it with
+// Adding a screen: write it under screens/ as a named export, add one line to screen_loaders.ts and one
+// below (its arguments are its props, checked wherever it is opened), and open it with
 // `navigator.push(...route("name", { ...props }))` (or `pushReplacement`; `pushAndRemoveUntil` takes the
 // route's name after its predicate). A screen reached from a web address also gets an entry in
 // `addresses`.
@@ -30,6 +31,26 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   );
 }
 
+type ScreenLoaders = typeof screenLoaders;
+let screenLoadersLoading: Promise<ScreenLoaders> | null = null;
+
+/**
+ * Fetches a screen's code through screen_loaders.ts, this file's one dynamic import: a dynamic import
+ * carries the list of files its chunk needs, and with one import per screen here those lists would grow
+ * the sign-in screen's script with every screen added.
+ */
+function loaded<N extends keyof ScreenLoaders>(name: N): () => ReturnType<ScreenLoaders[N]> {
+  return () => {
+    screenLoadersLoading ??= import("./screen_loaders").then((m) => m.screenLoaders);
+    const loading = screenLoadersLoading;
+    // A failed fetch of the loaders may be retried by the next push.
+    loading.catch(() => {
+      if (screenLoadersLoading === loading) screenLoadersLoading = null;
+    });
+    return loading.then((loaders): Promise<unknown> => loaders[name]()) as ReturnType<ScreenLoaders[N]>;
+  };
+}
+
 /** The first screen is drawn from the entry chunk anyway: its route has nothing to load. */
 function eagerScreen<P extends object>(screen: ComponentType<P>) {
   const ready = Promise.resolve(screen);
@@ -38,55 +59,31 @@ function eagerScreen<P extends object>(screen: ComponentType<P>) {
 
 export const routes = {
   login: eagerScreen(LoginScreen),
-  registration: lazyScreen(() => import("./auth/registration_screen").then((m) => m.RegistrationScreen)),
-  resetPassword: lazyScreen(() => import("./auth/reset_password_screen").then((m) => m.ResetPasswordScreen)),
-  otpVerification: lazyScreen(() =>
-    import("./auth/otp_verification_screen").then((m) => m.OTPVerificationScreen),
-  ),
-  mainNavigator: lazyScreen(() => import("./main_navigator_screen").then((m) => m.MainNavigatorScreen)),
-  profile: lazyScreen(() => import("./profile/profile_screen").then((m) => m.ProfileScreen)),
-  editProfile: lazyScreen(() => import("./profile/edit_profile_screen").then((m) => m.EditProfileScreen)),
-  examsList: lazyScreen(() => import("./exam/exams_list_screen").then((m) => m.ExamsListScreen)),
-  examSubcategoryList: lazyScreen(() =>
-    import("./exam/exam_subcategory_list_screen").then((m) => m.ExamSubcategoryListScreen),
-  ),
-  examsCategorizedList: lazyScreen(() =>
-    import("./exam/exams_categorized_list_screen").then((m) => m.ExamsCategorizedListScreen),
-  ),
-  examDetails: lazyScreen(() => import("./exam/exam_details_screen").then((m) => m.ExamDetailsScreen)),
-  examOnboarding: lazyScreen(() =>
-    import("./exam/exam_onboarding_screen").then((m) => m.ExamOnboardingScreen),
-  ),
-  examAttempt: lazyScreen(() => import("./exam/exam_attempt_screen").then((m) => m.ExamAttemptScreen)),
-  examCompleted: lazyScreen(() => import("./exam/exam_completed_screen").then((m) => m.ExamCompletedScreen)),
-  attemptedExamDetails: lazyScreen(() =>
-    import("./exam/attempted_exam_details_screen").then((m) => m.AttemptedExamDetailsScreen),
-  ),
-  examAnswerScript: lazyScreen(() =>
-    import("./exam/exam_answer_script_screen").then((m) => m.ExamAnswerScriptScreen),
-  ),
-  attemptUserStat: lazyScreen(() =>
-    import("./exam/attempt_user_stat_screen").then((m) => m.AttemptUserStatScreen),
-  ),
-  ranking: lazyScreen(() => import("./exam/ranking_screen").then((m) => m.RankingScreen)),
-  userAttemptedExamsList: lazyScreen(() =>
-    import("./exam/user_attempted_exams_list_screen").then((m) => m.UserAttemptedExamsListScreen),
-  ),
-  questionbankList: lazyScreen(() =>
-    import("./questionbank/questionbank_list_screen").then((m) => m.QuestionbankListScreen),
-  ),
-  coursesList: lazyScreen(() => import("./course/courses_list_screen").then((m) => m.CoursesListScreen)),
-  enrolledCoursesList: lazyScreen(() =>
-    import("./course/enrolled_courses_list_screen").then((m) => m.EnrolledCoursesListScreen),
-  ),
-  userEnrolledCourses: lazyScreen(() =>
-    import("./course/user_enrolled_courses_screen").then((m) => m.UserEnrolledCoursesScreen),
-  ),
-  blog: lazyScreen(() => import("./blog/blog_screen").then((m) => m.BlogScreen)),
-  blogDetails: lazyScreen(() => import("./blog/blog_details_screen").then((m) => m.BlogDetailsScreen)),
-  courseMaterial: lazyScreen(() =>
-    import("./course/course_material_screen").then((m) => m.CourseMaterialScreen),
-  ),
+  registration: lazyScreen(loaded("registration")),
+  resetPassword: lazyScreen(loaded("resetPassword")),
+  otpVerification: lazyScreen(loaded("otpVerification")),
+  mainNavigator: lazyScreen(loaded("mainNavigator")),
+  profile: lazyScreen(loaded("profile")),
+  editProfile: lazyScreen(loaded("editProfile")),
+  examsList: lazyScreen(loaded("examsList")),
+  examSubcategoryList: lazyScreen(loaded("examSubcategoryList")),
+  examsCategorizedList: lazyScreen(loaded("examsCategorizedList")),
+  examDetails: lazyScreen(loaded("examDetails")),
+  examOnboarding: lazyScreen(loaded("examOnboarding")),
+  examAttempt: lazyScreen(loaded("examAttempt")),
+  examCompleted: lazyScreen(loaded("examCompleted")),
+  attemptedExamDetails: lazyScreen(loaded("attemptedExamDetails")),
+  examAnswerScript: lazyScreen(loaded("examAnswerScript")),
+  attemptUserStat: lazyScreen(loaded("attemptUserStat")),
+  ranking: lazyScreen(loaded("ranking")),
+  userAttemptedExamsList: lazyScreen(loaded("userAttemptedExamsList")),
+  questionbankList: lazyScreen(loaded("questionbankList")),
+  coursesList: lazyScreen(loaded("coursesList")),
+  enrolledCoursesList: lazyScreen(loaded("enrolledCoursesList")),
+  userEnrolledCourses: lazyScreen(loaded("userEnrolledCourses")),
+  blog: lazyScreen(loaded("blog")),
+  blogDetails: lazyScreen(loaded("blogDetails")),
+  courseMaterial: lazyScreen(loaded("courseMaterial")),
 };
 
 export type RouteName = keyof typeof routes;

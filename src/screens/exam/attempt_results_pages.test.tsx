@@ -98,7 +98,7 @@ describe("AttemptUserStatScreen", () => {
 
   it.each([
     ["refused", 404 as const, "failed to fetch exam markings"],
-    ["unreachable", "network" as const, "Network Error"],
+    ["unreachable", "network" as const, "Could not reach the server"],
   ])("a read that is %s shows an error with a retry, which reads again", async (_case, failure, text) => {
     const asked = serveOwnMarking(failure, markingJson("Demo Student", { ranking: 2 }));
     const { user } = renderScreen(<AttemptUserStatScreen examAttempt={attempt} />);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamMarkingModel } from "../../models/exam_marking_model";
 import { ExamService } from "../../services/exam_service";
+import { failureMessage } from "../../singletons/failure_message";
 import { debugLog } from "../../utils/debug_log";
 import { AttemptStatCard } from "../../widgets/exam/ranking/attempt_stat_card";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
@@ -14,10 +15,6 @@ type Stat =
   | { readonly kind: "failed"; readonly error: unknown }
   /** `marking` is null while the server has none for the attempt. */
   | { readonly kind: "read"; readonly marking: ExamMarkingModel | null };
-
-function asError(error: unknown): Error | string {
-  return error instanceof Error ? error : "failed to fetch exam markings";
-}
 
 /** The "My Stats" tab page of an attempted exam: the attempt's rank, marks, time and counts. */
 export function AttemptUserStatScreen({ examAttempt }: { examAttempt: ExamAttemptModel }) {
@@ -54,7 +51,11 @@ export function AttemptUserStatScreen({ examAttempt }: { examAttempt: ExamAttemp
   }
   if (stat.kind === "failed") {
     return (
-      <ErrorWithRetry error={asError(stat.error)} onRetry={() => void _fetchIndividualRanking()} whole />
+      <ErrorWithRetry
+        error={failureMessage(stat.error)}
+        onRetry={() => void _fetchIndividualRanking()}
+        whole
+      />
     );
   }
   if (stat.marking === null) {
