@@ -255,14 +255,15 @@ export async function showsScreen(page: Page, title: string | RegExp): Promise<v
 
 /**
  * From the home page: the Exam tile, the category grids along `trail`, and the exam's card in the list of
- * live exams (scrolled to, page by page), up to its detail screen. `visited` runs on every screen on the
- * way (the accessibility check, say).
+ * live exams (or of the status tab `statusTab`, "Previous" say; scrolled to, page by page), up to its
+ * detail screen. `visited` runs on every screen on the way (the accessibility check, say).
  */
 export async function openExamFromCatalogue(
   page: Page,
   trail: readonly string[],
   title: string,
   visited: (screen: string) => Promise<void> = async () => undefined,
+  options: { statusTab?: string } = {},
 ): Promise<void> {
   await top(page).getByRole("button", { name: "Exam", exact: true }).click();
   await top(page).getByText(trail[0], { exact: true }).first().waitFor();
@@ -273,6 +274,7 @@ export async function openExamFromCatalogue(
   await top(page).getByText(second, { exact: true }).first().waitFor();
   await visited("the sub-category grid");
   await top(page).getByText(second, { exact: true }).first().click();
+  if (options.statusTab !== undefined) await top(page).getByRole("tab", { name: options.statusTab }).click();
   const card = top(page).getByText(title, { exact: true }).filter({ visible: true }).first();
   const deadline = Date.now() + 30_000;
   while (!(await card.isVisible())) {
@@ -285,4 +287,26 @@ export async function openExamFromCatalogue(
   await visited("the exam list");
   await card.click();
   await showsScreen(page, "Exam Details");
+}
+
+/**
+ * From the home page: the Profile tab, its "Completed Exams", a search for the exam's title, and the
+ * attempt's card, up to the attempted exam's screen. `visited` runs on every screen on the way.
+ */
+export async function openAttemptedExam(
+  page: Page,
+  title: string,
+  visited: (screen: string) => Promise<void> = async () => undefined,
+): Promise<void> {
+  await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await top(page).getByRole("button", { name: "Completed Exams" }).click();
+  await showsScreen(page, "My Attempted Exams");
+  await top(page).getByRole("listitem").first().waitFor();
+  await visited("the attempted exams list");
+  await top(page).getByRole("button", { name: "Search exams" }).click();
+  const field = top(page).getByRole("textbox", { name: "search..." });
+  await field.fill(title);
+  await field.press("Enter");
+  await top(page).getByText(title, { exact: true }).first().click();
+  await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
 }

@@ -3,7 +3,10 @@
  * throw-away database, Debian's chromium at 390 x 844 with the CPU slowed four times, the demo 200-question
  * exams in both views. Measured, per view: START tap to the first question painted; tap on an option to
  * the option repainted (p95 over every tap); the longest main-thread task while the whole vertical list is
- * scrolled; the JS heap after every question was answered (after a garbage collection).
+ * scrolled; the JS heap after every question was answered (after a garbage collection). And the answer
+ * script of the demo student's released 200-question exam: "Answer Script" tap to the first question
+ * painted, each "NEXT" to the next question painted (p95), and the longest main-thread task while all
+ * 200 are walked through.
  * Prints a table and the goals; it is a report, not a test: it exits 0 unless it could not run.
  *
  *   npm run bench:exam-screen                # builds the app first
@@ -28,7 +31,16 @@ const exams = [
   { view: "one at a time", title: "Board Final Rehearsal: 200 Questions One at a Time", vertical: false },
 ] as const;
 
+/** The demo student's submitted attempt at a 200-question exam whose answer script is released. */
+const answerScriptExam = {
+  title: "Board Final Rehearsal: 200 Questions, Answer Script Released",
+  statusTab: "Previous",
+  count: 200,
+} as const;
+
 const goals = { startMs: 1500, tapP95Ms: 50, longestTaskMs: 50, heapMb: 30 };
+/** How long the answer script's walk stays on each question before "NEXT". */
+const readingMs = 500;
 const cpuSlowdown = 4;
 
 // In-page probes, given as text so that no compiler helper leaks into the page. Times are
@@ -399,6 +411,101 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
   return figures;
 }
 
+interface ScriptFigures {
+  openMs: number | null;
+  moves: number[];
+  missedMoves: number;
+  longestTaskMs: number | null;
+  longTasks: number;
+  problems: string[];
+}
+
+/** Taps "NEXT" and times it until the frame that shows question `n` (of `count`) is drawn. */
+async function nextMeasured(page: Page, n: number, count: number, figures: ScriptFigures): Promise<void> {
+  // Found by one query in the page: a locator's lookup would run its own long task in the trace.
+  const point = await inPage<{ x: number; y: number } | null>(
+    page,
+    `(() => {
+      const next = window.__bench.topScreen().querySelector('button[aria-label="Next question"]');
+      if (!next) return null;
+      const box = next.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`,
+  );
+  if (point === null) throw new Error(`no "NEXT" before question ${n}`);
+  await inPage(page, `window.__bench.armStart(${JSON.stringify(`Question ${n}/${count}\\b`)})`);
+  await page.touchscreen.tap(point.x, point.y);
+  const took = await inPage<number | null>(page, "window.__bench.start");
+  if (took === null) figures.missedMoves++;
+  else figures.moves.push(took);
+}
+
+async function measureAnswerScript(stack: Stack): Promise<ScriptFigures> {
+  const figures: ScriptFigures = {
+    openMs: null,
+    moves: [],
+    missedMoves: 0,
+    longestTaskMs: null,
+    longTasks: 0,
+    problems: [],
+  };
+  const { title, statusTab, count } = answerScriptExam;
+  const page = await signedInAs(stack, DEMO_MOBILE);
+  await page.addInitScript({ content: probes });
+  await page.evaluate(probes);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const trail = await catalogueTrail(stack.baseUrl, title);
+    await openExamFromCatalogue(page, trail, title, async () => undefined, { statusTab });
+    // The detail screen gives way to the attempt's results.
+    const open = top(page).getByRole("button", { name: "Answer Script" });
+    await open.waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await inPage(page, `window.__bench.armStart(${JSON.stringify(`Question 1/${count}\\b`)})`);
+    await open.tap();
+    figures.openMs = await inPage<number | null>(page, "window.__bench.start");
+    if (figures.openMs === null) throw new Error("the first question was not seen within 30 s");
+    await inPage(page, "window.__bench.afterPaint()");
+    await inPage(page, "window.__bench.longTasks.length = 0");
+    await stack.browser.startTracing(page, {
+      categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+    });
+    try {
+      for (let n = 2; n <= count; n++) {
+        // The student reads a question before moving on; meanwhile its neighbours are built.
+        await page.waitForTimeout(readingMs);
+        await nextMeasured(page, n, count, figures);
+      }
+    } finally {
+      figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
+    }
+    figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
+  } catch (error) {
+    figures.problems.push(error instanceof Error ? error.message.split("\n")[0] : String(error));
+  } finally {
+    await page.context().close();
+  }
+  return figures;
+}
+
+function reportAnswerScript(figures: ScriptFigures): void {
+  console.log(
+    `\nAnswer script, ${answerScriptExam.count} questions, chromium 390 x 844, CPU ${cpuSlowdown}x slower`,
+  );
+  console.log(`  "Answer Script" to 1st question: ${cell(figures.openMs, goals.startMs, "ms")}`);
+  const moveP95 = p95(figures.moves);
+  console.log(
+    `  NEXT to next question p95: ${moveP95 === null ? "n/a" : `${moveP95.toFixed(0)} ms`} (${figures.moves.length} moves, ${readingMs} ms on each question${figures.missedMoves ? `, ${figures.missedMoves} unseen` : ""})`,
+  );
+  console.log(
+    `  longest task walking every question: ${cell(figures.longestTaskMs, goals.longestTaskMs, "ms")} (${figures.longTasks} over 50 ms)`,
+  );
+  for (const problem of figures.problems) console.log(`  answer script: ${problem}`);
+  console.log(
+    `goals: first question within ${goals.startMs} ms of the tap; no task over ${goals.longestTaskMs} ms moving between questions`,
+  );
+}
+
 function p95(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
@@ -469,6 +576,8 @@ try {
       rows.push(await measure(stack, exam, i === 0 ? DEMO_MOBILE : CLASSMATES[0]));
     }
     report(rows);
+    console.log(`measuring the answer script of "${answerScriptExam.title}" ...`);
+    reportAnswerScript(await measureAnswerScript(stack));
   } finally {
     await stack.stop();
   }

@@ -163,9 +163,10 @@ export class ExamService {
     return true;
   }
 
+  /** A refusal rejects with the operation's message; `refusalOf` reads the server's status and reason. */
   async gradeMockAttempt(request: GradeMockAttemptRequest): Promise<ExamMarkingModel> {
     const response = await new Api().client.post("v1/exam-markings/mock", request.toJson());
-    if (response.status !== 201) throw new Error("failed to grade mock attempt");
+    if (response.status !== 201) throw refusedError("failed to grade mock attempt", response);
     return ExamMarkingModel.fromJson(responseData(response.data));
   }
 

@@ -363,4 +363,15 @@ describe("ExamAttemptScreen, a practice attempt", () => {
     await completed();
     expect(screen.getByText("12.50")).toBeInTheDocument();
   });
+
+  it("a grading the server refuses says why in the server's words", async () => {
+    const reason = "Practice grading of this exam opens once its answers and marks are released";
+    server.use(
+      http.post(`${API}v1/exam-markings/mock`, () => HttpResponse.json({ message: reason }, { status: 403 })),
+    );
+    const { user } = sit({ isMock: true });
+    await confirmSubmission(user);
+    const failed = await screen.findByRole("alert", { name: "Grading Failed" });
+    expect(within(failed).getByText(reason)).toBeInTheDocument();
+  });
 });

@@ -18,7 +18,7 @@ import type { ExamMarkingModel } from "../../models/exam_marking_model";
 import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
 import { useNavigator } from "../../navigation/use_navigator";
-import { ExamService } from "../../services/exam_service";
+import { ExamService, refusalOf } from "../../services/exam_service";
 import { ExamAnswerSaver } from "../../singletons/exam/exam_answer_saver";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
 import {
@@ -57,7 +57,7 @@ type Phase =
   | { readonly kind: "answering" }
   | { readonly kind: "submitting" }
   /** The submission (or, practice, the grading) failed; `retrying` while it goes on trying by itself. */
-  | { readonly kind: "failed"; readonly retrying: boolean };
+  | { readonly kind: "failed"; readonly retrying: boolean; readonly reason?: string };
 
 const tracker = new ExamAnswerTracker();
 
@@ -224,7 +224,9 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
       if (run.current !== mine) return;
       debugLog("grading failed:", failure);
       underWay.current = false;
-      setPhase({ kind: "failed", retrying: false });
+      // A refusal (the exam's answers and marks not released yet) is said in the server's words.
+      const reason = refusalOf(failure)?.reason ?? undefined;
+      setPhase({ kind: "failed", retrying: false, reason });
     }
   }, [finish]);
 
@@ -306,7 +308,7 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
       <Stack sx={{ flex: 1, minHeight: "100%" }}>
         <CompletionFailed
           title={isMock ? "Grading Failed" : "Exam Submission Failed"}
-          text={failureText(isMock, phase.retrying || timedOut.current)}
+          text={phase.reason ?? failureText(isMock, phase.retrying || timedOut.current)}
           retrying={phase.retrying}
           onRetry={retry}
           onBack={timeLeft ? () => setPhase({ kind: "answering" }) : undefined}

@@ -1,4 +1,3 @@
-import AccessTime from "@mui/icons-material/AccessTime";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Quiz from "@mui/icons-material/Quiz";
 import Alert from "@mui/material/Alert";
@@ -13,7 +12,6 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Globals } from "../../globals";
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamModel, ExamStatus } from "../../models/exam_model";
 import { useIsTopRoute } from "../../navigation/use_is_top_route";
@@ -22,12 +20,12 @@ import { CourseService } from "../../services/course_service";
 import { ExamService } from "../../services/exam_service";
 import { failureMessage } from "../../singletons/failure_message";
 import { LoggedUser } from "../../singletons/logged_user";
-import { kitText } from "../../theme/kit_text";
 import { isOneOf } from "../../utils/closed_set";
 import { debugLog } from "../../utils/debug_log";
 import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
+import { ExamHeader } from "../../widgets/exam/exam_header";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
@@ -244,35 +242,6 @@ function StartArea({ enrolment, onStart }: { enrolment: Step<boolean>; onStart: 
         Start Exam
       </Button>
     </Stack>
-  );
-}
-
-function ExamHeader({ exam, loaded }: { exam: ExamModel; loaded: ExamModel | null }) {
-  const showCode =
-    loaded !== null &&
-    exam.code !== null &&
-    exam.code !== "" &&
-    loaded.examConfiguration?.makeCodePublic === true;
-  const line = { ...kitText(400), fontSize: "0.875rem" };
-  return (
-    <Box
-      component="section"
-      aria-label="About the exam"
-      sx={{ bgcolor: "primary.main", color: "primary.contrastText", px: 2, py: 2.5 }}
-    >
-      <Typography component="h2" sx={{ ...kitText(600), fontSize: "1.25rem", mb: 1 }}>
-        {exam.title}
-      </Typography>
-      {showCode ? <Typography sx={{ ...line, fontWeight: 600 }}>{`Code: ${exam.code}`}</Typography> : null}
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, my: 0.5 }}>
-        <AccessTime aria-label="Duration" fontSize="small" />
-        <Typography sx={line}>{Globals.humanReadableTime(exam.durationInMinutes * 60_000)}</Typography>
-      </Box>
-      <Typography sx={line}>{`Subject: ${exam.subject?.name ?? "N/A"}`}</Typography>
-      <Typography sx={line}>{`Faculty: ${exam.faculty?.name ?? "N/A"}`}</Typography>
-      <Typography sx={line}>{`Exam Start time: ${Globals.formatDate(exam.visibilityStartTime)}`}</Typography>
-      <Typography sx={line}>{`Exam End time: ${Globals.formatDate(exam.visibilityEndTime)}`}</Typography>
-    </Box>
   );
 }
 
