@@ -1,0 +1,130 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import {
+  DEMO_MOBILE,
+  expectAccessible,
+  type Stack,
+  showsScreen,
+  signedInAs,
+  startStack,
+  top,
+} from "./harness";
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** The demo student's attempt whose marks and merit list are out: rank 4 of six, two classmates tied at 2. */
+const released = "University Admission Mock: Biology (results released, with merit list)";
+
+/** The cards of the attempts list, each a button named by its exam's title. */
+const attemptCards = (page: Page): Locator => top(page).getByLabel("Attempted exams").getByRole("button");
+
+/** Waits until `check` holds for the titles of the listed attempts, scrolling on to later pages. */
+async function waitForTitles(
+  page: Page,
+  check: (titles: string[]) => boolean,
+  what: string,
+): Promise<string[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const titles = await attemptCards(page).evaluateAll((cards) =>
+      cards
+        .map((card) => card.getAttribute("aria-labelledby") ?? "")
+        .map((id) => document.getElementById(id)?.textContent ?? ""),
+    );
+    if (titles.length > 0 && check(titles)) return titles;
+    if (Date.now() > deadline)
+      throw new Error(`the attempts list never showed ${what}: ${JSON.stringify(titles)}`);
+    // The list asks for its next page once its end scrolls into view.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The value under a label of the "My Stats" card. */
+const statValue = (page: Page, label: string): Locator =>
+  top(page)
+    .locator("dl > div")
+    .filter({ has: page.locator("dt", { hasText: new RegExp(`^${label}$`) }) })
+    .locator("dd")
+    .filter({ visible: true });
+
+describe("results of the exams a student sat", () => {
+  test("profile, completed exams searched, an attempted exam's own figures and its paged merit list", async () => {
+    const page = await signedInAs(stack, DEMO_MOBILE);
+    await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+    await showsScreen(page, "Profile");
+    await top(page).getByRole("button", { name: "Completed Exams", exact: true }).click();
+    await showsScreen(page, "My Attempted Exams");
+    // More than a page of attempts: the second arrives as the end of the list scrolls into view.
+    const all = await waitForTitles(
+      page,
+      (titles) => titles.includes(released) && titles.length > 10,
+      `"${released}" and a second page`,
+    );
+    assert.ok(
+      all.some((title) => !title.includes("Biology")),
+      "the unsearched list holds only the one exam",
+    );
+    await expectAccessible(page, "the attempted exams list");
+
+    await top(page).getByRole("button", { name: "Search exams" }).click();
+    const field = top(page).getByRole("textbox", { name: "search..." });
+    await field.fill("Admission Mock: Biology");
+    await field.press("Enter");
+    const found = await waitForTitles(
+      page,
+      (titles) => titles.every((title) => title.includes("Admission Mock: Biology")),
+      "only the searched titles",
+    );
+    assert.deepEqual(found, [released]);
+    await expectAccessible(page, "the attempted exams list, searched");
+
+    await attemptCards(page).filter({ hasText: released }).click();
+    await showsScreen(page, "Exam Details");
+
+    await top(page).getByRole("tab", { name: "My Stats" }).click();
+    await statValue(page, "Rank").filter({ hasText: /^4$/ }).waitFor();
+    for (const label of ["Marks", "Negative", "Time"]) {
+      assert.match((await statValue(page, label).textContent()) ?? "", /^\d+\.\d{2}$/, label);
+    }
+    assert.match((await statValue(page, "#Correct").textContent()) ?? "", /^\d+$/);
+    await expectAccessible(page, "the attempted exam's own figures");
+
+    const firstPage = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return /\/v1\/exams\/[^/]+\/ranking$/.test(url.pathname) && url.searchParams.get("page") === "1";
+    });
+    await top(page).getByRole("tab", { name: "Ranking" }).click();
+    await firstPage;
+    const rows = top(page)
+      .getByLabel("Merit list")
+      .getByRole("button", { expanded: false })
+      .or(top(page).getByLabel("Merit list").getByRole("button", { expanded: true }));
+    const own = rows.filter({ hasText: /^4 - Demo Student - \d+\.\d+$/ });
+    await own.waitFor();
+    // The server's ranks, ties shared: the same rank "My Stats" shows for the student's own row.
+    const texts = await rows.allTextContents();
+    assert.deepEqual(
+      texts.map((text) => text.split(" - ")[0]),
+      ["1", "2", "2", "4", "5", "6"],
+    );
+    assert.ok(texts[0].startsWith("1 - Ayesha Rahman - "), texts[0]);
+    await own.click();
+    await top(page)
+      .getByText(/^#Time: \d+\.\d+ mins$/)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await own.getAttribute("aria-expanded"), "true");
+    await expectAccessible(page, "the merit list, the student's own row opened");
+  });
+});
