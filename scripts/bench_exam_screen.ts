@@ -19,6 +19,7 @@ import {
   CLASSMATES,
   catalogueTrail,
   DEMO_MOBILE,
+  openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
   signedInAs,
@@ -33,8 +34,7 @@ const exams = [
 
 /** The demo student's submitted attempt at a 200-question exam whose answer script is released. */
 const answerScriptExam = {
-  title: "Board Final Rehearsal: 200 Questions, Answer Script Released",
-  statusTab: "Previous",
+  title: "Board Final Rehearsal: 200 Questions (answer script released)",
   count: 200,
 } as const;
 
@@ -449,15 +449,13 @@ async function measureAnswerScript(stack: Stack): Promise<ScriptFigures> {
     longTasks: 0,
     problems: [],
   };
-  const { title, statusTab, count } = answerScriptExam;
+  const { title, count } = answerScriptExam;
   const page = await signedInAs(stack, DEMO_MOBILE);
   await page.addInitScript({ content: probes });
   await page.evaluate(probes);
   try {
     const cdp = await page.context().newCDPSession(page);
-    const trail = await catalogueTrail(stack.baseUrl, title);
-    await openExamFromCatalogue(page, trail, title, async () => undefined, { statusTab });
-    // The detail screen gives way to the attempt's results.
+    await openAttemptedExam(page, title);
     const open = top(page).getByRole("button", { name: "Answer Script" });
     await open.waitFor({ timeout: 60_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
