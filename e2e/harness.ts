@@ -40,6 +40,16 @@ const failingImpacts = new Set(["critical", "serious", "moderate"]);
  * elements it was found on) when any is moderate or worse. `state` names the screen in the message.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Colours are judged as they end up: a dialog or page still fading in has its text half transparent.
+  // (Endless animations, such as a progress spinner, never end and are left to run.)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations.filter((violation) => failingImpacts.has(violation.impact ?? ""));
   if (failing.length === 0) return;

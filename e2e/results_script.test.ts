@@ -60,6 +60,10 @@ describe("an attempted exam's results", () => {
     const [, count] = await questionPosition(page);
     const seen = { right: 0, wrong: 0 };
     for (let n = 1; n <= count; n++) {
+      // A move is a transition: the next question's heading arrives a frame or more after the tap.
+      await top(page)
+        .getByRole("heading", { level: 2, name: `Question ${n}/${count}` })
+        .waitFor();
       assert.deepEqual(await questionPosition(page), [n, count]);
       // Only the question shown counts: its neighbours wait ready but hidden.
       seen.right += await top(page)
