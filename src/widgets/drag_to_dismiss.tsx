@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { atTop } from "./scrolled_to_top";
 
 export interface DragToDismissProps {
   /** Runs once when the student lets go of a drag past the threshold. */
@@ -11,14 +12,6 @@ export interface DragToDismissProps {
 export const dismissShare = 0.2;
 /** Movement below this is a tap, not a drag. */
 const slop = 8;
-
-/** Whether nothing around `element` is scrolled down, so that a downward drag can only mean a dismissal. */
-function atTop(element: Element | null): boolean {
-  for (let node = element; node !== null; node = node.parentElement) {
-    if (node.scrollTop > 0) return false;
-  }
-  return (globalThis.scrollY ?? 0) <= 0;
-}
 
 interface Drag {
   readonly pointerId: number;

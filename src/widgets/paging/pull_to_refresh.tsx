@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { atTop } from "../scrolled_to_top";
 
 export interface PullToRefreshProps {
   /** Runs when the student pulls far enough; the indicator spins until the promise settles. */
@@ -15,14 +16,6 @@ const maxPull = 96;
 const damping = 0.5;
 /** Movement below this is a tap, not a pull. */
 const slop = 8;
-
-/** Whether nothing around `element` is scrolled down, so that a downward drag can only mean a pull. */
-function atTop(element: Element | null): boolean {
-  for (let node = element; node !== null; node = node.parentElement) {
-    if (node.scrollTop > 0) return false;
-  }
-  return (globalThis.scrollY ?? 0) <= 0;
-}
 
 interface Drag {
   readonly pointerId: number;
