@@ -84,6 +84,16 @@ export const routes = {
   blog: lazyScreen(loaded("blog")),
   blogDetails: lazyScreen(loaded("blogDetails")),
   courseMaterial: lazyScreen(loaded("courseMaterial")),
+  courseDetail: lazyScreen(loaded("courseDetail")),
+  aamarpayTransaction: lazyScreen(loaded("aamarpayTransaction")),
+  courseContent: lazyScreen(loaded("courseContent")),
+  courseNoticesList: lazyScreen(loaded("courseNoticesList")),
+  courseMaterialsDetails: lazyScreen(loaded("courseMaterialsDetails")),
+  videoLecturePlayer: lazyScreen(loaded("videoLecturePlayer")),
+  pdfViewer: lazyScreen(loaded("pdfViewer")),
+  questionbankDetail: lazyScreen(loaded("questionbankDetail")),
+  questionbankSectionsList: lazyScreen(loaded("questionbankSectionsList")),
+  questionbankContent: lazyScreen(loaded("questionbankContent")),
 };
 
 export type RouteName = keyof typeof routes;

@@ -36,4 +36,20 @@ export const screenLoaders = {
   blog: () => import("./blog/blog_screen").then((m) => m.BlogScreen),
   blogDetails: () => import("./blog/blog_details_screen").then((m) => m.BlogDetailsScreen),
   courseMaterial: () => import("./course/course_material_screen").then((m) => m.CourseMaterialScreen),
+  courseDetail: () => import("./course/course_detail_screen").then((m) => m.CourseDetailScreen),
+  aamarpayTransaction: () =>
+    import("./course/aamarpay_transaction_screen").then((m) => m.AamarpayTransactionScreen),
+  courseContent: () => import("./course/course_content_screen").then((m) => m.CourseContentScreen),
+  courseNoticesList: () =>
+    import("./course/course_notices_list_screen").then((m) => m.CourseNoticesListScreen),
+  courseMaterialsDetails: () =>
+    import("./course/course_materials_details_screen").then((m) => m.CourseMaterialsDetailsScreen),
+  videoLecturePlayer: () => import("./course/video_lecture_player_screen").then((m) => m.VideoLecturePlayer),
+  pdfViewer: () => import("./course/pdf_viewer_screen").then((m) => m.PdfViewerScreen),
+  questionbankDetail: () =>
+    import("./questionbank/questionbank_detail_screen").then((m) => m.QuestionbankDetailScreen),
+  questionbankSectionsList: () =>
+    import("./questionbank/questionbank_sections_list_screen").then((m) => m.QuestionbankSectionsListScreen),
+  questionbankContent: () =>
+    import("./questionbank/questionbank_content_screen").then((m) => m.QuestionbankContentScreen),
 };

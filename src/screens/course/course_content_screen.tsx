@@ -1,0 +1,6 @@
+import type { CourseModel } from "../../models/course_model";
+import { PlaceholderScreen } from "../placeholder_screen";
+
+export function CourseContentScreen(_props: { course: CourseModel }) {
+  return <PlaceholderScreen title="Course" />;
+}
