@@ -1,0 +1,92 @@
+import { QRModel, type QRType, qrTypes } from "../../models/qr_model";
+import type { NavigatorApi } from "../../navigation/navigator_api";
+import type { RouteBuilder } from "../../screens/routes";
+import { BlogService } from "../../services/blog_service";
+import { ExamService } from "../../services/exam_service";
+import { failureMessage } from "../../singletons/failure_message";
+import { debugLog } from "../../utils/debug_log";
+
+/** Where a redirect opens its screen: the scanner's screen stack and the route table. */
+export interface RedirectScope {
+  readonly navigator: NavigatorApi;
+  readonly route: RouteBuilder;
+}
+
+export const notOurCodeText = "This code does not lead to anything in the app";
+export const invalidIdText = "This code does not name a valid item";
+export const noBlogPostText = "No blog post was found for this code";
+export const noClassMaterialsText = "This course has no class materials yet";
+export function unknownTypeText(type: string): string {
+  return `Codes of type "${type}" cannot be opened here`;
+}
+
+/**
+ * Ids go into request paths and search conditions: a scanned one must look like an id of the server
+ * (letters, digits, "-" and "_"), so that a ";" or ":" cannot add a condition of its own.
+ */
+const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+function checkedId(id: string): string {
+  if (id !== "" && !idPattern.test(id)) throw new Error(invalidIdText);
+  return id;
+}
+
+/**
+ * The screens a scanned code leads to. Each operation opens the item's screen on top of the scanner,
+ * or the list of its kind for an empty id, and throws an `Error` whose message tells the student why
+ * nothing was opened.
+ */
+export class QR_Redirect {
+  static async examRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
+    if (checkedId(id) === "") {
+      void navigator.push(...route("examsList", { course: null }));
+      return;
+    }
+    const exam = await new ExamService().fetchExamById(id, { include: "examConfiguration" });
+    void navigator.push(...route("examDetails", { exam }));
+  }
+
+  static async blogRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
+    if (checkedId(id) === "") {
+      void navigator.push(...route("blog"));
+      return;
+    }
+    const blog = await new BlogService().fetchBlogDataByID(id, { search: "status:published" });
+    if (blog === null) throw new Error(noBlogPostText);
+    void navigator.push(...route("blogDetails", { blog }));
+  }
+}
+
+const redirects: Readonly<Partial<Record<QRType, (scope: RedirectScope, id: string) => Promise<void>>>> = {
+  exam: QR_Redirect.examRedirect,
+  blog: QR_Redirect.blogRedirect,
+};
+
+function isQrType(type: string): type is QRType {
+  return (qrTypes as readonly string[]).includes(type);
+}
+
+/**
+ * Handles the text of one scanned code: reads it as a payload and opens the screen it names. Resolves,
+ * never rejects, with the words to show under the camera: the code's type once its screen is open,
+ * otherwise what went wrong.
+ */
+export async function redirectScan(text: string, scope: RedirectScope): Promise<string> {
+  debugLog("scanned:", JSON.stringify(text));
+  let payload: QRModel;
+  try {
+    payload = QRModel.fromJson(JSON.parse(text));
+  } catch {
+    return notOurCodeText;
+  }
+  const { id, type } = payload;
+  const redirect = isQrType(type) ? redirects[type] : undefined;
+  if (redirect === undefined) return unknownTypeText(type);
+  try {
+    await redirect(scope, id);
+    return type;
+  } catch (error) {
+    debugLog("scan of type", type, "not opened:", error);
+    return failureMessage(error);
+  }
+}
