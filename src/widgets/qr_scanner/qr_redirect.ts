@@ -3,6 +3,7 @@ import type { NavigatorApi } from "../../navigation/navigator_api";
 import type { RouteBuilder } from "../../screens/routes";
 import { BlogService } from "../../services/blog_service";
 import { ExamService } from "../../services/exam_service";
+import { QuestionbankService } from "../../services/questionbank_service";
 import { failureMessage } from "../../singletons/failure_message";
 import { debugLog } from "../../utils/debug_log";
 
@@ -11,6 +12,9 @@ export interface RedirectScope {
   readonly navigator: NavigatorApi;
   readonly route: RouteBuilder;
 }
+
+/** The picture a bank opened from a code is shown with: a code carries no picture of its own. */
+export const questionbankImagePath = "./assets/illustration/course/default-course-image.jpeg";
 
 export const notOurCodeText = "This code does not lead to anything in the app";
 export const invalidIdText = "This code does not name a valid item";
@@ -55,11 +59,24 @@ export class QR_Redirect {
     if (blog === null) throw new Error(noBlogPostText);
     void navigator.push(...route("blogDetails", { blog }));
   }
+
+  static async questionBankRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
+    if (checkedId(id) === "") {
+      void navigator.push(...route("questionbankList"));
+      return;
+    }
+    // The bank's detail screen lists its sections.
+    const questionbank = await new QuestionbankService().fetchQuestionbankDetailById(id, {
+      include: "children",
+    });
+    void navigator.push(...route("questionbankDetail", { questionbank, imagePath: questionbankImagePath }));
+  }
 }
 
 const redirects: Readonly<Partial<Record<QRType, (scope: RedirectScope, id: string) => Promise<void>>>> = {
   exam: QR_Redirect.examRedirect,
   blog: QR_Redirect.blogRedirect,
+  "question-bank": QR_Redirect.questionBankRedirect,
 };
 
 function isQrType(type: string): type is QRType {
