@@ -22,7 +22,7 @@ h1 { font-size: 1.4rem; margin: 0 0 0.25rem; }
 .note { color: #4a4a4a; margin: 0 0 1.25rem; }
 dl { background: #fff; border: 1px solid #c9ced3; border-radius: 8px; padding: 1rem; margin: 0 0 1.5rem; }
 dt { font-size: 0.9rem; color: #4a4a4a; }
-dd { margin: 0 0 0.75rem; font-size: 1.1rem; font-weight: 600; }
+dd { margin: 0 0 0.75rem; font-size: 1.1rem; font-weight: 600; overflow-wrap: anywhere; }
 dd:last-child { margin-bottom: 0; }
 .buttons { display: grid; gap: 0.75rem; }
 button, a.button { font: inherit; font-size: 1.05rem; padding: 0.8rem; border-radius: 8px; border: 2px solid transparent; cursor: pointer; text-align: center; text-decoration: none; }
