@@ -4,12 +4,14 @@ import { describe, expect, it, vi } from "vitest";
 import type { NavigatorApi } from "../../navigation/navigator_api";
 import { routeTo } from "../../screens/routes";
 import { blogJson } from "../../test/blog_json";
+import { courseJson, materialJson } from "../../test/course_json";
 import { examRow } from "../../test/exam_catalogue_server";
 import { API, server } from "../../test/msw_server";
 import { questionbankJson } from "../../test/questionbank_json";
 import {
   invalidIdText,
   noBlogPostText,
+  noClassMaterialsText,
   notOurCodeText,
   questionbankImagePath,
   redirectScan,
@@ -45,6 +47,7 @@ describe("redirectScan", () => {
   it.each([
     ["exam", "v1/exams/7", { data: examRow("7") }, "examDetails", "exam", { include: "examConfiguration" }],
     ["blog", "v1/blogs/7", { data: blogJson("7") }, "blogDetails", "blog", { search: "status:published" }],
+    ["course", "v1/courses/7", { data: courseJson("7") }, "courseDetail", "course", {}],
     [
       "question-bank",
       "v1/questionbanks/7",
@@ -74,7 +77,9 @@ describe("redirectScan", () => {
   it.each([
     ["exam", "examsList", { course: null }],
     ["blog", "blog", {}],
+    ["course", "coursesList", {}],
     ["question-bank", "questionbankList", {}],
+    ["class-material", "courseMaterial", {}],
   ])(
     "opens the list for a code of type %s with an empty id, asking the server nothing",
     async (type, screen, props) => {
@@ -125,5 +130,48 @@ describe("redirectScan", () => {
     const { shown, opened } = await scan(payload(type, "7"));
     expect(shown).toBe(expected);
     expect(opened).toEqual([]);
+  });
+
+  describe("a class-material code, which names a course", () => {
+    function serveCourse(materials: readonly Record<string, unknown>[], materialsStatus = 200) {
+      serve("v1/courses/7", 200, { data: courseJson("7") });
+      serve("v1/class-materials", materialsStatus, { data: materials });
+    }
+
+    it("reads the course's published materials only", async () => {
+      serveCourse([materialJson("m1", { course_id: "7" })]);
+      const { requests } = await scan(payload("class-material", "7"));
+      const materials = requests.find((url) => url.pathname === "/v1/class-materials");
+      expect(Object.fromEntries(materials?.searchParams ?? [])).toEqual({
+        limit: "0",
+        search: "status:published;course_id:7",
+        searchJoin: "and",
+      });
+    });
+
+    it("opens the one material of a course that has only one", async () => {
+      serveCourse([materialJson("m1", { course_id: "7" })]);
+      const { shown, opened } = await scan(payload("class-material", "7"));
+      expect(shown).toBe("class-material");
+      expect(opened.map(({ name }) => name)).toEqual(["courseMaterialsDetails"]);
+      expect(opened[0].props.material).toMatchObject({ id: "m1" });
+    });
+
+    it("opens the materials list of a course that has several", async () => {
+      serveCourse([materialJson("m1", { course_id: "7" }), materialJson("m2", { course_id: "7" })]);
+      const { opened } = await scan(payload("class-material", "7"));
+      expect(opened.map(({ name }) => name)).toEqual(["courseMaterial"]);
+      expect(opened[0].props.course).toMatchObject({ id: "7" });
+    });
+
+    it.each([
+      ["a course without materials", [], 200, noClassMaterialsText],
+      ["materials that cannot be read", [], 403, "failed to fetch course materials"],
+    ])("says so for %s", async (_case, materials, status, expected) => {
+      serveCourse(materials, status);
+      const { shown, opened } = await scan(payload("class-material", "7"));
+      expect(shown).toBe(expected);
+      expect(opened).toEqual([]);
+    });
   });
 });

@@ -2,10 +2,12 @@ import { QRModel, type QRType, qrTypes } from "../../models/qr_model";
 import type { NavigatorApi } from "../../navigation/navigator_api";
 import type { RouteBuilder } from "../../screens/routes";
 import { BlogService } from "../../services/blog_service";
+import { CourseService } from "../../services/course_service";
 import { ExamService } from "../../services/exam_service";
 import { QuestionbankService } from "../../services/questionbank_service";
 import { failureMessage } from "../../singletons/failure_message";
 import { debugLog } from "../../utils/debug_log";
+import { searchOf } from "../../utils/list_query";
 
 /** Where a redirect opens its screen: the scanner's screen stack and the route table. */
 export interface RedirectScope {
@@ -60,6 +62,15 @@ export class QR_Redirect {
     void navigator.push(...route("blogDetails", { blog }));
   }
 
+  static async courseRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
+    if (checkedId(id) === "") {
+      void navigator.push(...route("coursesList"));
+      return;
+    }
+    const course = await new CourseService().fetchCourseDetailById(id, {});
+    void navigator.push(...route("courseDetail", { course }));
+  }
+
   static async questionBankRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
     if (checkedId(id) === "") {
       void navigator.push(...route("questionbankList"));
@@ -71,12 +82,42 @@ export class QR_Redirect {
     });
     void navigator.push(...route("questionbankDetail", { questionbank, imagePath: questionbankImagePath }));
   }
+
+  /**
+   * A class-material code names a course: it opens the course's materials, or the one material when the
+   * course has only one.
+   */
+  static async classMaterialRedirect({ navigator, route }: RedirectScope, id: string): Promise<void> {
+    if (checkedId(id) === "") {
+      void navigator.push(...route("courseMaterial"));
+      return;
+    }
+    const courses = new CourseService();
+    const [course, materials] = await Promise.all([
+      courses.fetchCourseDetailById(id, {}),
+      courses.fetchCourseMaterialData({
+        limit: 0,
+        search: searchOf([
+          ["status", "published"],
+          ["course_id", id],
+        ]),
+        // The server joins conditions with "or" unless told otherwise: every published material would match.
+        searchJoin: "and",
+      }),
+    ]);
+    if (materials.length === 0) throw new Error(noClassMaterialsText);
+    if (materials.length === 1)
+      void navigator.push(...route("courseMaterialsDetails", { material: materials[0] }));
+    else void navigator.push(...route("courseMaterial", { course }));
+  }
 }
 
-const redirects: Readonly<Partial<Record<QRType, (scope: RedirectScope, id: string) => Promise<void>>>> = {
+const redirects: Readonly<Record<QRType, (scope: RedirectScope, id: string) => Promise<void>>> = {
   exam: QR_Redirect.examRedirect,
   blog: QR_Redirect.blogRedirect,
+  course: QR_Redirect.courseRedirect,
   "question-bank": QR_Redirect.questionBankRedirect,
+  "class-material": QR_Redirect.classMaterialRedirect,
 };
 
 function isQrType(type: string): type is QRType {
@@ -97,10 +138,9 @@ export async function redirectScan(text: string, scope: RedirectScope): Promise<
     return notOurCodeText;
   }
   const { id, type } = payload;
-  const redirect = isQrType(type) ? redirects[type] : undefined;
-  if (redirect === undefined) return unknownTypeText(type);
+  if (!isQrType(type)) return unknownTypeText(type);
   try {
-    await redirect(scope, id);
+    await redirects[type](scope, id);
     return type;
   } catch (error) {
     debugLog("scan of type", type, "not opened:", error);
