@@ -22,12 +22,19 @@ export const scanPromptText = "Scan QR code to proceed";
 export const noCodeInPictureText = "No QR code was found in this picture";
 export const notAPictureText = "This file could not be read as a picture";
 
-const cameraFailureTexts: Readonly<Record<Exclude<CameraStatus, "idle" | "starting" | "on">, string>> = {
-  refused:
-    "Camera access was refused. Allow the camera for this app in the browser's settings, then try again.",
-  absent: "No camera was found on this device.",
-  failed: "The camera could not be started; another app may be using it.",
-};
+/** Why the camera is off, in the student's words; null while it is on, starting or not wanted. */
+function cameraFailureText(status: CameraStatus): string | null {
+  switch (status) {
+    case "refused":
+      return "Camera access was refused. Allow the camera for this app in the browser's settings, then try again.";
+    case "absent":
+      return "No camera was found on this device.";
+    case "failed":
+      return "The camera could not be started; another app may be using it.";
+    default:
+      return null;
+  }
+}
 
 /**
  * A code stays handled while it is in view: the camera still sees it when the student comes back from
@@ -109,7 +116,7 @@ export function ScanQR() {
     });
   };
 
-  const failure = camera.status in cameraFailureTexts ? cameraFailureTexts[camera.status as "refused"] : null;
+  const failure = cameraFailureText(camera.status);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
