@@ -124,6 +124,32 @@ describe("the QR scanner", () => {
     await heading(page, post.title).waitFor();
   });
 
+  test("a course's code opens the course", async () => {
+    const page = await scannerFilming(cameraVideo("course", [[code("course", "1"), 2]]));
+    await top(page).getByText("HSC Physics Crash Course", { exact: true }).first().waitFor();
+  });
+
+  test("a question bank's code opens the bank", async () => {
+    const banks = await readAsDemoStudent<{ id: string; title: string }[]>(
+      `v1/questionbanks?search=${encodeURIComponent("title:HSC Physics Question Bank")}&limit=0`,
+    );
+    const bank = banks.find((candidate) => candidate.title === "HSC Physics Question Bank");
+    assert.ok(bank, "the demo bank");
+    const page = await scannerFilming(cameraVideo("bank", [[code("question-bank", bank.id), 2]]));
+    await top(page).getByText(bank.title, { exact: true }).first().waitFor();
+  });
+
+  test("a class-material code opens the materials of its course", async () => {
+    const page = await scannerFilming(cameraVideo("materials", [[code("class-material", "1"), 2]]));
+    await heading(page, "Course Materials").waitFor();
+    await top(page).getByText("Lecture Notes: Vectors and Motion").first().waitFor();
+  });
+
+  test("a class-material code of a course without materials says so", async () => {
+    const page = await scannerFilming(cameraVideo("no-materials", [[code("class-material", "3"), 2]]));
+    await top(page).getByRole("status").getByText("This course has no class materials yet").waitFor();
+  });
+
   test("a code that is not the app's is answered under the camera; a picked picture of a code opens it", async () => {
     const [post] = await readAsDemoStudent<{ id: string; title: string }[]>(
       "v1/blogs?search=status:published&limit=1",
