@@ -58,6 +58,12 @@ export function ScanQR() {
   const [handling, setHandling] = useState(false);
   const underWay = useRef(false);
   const lastCode = useRef<{ text: string; framesWithout: number } | null>(null);
+  // Coming back from another tab or from the background is a fresh start: only the screen a code
+  // opened, when it closes, finds the code still remembered.
+  const inSight = currentPage && pageVisible;
+  useEffect(() => {
+    if (!inSight) lastCode.current = null;
+  }, [inSight]);
 
   const decoderLoading = useRef<Promise<QrDecoder> | null>(null);
   const decoder = useCallback(() => {
