@@ -23,7 +23,7 @@ import { HtmlMarkdown } from "../../widgets/html/html_markdown";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
-import { type LoadState, useLoad } from "../../widgets/use_load";
+import type { LoadState } from "../../widgets/use_load";
 import { useRoute } from "../use_route";
 
 const pending = { kind: "pending" } as const;
@@ -41,9 +41,11 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const route = useRoute();
   const isTop = useIsTopRoute();
   const theme = useTheme();
-  // Opening an attempt is no read to repeat at will (a second opening is refused), so it runs by hand,
-  // once per opening; the questions are a plain read.
+  // Both run by hand rather than through the load hook: the attempt is opened once per opening (a second
+  // opening is refused), and the questions are asked for only after the opening is sent, as the server
+  // shows them only to a student who has started the exam.
   const [attemptStep, setAttemptStep] = useState<LoadState<ExamAttemptModel>>(pending);
+  const [questionsStep, setQuestionsStep] = useState<LoadState<readonly QuestionModel[]>>(pending);
   const [refusal, setRefusal] = useState<string | null>(null);
   // The attempt the server opened is kept across retries: trying again never opens a second one.
   const opened = useRef<ExamAttemptModel | null>(null);
@@ -87,18 +89,24 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
     }
   }, [exam, isMock]);
 
-  const _fetchQuestionsForExam = useCallback(async (): Promise<readonly QuestionModel[]> => {
-    const questions = await new ExamService().fetchExamQuestions(exam.id, {
-      include: "question",
-      limit: 0,
-    });
-    // The sort is stable: questions of one type keep the server's order.
-    return exam.examConfiguration?.groupQuestionType === true
-      ? [...questions].sort((a, b) => a.compareTo(b))
-      : questions;
+  const _fetchQuestionsForExam = useCallback(async () => {
+    setQuestionsStep(pending);
+    try {
+      const questions = await new ExamService().fetchExamQuestions(exam.id, {
+        include: "question",
+        limit: 0,
+      });
+      // The sort is stable: questions of one type keep the server's order.
+      const ordered =
+        exam.examConfiguration?.groupQuestionType === true
+          ? [...questions].sort((a, b) => a.compareTo(b))
+          : questions;
+      if (mounted.current) setQuestionsStep({ kind: "done", value: ordered });
+    } catch (error) {
+      debugLog("questions not loaded:", error);
+      if (mounted.current) setQuestionsStep({ kind: "failed", error });
+    }
   }, [exam]);
-  const questionsLoad = useLoad("questions", _fetchQuestionsForExam);
-  const questionsStep = questionsLoad.state;
 
   useEffect(() => {
     mounted.current = true;
@@ -107,11 +115,12 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
       started.current = true;
       new ExamAnswerTracker().clear();
       void prepareAttempt();
+      void _fetchQuestionsForExam();
     }
     return () => {
       mounted.current = false;
     };
-  }, [prepareAttempt]);
+  }, [prepareAttempt, _fetchQuestionsForExam]);
 
   // A refusal closes this screen, and only this one: under another screen it waits until seen again.
   useEffect(() => {
@@ -129,7 +138,7 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
         : null;
   const retry = () => {
     if (attemptStep.kind === "failed") void prepareAttempt();
-    if (questionsStep.kind === "failed") questionsLoad.retry();
+    if (questionsStep.kind === "failed") void _fetchQuestionsForExam();
   };
   const questions = questionsStep.kind === "done" ? questionsStep.value : null;
   const loaded = attemptStep.kind === "done" && questions !== null;
