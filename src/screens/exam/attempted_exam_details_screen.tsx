@@ -20,11 +20,11 @@ import {
   rankingGate,
   statsGate,
 } from "../../widgets/exam/results/release_gates";
+import { useLoad } from "../../widgets/exam/results/use_load";
 import { Pager, type PagerHandle } from "../../widgets/pager";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
-import { useLoad } from "../../widgets/use_load";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 

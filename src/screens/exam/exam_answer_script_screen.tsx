@@ -23,9 +23,9 @@ import { QuestionBox } from "../../widgets/exam/attempt/question_box";
 import { Mapper } from "../../widgets/exam/question/mapper";
 import { AnswerScriptBottomBar } from "../../widgets/exam/results/answer_script_bottom_bar";
 import { AnswerScriptNavigation } from "../../widgets/exam/results/answer_script_navigation";
+import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
-import { useLoad } from "../../widgets/use_load";
 
 /**
  * An attempted exam's questions one at a time, each with its answer key and the student's stored

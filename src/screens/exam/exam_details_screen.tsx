@@ -26,10 +26,10 @@ import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
 import { ExamHeader } from "../../widgets/exam/exam_header";
+import { type LoadState, useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
-import { type LoadState, useLoad } from "../../widgets/use_load";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 

@@ -19,11 +19,11 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
+import type { LoadState } from "../../widgets/exam/results/use_load";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
-import type { LoadState } from "../../widgets/use_load";
 import { useRoute } from "../use_route";
 
 const pending = { kind: "pending" } as const;

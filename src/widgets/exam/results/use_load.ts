@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { debugLog } from "../utils/debug_log";
+import { debugLog } from "../../../utils/debug_log";
 
 /** One read a screen waits for: under way, answered, or failed (then offered again). */
 export type LoadState<T> =
