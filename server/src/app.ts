@@ -25,6 +25,8 @@ export interface AppOptions {
   readonly staticDir?: string | null;
   /** Sign-in throttling; the documented limits unless a test sets smaller ones. */
   readonly signInLimits?: SignInLimits;
+  /** See `Settings.reviewMobile`; none unless given. */
+  readonly reviewMobile?: string | null;
 }
 
 /** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
@@ -46,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     sms: options.sms,
     signInLimits: options.signInLimits ?? defaultSignInLimits,
+    reviewMobile: options.reviewMobile ?? null,
   };
   // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
   const app = Fastify({

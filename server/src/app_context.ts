@@ -11,4 +11,6 @@ export interface AppContext {
   readonly sms: SmsSender;
   /** How many failed sign-ins an account and an address may have; tests use small limits. */
   readonly signInLimits: SignInLimits;
+  /** The account that may open course content without enrolment (a deployment setting); null: none. */
+  readonly reviewMobile: string | null;
 }

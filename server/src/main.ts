@@ -19,6 +19,7 @@ try {
     mode: settings.mode,
     sms: settings.mode === "development" ? new OutboxSmsSender(openDb) : new UnconfiguredSmsSender(),
     staticDir: settings.staticDir,
+    reviewMobile: settings.reviewMobile,
   });
 
   // Requests under way are answered, then the database is closed, so its journal is folded back in.

@@ -53,7 +53,14 @@ export interface TestServer {
 
 /** The whole server on an in-memory database, optionally with the demo data. */
 export async function createTestServer(
-  options: { mode?: AppMode; seed?: boolean; staticDir?: string | null; db?: Db; sms?: SmsSender } = {},
+  options: {
+    mode?: AppMode;
+    seed?: boolean;
+    staticDir?: string | null;
+    db?: Db;
+    sms?: SmsSender;
+    reviewMobile?: string | null;
+  } = {},
 ): Promise<TestServer> {
   const db = options.db ?? openDatabase(":memory:", moduleSchemas);
   const clock = new ManualClock();
@@ -65,6 +72,7 @@ export async function createTestServer(
     sms: options.sms ?? sms,
     now: clock.now,
     staticDir: options.staticDir ?? null,
+    reviewMobile: options.reviewMobile ?? null,
   });
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
     app.inject({
