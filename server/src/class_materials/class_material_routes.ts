@@ -3,8 +3,8 @@ import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
 import { data } from "../http/wire";
-import { parseListQuery } from "../query/parse_list_query";
 import { runListQuery } from "../query/list_records";
+import { parseListQuery } from "../query/parse_list_query";
 import { queryContext } from "../query/query_context";
 import { parseId } from "../query/record_id";
 import { classMaterialResource } from "./class_material_resource";
@@ -52,7 +52,12 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
     // Without a course named (or with "or" joins), a student still reads only their own courses' notices.
     const extra = opensEveryCourse(asker)
       ? []
-      : [{ sql: "t0.course_id IN (SELECT course_id FROM course_users WHERE user_id = ?)", params: [user.id] }];
+      : [
+          {
+            sql: "t0.course_id IN (SELECT course_id FROM course_users WHERE user_id = ?)",
+            params: [user.id],
+          },
+        ];
     const items = runListQuery(courseNoticeResource, query, queryContext(request, context), extra);
     return data(items.map((item) => item.record));
   });
@@ -62,7 +67,10 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
   let notes: Promise<Uint8Array> | null = null;
   app.get(demoFilePaths.lectureNotes, async (_request, reply) => {
     notes ??= lectureNotesPdf();
-    return reply.type("application/pdf").header("Cache-Control", "no-cache").send(Buffer.from(await notes));
+    return reply
+      .type("application/pdf")
+      .header("Cache-Control", "no-cache")
+      .send(Buffer.from(await notes));
   });
   app.get(demoFilePaths.videoLecture, async (_request, reply) =>
     reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(videoLecturePage),

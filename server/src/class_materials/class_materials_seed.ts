@@ -128,7 +128,14 @@ export function seedDemoClassMaterials({ db, now }: SeedContext): void {
       link: demoFilePaths.videoLecture,
       time: ago(3),
     },
-    { courseId: enrolled, type: "video", title: t.draft, link: demoFilePaths.videoLecture, status: "draft", time: ago(1) },
+    {
+      courseId: enrolled,
+      type: "video",
+      title: t.draft,
+      link: demoFilePaths.videoLecture,
+      status: "draft",
+      time: ago(1),
+    },
     {
       courseId: other,
       type: "image",
