@@ -70,7 +70,7 @@ export const videoLecturePage = `<!doctype html>
 <title>Lecture 1: Motion in a Straight Line</title>
 <style>
   html, body { margin: 0; height: 100%; background: #10243e; color: #ffffff; font-family: sans-serif; }
-  main { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; }
+  .stage { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; }
   h1 { font-size: 1.2rem; margin: 0 0 1rem; text-align: center; }
   svg { width: min(90vw, 640px); height: auto; }
   .ball { animation: roll 4s linear infinite; }
@@ -79,7 +79,7 @@ export const videoLecturePage = `<!doctype html>
 </style>
 </head>
 <body>
-<main>
+<div class="stage">
   <h1>Lecture 1: Motion in a Straight Line</h1>
   <svg viewBox="0 0 520 160" role="img" aria-label="A ball rolling at constant speed along a ruler">
     <line x1="20" y1="120" x2="500" y2="120" stroke="#ffffff" stroke-width="3"/>
@@ -91,7 +91,7 @@ export const videoLecturePage = `<!doctype html>
     <circle class="ball" cx="40" cy="95" r="22" fill="#f5a623"/>
   </svg>
   <p>Equal distances in equal times: the speed is constant.</p>
-</main>
+</div>
 </body>
 </html>
 `;

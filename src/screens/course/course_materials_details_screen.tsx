@@ -118,7 +118,9 @@ export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetail
             </Typography>
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
               <img src={assetUrl(materialPicture)} alt="" width={32} height={32} />
-              <Typography variant="subtitle2">Class Materials</Typography>
+              <Typography component="p" variant="subtitle2">
+                Class Materials
+              </Typography>
             </Box>
             <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
               {`Published At : ${materialDate(material)}`}

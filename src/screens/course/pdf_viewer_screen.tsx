@@ -17,7 +17,15 @@ export function PdfViewerScreen({ link }: PdfViewerScreenProps): ReactElement {
   const address = openableAddress(link);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
       <ScreenTitleBar
         title="PDF Viewer"
         backStyle="raised"

@@ -33,7 +33,7 @@ export function VideoLecturePlayer({ link }: VideoLecturePlayerProps): ReactElem
   }, [playing]);
 
   return (
-    <Box sx={{ height: "100%", position: "relative", bgcolor: "#000000", color: "#ffffff" }}>
+    <Box sx={{ height: "100%", minHeight: 0, position: "relative", bgcolor: "#000000", color: "#ffffff" }}>
       {address === null ? (
         <Typography role="alert" sx={{ textAlign: "center", px: 2, pt: 10 }}>
           {refusedLinkMessage}

@@ -174,10 +174,10 @@ export function PdfDocumentView({ url }: { url: string }) {
   const onScroll = useCallback(() => {
     if (scroller === null) return;
     // The page under the upper third of the view is the one being read.
-    const line = scroller.scrollTop + scroller.clientHeight / 3;
+    const line = scroller.getBoundingClientRect().top + scroller.clientHeight / 3;
     let page = 1;
     for (const element of scroller.querySelectorAll<HTMLElement>("[data-page]")) {
-      if (element.offsetTop <= line) page = Number(element.dataset.page);
+      if (element.getBoundingClientRect().top <= line) page = Number(element.dataset.page);
     }
     setCurrent(page);
   }, [scroller]);
