@@ -24,7 +24,7 @@ after(async () => {
 // Demo materials of the enrolled course 1 and of course 2, which the demo student is not enrolled in.
 const notes = "Lecture Notes: Vectors and Motion";
 const lecture = "Lecture 1: Motion in a Straight Line";
-const otherCourseNotes = "Organic Chemistry Notes";
+const otherCourseNotes = "Human Physiology Notes";
 
 /** The demo student's list of every course's materials, from the home screen's tile. */
 async function openMaterials(): Promise<Page> {

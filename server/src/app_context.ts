@@ -1,5 +1,6 @@
 import type { SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
+import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import type { Db } from "./db";
 import type { AppMode } from "./settings";
 
@@ -13,4 +14,6 @@ export interface AppContext {
   readonly signInLimits: SignInLimits;
   /** The account that may open course content without enrolment (a deployment setting); null: none. */
   readonly reviewMobile: string | null;
+  /** The gateway that collects payments (null: payments are refused) and where it returns the student. */
+  readonly payments: { readonly gateway: PaymentGateway | null; readonly returnUrl: string | null };
 }

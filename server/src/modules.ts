@@ -5,6 +5,7 @@ import { classMaterialsModule } from "./class_materials/class_materials_module";
 import { commentsModule } from "./comments/comments_module";
 import { coursesModule } from "./courses/courses_module";
 import { examsModule } from "./exams/exams_module";
+import { questionbanksModule } from "./questionbanks/questionbanks_module";
 import type { ServerModule } from "./server_module";
 
 /** The modules whose items may be commented on declare their commentable kinds; comments come after them. */
@@ -24,4 +25,5 @@ const itemModules: readonly ServerModule[] = [
 export const serverModules: readonly ServerModule[] = [
   ...itemModules,
   commentsModule(itemModules.flatMap((module) => module.commentables ?? [])),
+  questionbanksModule,
 ];

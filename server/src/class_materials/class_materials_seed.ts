@@ -78,10 +78,10 @@ export const demoMaterialTitles = {
   link: "Live Class: Vectors Problem Solving",
   image: "Formula Sheet: Kinematics",
   draft: "Lecture 2: Projectiles (draft)",
-  otherCoursePdf: "Organic Chemistry Notes",
-  otherCourseVideo: "Lecture 1: Hydrocarbons",
-  otherCourseLink: "Live Class: Naming Compounds",
-  otherCourseImage: "Reaction Chart",
+  otherCoursePdf: "Human Physiology Notes",
+  otherCourseVideo: "Lecture 1: The Heart and Circulation",
+  otherCourseLink: "Live Class: Blood and Immunity",
+  otherCourseImage: "Diagram: The Human Heart",
 } as const;
 
 /** Titles of the demo notices of the enrolled course, newest first. */
@@ -142,24 +142,27 @@ export function seedDemoClassMaterials({ db, now }: SeedContext): void {
       title: t.otherCourseImage,
       link: demoFilePaths.formulaSheet,
       time: ago(8),
-      subjectId: demoCategoryIds.chemistry,
+      subjectId: demoCategoryIds.biology,
+      categoryId: demoCategoryIds.admissionMbbs,
     },
     {
       courseId: other,
       type: "link",
       title: t.otherCourseLink,
-      link: "https://class.example.org/chemistry/naming-live",
+      link: "https://class.example.org/biology/immunity-live",
       time: ago(6),
-      subjectId: demoCategoryIds.chemistry,
+      subjectId: demoCategoryIds.biology,
+      categoryId: demoCategoryIds.admissionMbbs,
     },
     {
       courseId: other,
       type: "pdf",
       title: t.otherCoursePdf,
-      description: "<p>Functional groups and their names.</p>",
+      description: "<p>The heart, the blood vessels and the blood.</p>",
       link: demoFilePaths.lectureNotes,
       time: ago(4),
-      subjectId: demoCategoryIds.chemistry,
+      subjectId: demoCategoryIds.biology,
+      categoryId: demoCategoryIds.admissionMbbs,
     },
     {
       courseId: other,
@@ -167,7 +170,8 @@ export function seedDemoClassMaterials({ db, now }: SeedContext): void {
       title: t.otherCourseVideo,
       link: demoFilePaths.videoLecture,
       time: ago(2),
-      subjectId: demoCategoryIds.chemistry,
+      subjectId: demoCategoryIds.biology,
+      categoryId: demoCategoryIds.admissionMbbs,
     },
   ];
   for (const material of materials) insertClassMaterial(db, material, now);

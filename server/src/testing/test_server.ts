@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
 import { buildApp, moduleSchemas } from "../app";
+import type { PaymentGateway } from "../courses/payments/payment_gateway";
 import { type Db, openDatabase } from "../db";
 import { runSeeds } from "../seed/run_seeds";
 import type { AppMode } from "../settings";
@@ -60,6 +61,8 @@ export async function createTestServer(
     db?: Db;
     sms?: SmsSender;
     reviewMobile?: string | null;
+    paymentGateway?: PaymentGateway | null;
+    paymentReturnUrl?: string | null;
   } = {},
 ): Promise<TestServer> {
   const db = options.db ?? openDatabase(":memory:", moduleSchemas);
@@ -73,6 +76,8 @@ export async function createTestServer(
     now: clock.now,
     staticDir: options.staticDir ?? null,
     reviewMobile: options.reviewMobile ?? null,
+    paymentGateway: options.paymentGateway,
+    paymentReturnUrl: options.paymentReturnUrl,
   });
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
     app.inject({
