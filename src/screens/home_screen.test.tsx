@@ -70,7 +70,7 @@ describe("HomeScreen", () => {
     ["Exam", "EXAMS"],
     ["Question Bank", "Question Bank"],
     ["Courses", "Courses"],
-    ["My Courses", "My Courses"],
+    ["My Courses", "My Enrolled Courses"],
     ["Blog", "Blog"],
     ["Class Materials", "Class Materials"],
   ])('opens the screen of the "%s" tile on top', async (tile, title) => {

@@ -71,8 +71,8 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
                 <Line noWrap>
                   <DriveFileRenameOutline fontSize="small" aria-hidden />
                   <Box component="span" sx={visuallyHidden}>
-                    Subject:{" "}
-                  </Box>
+                    Subject:
+                  </Box>{" "}
                   <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
                     {course.subject.name}
                   </Box>
@@ -80,7 +80,7 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
               ) : null}
               {course.coordinatorName !== null ? (
                 <Line>
-                  <Box component="img" src={instructorPicture} alt="Instructor" width={20} height={20} />
+                  <Box component="img" src={instructorPicture} alt="Instructor:" width={20} height={20} />{" "}
                   <Box component="span" sx={{ overflowWrap: "anywhere" }}>
                     {course.coordinatorName}
                   </Box>
