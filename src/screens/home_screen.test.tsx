@@ -68,7 +68,7 @@ describe("HomeScreen", () => {
 
   it.each([
     ["Exam", "EXAMS"],
-    ["Question Bank", "Question Bank"],
+    ["Question Bank", "Question Banks"],
     ["Courses", "Courses"],
     ["My Courses", "My Enrolled Courses"],
     ["Blog", "Blog"],
