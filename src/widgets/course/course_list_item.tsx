@@ -73,7 +73,7 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
                   <Box component="span" sx={visuallyHidden}>
                     Subject:
                   </Box>{" "}
-                  <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+                  <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
                     {course.subject.name}
                   </Box>
                 </Line>
