@@ -27,13 +27,17 @@ const enrolledCourseBank = "HSC Physics Crash Course: Question Bank";
 const closedCourseBank = "Medical Admission Batch: Biology Question Bank";
 
 /** The demo student on the question bank list, opened from the home screen's tile. */
-async function openBankList(): Promise<Page> {
-  const page = await signedInAs(stack, DEMO_MOBILE);
+async function openBankList(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
+  const page = await signedInAs(stack, DEMO_MOBILE, options);
   await top(page).getByRole("button", { name: "Question Bank", exact: true }).click();
   await showsScreen(page, "Question Banks");
   await top(page).getByLabel("Question banks").getByRole("listitem").first().waitFor();
   return page;
 }
+
+/** How the chevrons and arrows of Material's icons begin their drawing, by where they point. */
+const rightArrow = "M10 6 8.59";
+const leftArrow = "M15.41 7.41";
 
 /** The card of the bank titled `title` in the list on top. */
 const bankCard = (page: Page, title: string) =>
@@ -68,7 +72,7 @@ describe("question banks", () => {
     await expectAccessible(page, "the question bank list");
 
     await openBank(page, "HSC Physics", physics);
-    await top(page).getByRole("heading", { level: 1, name: physics }).waitFor();
+    await top(page).getByRole("heading", { level: 2, name: physics }).waitFor();
     const sectionsButton = top(page).getByRole("button", { name: "View Question Bank Sections" });
     await sectionsButton.and(page.locator(":enabled")).waitFor();
     // The draft section is not the student's to see.
@@ -180,7 +184,7 @@ describe("question banks", () => {
   test("a course's bank opens for its enrolled students and is refused to the others", async () => {
     const page = await openBankList();
     await openBank(page, "Question Bank", enrolledCourseBank);
-    await top(page).getByRole("heading", { level: 1, name: enrolledCourseBank }).waitFor();
+    await top(page).getByRole("heading", { level: 2, name: enrolledCourseBank }).waitFor();
     await top(page)
       .getByRole("button", { name: "View Question Bank Sections" })
       .and(page.locator(":enabled"))
@@ -195,4 +199,38 @@ describe("question banks", () => {
     await expectAccessible(page, "the list after a refused course bank");
     await page.context().close();
   });
+
+  for (const [variant, options] of [
+    ["dark", { themeMode: "dark" }],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`the detail and the section trail meet the accessibility checks, ${variant}`, async () => {
+      const page = await openBankList(options);
+      await openBank(page, "HSC Physics", physics);
+      const sectionsButton = top(page).getByRole("button", { name: "View Question Bank Sections" });
+      await sectionsButton.and(page.locator(":enabled")).waitFor();
+      await expectAccessible(page, `the question bank's detail (${variant})`);
+      await sectionsButton.click();
+      await top(page)
+        .getByRole("button", { name: /Mechanics/ })
+        .click();
+      await top(page)
+        .getByRole("button", { name: /Motion in One Dimension/ })
+        .waitFor();
+      // The trail's chevrons and the rows' arrows point along the reading direction (the built icons carry
+      // no test ids: they are told apart by their drawing).
+      const rtl = variant === "right to left";
+      const arrows = (within: string, pointing: "left" | "right") =>
+        top(page)
+          .locator(within)
+          .locator(`svg path[d^="${pointing === "left" ? leftArrow : rightArrow}"]`)
+          .count();
+      assert.equal(await arrows(".MuiBreadcrumbs-separator", rtl ? "left" : "right"), 2);
+      assert.equal(await arrows(".MuiBreadcrumbs-separator", rtl ? "right" : "left"), 0);
+      assert.equal(await arrows('[aria-label="Sections"]', rtl ? "left" : "right"), 3);
+      assert.equal(await arrows('[aria-label="Sections"]', rtl ? "right" : "left"), 0);
+      await expectAccessible(page, `a section's sub-sections under their trail (${variant})`);
+      await page.context().close();
+    });
+  }
 });

@@ -128,7 +128,7 @@ export function QuestionbankDetailScreen({
           sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", objectFit: "cover", borderRadius: 2 }}
         />
         <Typography
-          component="h1"
+          component="h2"
           variant="h6"
           sx={{ textAlign: "center", fontWeight: 700, mt: 2, overflowWrap: "anywhere" }}
         >
