@@ -72,7 +72,7 @@ describe("HomeScreen", () => {
     ["Courses", "Courses"],
     ["My Courses", "My Courses"],
     ["Blog", "Blog"],
-    ["Class Materials", "Class Materials"],
+    ["Class Materials", "Course Materials"],
   ])('opens the screen of the "%s" tile on top', async (tile, title) => {
     const { user, navigator } = renderScreen(<HomeScreen />);
     await user.click(screen.getByRole("button", { name: tile }));
