@@ -70,7 +70,7 @@ describe("every screen meets the accessibility checks", () => {
       await shows(page, "Welcome, Demo Student");
       for (const [tile, title] of [
         ["Exam", "EXAMS"],
-        ["Question Bank", "Question Bank"],
+        ["Question Bank", "Question Banks"],
         ["Courses", "Courses"],
         ["My Courses", "My Courses"],
         ["Blog", "Blog"],
