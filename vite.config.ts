@@ -69,7 +69,8 @@ export default defineConfig({
         // and language tables under public/assets/ keep their names, so they need a revision, or an update
         // would never replace them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//],
+        // Pages the server itself serves (the sandbox gateway's payment page) must reach it, not the app shell.
+        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//, /^\/sandbox-gateway\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

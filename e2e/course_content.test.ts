@@ -27,8 +27,8 @@ const lecture = "Lecture 1: Motion in a Straight Line";
 const otherCourseNotes = "Human Physiology Notes";
 
 /** The demo student's list of every course's materials, from the home screen's tile. */
-async function openMaterials(): Promise<Page> {
-  const page = await signedInAs(stack, DEMO_MOBILE);
+async function openMaterials(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
+  const page = await signedInAs(stack, DEMO_MOBILE, options);
   await top(page).getByRole("button", { name: "Class Materials", exact: true }).click();
   await showsScreen(page, "Course Materials");
   await top(page).getByRole("list", { name: "Course materials" }).waitFor();
@@ -93,4 +93,19 @@ describe("course content", () => {
     await showsScreen(page, "Course Materials");
     assert.equal(await page.getByRole("heading", { name: otherCourseNotes }).count(), 0);
   });
+
+  for (const [variant, options] of [
+    ["dark", { themeMode: "dark" }],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`a material and its PDF meet the accessibility checks (${variant})`, async () => {
+      const page = await openMaterials(options);
+      await openMaterial(page, notes);
+      await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
+      await expectAccessible(page, `a class material (${variant})`);
+      await top(page).getByRole("button", { name: "View PDF" }).click();
+      await top(page).getByText("Page 1 of 5").waitFor();
+      await expectAccessible(page, `the PDF viewer (${variant})`);
+    });
+  }
 });

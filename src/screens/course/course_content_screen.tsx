@@ -94,7 +94,15 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
       >
         <ButtonBase
           onClick={() => navigator.pop()}
-          sx={{ display: "inline-flex", gap: 1, alignItems: "center", borderRadius: 1, py: 1, pe: 1 }}
+          sx={{
+            display: "inline-flex",
+            gap: 1,
+            alignItems: "center",
+            borderRadius: 1,
+            py: 1,
+            pe: 1,
+            "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 2 },
+          }}
         >
           <Back />
           <Typography component="span" variant="body2">

@@ -10,6 +10,7 @@ import { CourseService } from "../../services/course_service";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
+import { AppTheme } from "../../theme/app_theme";
 import { preloadRoutes } from "../routes";
 import { CourseContentScreen } from "./course_content_screen";
 import { CourseMaterialScreen } from "./course_material_screen";
@@ -340,5 +341,21 @@ describe("VideoLecturePlayer", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("only web addresses");
     expect(screen.queryByTitle("Video lecture")).toBeNull();
     expect(locks).toEqual([]);
+  });
+});
+
+describe("Direction icons of the content screens in right-to-left layouts", () => {
+  afterEach(() => AppTheme.setTextDirection("ltr"));
+
+  it.each([
+    ["the hub's way back", <CourseContentScreen key="c" course={course} />, "Back of Enrolled Courses"],
+    ["the player's way back", <VideoLecturePlayer key="v" link="https://video.example.org/1" />, "Back"],
+  ])("%s points right", (_case, element, control) => {
+    AppTheme.setTextDirection("rtl");
+    serveNotices(() => HttpResponse.json({ data: [] }));
+    open(element);
+    const button = screen.getByRole("button", { name: control });
+    expect(button.querySelectorAll('[data-testid="ArrowForwardIcon"]')).toHaveLength(1);
+    expect(button.querySelectorAll('[data-testid="ArrowBackIcon"]')).toHaveLength(0);
   });
 });
