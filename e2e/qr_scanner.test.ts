@@ -124,6 +124,11 @@ describe("the QR scanner", () => {
     await heading(page, post.title).waitFor();
   });
 
+  test("a course's code opens the course", async () => {
+    const page = await scannerFilming(cameraVideo("course", [[code("course", "1"), 2]]));
+    await top(page).getByText("HSC Physics Crash Course", { exact: true }).first().waitFor();
+  });
+
   test("a question bank's code opens the bank", async () => {
     const banks = await readAsDemoStudent<{ id: string; title: string }[]>(
       `v1/questionbanks?search=${encodeURIComponent("title:HSC Physics Question Bank")}&limit=0`,
