@@ -28,4 +28,10 @@ export class CourseService {
     if (response.status !== 200) throw new Error("failed to fetch course user");
     return responseList(response.data, (row) => row).length > 0;
   }
+
+  /** Enrols the signed-in student in a free course. */
+  async enrolInFreeCourse(courseId: string): Promise<void> {
+    const response = await new Api().client.post("v1/course-users", { course_id: courseId });
+    if (response.status !== 201) throw new Error("failed to enroll in course");
+  }
 }
