@@ -69,7 +69,9 @@ export default defineConfig({
         // and language tables under public/assets/ keep their names, so they need a revision, or an update
         // would never replace them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//],
+        // The payment pages are the server's own (the sandbox gateway) or carry their outcome in the query,
+        // which the precache does not match: neither may be answered with the app shell.
+        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//, /^\/sandbox-gateway\//, /^\/payment-return\.html/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
