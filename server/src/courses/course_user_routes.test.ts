@@ -40,6 +40,7 @@ describe("course users", () => {
         id: expect.any(String),
         course_id: "1",
         user_id: String(t.student.id),
+        status: "published",
         created_at: expect.any(String),
       },
     ]);
@@ -60,7 +61,7 @@ describe("course users", () => {
   it("needs a signed-in user and refuses fields outside its allow-list", async () => {
     expect((await t.server.request({ method: "GET", url: "/v1/course-users" })).statusCode).toBe(401);
     expect((await list("search=created_at:2025")).status).toBe(400);
-    expect((await list("include=course")).status).toBe(400);
+    expect((await list("include=teacher")).status).toBe(400);
   });
 });
 
@@ -84,6 +85,7 @@ describe("enrolments of a database made before they had ids", () => {
     expect(db.prepare("SELECT id, course_id, user_id FROM course_users").all()).toEqual([
       { id: 1, course_id: 1, user_id: 5 },
     ]);
+    expect(db.prepare("SELECT status FROM course_users").all()).toEqual([{ status: "published" }]);
     const indexes = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'course_users'")
       .all();

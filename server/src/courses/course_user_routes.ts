@@ -1,15 +1,31 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
+import { readBody } from "../http/body";
 import { data } from "../http/wire";
 import { listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
+import { assertFreeEnrolment, courseOfBody } from "./course_access";
 import { courseUserResource } from "./course_user_resource";
+import { enrol } from "./course_users";
 
-/** The signed-in user's enrolments: the app asks whether it is enrolled in a course by listing them. */
+/**
+ * The signed-in user's enrolments: the app asks whether it is enrolled in a course by listing them,
+ * and enrols in a free course with one request. Paid courses are enrolled by their payment only.
+ */
 export async function courseUserRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/course-users", async (request) => {
     requireUser(request);
     return data(listRecords(courseUserResource, request.query, queryContext(request, context)));
+  });
+
+  // Enrolling twice is not an error: the second request answers 200 with the enrolment already held.
+  app.post("/v1/course-users", async (request, reply) => {
+    const user = requireUser(request);
+    const course = courseOfBody(context.db, readBody(request), "course_id", user);
+    assertFreeEnrolment(course);
+    const { created, row } = enrol(context.db, course.id, user.id, context.now());
+    reply.status(created ? 201 : 200);
+    return data(courseUserResource.toRecord(row, queryContext(request, context)));
   });
 }

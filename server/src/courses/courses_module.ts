@@ -1,11 +1,17 @@
 import type { ServerModule } from "../server_module";
+import { courseRoutes } from "./course_routes";
 import { courseUserRoutes } from "./course_user_routes";
-import { coursesSchema, giveEnrolmentsIds } from "./courses_schema";
+import { coursesSchema, enrolmentStatusColumn, giveEnrolmentsIds } from "./courses_schema";
+import { seedDemoCourses } from "./courses_seed";
 
-/** Courses: for now their enrolments, which course exams check; the courses themselves come later. */
+/** Courses, enrolments and the payments that buy courses. */
 export const coursesModule: ServerModule = {
   name: "courses",
   schema: coursesSchema,
-  upgrades: [giveEnrolmentsIds],
-  routes: courseUserRoutes,
+  upgrades: [giveEnrolmentsIds, enrolmentStatusColumn],
+  routes: async (app, context) => {
+    await courseRoutes(app, context);
+    await courseUserRoutes(app, context);
+  },
+  seed: seedDemoCourses,
 };

@@ -1,19 +1,47 @@
-import type { Db } from "../db";
+import type { AddedColumn, Db } from "../db";
 
 /**
- * Enrolments of users in courses. Courses themselves have no table yet: a course id is only a number
- * that exams and enrolments share (see `demoCourseIds` in the exams seed).
+ * Courses and the enrolments of users in them. A course's category and
+ * subject are plain ids, as an exam's are: taking a node out of the category tree leaves its courses
+ * readable. Enrolments and exams name courses by id without a foreign key, because both held course
+ * ids before courses had a table.
  */
 export const coursesSchema = `
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('draft', 'published')),
+  price REAL CHECK (price IS NULL OR price >= 0),
+  description TEXT,
+  coordinator_name TEXT,
+  coordinator_number TEXT,
+  photo TEXT,
+  intro_video TEXT,
+  num_classes INTEGER NOT NULL DEFAULT 0,
+  num_exams INTEGER NOT NULL DEFAULT 0,
+  category_id INTEGER,
+  subject_id INTEGER,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS courses_status ON courses (status, id);
 CREATE TABLE IF NOT EXISTS course_users (
   id INTEGER PRIMARY KEY,
   course_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'published' CHECK (status IN ('draft', 'published', 'completed')),
   created_at TEXT NOT NULL,
   UNIQUE (course_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS course_users_user ON course_users (user_id, course_id);
 `;
+
+/** Enrolments older than their status: each was an ongoing one. */
+export const enrolmentStatusColumn: AddedColumn = {
+  table: "course_users",
+  column: "status",
+  definition: "TEXT NOT NULL DEFAULT 'published' CHECK (status IN ('draft', 'published', 'completed'))",
+};
 
 /**
  * Enrolments were first kept keyed by course and user alone, without an id of their own; a database
@@ -35,7 +63,7 @@ export function giveEnrolmentsIds(db: Db): void {
         SELECT course_id, user_id, created_at FROM course_users ORDER BY created_at, rowid;
       DROP TABLE course_users;
       ALTER TABLE course_users_with_ids RENAME TO course_users;
+      CREATE INDEX IF NOT EXISTS course_users_user ON course_users (user_id, course_id);
     `);
-    db.exec(coursesSchema);
   })();
 }

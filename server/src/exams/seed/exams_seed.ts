@@ -17,8 +17,8 @@ import {
 import { type ExamSpec, insertExam, type QuestionSpec } from "./exam_writer";
 
 /**
- * Courses the demo exams belong to. The demo student is enrolled in the first only. Courses have no
- * module yet; whoever adds one should give these two ids to demo courses (or move the exams).
+ * Courses the demo exams belong to (demo courses of the courses seed). The demo student is enrolled in
+ * the first only.
  */
 export const demoCourseIds = { enrolled: 1, notEnrolled: 2 } as const;
 
