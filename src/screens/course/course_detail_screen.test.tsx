@@ -194,6 +194,25 @@ describe("CourseDetailScreen enrolment", () => {
   );
 });
 
+describe("CourseDetailScreen takes a quick second tap as one", () => {
+  it("opens one payment screen", async () => {
+    courseServer({ checks: [false] });
+    const { user, navigator } = openCourse();
+    await user.dblClick(await screen.findByRole("button", { name: "Make Payment to Enroll" }));
+    await screen.findByRole("heading", { name: "Paying 500 for course c2" });
+    navigator.pop();
+    expect(await screen.findByRole("button", { name: "Make Payment to Enroll" })).toBeVisible();
+  });
+
+  it("sends one free enrolment", async () => {
+    const seen = courseServer({ checks: [false, true] });
+    const { user } = openCourse({ price: null });
+    await user.dblClick(await screen.findByRole("button", { name: "Enroll For Free" }));
+    await screen.findByRole("button", { name: "View Course Dashboard" });
+    expect(seen.enrolments).toHaveLength(1);
+  });
+});
+
 describe("CourseDetailScreen after the payment screen closes", () => {
   async function payAndClose(checks: Answer[], result: string) {
     const seen = courseServer({ checks });

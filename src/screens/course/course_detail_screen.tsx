@@ -68,6 +68,8 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const mounted = useRef(false);
   // Checks may overlap (a retry, a payment screen closing); only the newest one's answer is kept.
   const checks = useRef(0);
+  // A second tap can land before the screen above has covered this one, or before the button is disabled.
+  const acting = useRef(false);
 
   /** Asks the server; resolves with its answer, or with the failure (which the screen shows too). */
   const _checkUserEnrollment = useCallback(async (): Promise<CheckAnswer> => {
@@ -108,13 +110,18 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   };
 
   const makePayment = async () => {
-    const result = await navigator.push(
+    if (acting.current) return;
+    acting.current = true;
+    const closing = navigator.push(
       ...route("aamarpayTransaction", {
         resourceableType: "course",
         resourceableId: course.id,
         amount: course.price ?? 0.0,
       }),
     );
+    const result = await closing.finally(() => {
+      acting.current = false;
+    });
     if (!mounted.current) return;
     if (result === 1) {
       await confirmPayment();
@@ -127,6 +134,16 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   };
 
   const enrollForFree = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await _enrollForFree();
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const _enrollForFree = async () => {
     setFreeEnrolment({ kind: "enrolling" });
     try {
       await new CourseService().enrolInFreeCourse(course.id);
