@@ -3,6 +3,8 @@ import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
+import type { PaymentGateway } from "./courses/payments/payment_gateway";
+import { SandboxGateway } from "./courses/payments/sandbox_gateway";
 import type { Db, SchemaStep } from "./db";
 import { debugLog } from "./debug_log";
 import { installAuthGuard } from "./http/auth_guard";
@@ -25,6 +27,10 @@ export interface AppOptions {
   readonly staticDir?: string | null;
   /** Sign-in throttling; the documented limits unless a test sets smaller ones. */
   readonly signInLimits?: SignInLimits;
+  /** Defaults to the sandbox in development and to none (payments refused) in production. */
+  readonly paymentGateway?: PaymentGateway | null;
+  /** Where the gateway returns the student; null or absent: the app that opened the payment. */
+  readonly paymentReturnUrl?: string | null;
 }
 
 /** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
@@ -46,6 +52,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     sms: options.sms,
     signInLimits: options.signInLimits ?? defaultSignInLimits,
+    payments: {
+      gateway:
+        options.paymentGateway !== undefined
+          ? options.paymentGateway
+          : options.mode === "development"
+            ? new SandboxGateway()
+            : null,
+      returnUrl: options.paymentReturnUrl ?? null,
+    },
   };
   // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
   const app = Fastify({

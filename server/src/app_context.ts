@@ -1,5 +1,6 @@
 import type { SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
+import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import type { Db } from "./db";
 import type { AppMode } from "./settings";
 
@@ -11,4 +12,6 @@ export interface AppContext {
   readonly sms: SmsSender;
   /** How many failed sign-ins an account and an address may have; tests use small limits. */
   readonly signInLimits: SignInLimits;
+  /** The gateway that collects payments (null: payments are refused) and where it returns the student. */
+  readonly payments: { readonly gateway: PaymentGateway | null; readonly returnUrl: string | null };
 }

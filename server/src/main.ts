@@ -1,5 +1,6 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
 import { buildApp, moduleSchemas } from "./app";
+import { createPaymentGateway } from "./courses/payments/payment_gateway";
 import { type Db, openDatabase } from "./db";
 import { debugLog } from "./debug_log";
 import { runSeeds } from "./seed/run_seeds";
@@ -19,6 +20,8 @@ try {
     mode: settings.mode,
     sms: settings.mode === "development" ? new OutboxSmsSender(openDb) : new UnconfiguredSmsSender(),
     staticDir: settings.staticDir,
+    paymentGateway: createPaymentGateway(settings.payment),
+    paymentReturnUrl: settings.payment.returnUrl,
   });
 
   // Requests under way are answered, then the database is closed, so its journal is folded back in.

@@ -4,6 +4,7 @@ import { categoriesModule } from "./categories/categories_module";
 import { commentsModule } from "./comments/comments_module";
 import { coursesModule } from "./courses/courses_module";
 import { examsModule } from "./exams/exams_module";
+import { questionbanksModule } from "./questionbanks/questionbanks_module";
 import type { ServerModule } from "./server_module";
 
 /** The modules whose items may be commented on declare their commentable kinds; comments come after them. */
@@ -22,4 +23,5 @@ const itemModules: readonly ServerModule[] = [
 export const serverModules: readonly ServerModule[] = [
   ...itemModules,
   commentsModule(itemModules.flatMap((module) => module.commentables ?? [])),
+  questionbanksModule,
 ];

@@ -3,6 +3,17 @@ import { fileURLToPath } from "node:url";
 
 export type AppMode = "development" | "production";
 
+/** The payment gateways the server can talk to; "none" refuses payments (see the payment gateway module). */
+export type PaymentGatewayKind = "sandbox" | "none";
+
+export interface PaymentSettings {
+  readonly gateway: PaymentGatewayKind;
+  /** Where the gateway sends the student back to; null: "/payment-return.html" of the app that opened the payment. */
+  readonly returnUrl: string | null;
+  /** The merchant's credentials at a real gateway: server-side only, never logged, never sent to the app. */
+  readonly credentials: { readonly storeId: string; readonly signatureKey: string } | null;
+}
+
 export interface Settings {
   readonly port: number;
   readonly databasePath: string;
@@ -10,6 +21,7 @@ export interface Settings {
   readonly staticDir: string;
   readonly demoMobile: string;
   readonly demoPassword: string;
+  readonly payment: PaymentSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -33,5 +45,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(repoRoot, "dist"),
     demoMobile: env.DEMO_MOBILE || "01700000000",
     demoPassword: env.DEMO_PASSWORD || "student1234",
+    payment: readPaymentSettings(env, mode),
+  };
+}
+
+/**
+ * The sandbox pays without money, so it serves development only; production without a real gateway
+ * has none ("none"), and its payment requests are refused rather than faked.
+ */
+function readPaymentSettings(env: NodeJS.ProcessEnv, mode: AppMode): PaymentSettings {
+  const gateway = env.PAYMENT_GATEWAY || (mode === "development" ? "sandbox" : "none");
+  if (gateway !== "sandbox" && gateway !== "none") {
+    throw new Error(`PAYMENT_GATEWAY must be "sandbox" or "none", got "${gateway}"`);
+  }
+  if (gateway === "sandbox" && mode !== "development") {
+    throw new Error(`PAYMENT_GATEWAY "sandbox" serves development only`);
+  }
+  const returnUrl = env.PAYMENT_RETURN_URL || null;
+  if (returnUrl !== null && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(returnUrl)) {
+    throw new Error(`PAYMENT_RETURN_URL must be an http(s) address without a query, got "${returnUrl}"`);
+  }
+  const storeId = env.PAYMENT_GATEWAY_STORE_ID || "";
+  const signatureKey = env.PAYMENT_GATEWAY_SIGNATURE_KEY || "";
+  return {
+    gateway,
+    returnUrl,
+    credentials: storeId === "" && signatureKey === "" ? null : { storeId, signatureKey },
   };
 }

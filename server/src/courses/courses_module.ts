@@ -3,6 +3,7 @@ import { courseRoutes } from "./course_routes";
 import { courseUserRoutes } from "./course_user_routes";
 import { coursesSchema, enrolmentStatusColumn, giveEnrolmentsIds } from "./courses_schema";
 import { seedDemoCourses } from "./courses_seed";
+import { transactionRoutes } from "./payments/transaction_routes";
 
 /** Courses, enrolments and the payments that buy courses. */
 export const coursesModule: ServerModule = {
@@ -12,6 +13,7 @@ export const coursesModule: ServerModule = {
   routes: async (app, context) => {
     await courseRoutes(app, context);
     await courseUserRoutes(app, context);
+    await transactionRoutes(app, context);
   },
   seed: seedDemoCourses,
 };

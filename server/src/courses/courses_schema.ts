@@ -1,7 +1,7 @@
 import type { AddedColumn, Db } from "../db";
 
 /**
- * Courses and the enrolments of users in them. A course's category and
+ * Courses, the enrolments of users in them, and the payments that buy them (settled once). A course's category and
  * subject are plain ids, as an exam's are: taking a node out of the category tree leaves its courses
  * readable. Enrolments and exams name courses by id without a foreign key, because both held course
  * ids before courses had a table.
@@ -34,6 +34,24 @@ CREATE TABLE IF NOT EXISTS course_users (
   UNIQUE (course_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS course_users_user ON course_users (user_id, course_id);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  resourceable_type TEXT NOT NULL CHECK (resourceable_type IN ('course')),
+  resourceable_id INTEGER NOT NULL,
+  amount REAL NOT NULL CHECK (amount > 0),
+  gateway TEXT NOT NULL,
+  transaction_code TEXT NOT NULL UNIQUE,
+  payment_url TEXT,
+  description TEXT NOT NULL,
+  return_url TEXT NOT NULL,
+  additional_info TEXT,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  created_at TEXT NOT NULL,
+  settled_at TEXT,
+  CHECK ((status = 'pending') = (settled_at IS NULL))
+);
+CREATE INDEX IF NOT EXISTS transactions_user ON transactions (user_id, created_at);
 `;
 
 /** Enrolments older than their status: each was an ongoing one. */

@@ -2,6 +2,11 @@ import type { FastifyInstance } from "fastify";
 
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
+/** An origin on this machine (the Vite dev server, another local port). */
+export function isLocalOrigin(origin: string): boolean {
+  return localOrigin.test(origin);
+}
+
 /**
  * Lets the Vite dev server (another port on this machine) call the API. Only local origins are
  * echoed; nothing else gets CORS headers. Meant for development mode only.
@@ -9,7 +14,7 @@ const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 export function installDevCors(app: FastifyInstance): void {
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !localOrigin.test(origin)) return;
+    if (origin === undefined || !isLocalOrigin(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header("Vary", "Origin");
     // The answer store's revision travels in a header; the app reads it from stores and refusals alike.

@@ -40,7 +40,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (_request, reply, payload) => {
     setBaseSecurityHeaders(reply);
     const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html")) {
+    // A page with a policy of its own (the sandbox payment page) keeps it.
+    if (type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
       reply.header("Content-Security-Policy", appShellPolicy);
       reply.header("X-Frame-Options", "SAMEORIGIN");
     }

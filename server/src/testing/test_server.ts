@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
 import { buildApp, moduleSchemas } from "../app";
+import type { PaymentGateway } from "../courses/payments/payment_gateway";
 import { type Db, openDatabase } from "../db";
 import { runSeeds } from "../seed/run_seeds";
 import type { AppMode } from "../settings";
@@ -53,7 +54,15 @@ export interface TestServer {
 
 /** The whole server on an in-memory database, optionally with the demo data. */
 export async function createTestServer(
-  options: { mode?: AppMode; seed?: boolean; staticDir?: string | null; db?: Db; sms?: SmsSender } = {},
+  options: {
+    mode?: AppMode;
+    seed?: boolean;
+    staticDir?: string | null;
+    db?: Db;
+    sms?: SmsSender;
+    paymentGateway?: PaymentGateway | null;
+    paymentReturnUrl?: string | null;
+  } = {},
 ): Promise<TestServer> {
   const db = options.db ?? openDatabase(":memory:", moduleSchemas);
   const clock = new ManualClock();
@@ -65,6 +74,8 @@ export async function createTestServer(
     sms: options.sms ?? sms,
     now: clock.now,
     staticDir: options.staticDir ?? null,
+    paymentGateway: options.paymentGateway,
+    paymentReturnUrl: options.paymentReturnUrl,
   });
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
     app.inject({

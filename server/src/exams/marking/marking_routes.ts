@@ -76,7 +76,10 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
       optionId: a.optionId === null ? null : String(a.optionId),
       content: a.content,
     }));
-    const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "";
+    // A practice exam put together on the device (from a question bank) has a "mock-" id of its own and
+    // exists nowhere here: its questions are the ones the answers name.
+    const deviceExam = typeof exam_id === "string" && exam_id.startsWith("mock-");
+    const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "" && !deviceExam;
     const rootIds = examGiven
       ? examQuestionIds(context.db, visibleExam(request, context, exam_id).id)
       : rootQuestionIds(
@@ -89,7 +92,7 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
     return reply.status(201).send(
       data({
         exam_attempt_id: idText(id),
-        exam_id: examGiven ? idText(exam_id) : null,
+        exam_id: examGiven || deviceExam ? idText(exam_id) : null,
         correct_answers: result.correctAnswers,
         partial_correct_answers: result.partialCorrectAnswers,
         marks: result.marks,

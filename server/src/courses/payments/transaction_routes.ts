@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AppContext } from "../../app_context";
+import { debugLog } from "../../debug_log";
+import { requireUser } from "../../http/auth_guard";
+import { type Body, readBody } from "../../http/body";
+import { isLocalOrigin } from "../../http/cors";
+import { HttpError } from "../../http/http_error";
+import { data } from "../../http/wire";
+import { courseOfBody } from "../course_access";
+import { type CourseRow, courseFee } from "../course_rows";
+import { isEnrolled } from "../course_users";
+import type { OpenedPayment } from "./payment_gateway";
+import { insertTransaction, paymentLedger, type TransactionRow } from "./transaction_store";
+
+/** The transaction as the app reads it (`TransactionModel`), with its amount and state beside. */
+export function transactionRecord(row: TransactionRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    resourceable_type: row.resourceable_type,
+    resourceable_id: row.resourceable_id,
+    transaction_code: row.transaction_code,
+    payment_url: row.payment_url,
+    additional_info: row.additional_info === null ? null : (JSON.parse(row.additional_info) as unknown),
+    amount: row.amount,
+    status: row.status,
+    created_at: row.created_at,
+  };
+}
+
+/** Amounts are Taka with paisa: equal when they round to the same paisa. */
+function sameAmount(a: number, b: number): boolean {
+  return Math.round(a * 100) === Math.round(b * 100);
+}
+
+/** The fee of a course the user may buy now; refuses a course that is free, closed or already theirs. */
+function feeToPay(context: AppContext, course: CourseRow, userId: number): number {
+  if (course.status !== "published") throw HttpError.unprocessable("This course is not open for enrolment");
+  const fee = courseFee(course);
+  if (fee <= 0) throw HttpError.unprocessable("This course is free: enrol in it without paying");
+  if (isEnrolled(context.db, course.id, userId))
+    throw HttpError.unprocessable("You are already enrolled in this course");
+  return fee;
+}
+
+function amountOf(body: Body): number {
+  const value = body.amount;
+  if (typeof value !== "number" || !Number.isFinite(value))
+    throw HttpError.unprocessable("The amount field must be a number");
+  return value;
+}
+
+/** The app sends "" when it has nothing to add; an object is kept as given. */
+function additionalInfoOf(body: Body): Readonly<Record<string, unknown>> | null {
+  const value = body.additional_info;
+  if (value === undefined || value === null || value === "") return null;
+  if (typeof value !== "object" || Array.isArray(value) || JSON.stringify(value).length > 2000)
+    throw HttpError.unprocessable(
+      "The additional_info field must be an object of at most 2000 characters, or empty",
+    );
+  return value as Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Where the gateway sends the student back to: the configured address, else the return page of the
+ * app that asked (in development the Vite server on another local port, otherwise this server itself).
+ */
+function returnUrlFor(request: FastifyRequest, context: AppContext, serverOrigin: string): string {
+  if (context.payments.returnUrl !== null) return context.payments.returnUrl;
+  const origin = request.headers.origin;
+  const appOrigin =
+    context.mode === "development" && origin !== undefined && isLocalOrigin(origin) ? origin : serverOrigin;
+  return `${appOrigin}/payment-return.html`;
+}
+
+/**
+ * Opening a payment for a course. The server prices the course itself: an amount the app sends is
+ * only checked against the fee, never charged as sent.
+ */
+export async function transactionRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const gateway = context.payments.gateway;
+  if (gateway !== null) await gateway.routes(app, paymentLedger(context.db, context.now));
+
+  app.post("/v1/transactions/aamarpay/init", async (request, reply) => {
+    const user = requireUser(request);
+    if (gateway === null)
+      throw HttpError.unavailable("Payments are not available at the moment, please try again later");
+    const body = readBody(request);
+    if (body.resourceable_type !== "course") throw HttpError.unprocessable("Only courses can be bought");
+    const course = courseOfBody(context.db, body, "resourceable_id", user);
+    const fee = feeToPay(context, course, user.id);
+    if (!sameAmount(amountOf(body), fee))
+      throw HttpError.unprocessable("The amount does not match the course fee");
+    const additionalInfo = additionalInfoOf(body);
+    const serverOrigin = `${request.protocol}://${request.host}`;
+    const description = `Course: ${course.title}`;
+    let opened: OpenedPayment;
+    try {
+      opened = await gateway.open({
+        amount: fee,
+        description,
+        customer: { name: user.name, mobile: user.mobile },
+        serverOrigin,
+      });
+    } catch (error) {
+      debugLog(
+        `the ${gateway.kind} gateway did not open a payment:`,
+        error instanceof Error ? error.message : "",
+      );
+      throw HttpError.unavailable("The payment could not be opened, please try again later");
+    }
+    const row = insertTransaction(
+      context.db,
+      {
+        userId: user.id,
+        courseId: course.id,
+        amount: fee,
+        gateway: gateway.kind,
+        code: opened.code,
+        paymentUrl: opened.paymentUrl,
+        description,
+        returnUrl: returnUrlFor(request, context, serverOrigin),
+        additionalInfo,
+      },
+      context.now(),
+    );
+    reply.status(201);
+    return data(transactionRecord(row));
+  });
+}

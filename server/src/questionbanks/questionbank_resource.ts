@@ -1,0 +1,75 @@
+import { categoryResource } from "../categories/category_resource";
+import type { ResourceDescriptor } from "../query/resource_descriptor";
+import { bankReader, readableBankIds } from "./questionbank_access";
+import type { QuestionbankRow } from "./questionbank_rows";
+
+/** Sections as the "children" include names them; the routes attach them, to any depth (questionbank_tree). */
+const sectionResource: ResourceDescriptor = {
+  name: "question bank sections",
+  table: "questionbanks",
+  searchable: {},
+  sortable: {},
+  defaultOrder: { column: "position", direction: "asc" },
+  toRecord: () => ({}),
+};
+
+/** Banks and sections for the list-query language; students see published ones only. */
+export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
+  name: "question banks",
+  table: "questionbanks",
+  searchable: {
+    id: { match: "exact", column: "id" },
+    parent_id: { match: "exact", column: "parent_id" },
+    status: { match: "exact", column: "status" },
+    title: { match: "like", column: "title" },
+    course_id: { match: "exact", column: "course_id" },
+    // A category stands for itself and every category below it, so picking "HSC" finds the banks of "HSC
+    // Science" too, before a sub-category is picked.
+    category_id: {
+      match: "custom",
+      where: (alias, values) => ({
+        sql: `${alias}.category_id IN (WITH RECURSIVE below(id) AS (
+            SELECT CAST(value AS INTEGER) FROM json_each(?)
+            UNION SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id)
+          SELECT id FROM below)`,
+        params: [JSON.stringify(values)],
+      }),
+    },
+    subject_id: { match: "exact", column: "subject_id" },
+    faculty_id: { match: "exact", column: "faculty_id" },
+  },
+  defaultSearchFields: ["title"],
+  sortable: { id: "id", title: "title", position: "position", created_at: "created_at" },
+  defaultOrder: { column: "id", direction: "desc" },
+  relations: {
+    category: { kind: "one", target: () => categoryResource, localColumn: "category_id", targetColumn: "id" },
+    subject: { kind: "one", target: () => categoryResource, localColumn: "subject_id", targetColumn: "id" },
+    faculty: { kind: "one", target: () => categoryResource, localColumn: "faculty_id", targetColumn: "id" },
+    // Never loaded one level at a time: sections follow the reader's visibility at every depth.
+    children: {
+      kind: "many",
+      target: () => sectionResource,
+      localColumn: "id",
+      targetColumn: "parent_id",
+      shownFor: () => false,
+    },
+  },
+  scope: (alias, context) => {
+    const readable = readableBankIds(bankReader(context.db, context.user), "records");
+    return readable === null ? null : { sql: `${alias}.id IN (${readable.sql})`, params: readable.params };
+  },
+  toRecord: (row) => ({
+    id: row.id,
+    parent_id: row.parent_id,
+    title: row.title,
+    code: row.code,
+    price: row.price,
+    status: row.status,
+    course_id: row.course_id,
+    category_id: row.category_id,
+    subject_id: row.subject_id,
+    faculty_id: row.faculty_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  }),
+};

@@ -1,0 +1,49 @@
+import { isStaff } from "../accounts/staff";
+import { attachIncludes } from "../query/list_records";
+import type { IncludeNode } from "../query/parse_list_query";
+import type { LoadedItem, QueryContext } from "../query/resource_descriptor";
+import { statement } from "../query/statements";
+import { questionbankResource } from "./questionbank_resource";
+import type { QuestionbankRow } from "./questionbank_rows";
+
+/**
+ * Gives every bank its sections as "children": {"data": [...]}, down to the leaves, one query per level;
+ * `includes` (category, subject, ...) are attached to the sections of every level as to the banks.
+ * Students get published sections only. A bank already seen is not descended into again, so a broken
+ * parent chain cannot loop.
+ */
+export function attachSections(
+  items: readonly LoadedItem<QuestionbankRow>[],
+  includes: readonly IncludeNode[],
+  context: QueryContext,
+): void {
+  const drafts = isStaff(context.user) ? "" : " AND status = 'published'";
+  const sections = statement(
+    context.db,
+    `SELECT * FROM questionbanks WHERE parent_id IN (SELECT value FROM json_each(?))${drafts}
+     ORDER BY position, id`,
+  );
+  const seen = new Set(items.map((item) => item.row.id));
+  let level = items;
+  while (level.length > 0) {
+    const rows = sections.all(JSON.stringify(level.map((item) => item.row.id))) as QuestionbankRow[];
+    const loaded = rows.map((row) => ({ row, record: questionbankResource.toRecord(row, context) }));
+    const byParent = new Map<number, Record<string, unknown>[]>();
+    for (const child of loaded) {
+      const parentId = child.row.parent_id ?? 0;
+      const group = byParent.get(parentId);
+      if (group === undefined) byParent.set(parentId, [child.record]);
+      else group.push(child.record);
+    }
+    for (const item of level) item.record.children = { data: byParent.get(item.row.id) ?? [] };
+    if (loaded.length > 0) attachIncludes(loaded, includes, context);
+    level = loaded.filter((child) => {
+      if (seen.has(child.row.id)) {
+        child.record.children = { data: [] };
+        return false;
+      }
+      seen.add(child.row.id);
+      return true;
+    });
+  }
+}
