@@ -62,12 +62,16 @@ describe("course payment", () => {
     await expectAccessible(page, "the detail of a paid course");
 
     await payWith(page, "Pay", true);
-    await top(page).getByText("Payment Successful", { exact: true }).waitFor();
+    // Floating messages show beside the screen stack, not on a screen.
+    await page.getByRole("alert").filter({ hasText: "Payment Successful" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the course detail after payment");
 
-    await top(page).getByRole("button", { name: "Back" }).click();
-    await top(page).getByRole("button", { name: "Back" }).click();
+    // The browser's back action closes the detail, then the catalogue.
+    // (The gateway's own pages must not have left steps of their own behind in the history.)
+    await page.goBack();
+    await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor({ state: "hidden" });
+    await page.goBack();
     await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
     await top(page).getByText(paidCourse, { exact: true }).first().waitFor();
     await expectAccessible(page, "My Courses");
@@ -81,7 +85,7 @@ describe("course payment", () => {
       const page = await signedInAs(stack, mobile);
       await openCourseFromCatalogue(page, paidCourse);
       await payWith(page, button);
-      await top(page).getByText(message, { exact: true }).waitFor();
+      await page.getByRole("alert").filter({ hasText: message }).waitFor();
       // The button follows the server's fresh answer, which the message does not hold back.
       await top(page).getByRole("button", { name: "Make Payment to Enroll" }).waitFor();
       assert.equal(await top(page).getByRole("button", { name: "View Course Dashboard" }).count(), 0);

@@ -41,6 +41,7 @@ export function AamarpayTransactionScreen({
 }) {
   const navigator = useNavigator();
   const [open, setOpen] = useState<OpenTransaction | null>(null);
+  const [leaving, setLeaving] = useState<{ readonly result: unknown } | null>(null);
   const started = useRef(false);
   const mounted = useRef(true);
   const closed = useRef(false);
@@ -53,6 +54,12 @@ export function AamarpayTransactionScreen({
   };
   const closeRef = useRef(close);
   closeRef.current = close;
+
+  // With the payment page shown, the frame has its say first (see `PaymentPageFrame`).
+  const leave = (result: unknown) => setLeaving((current) => current ?? { result });
+  useEffect(() => {
+    if (leaving !== null && open === null) closeRef.current(leaving.result);
+  }, [leaving, open]);
 
   useEffect(() => {
     mounted.current = true;
@@ -98,7 +105,7 @@ export function AamarpayTransactionScreen({
 
   return (
     <Box sx={{ flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTitleBar title="Payment" />
+      <ScreenTitleBar title="Payment" onBack={() => leave(undefined)} />
       {open === null ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularProgress aria-label="Opening the payment page" />
@@ -107,7 +114,9 @@ export function AamarpayTransactionScreen({
         <PaymentPageFrame
           url={open.url}
           transactionCode={open.transaction.transactionCode}
-          onOutcome={(outcome) => close(paymentResultOf(outcome))}
+          onOutcome={(outcome) => leave(paymentResultOf(outcome))}
+          leaving={leaving !== null}
+          onLeft={() => close(leaving?.result)}
         />
       )}
     </Box>

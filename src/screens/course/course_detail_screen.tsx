@@ -163,7 +163,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const Back = autoDirection(ArrowBack, theme.direction);
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default", pb: 3 }}>
+    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default", pb: 10 }}>
       <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
         <IconButton
           aria-label="Back"
