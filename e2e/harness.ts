@@ -73,6 +73,11 @@ export interface Stack {
     serviceWorkers?: boolean;
     themeMode?: "dark";
     viewport?: { width: number; height: number };
+    /**
+     * Command-line switches of a browser of the page's own, launched for it (a fake camera's video
+     * file, say, which is fixed for a browser's lifetime); closed with the stack.
+     */
+    browserArgs?: readonly string[];
   }): Promise<Page>;
   /** The newest one-time password sent to a number, read from the server's development outbox. */
   latestCode(mobile: string): Promise<string>;
@@ -136,25 +141,34 @@ export async function startStack(): Promise<Stack> {
     throw error;
   }
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const launch = (extraArgs: readonly string[] = []) =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        ...extraArgs,
+      ],
+    });
+  const browser = await launch();
   const contexts: BrowserContext[] = [];
+  const ownBrowsers: Browser[] = [];
 
   return {
     baseUrl,
     browser,
     async newPage(options = {}) {
-      const context = await browser.newContext({
+      let host = browser;
+      if (options.browserArgs !== undefined) {
+        host = await launch(options.browserArgs);
+        ownBrowsers.push(host);
+      }
+      const context = await host.newContext({
         viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -186,6 +200,7 @@ export async function startStack(): Promise<Stack> {
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
+      for (const own of ownBrowsers) await own.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       stopServer();
       rmSync(dataDir, { recursive: true, force: true });

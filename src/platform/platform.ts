@@ -1,4 +1,5 @@
 import type { AnswerDraftStore } from "./answer_draft_store";
+import type { Camera } from "./camera";
 import type { Clipboard } from "./clipboard";
 import type { Haptics } from "./haptics";
 import type { ImagePicker } from "./image_picker";
@@ -9,6 +10,7 @@ import type { Orientation } from "./orientation";
 import type { Permissions } from "./permissions";
 import type { Preferences } from "./preferences";
 import type { SecureStore } from "./secure_store";
+import { WebCamera } from "./web_camera";
 import { WebClipboard } from "./web_clipboard";
 import { WebHaptics } from "./web_haptics";
 import { WebImagePicker } from "./web_image_picker";
@@ -29,6 +31,7 @@ class Platform {
   private _orientation: Orientation | null = null;
   private _imagePicker: ImagePicker | null = null;
   private _permissions: Permissions | null = null;
+  private _camera: Camera | null = null;
 
   get secureStore(): SecureStore {
     this._secureStore ??= new IndexedDbSecureStore();
@@ -92,6 +95,14 @@ class Platform {
   }
   set permissions(permissions: Permissions) {
     this._permissions = permissions;
+  }
+
+  get camera(): Camera {
+    this._camera ??= new WebCamera();
+    return this._camera;
+  }
+  set camera(camera: Camera) {
+    this._camera = camera;
   }
 }
 

@@ -1,3 +1,5 @@
+export { type CameraFailure, CameraUnavailableError } from "../platform/camera";
+
 import type { HapticKind } from "../platform/haptics";
 import { platform } from "../platform/platform";
 
@@ -11,5 +13,10 @@ export class Device {
   /** A picture from the gallery, or null when the student cancelled. */
   static pickImage(): Promise<File | null> {
     return platform.imagePicker.pickImage();
+  }
+
+  /** A live stream of the camera (the back one where there is one); see `Camera.open`. */
+  static openCamera(): Promise<MediaStream> {
+    return platform.camera.open();
   }
 }
