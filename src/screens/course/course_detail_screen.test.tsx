@@ -6,6 +6,7 @@ import { UserModel } from "../../models/user_model";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
+import { AppTheme } from "../../theme/app_theme";
 import { preloadRoutes } from "../routes";
 import { CourseDetailScreen } from "./course_detail_screen";
 
@@ -132,6 +133,20 @@ describe("CourseDetailScreen shows the course", () => {
     expect(container.querySelector("script")).toBeNull();
     expect(container.querySelector("[onerror]")).toBeNull();
     await screen.findByRole("button", { name: "Make Payment to Enroll" });
+  });
+});
+
+describe("CourseDetailScreen in a right-to-left layout", () => {
+  afterEach(() => AppTheme.setTextDirection("ltr"));
+
+  it("points its back arrow and the dashboard's arrow the other way", async () => {
+    AppTheme.setTextDirection("rtl");
+    courseServer({ checks: [true] });
+    openCourse();
+    const back = screen.getByRole("button", { name: "Back" });
+    expect(back.querySelector('[data-testid="ArrowForwardIcon"]')).not.toBeNull();
+    const dashboard = await screen.findByRole("button", { name: "View Course Dashboard" });
+    expect(dashboard.querySelector('[data-testid="LoginIcon"]')).toHaveStyle({ transform: "scaleX(-1)" });
   });
 });
 
