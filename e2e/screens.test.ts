@@ -74,7 +74,7 @@ describe("every screen meets the accessibility checks", () => {
         ["Courses", "Courses"],
         ["My Courses", "My Courses"],
         ["Blog", "Blog"],
-        ["Class Materials", "Class Materials"],
+        ["Class Materials", "Course Materials"],
       ]) {
         await top(page).getByRole("button", { name: tile, exact: true }).click();
         await shows(page, title);

@@ -22,6 +22,8 @@ const services = [
   "online-education",
   "blogging",
   "course-material-one",
+  "course-materials",
+  "notification-bell",
 ];
 
 const pictures: Picture[] = [

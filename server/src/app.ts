@@ -27,6 +27,8 @@ export interface AppOptions {
   readonly staticDir?: string | null;
   /** Sign-in throttling; the documented limits unless a test sets smaller ones. */
   readonly signInLimits?: SignInLimits;
+  /** See `Settings.reviewMobile`; none unless given. */
+  readonly reviewMobile?: string | null;
   /** Defaults to the sandbox in development and to none (payments refused) in production. */
   readonly paymentGateway?: PaymentGateway | null;
   /** Where the gateway returns the student; null or absent: the app that opened the payment. */
@@ -52,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
     sms: options.sms,
     signInLimits: options.signInLimits ?? defaultSignInLimits,
+    reviewMobile: options.reviewMobile ?? null,
     payments: {
       gateway:
         options.paymentGateway !== undefined

@@ -12,6 +12,8 @@ export interface AppContext {
   readonly sms: SmsSender;
   /** How many failed sign-ins an account and an address may have; tests use small limits. */
   readonly signInLimits: SignInLimits;
+  /** The account that may open course content without enrolment (a deployment setting); null: none. */
+  readonly reviewMobile: string | null;
   /** The gateway that collects payments (null: payments are refused) and where it returns the student. */
   readonly payments: { readonly gateway: PaymentGateway | null; readonly returnUrl: string | null };
 }

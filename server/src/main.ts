@@ -20,6 +20,7 @@ try {
     mode: settings.mode,
     sms: settings.mode === "development" ? new OutboxSmsSender(openDb) : new UnconfiguredSmsSender(),
     staticDir: settings.staticDir,
+    reviewMobile: settings.reviewMobile,
     paymentGateway: createPaymentGateway(settings.payment),
     paymentReturnUrl: settings.payment.returnUrl,
   });

@@ -1,6 +1,7 @@
 import { accountsModule } from "./accounts/accounts_module";
 import { blogsModule } from "./blogs/blogs_module";
 import { categoriesModule } from "./categories/categories_module";
+import { classMaterialsModule } from "./class_materials/class_materials_module";
 import { commentsModule } from "./comments/comments_module";
 import { coursesModule } from "./courses/courses_module";
 import { examsModule } from "./exams/exams_module";
@@ -14,6 +15,7 @@ const itemModules: readonly ServerModule[] = [
   coursesModule,
   examsModule,
   blogsModule,
+  classMaterialsModule,
 ];
 
 /**

@@ -21,6 +21,8 @@ export interface Settings {
   readonly staticDir: string;
   readonly demoMobile: string;
   readonly demoPassword: string;
+  /** The one account (a mobile number) that may open every course's materials without enrolment; null: none. */
+  readonly reviewMobile: string | null;
   readonly payment: PaymentSettings;
 }
 
@@ -36,6 +38,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (mode !== "development" && mode !== "production") {
     throw new Error(`APP_ENV must be "development" or "production", got "${mode}"`);
   }
+  const reviewMobile = env.REVIEW_MOBILE === undefined || env.REVIEW_MOBILE === "" ? null : env.REVIEW_MOBILE;
+  if (reviewMobile !== null && !/^\d{11}$/.test(reviewMobile)) {
+    throw new Error(`REVIEW_MOBILE must be a mobile number of 11 digits, got "${reviewMobile}"`);
+  }
   return {
     port,
     databasePath: env.DATABASE_PATH
@@ -45,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(repoRoot, "dist"),
     demoMobile: env.DEMO_MOBILE || "01700000000",
     demoPassword: env.DEMO_PASSWORD || "student1234",
+    reviewMobile,
     payment: readPaymentSettings(env, mode),
   };
 }

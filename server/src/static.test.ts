@@ -20,6 +20,11 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(content));
     fs.writeFileSync(path.join(dir, `${file}.gz`), gzipSync(content));
   }
+  // Copied from public/assets/ as they are, names and all.
+  fs.mkdirSync(path.join(dir, "assets", "blog"));
+  fs.writeFileSync(path.join(dir, "assets", "blog", "lab.svg"), "<svg/>");
+  fs.mkdirSync(path.join(dir, "assets", "lang"));
+  fs.writeFileSync(path.join(dir, "assets", "lang", "en.json"), "{}");
   fs.writeFileSync(path.join(dir, "assets", "tiny-9c1e.css"), "a{}");
   fs.writeFileSync(path.join(dir, "assets", "tiny-9c1e.css.gz"), gzipSync("a{}"));
   server = await createTestServer({ staticDir: dir });
@@ -36,6 +41,9 @@ describe("static app", () => {
     ["the entry page", "/", "no-cache"],
     ["the service worker", "/sw.js", "no-cache"],
     ["a hashed asset", "/assets/index-3f2a.js", "public, max-age=31536000, immutable"],
+    // Named as they are: a changed picture or language table must reach a phone that fetched the old one.
+    ["a picture under its own name", "/assets/blog/lab.svg", "public, max-age=3600"],
+    ["a language table", "/assets/lang/en.json", "public, max-age=3600"],
   ])("serves %s with its cache rule", async (_name, url, cacheControl) => {
     const response = await server.request({ method: "GET", url, headers: html });
     expect(response.statusCode).toBe(200);

@@ -18,8 +18,10 @@ function cacheControlFor(file: string, root: string): string {
     .split(path.sep)
     .join("/")
     .replace(/\.(br|gz)$/, "");
-  // Vite names these by content hash, so a changed file always has a new name.
-  if (relative.startsWith("assets/")) return "public, max-age=31536000, immutable";
+  // Vite writes its output straight into assets/, named by content hash, so a changed file always has a
+  // new name. The pictures and language tables copied from public/assets/ sit in folders below it and
+  // keep their names: held for a year, a changed one would never be fetched again.
+  if (/^assets\/[^/]+$/.test(relative)) return "public, max-age=31536000, immutable";
   // The entry page and the service worker must be fetched afresh, or an update never arrives.
   if (noCacheFiles.has(relative) || relative.startsWith("workbox-")) return "no-cache";
   return "public, max-age=3600";

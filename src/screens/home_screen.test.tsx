@@ -68,11 +68,11 @@ describe("HomeScreen", () => {
 
   it.each([
     ["Exam", "EXAMS"],
-    ["Question Bank", "Question Bank"],
+    ["Question Bank", "Question Banks"],
     ["Courses", "Courses"],
     ["My Courses", "My Courses"],
     ["Blog", "Blog"],
-    ["Class Materials", "Class Materials"],
+    ["Class Materials", "Course Materials"],
   ])('opens the screen of the "%s" tile on top', async (tile, title) => {
     const { user, navigator } = renderScreen(<HomeScreen />);
     await user.click(screen.getByRole("button", { name: tile }));

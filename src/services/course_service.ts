@@ -1,12 +1,13 @@
 import { CourseMaterialModel } from "../models/course_material_model";
 import { CourseModel } from "../models/course_model";
+import { CourseNoticeModel } from "../models/course_notice_model";
 import { Api } from "../singletons/api";
 import { LoggedUser } from "../singletons/logged_user";
 import { debugLog } from "../utils/debug_log";
 import { asJsonMap, JsonReadError, unwrap } from "../utils/json";
 import { type ListQueryParams, searchOf } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
-import { responseData, responseList } from "./response_envelope";
+import { refusalMessage, responseData, responseList } from "./response_envelope";
 
 /** The courses of one list read. `sentCount` counts every row the server sent, unreadable ones included. */
 export interface CourseList {
@@ -143,5 +144,17 @@ export class CourseService {
       debugLog("enrol in course: status", response.status);
       throw new Error("failed to enroll in course");
     }
+  }
+
+  /** The course's notices, newest first; the server refuses (403) a course the student is not enrolled in. */
+  async fetchCourseNotices(courseId: string): Promise<CourseNoticeModel[]> {
+    const response = await new Api().client.get<unknown>("v1/course-notices", {
+      params: { search: searchOf([["course_id", courseId]]), limit: 0 },
+    });
+    if (response.status !== 200) {
+      debugLog("fetch course notices: status", response.status);
+      throw new Error(refusalMessage(response.data) ?? "failed to fetch course notices");
+    }
+    return responseList(response.data, CourseNoticeModel.fromJson);
   }
 }

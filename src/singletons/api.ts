@@ -10,7 +10,7 @@ const developmentServerUrl = "http://127.0.0.1:8787/";
  * address it was served from, because the development server serves the built app and the API together.
  * Under `vite` the page comes from Vite's own port, so the API is the development server's default address.
  */
-function serviceBaseUrl(): string {
+export function serviceBaseUrl(): string {
   const configured = import.meta.env.VITE_SERVICE_BASE_URL;
   // The page's own address is read last: outside a browser (the contract tests under Node) there is none.
   let base: string;

@@ -10,6 +10,21 @@ export class Device {
     platform.haptics.impact(kind);
   }
 
+  /** Puts the text on the clipboard; false when the browser refused. */
+  static copyText(text: string): Promise<boolean> {
+    return platform.clipboard.setText(text);
+  }
+
+  /** Asks for landscape only (a playing video); resolves also when the device refuses. */
+  static preferLandscape(): Promise<void> {
+    return platform.orientation.lock("landscape");
+  }
+
+  /** Asks for portrait again, the app's way up everywhere but a playing video. */
+  static preferPortrait(): Promise<void> {
+    return platform.orientation.lock("portrait");
+  }
+
   /** A picture from the gallery, or null when the student cancelled. */
   static pickImage(): Promise<File | null> {
     return platform.imagePicker.pickImage();

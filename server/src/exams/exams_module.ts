@@ -9,6 +9,7 @@ import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
 import { seedDemoExams } from "./seed/exams_seed";
+import { seedFreshResults } from "./seed/fresh_results_seed";
 import { seedRehearsalExams } from "./seed/rehearsal_exams_seed";
 import { seedPagedResults, seedResultsExams } from "./seed/results_exams_seed";
 
@@ -31,5 +32,6 @@ export const examsModule: ServerModule = {
     { name: "exams: rehearsals and speed round", seed: seedRehearsalExams },
     { name: "exams: results in every release state", seed: seedResultsExams },
     { name: "exams: paged results and a long answer script", seed: seedPagedResults },
+    { name: "exams: results right after the attempt", seed: seedFreshResults },
   ],
 };

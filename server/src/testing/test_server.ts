@@ -60,6 +60,7 @@ export async function createTestServer(
     staticDir?: string | null;
     db?: Db;
     sms?: SmsSender;
+    reviewMobile?: string | null;
     paymentGateway?: PaymentGateway | null;
     paymentReturnUrl?: string | null;
   } = {},
@@ -74,6 +75,7 @@ export async function createTestServer(
     sms: options.sms ?? sms,
     now: clock.now,
     staticDir: options.staticDir ?? null,
+    reviewMobile: options.reviewMobile ?? null,
     paymentGateway: options.paymentGateway,
     paymentReturnUrl: options.paymentReturnUrl,
   });

@@ -1,6 +1,149 @@
+import Login from "@mui/icons-material/Login";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import { type ReactElement, useEffect, useRef } from "react";
 import type { CourseMaterialModel } from "../../models/course_material_model";
-import { PlaceholderScreen } from "../placeholder_screen";
+import { useIsTopRoute } from "../../navigation/use_is_top_route";
+import { useNavigator } from "../../navigation/use_navigator";
+import { CourseService } from "../../services/course_service";
+import { failureMessage } from "../../singletons/failure_message";
+import { isReviewAccount } from "../../singletons/review_account";
+import { assetUrl } from "../../utils/asset_url";
+import { Device } from "../../utils/device";
+import { materialDate, materialPicture } from "../../widgets/course_content/material_card";
+import { effectiveLink } from "../../widgets/course_content/material_links";
+import { useLoad } from "../../widgets/exam/results/use_load";
+import { HtmlView } from "../../widgets/html/html_view";
+import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
+import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { showSnackBar } from "../../widgets/snack_bar";
+import { useRoute } from "../use_route";
 
-export function CourseMaterialsDetailsScreen(_props: { material: CourseMaterialModel }) {
-  return <PlaceholderScreen title="Class Materials" />;
+export interface CourseMaterialsDetailsScreenProps {
+  material: CourseMaterialModel;
+}
+
+/** The label of the material's one action, by its type. */
+export function actionLabel(type: string): string {
+  if (type === "link" || type === "image") return "Copy Link";
+  if (type === "pdf") return "View PDF";
+  return "Watch Lecture";
+}
+
+/** Whether the signed-in student may open the material's course: enrolled, or the review account. */
+async function mayOpenCourse(courseId: string): Promise<boolean> {
+  if (isReviewAccount()) return true;
+  return new CourseService().checkIfUserEnrolledToCourse(courseId);
+}
+
+/**
+ * One class material, shown only once the enrolment check has passed: until then the check's progress,
+ * a failed check its error with a retry. A refusal closes this screen (once it is the visible one, so a
+ * late answer never closes another).
+ */
+export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetailsScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isTop = useIsTopRoute();
+  const enrolment = useLoad("enrolment", () => mayOpenCourse(material.courseId));
+  const refused = enrolment.state.kind === "done" && !enrolment.state.value;
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (!refused || !isTop || closed.current) return;
+    closed.current = true;
+    showSnackBar("You are not enrolled to this course", { error: true });
+    navigator.pop();
+  }, [refused, isTop, navigator]);
+
+  useEffect(
+    () => () => {
+      void Device.preferPortrait();
+    },
+    [],
+  );
+
+  const link = material.link === null ? null : effectiveLink(material.type, material.link);
+
+  const act = async (target: string) => {
+    switch (material.type) {
+      case "link":
+      case "image":
+        if (await Device.copyText(target)) showSnackBar("Copied to your clipboard !");
+        else showSnackBar("The link could not be copied", { error: true });
+        return;
+      case "pdf":
+        void navigator.push(...route("pdfViewer", { link: target }));
+        return;
+      case "video":
+        void navigator.push(...route("videoLecturePlayer", { link: target }));
+        return;
+      default:
+        // A type this app does not know: the button is shown, as for a lecture, but leads nowhere.
+        return;
+    }
+  };
+
+  const passed = enrolment.state.kind === "done" && enrolment.state.value;
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <ScreenTitleBar
+        title={null}
+        backStyle="raised"
+        color="inherit"
+        elevation={0}
+        onBack={() => navigator.pop()}
+      />
+      {enrolment.state.kind === "failed" ? (
+        <ErrorWithRetry
+          whole
+          title="Could not check your enrolment"
+          error={failureMessage(enrolment.state.error)}
+          onRetry={enrolment.retry}
+        />
+      ) : !passed ? (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6 }}>
+          <CircularProgress aria-label="Checking your enrolment" />
+          <Typography variant="body2">Checking your enrolment...</Typography>
+        </Box>
+      ) : (
+        <>
+          <Box component="article" sx={{ flex: 1, px: 2, pb: 3 }}>
+            <Typography component="h1" variant="h5" sx={{ fontWeight: 600, mb: 1.5 }}>
+              {material.title}
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+              <img src={assetUrl(materialPicture)} alt="" width={32} height={32} />
+              <Typography component="p" variant="subtitle2">
+                Class Materials
+              </Typography>
+            </Box>
+            <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+              {`Published At : ${materialDate(material)}`}
+            </Typography>
+            {material.description !== null && material.description.trim() !== "" ? (
+              <HtmlView html={material.description} sx={{ textAlign: "justify" }} />
+            ) : (
+              <Typography>No Description</Typography>
+            )}
+          </Box>
+          {link !== null ? (
+            <Paper
+              elevation={4}
+              square
+              sx={{ position: "sticky", bottom: 0, p: 1.5, display: "flex", justifyContent: "center" }}
+            >
+              <Button variant="contained" size="large" startIcon={<Login />} onClick={() => void act(link)}>
+                {actionLabel(material.type)}
+              </Button>
+            </Paper>
+          ) : null}
+        </>
+      )}
+    </Box>
+  );
 }

@@ -26,20 +26,15 @@ import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
 import { ExamHeader } from "../../widgets/exam/exam_header";
+import { type LoadState, useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 
-/** One read the screen waits for: under way, answered, or failed (then offered again). */
-type Step<T> =
-  | { readonly kind: "pending" }
-  | { readonly kind: "done"; readonly value: T }
-  | { readonly kind: "failed"; readonly error: unknown };
-
 const pending = { kind: "pending" } as const;
-const done = <T,>(value: T): Step<T> => ({ kind: "done", value });
+const done = <T,>(value: T): LoadState<T> => ({ kind: "done", value });
 const failed = (error: unknown) => ({ kind: "failed", error }) as const;
 
 /** Exams in these states can be started; the server still has the last word when the attempt opens. */
@@ -55,26 +50,22 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
   const route = useRoute();
   const isTop = useIsTopRoute();
   const courseId = exam.courseId;
-  const [enrolment, setEnrolment] = useState<Step<boolean>>(courseId === null ? done(true) : pending);
-  const [attempted, setAttempted] = useState<Step<ExamAttemptModel | null>>(pending);
-  const [loadedExam, setLoadedExam] = useState<Step<ExamModel>>(pending);
+  // The exam's own read waits for the attempts' verdict (a found attempt takes the screen's place, and
+  // its exam is not read), so those two run by hand; the enrolment is a plain read.
+  const [attempted, setAttempted] = useState<LoadState<ExamAttemptModel | null>>(pending);
+  const [loadedExam, setLoadedExam] = useState<LoadState<ExamModel>>(pending);
   const [codeDialog, setCodeDialog] = useState({ open: false, opened: 0 });
   const mounted = useRef(false);
   // Closing or giving way happens once, and only to this screen.
   const acted = useRef(false);
 
-  const _checkUserEnrollment = useCallback(async () => {
+  const _checkUserEnrollment = useCallback(
     // An exam outside every course is open to everybody.
-    if (courseId === null) return;
-    setEnrolment(pending);
-    try {
-      const enrolled = await new CourseService().checkIfUserEnrolledToCourse(courseId);
-      if (mounted.current) setEnrolment(done(enrolled));
-    } catch (error) {
-      debugLog("enrolment not checked:", error);
-      if (mounted.current) setEnrolment(failed(error));
-    }
-  }, [courseId]);
+    async () => courseId === null || (await new CourseService().checkIfUserEnrolledToCourse(courseId)),
+    [courseId],
+  );
+  const enrolmentLoad = useLoad("enrolment", _checkUserEnrollment);
+  const enrolment = enrolmentLoad.state;
 
   const fetchExamDetails = useCallback(async () => {
     setLoadedExam(pending);
@@ -114,12 +105,11 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
 
   useEffect(() => {
     mounted.current = true;
-    void _checkUserEnrollment();
     void checkAlreadyAttempted();
     return () => {
       mounted.current = false;
     };
-  }, [_checkUserEnrollment, checkAlreadyAttempted]);
+  }, [checkAlreadyAttempted]);
 
   // A verdict that arrives while another screen is on top waits until this one is seen again, so that
   // closing or replacing never hits the screen above.
@@ -163,7 +153,7 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
           <ErrorWithRetry
             title="Could not check your enrolment"
             error={failureMessage(enrolment.error)}
-            onRetry={() => void _checkUserEnrollment()}
+            onRetry={enrolmentLoad.retry}
             whole
           />
         ) : null}
@@ -206,7 +196,7 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
   );
 }
 
-function StartArea({ enrolment, onStart }: { enrolment: Step<boolean>; onStart: () => void }) {
+function StartArea({ enrolment, onStart }: { enrolment: LoadState<boolean>; onStart: () => void }) {
   if (enrolment.kind === "failed") return null;
   if (enrolment.kind === "pending")
     return (

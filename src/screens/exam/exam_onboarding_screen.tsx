@@ -19,17 +19,12 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
+import type { LoadState } from "../../widgets/exam/results/use_load";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
-
-/** One part of the preparation: under way, ready, or failed (then offered again). */
-type Step<T> =
-  | { readonly kind: "pending" }
-  | { readonly kind: "done"; readonly value: T }
-  | { readonly kind: "failed"; readonly error: unknown };
 
 const pending = { kind: "pending" } as const;
 
@@ -46,8 +41,11 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const route = useRoute();
   const isTop = useIsTopRoute();
   const theme = useTheme();
-  const [attemptStep, setAttemptStep] = useState<Step<ExamAttemptModel>>(pending);
-  const [questionsStep, setQuestionsStep] = useState<Step<readonly QuestionModel[]>>(pending);
+  // Both run by hand rather than through the load hook: the attempt is opened once per opening (a second
+  // opening is refused), and the questions are asked for only after the opening is sent, as the server
+  // shows them only to a student who has started the exam.
+  const [attemptStep, setAttemptStep] = useState<LoadState<ExamAttemptModel>>(pending);
+  const [questionsStep, setQuestionsStep] = useState<LoadState<readonly QuestionModel[]>>(pending);
   const [refusal, setRefusal] = useState<string | null>(null);
   // The attempt the server opened is kept across retries: trying again never opens a second one.
   const opened = useRef<ExamAttemptModel | null>(null);

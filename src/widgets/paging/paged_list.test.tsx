@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { Api } from "../../singletons/api";
 import { FakeIntersectionObserver } from "../../test/intersection_observer";
+import { API, server } from "../../test/msw_server";
 import { PagedList } from "./paged_list";
 import { PagingController } from "./paging_controller";
 import { PullToRefresh, pullThreshold } from "./pull_to_refresh";
@@ -11,6 +14,8 @@ FakeIntersectionObserver.install();
 interface Answer {
   readonly rows?: number;
   readonly error?: string;
+  /** A failure as thrown, such as the HTTP client's own. */
+  readonly failure?: unknown;
 }
 
 /**
@@ -26,11 +31,11 @@ function renderList({ emptyText }: { emptyText?: string } = {}) {
       new Promise((resolve, reject) => {
         asked.push(pageKey);
         const v = version;
-        open.push(({ rows = 0, error }) =>
-          error !== undefined
-            ? reject(new Error(error))
-            : resolve(Array.from({ length: rows }, (_, i) => `v${v} page ${pageKey} row ${i}`)),
-        );
+        open.push(({ rows = 0, error, failure }) => {
+          if (failure !== undefined) reject(failure);
+          else if (error !== undefined) reject(new Error(error));
+          else resolve(Array.from({ length: rows }, (_, i) => `v${v} page ${pageKey} row ${i}`));
+        });
       }),
   );
   const refresh = () => {
@@ -134,6 +139,51 @@ describe("PagedList, failures", () => {
     await answer({ rows: 1 });
     expect(shownRows()).toHaveLength(11);
   });
+});
+
+/** What the HTTP client throws for a request that meets `reply`. */
+async function clientFailure(reply: () => Response): Promise<unknown> {
+  server.use(http.get(`${API}v1/exams`, reply));
+  try {
+    await new Api().client.get("v1/exams");
+  } catch (error) {
+    return error;
+  }
+  throw new Error("the request did not fail");
+}
+
+describe("PagedList, failures of the connection and the server", () => {
+  it.each([
+    [
+      "no answer",
+      () => HttpResponse.error(),
+      "Network Error",
+      "Could not reach the server, please check your connection and try again",
+    ],
+    [
+      "a status of 500",
+      () => new HttpResponse(null, { status: 500 }),
+      "Request failed with status code 500",
+      "The server could not handle the request, please try again later",
+    ],
+  ])(
+    "says %s in the student's words, on the first page and below loaded rows",
+    async (_case, reply, raw, words) => {
+      const failure = await clientFailure(reply);
+      expect((failure as Error).message).toBe(raw);
+      const { answer } = renderList();
+      FakeIntersectionObserver.setInView(true);
+      await answer({ failure });
+      expect(screen.getByRole("alert")).toHaveTextContent(words);
+      expect(screen.getByRole("alert")).not.toHaveTextContent(raw);
+
+      await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
+      await answer({ rows: 10 });
+      await answer({ failure });
+      expect(shownRows()).toHaveLength(10);
+      expect(screen.getByRole("alert")).toHaveTextContent(words);
+    },
+  );
 });
 
 /** Drags the list down by `distance` pixels and lets go. */

@@ -5,6 +5,7 @@ import { createExamTestServer, type ExamTestServer } from "../../exams/testing/e
 import { readSettings } from "../../settings";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { addCourse } from "../testing/course_fixture";
+import type { PaymentGateway } from "./payment_gateway";
 
 type Json = Record<string, unknown>;
 
@@ -326,6 +327,36 @@ describe("production without a gateway", () => {
     expect(reply.statusCode).toBe(503);
     expect(reply.json().message).toBe("Payments are not available at the moment, please try again later");
     expect((await server.request({ method: "GET", url: "/sandbox-gateway/pay/SBX1" })).statusCode).toBe(404);
+  });
+});
+
+describe("a gateway that cannot open the payment", () => {
+  it("answers 503 with a message and keeps no transaction", async () => {
+    const down: PaymentGateway = {
+      kind: "down",
+      open: async () => {
+        throw new Error("connection refused");
+      },
+      routes: async () => {},
+    };
+    const server = await createTestServer({ paymentGateway: down });
+    try {
+      const now = server.clock.now();
+      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
+      const token = issueAccessToken(server.db, id, now);
+      const course = addCourse(server.db, now, { price: 500 });
+      const reply = await server.request({
+        method: "POST",
+        url: "/v1/transactions/aamarpay/init",
+        token,
+        payload: buy(course, 500),
+      });
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json().message).toBe("The payment could not be opened, please try again later");
+      expect(server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get()).toEqual({ n: 0 });
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -232,6 +232,7 @@ describe("demo exams", () => {
       "University Admission Mock: Chemistry (marks released, answers after the exam)",
       "University Admission Mock: Physics (submitted, results after the exam)",
       "Board Final Rehearsal: 200 Questions (answer script released)",
+      "Geography Quick Check (results right after you submit)",
     ];
     // A database from before the rehearsals: the exams module seeded, the added seed not yet.
     server.db.prepare("DELETE FROM seed_log WHERE module LIKE 'exams: %'").run();

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestServer, type TestServer } from "../../testing/test_server";
+import { freshResultsTitle } from "./fresh_results_seed";
+import { demoCohort } from "./results_exams_seed";
 
 interface MarkingJson {
   marks: number;
@@ -217,5 +219,39 @@ describe("the demo student's results at length", () => {
         .length;
     expect(await page(1)).toBe(10);
     expect(await page(2)).toBeGreaterThan(0);
+  });
+});
+
+describe("the exam whose results come out on submission", () => {
+  it("is live and unsat by the demo accounts, with a merit list of four classmates open to those who sat it", async () => {
+    const id = examId(freshResultsTitle);
+    const exam = (await get(`/v1/exams/${id}?include=examConfiguration`)).body.data as {
+      status: string;
+      examConfiguration: { data: Record<string, unknown> };
+    };
+    expect(exam.status).toBe("ongoing");
+    expect(exam.examConfiguration.data).toMatchObject({
+      answer_script_visibility_time: "after-attempt",
+      marks_visibility_time: "after-attempt",
+      merit_visibility_time: "after-attempt",
+      can_retake_after_exam: true,
+      show_merit_list: true,
+    });
+    // Nobody who journeys through it has sat it yet: the list stays closed to them until they have.
+    const attempts = (await get(`/v1/exam-attempts?search=exam_id:${id}`)).body.data as unknown[];
+    expect(attempts).toEqual([]);
+    const meritPath = `/v1/exams/${id}/ranking?include=examAttempt,examAttempt.user&page=1`;
+    expect((await get(meritPath)).status).toBe(403);
+
+    const sitter = await server.signIn(demoCohort[0].mobile);
+    const reply = await server.request({ method: "GET", url: meritPath, token: sitter });
+    expect(reply.statusCode).toBe(200);
+    const rows = (reply.json() as { data: MarkingJson[] }).data;
+    expect(rows.map((m) => [m.ranking, m.examAttempt.data.user.data.name, m.marks])).toEqual([
+      [1, "Rafiq Uddin", 4],
+      [2, "Mim Akter", 2.75],
+      [3, "Shakil Ahmed", 0.75],
+      [4, "Tania Sultana", -0.5],
+    ]);
   });
 });

@@ -1,0 +1,111 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  DEMO_MOBILE,
+  expectAccessible,
+  type Stack,
+  showsScreen,
+  signedInAs,
+  startStack,
+  top,
+} from "./harness";
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+// Demo materials of the enrolled course 1 and of course 2, which the demo student is not enrolled in.
+const notes = "Lecture Notes: Vectors and Motion";
+const lecture = "Lecture 1: Motion in a Straight Line";
+const otherCourseNotes = "Human Physiology Notes";
+
+/** The demo student's list of every course's materials, from the home screen's tile. */
+async function openMaterials(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
+  const page = await signedInAs(stack, DEMO_MOBILE, options);
+  await top(page).getByRole("button", { name: "Class Materials", exact: true }).click();
+  await showsScreen(page, "Course Materials");
+  await top(page).getByRole("list", { name: "Course materials" }).waitFor();
+  return page;
+}
+
+async function openMaterial(page: Page, title: string): Promise<void> {
+  await top(page)
+    .getByRole("button", { name: new RegExp(title) })
+    .click();
+}
+
+describe("course content", () => {
+  test("a PDF of the enrolled course opens in the app and pages, and zooms", async () => {
+    const page = await openMaterials();
+    await expectAccessible(page, "the class materials");
+    await openMaterial(page, notes);
+    await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
+    await expectAccessible(page, "a class material");
+    await top(page).getByRole("button", { name: "View PDF" }).click();
+    await showsScreen(page, "PDF Viewer");
+    await top(page).getByText("Page 1 of 5").waitFor();
+    await expectAccessible(page, "the PDF viewer");
+
+    // Page 2 is drawn as it scrolls into view, and the count follows.
+    const second = top(page).getByRole("img", { name: "Page 2", exact: true });
+    await second.scrollIntoViewIfNeeded();
+    await top(page).getByText("Page 2 of 5").waitFor();
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-page="2"] canvas');
+      if (canvas === null || canvas.width === 0) return false;
+      // Something was drawn: the page is not a blank sheet.
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 200) return true;
+      return false;
+    });
+    const before = (await second.boundingBox())?.width ?? 0;
+    await top(page).getByRole("button", { name: "Zoom in" }).click();
+    await top(page).getByText("125%").waitFor();
+    const zoomed = (await second.boundingBox())?.width ?? 0;
+    assert.ok(zoomed > before * 1.2, `page 2 did not grow: ${before} -> ${zoomed}`);
+    const newTab = top(page).getByRole("link", { name: "Open in a new tab" });
+    assert.match((await newTab.getAttribute("href")) ?? "", /\/dev\/class-materials\/lecture-notes\.pdf$/);
+  });
+
+  test("a video lecture plays in a frame of its own", async () => {
+    const page = await openMaterials();
+    await openMaterial(page, lecture);
+    await top(page).getByRole("heading", { level: 1, name: lecture }).waitFor();
+    await top(page).getByRole("button", { name: "Watch Lecture" }).click();
+    const frame = top(page).frameLocator('iframe[title="Video lecture"]');
+    await frame.getByRole("heading", { name: lecture }).waitFor();
+    await expectAccessible(page, "the video lecture");
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await top(page).getByRole("heading", { level: 1, name: lecture }).waitFor();
+  });
+
+  test("a material of a course the student is not enrolled in closes with a message", async () => {
+    const page = await openMaterials();
+    await openMaterial(page, otherCourseNotes);
+    await page.getByText("You are not enrolled to this course").waitFor();
+    await showsScreen(page, "Course Materials");
+    assert.equal(await page.getByRole("heading", { name: otherCourseNotes }).count(), 0);
+  });
+
+  for (const [variant, options] of [
+    ["dark", { themeMode: "dark" }],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`a material and its PDF meet the accessibility checks (${variant})`, async () => {
+      const page = await openMaterials(options);
+      await openMaterial(page, notes);
+      await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
+      await expectAccessible(page, `a class material (${variant})`);
+      await top(page).getByRole("button", { name: "View PDF" }).click();
+      await top(page).getByText("Page 1 of 5").waitFor();
+      await expectAccessible(page, `the PDF viewer (${variant})`);
+    });
+  }
+});

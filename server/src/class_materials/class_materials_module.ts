@@ -1,0 +1,12 @@
+import type { ServerModule } from "../server_module";
+import { classMaterialRoutes } from "./class_material_routes";
+import { classMaterialsSchema } from "./class_materials_schema";
+import { seedDemoClassMaterials } from "./class_materials_seed";
+
+/** Class materials (videos, documents, links, pictures) and notices of courses. */
+export const classMaterialsModule: ServerModule = {
+  name: "class_materials",
+  schema: classMaterialsSchema,
+  routes: classMaterialRoutes,
+  seed: seedDemoClassMaterials,
+};
