@@ -70,9 +70,9 @@ describe("every screen meets the accessibility checks", () => {
       await shows(page, "Welcome, Demo Student");
       for (const [tile, title] of [
         ["Exam", "EXAMS"],
-        ["Question Bank", "Question Bank"],
+        ["Question Bank", "Question Banks"],
         ["Courses", "Courses"],
-        ["My Courses", "My Courses"],
+        ["My Courses", "My Enrolled Courses"],
         ["Blog", "Blog"],
         ["Class Materials", "Course Materials"],
       ]) {

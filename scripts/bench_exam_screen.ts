@@ -6,7 +6,9 @@
  * scrolled; the JS heap after every question was answered (after a garbage collection). And the answer
  * script of the demo student's released 200-question exam: "Answer Script" tap to the first question
  * painted, each "NEXT" to the next question painted (p95), and the longest main-thread task while all
- * 200 are walked through.
+ * 200 are walked through. And the two paged lists of results, the demo student's attempted exams and the
+ * merit list of that exam: the list's end scrolled into view until every page is in, each later page
+ * timed from its request to its rows painted, and the longest main-thread task while scrolling.
  * Prints a table and the goals; it is a report, not a test: it exits 0 unless it could not run.
  *
  *   npm run bench:exam-screen                # builds the app first
@@ -112,6 +114,46 @@ const probes = `
       const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, 3000);
     }));
     return true;
+  };
+  // A paged list (named by its label, looked up as it comes): when each page was asked for (as the
+  // browser's resource timing saw the request) and the frame that drew its first row. Pages hold
+  // \`pageSize\` rows, so page n's first row is row (n - 1) * pageSize + 1.
+  bench.watchList = (label, pathPart, pageSize) => {
+    const state = { rows: 0, asked: new Map(), drawn: new Map() };
+    bench.list = state;
+    const rows = () => {
+      const list = topScreen().querySelector('[aria-label="' + label + '"]');
+      return list ? list.querySelectorAll("li").length : 0;
+    };
+    try {
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) {
+          if (!entry.name.includes(pathPart)) continue;
+          const page = Number(new URL(entry.name).searchParams.get("page"));
+          if (page >= 1 && !state.asked.has(page)) state.asked.set(page, entry.startTime);
+        }
+      }).observe({ type: "resource" });
+    } catch {}
+    new MutationObserver(() => {
+      const now = rows();
+      if (now <= state.rows) return;
+      const reached = [];
+      for (let page = Math.floor(state.rows / pageSize) + 1; (page - 1) * pageSize < now; page++) reached.push(page);
+      state.rows = now;
+      afterPaint().then((painted) => {
+        for (const page of reached) if (!state.drawn.has(page)) state.drawn.set(page, painted);
+      });
+    }).observe(document.body, { childList: true, subtree: true });
+  };
+  bench.listTimes = () => {
+    const state = bench.list;
+    const times = [];
+    for (const [page, drawn] of state.drawn) {
+      const asked = state.asked.get(page);
+      if (page > 1 && asked !== undefined) times.push(drawn - asked);
+    }
+    const scrolled = [...state.asked.values()].filter((at) => state.scrollFrom !== undefined && at >= state.scrollFrom);
+    return { rows: state.rows, pages: state.drawn.size, asked: state.asked.size, onScroll: scrolled.length, times };
   };
   // The element that scrolls the question list: the tallest scrolling box on the top screen.
   bench.scroller = () => {
@@ -504,6 +546,146 @@ function reportAnswerScript(figures: ScriptFigures): void {
   );
 }
 
+interface ListFigures {
+  list: string;
+  firstRows: number | null;
+  rows: number | null;
+  pages: number | null;
+  /** Pages asked for, and of those while scrolling (the others came as the list opened). */
+  asked: number | null;
+  onScroll: number | null;
+  /** Per later page: its request to its first row painted. */
+  pageMs: number[];
+  longestTaskMs: number | null;
+  longTasks: number;
+  problems: string[];
+}
+
+/**
+ * The paged lists of results: how the screen that holds each is reached, the tap that opens the list,
+ * its label, and the path its pages are asked on (10 rows a page).
+ */
+const pagedLists = [
+  {
+    list: "attempted exams",
+    label: "Attempted exams",
+    pathPart: "/v1/exam-attempts",
+    reach: async (page: Page) => {
+      await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+      await top(page).getByRole("button", { name: "Completed Exams" }).waitFor();
+    },
+    open: (page: Page) => top(page).getByRole("button", { name: "Completed Exams" }).click(),
+  },
+  {
+    list: `merit list (${answerScriptExam.title.split(":")[0]})`,
+    label: "Merit list",
+    pathPart: "/ranking",
+    reach: (page: Page) => openAttemptedExam(page, answerScriptExam.title),
+    open: (page: Page) => top(page).getByRole("tab", { name: "Ranking" }).click(),
+  },
+] as const;
+const pageSize = 10;
+
+/** Scrolls a paged list's end into view, turn by turn, until no page is asked for any more. */
+async function scrollThroughPages(page: Page): Promise<void> {
+  await page.mouse.move(195, 500);
+  let still = 0;
+  for (let turn = 0; turn < 400 && still < 20; turn++) {
+    const before = await inPage<{ rows: number }>(page, "window.__bench.listTimes()");
+    const { top: at, room } = await inPage<{ top: number; room: number }>(
+      page,
+      "window.__bench.scrollState()",
+    );
+    if (at < room - 2) await page.mouse.wheel(0, 600);
+    await inPage(page, "window.__bench.afterPaint()");
+    // At the end: wait a few frames for a page under way, then stop once nothing more comes.
+    const after = await inPage<{ rows: number }>(page, "window.__bench.listTimes()");
+    const busy = await top(page).locator('[aria-busy="true"]').count();
+    still = after.rows > before.rows || busy > 0 || at < room - 2 ? 0 : still + 1;
+  }
+}
+
+async function measurePagedList(stack: Stack, subject: (typeof pagedLists)[number]): Promise<ListFigures> {
+  const figures: ListFigures = {
+    list: subject.list,
+    firstRows: null,
+    rows: null,
+    pages: null,
+    asked: null,
+    onScroll: null,
+    pageMs: [],
+    longestTaskMs: null,
+    longTasks: 0,
+    problems: [],
+  };
+  const page = await signedInAs(stack, DEMO_MOBILE);
+  await page.addInitScript({ content: probes });
+  await page.evaluate(probes);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await subject.reach(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await inPage(
+      page,
+      `window.__bench.watchList(${JSON.stringify(subject.label)}, ${JSON.stringify(subject.pathPart)}, ${pageSize})`,
+    );
+    await subject.open(page);
+    await top(page).getByLabel(subject.label).getByRole("listitem").first().waitFor();
+    await inPage(page, "window.__bench.afterPaint()");
+    figures.firstRows = (await inPage<{ rows: number }>(page, "window.__bench.listTimes()")).rows;
+    await inPage(page, "window.__bench.longTasks.length = 0");
+    await stack.browser.startTracing(page, {
+      categories: ["disabled-by-default-devtools.timeline", "__metadata"],
+    });
+    try {
+      await inPage(page, "window.__bench.list.scrollFrom = performance.now()");
+      await scrollThroughPages(page);
+    } finally {
+      figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
+    }
+    figures.longTasks = await inPage<number>(page, "window.__bench.longTasks.length");
+    const seen = await inPage<{
+      rows: number;
+      pages: number;
+      asked: number;
+      onScroll: number;
+      times: number[];
+    }>(page, "window.__bench.listTimes()");
+    figures.rows = seen.rows;
+    figures.pages = seen.pages;
+    figures.pageMs = seen.times;
+    figures.asked = seen.asked;
+    figures.onScroll = seen.onScroll;
+    // A page asked for and never drawn is the empty last one, or one still loading: only the second is a fault.
+    if ((await top(page).getByLabel(subject.label).locator('[aria-busy="true"]').count()) > 0)
+      figures.problems.push("a page was still loading at the end");
+  } catch (error) {
+    figures.problems.push(error instanceof Error ? error.message.split("\n")[0] : String(error));
+  } finally {
+    await page.context().close();
+  }
+  return figures;
+}
+
+function reportPagedLists(rows: readonly ListFigures[]): void {
+  console.log(
+    `\nPaged lists of results, chromium 390 x 844, CPU ${cpuSlowdown}x slower, scrolled to the end`,
+  );
+  for (const row of rows) {
+    const paged = row.pages !== null && row.pages > 1 && row.problems.length === 0;
+    console.log(
+      `  ${row.list}: ${row.rows ?? "?"} rows in ${row.pages ?? "?"} pages (${row.firstRows ?? "?"} before scrolling; ${row.asked ?? "?"} pages asked, ${row.onScroll ?? "?"} while scrolling) ${paged ? "pass" : "FAIL"}; ` +
+        `each later page, asked to drawn: ${row.pageMs.length === 0 ? "n/a" : `${row.pageMs.map((ms) => ms.toFixed(0)).join(", ")} ms`}; ` +
+        `longest task, first page drawn to the end: ${cell(row.longestTaskMs, goals.longestTaskMs, "ms")} (${row.longTasks} over 50 ms)`,
+    );
+    for (const problem of row.problems) console.log(`  ${row.list}: ${problem}`);
+  }
+  console.log(
+    "goals: each list reaches every page as its end comes into view (at once where a page does not fill the " +
+      `screen, else on scrolling), none left loading; no task over ${goals.longestTaskMs} ms meanwhile`,
+  );
+}
+
 function p95(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
@@ -576,6 +758,12 @@ try {
     report(rows);
     console.log(`measuring the answer script of "${answerScriptExam.title}" ...`);
     reportAnswerScript(await measureAnswerScript(stack));
+    const lists: ListFigures[] = [];
+    for (const subject of pagedLists) {
+      console.log(`measuring the ${subject.list} ...`);
+      lists.push(await measurePagedList(stack, subject));
+    }
+    reportPagedLists(lists);
   } finally {
     await stack.stop();
   }

@@ -42,7 +42,8 @@ export function RankingScreen({ examId }: { examId: string }) {
             marking={marking}
             position={marking.ranking ?? index + 1}
             expanded={expanded.has(key)}
-            onToggle={() => toggle(key)}
+            rowKey={key}
+            onToggle={toggle}
           />
         );
       }}

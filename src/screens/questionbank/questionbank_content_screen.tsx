@@ -10,7 +10,7 @@ import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Globals } from "../../globals";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { ExamConfigurationModel } from "../../models/exam_configuration_model";
@@ -80,6 +80,13 @@ export function QuestionbankContentScreen({
   const [questionAnswerReveleadList, setRevealed] = useState<readonly boolean[]>([]);
   const [indexOpen, setIndexOpen] = useState(false);
   const handedOver = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const _fetchQuestionbankQuestions = useCallback(
     () =>
@@ -97,6 +104,9 @@ export function QuestionbankContentScreen({
     const questions = await _fetchQuestionbankQuestions();
     // Array sort is stable: questions of one type keep the server's order.
     const ordered = [...questions].sort((a, b) => a.compareTo(b));
+    // An answer that arrives after the student left must not take over the tracker: another screen
+    // (an exam being sat) may hold it by then.
+    if (!mounted.current) return ordered;
     setRevealed(ordered.map(() => mode === "view"));
     // Study here is the device's own: a practice attempt nothing is stored for.
     tracker.clear();
@@ -131,7 +141,7 @@ export function QuestionbankContentScreen({
     void tracker.jumpListControllerToIndex(index);
   };
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (load.state.kind === "failed") {
     body = (
       <ErrorWithRetry

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { QuestionbankModel } from "../../models/questionbank_model";
 import { useIsTopRoute } from "../../navigation/use_is_top_route";
 import { useNavigator } from "../../navigation/use_navigator";
@@ -96,7 +96,7 @@ export function QuestionbankDetailScreen({
   const open = enrolment.kind === "done" && enrolment.value;
   const bank = open && loaded.kind === "done" ? loaded.value : null;
 
-  let problem = null;
+  let problem: ReactNode = null;
   if (enrolment.kind === "failed") {
     problem = (
       <ErrorWithRetry
@@ -128,7 +128,7 @@ export function QuestionbankDetailScreen({
           sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", objectFit: "cover", borderRadius: 2 }}
         />
         <Typography
-          component="h1"
+          component="h2"
           variant="h6"
           sx={{ textAlign: "center", fontWeight: 700, mt: 2, overflowWrap: "anywhere" }}
         >

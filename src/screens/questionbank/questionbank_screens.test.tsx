@@ -3,6 +3,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryModel } from "../../models/category_model";
 import { CourseModel } from "../../models/course_model";
+import { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
 import { QuestionbankModel } from "../../models/questionbank_model";
@@ -411,6 +412,31 @@ describe("QuestionbankContentScreen", () => {
         name: "Practice Free Fall (device exam, vertical, mock true): s1,m1,w1",
       }),
     ).toBeVisible();
+  });
+
+  it("leaves the tracker alone when the questions arrive after the student has left", async () => {
+    let answer: (response: Response) => void = () => undefined;
+    server.use(
+      http.get(`${API}v1/questionbank-questions`, () => new Promise<Response>((settle) => (answer = settle))),
+    );
+    const { navigator } = await study("View Mode");
+    await screen.findByRole("progressbar", { name: "Loading the questions" });
+    await act(async () => {
+      navigator.pop();
+    });
+    expect(await screen.findByRole("heading", { name: "Beneath" })).toBeVisible();
+    const tracker = new ExamAnswerTracker();
+    const examAttempt = ExamAttemptModel.fromJson({
+      id: "a1",
+      exam_id: "e1",
+      created_at: "2024-03-05T14:07:00Z",
+    });
+    tracker.attempt = examAttempt;
+    await act(async () => {
+      answer(HttpResponse.json({ data: [sba("s1")] }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(tracker.attempt).toBe(examAttempt);
   });
 
   it("jumps to the question picked in the index and ends the study with the section screen", async () => {

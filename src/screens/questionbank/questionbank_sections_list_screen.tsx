@@ -9,6 +9,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
@@ -126,36 +127,37 @@ export function QuestionbankSectionsListScreen({
           </Breadcrumbs>
           <List aria-label="Sections" sx={{ px: 1 }}>
             {sections.map((section, index) => (
-              <ListItemButton
-                key={section.id}
-                onClick={() =>
-                  void navigator.push(
-                    ...route("questionbankSectionsList", { questionbank: section, breadcrumb: trail }),
-                  )
-                }
-                sx={{ borderRadius: 2, mb: 0.5, bgcolor: "background.paper" }}
-              >
-                <ListItemAvatar>
-                  <Avatar
-                    sx={{
-                      bgcolor: "primary.main",
-                      color: "primary.contrastText",
-                      width: 32,
-                      height: 32,
-                      fontSize: "0.9rem",
-                    }}
-                  >
-                    {index + 1}
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={section.title}
-                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
-                />
-                <Box component="span" sx={{ display: "flex", color: "text.secondary" }}>
-                  <Forward />
-                </Box>
-              </ListItemButton>
+              <ListItem key={section.id} disablePadding sx={{ mb: 0.5 }}>
+                <ListItemButton
+                  onClick={() =>
+                    void navigator.push(
+                      ...route("questionbankSectionsList", { questionbank: section, breadcrumb: trail }),
+                    )
+                  }
+                  sx={{ borderRadius: 2, bgcolor: "background.paper" }}
+                >
+                  <ListItemAvatar>
+                    <Avatar
+                      sx={{
+                        bgcolor: "primary.main",
+                        color: "primary.contrastText",
+                        width: 32,
+                        height: 32,
+                        fontSize: "0.9rem",
+                      }}
+                    >
+                      {index + 1}
+                    </Avatar>
+                  </ListItemAvatar>
+                  <ListItemText
+                    primary={section.title}
+                    slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+                  />
+                  <Box component="span" sx={{ display: "flex", color: "text.secondary" }}>
+                    <Forward />
+                  </Box>
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </>

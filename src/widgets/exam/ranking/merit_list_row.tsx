@@ -4,7 +4,7 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import { memo, useId } from "react";
 import type { ExamMarkingModel } from "../../../models/exam_marking_model";
 import { kitText } from "../../../theme/kit_text";
 import { notGiven, shortDecimal } from "./result_numbers";
@@ -14,11 +14,22 @@ export interface MeritListRowProps {
   /** The merit position shown: the server's rank, or the row's place where the server gave none. */
   position: number;
   expanded: boolean;
-  onToggle: () => void;
+  /** Identifies the row to `onToggle`, so that one toggle serves every row and rows not changed stay as drawn. */
+  rowKey: string;
+  onToggle: (rowKey: string) => void;
 }
 
-/** One marked attempt of a merit list: position, student and marks; its counts and time when opened. */
-export function MeritListRow({ marking, position, expanded, onToggle }: MeritListRowProps) {
+/**
+ * One marked attempt of a merit list: position, student and marks; its counts and time when opened.
+ * A page arriving redraws none of the rows above it, and a closed row holds no counts until opened.
+ */
+export const MeritListRow = memo(function MeritListRow({
+  marking,
+  position,
+  expanded,
+  rowKey,
+  onToggle,
+}: MeritListRowProps) {
   const name = marking.examAttempt?.user?.name ?? notGiven;
   // Named ids tie the opened counts to their header, so they are read out as this student's.
   const id = useId();
@@ -26,8 +37,8 @@ export function MeritListRow({ marking, position, expanded, onToggle }: MeritLis
     <Accordion
       disableGutters
       expanded={expanded}
-      onChange={onToggle}
-      slotProps={{ heading: { component: "h2" }, transition: { timeout: 200 } }}
+      onChange={() => onToggle(rowKey)}
+      slotProps={{ heading: { component: "h2" }, transition: { timeout: 200, unmountOnExit: true } }}
       sx={{ mx: 1.5, my: 1, borderRadius: 2, "&::before": { display: "none" } }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} id={`${id}-header`} aria-controls={`${id}-counts`}>
@@ -45,4 +56,4 @@ export function MeritListRow({ marking, position, expanded, onToggle }: MeritLis
       </AccordionDetails>
     </Accordion>
   );
-}
+});
