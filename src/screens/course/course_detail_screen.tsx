@@ -374,10 +374,13 @@ function ActionButton({
   onEnrollForFree,
 }: ActionButtonProps) {
   const common = { variant: "contained", size: "large", fullWidth: true } as const;
+  // Each state is a button of its own (the keys), drawn at once in its colours rather than fading from
+  // the one before, whose half-way colours would not be readable.
   // Not known yet: a failed first check takes the button's place with its retry.
   if (enrolled === null)
     return checking ? (
       <Button
+        key="checking"
         {...common}
         disabled
         loading
@@ -389,6 +392,7 @@ function ActionButton({
     return (
       // The sign-in arrow points along the line, so it turns round in right-to-left layouts.
       <Button
+        key="dashboard"
         {...common}
         startIcon={<Login style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />}
         onClick={onDashboard}
@@ -398,12 +402,18 @@ function ActionButton({
     );
   if (free)
     return (
-      <Button {...common} startIcon={<InfoOutlined />} loading={enrolling} onClick={onEnrollForFree}>
+      <Button
+        key="free"
+        {...common}
+        startIcon={<InfoOutlined />}
+        loading={enrolling}
+        onClick={onEnrollForFree}
+      >
         Enroll For Free
       </Button>
     );
   return (
-    <Button {...common} startIcon={<InfoOutlined />} onClick={onPay}>
+    <Button key="pay" {...common} startIcon={<InfoOutlined />} onClick={onPay}>
       Make Payment to Enroll
     </Button>
   );
