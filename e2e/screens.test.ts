@@ -72,7 +72,7 @@ describe("every screen meets the accessibility checks", () => {
         ["Exam", "EXAMS"],
         ["Question Bank", "Question Banks"],
         ["Courses", "Courses"],
-        ["My Courses", "My Courses"],
+        ["My Courses", "My Enrolled Courses"],
         ["Blog", "Blog"],
         ["Class Materials", "Course Materials"],
       ]) {

@@ -37,6 +37,12 @@ const pictures: Picture[] = [
     target: "assets/illustration/exam/onboarding-default-screen.png",
     width: 640,
   },
+  {
+    source: "illustration/course/online-learning.svg",
+    target: "assets/illustration/course/online-learning.png",
+    width: 210,
+  },
+  { source: "illustration/course/name.svg", target: "assets/illustration/course/name.png", width: 60 },
   { source: "images/profile/avater12.svg", target: "assets/images/profile/avater12.png", width: 256 },
   { source: "images/profile/avatar_2.svg", target: "assets/images/profile/avatar_2.png", width: 128 },
   ...services.map((name) => ({

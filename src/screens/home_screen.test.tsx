@@ -70,7 +70,7 @@ describe("HomeScreen", () => {
     ["Exam", "EXAMS"],
     ["Question Bank", "Question Banks"],
     ["Courses", "Courses"],
-    ["My Courses", "My Courses"],
+    ["My Courses", "My Enrolled Courses"],
     ["Blog", "Blog"],
     ["Class Materials", "Course Materials"],
   ])('opens the screen of the "%s" tile on top', async (tile, title) => {
