@@ -110,7 +110,9 @@ describe("the course catalogue", () => {
     await courseCard(page, "Completed courses", completed).waitFor();
     await top(page).getByRole("tab", { name: "Ongoing", exact: true }).click();
     await courseCard(page, "Ongoing courses", oldest).click();
-    await showsCourse(page, oldest);
+    // The content hub, not the detail: it names the course and leads back to the enrolled courses.
+    await showsScreen(page, oldest);
+    await top(page).getByRole("button", { name: "Back of Enrolled Courses", exact: true }).waitFor();
     await expectAccessible(page, "the enrolled course's content");
   });
 
