@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import qrcode from "qrcode-generator";
 import { qrCodeLuma } from "../test_support/qr_code_picture";
 import {
   DEMO_MOBILE,
@@ -62,6 +63,16 @@ async function scannerFilming(video: string): Promise<Page> {
   return page;
 }
 
+/** A GIF picture of the code of `payload`, as a photo or a screenshot of a code would be picked. */
+function codePicture(name: string, payload: string): string {
+  const picture = qrcode(0, "M");
+  picture.addData(payload);
+  picture.make();
+  const path = join(videoDir, `${name}.gif`);
+  writeFileSync(path, Buffer.from(picture.createDataURL(8).split(",")[1], "base64"));
+  return path;
+}
+
 function code(type: string, id: string): string {
   return JSON.stringify({ id, type });
 }
@@ -113,9 +124,50 @@ describe("the QR scanner", () => {
     await heading(page, post.title).waitFor();
   });
 
-  test("a code that is not the app's is answered under the camera, and the page passes the checks", async () => {
+  test("a question bank's code opens the bank", async () => {
+    const banks = await readAsDemoStudent<{ id: string; title: string }[]>(
+      `v1/questionbanks?search=${encodeURIComponent("title:HSC Physics Question Bank")}&limit=0`,
+    );
+    const bank = banks.find((candidate) => candidate.title === "HSC Physics Question Bank");
+    assert.ok(bank, "the demo bank");
+    const page = await scannerFilming(cameraVideo("bank", [[code("question-bank", bank.id), 2]]));
+    await top(page).getByText(bank.title, { exact: true }).first().waitFor();
+  });
+
+  test("a class-material code opens the materials of its course", async () => {
+    const page = await scannerFilming(cameraVideo("materials", [[code("class-material", "1"), 2]]));
+    await heading(page, "Course Materials").waitFor();
+    await top(page).getByText("Lecture Notes: Vectors and Motion").first().waitFor();
+  });
+
+  test("a class-material code of a course without materials says so", async () => {
+    const page = await scannerFilming(cameraVideo("no-materials", [[code("class-material", "3"), 2]]));
+    await top(page).getByRole("status").getByText("This course has no class materials yet").waitFor();
+  });
+
+  test("a code that is not the app's is answered under the camera; a picked picture of a code opens it", async () => {
+    const [post] = await readAsDemoStudent<{ id: string; title: string }[]>(
+      "v1/blogs?search=status:published&limit=1",
+    );
     const page = await scannerFilming(cameraVideo("foreign", [["https://example.com/not-ours", 2]]));
     await top(page).getByRole("status").getByText("This code does not lead to anything in the app").waitFor();
     await expectAccessible(page, "the scanner with its camera on");
+
+    const chooser = page.waitForEvent("filechooser");
+    await top(page).getByRole("button", { name: "Pick an image of a code" }).click();
+    await (await chooser).setFiles(codePicture("picked", code("blog", post.id)));
+    await heading(page, post.title).waitFor();
   });
+
+  for (const [variant, options] of [
+    ["dark", { themeMode: "dark" }],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`without a camera the page says so, and passes the checks, ${variant}`, async () => {
+      const page = await signedInAs(stack, DEMO_MOBILE, options);
+      await top(page).getByRole("button", { name: "Scanner", exact: true }).click();
+      await top(page).getByRole("alert").getByRole("button", { name: "Try Again" }).waitFor();
+      await expectAccessible(page, `the scanner without a camera (${variant})`);
+    });
+  }
 });

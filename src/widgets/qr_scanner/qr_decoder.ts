@@ -39,7 +39,8 @@ class NativeDecoder implements QrDecoder {
   constructor(private readonly detector: BarcodeDetectorLike) {}
 
   async decodeFrame(video: HTMLVideoElement): Promise<string | null> {
-    if (video.videoWidth === 0) return null;
+    // The reader refuses a video that has no frame yet.
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
     return firstText(await this.detector.detect(video));
   }
 

@@ -111,6 +111,19 @@ describe("ScanQR", () => {
     expect(reads.get("3")).toBe(2);
   });
 
+  it("forgets the last code once the page was hidden", async () => {
+    const reads = serveBlogs(["3"]);
+    const { navigator } = renderScreen(<ScanQR />);
+    inView = code("3");
+    await screen.findByRole("heading", { name: "Post 3" });
+    act(() => void navigator.pop());
+    await waitFor(() => expect(camera.live).toBe(1));
+    act(() => setVisibility("hidden"));
+    act(() => setVisibility("visible"));
+    await screen.findByRole("heading", { name: "Post 3" });
+    expect(reads.get("3")).toBe(2);
+  });
+
   it("tells what a code came to and goes on scanning", async () => {
     const reads = serveBlogs(["4"]);
     renderScreen(<ScanQR />);

@@ -22,12 +22,19 @@ export const scanPromptText = "Scan QR code to proceed";
 export const noCodeInPictureText = "No QR code was found in this picture";
 export const notAPictureText = "This file could not be read as a picture";
 
-const cameraFailureTexts: Readonly<Record<Exclude<CameraStatus, "idle" | "starting" | "on">, string>> = {
-  refused:
-    "Camera access was refused. Allow the camera for this app in the browser's settings, then try again.",
-  absent: "No camera was found on this device.",
-  failed: "The camera could not be started; another app may be using it.",
-};
+/** Why the camera is off, in the student's words; null while it is on, starting or not wanted. */
+function cameraFailureText(status: CameraStatus): string | null {
+  switch (status) {
+    case "refused":
+      return "Camera access was refused. Allow the camera for this app in the browser's settings, then try again.";
+    case "absent":
+      return "No camera was found on this device.";
+    case "failed":
+      return "The camera could not be started; another app may be using it.";
+    default:
+      return null;
+  }
+}
 
 /**
  * A code stays handled while it is in view: the camera still sees it when the student comes back from
@@ -51,6 +58,12 @@ export function ScanQR() {
   const [handling, setHandling] = useState(false);
   const underWay = useRef(false);
   const lastCode = useRef<{ text: string; framesWithout: number } | null>(null);
+  // Coming back from another tab or from the background is a fresh start: only the screen a code
+  // opened, when it closes, finds the code still remembered.
+  const inSight = currentPage && pageVisible;
+  useEffect(() => {
+    if (!inSight) lastCode.current = null;
+  }, [inSight]);
 
   const decoderLoading = useRef<Promise<QrDecoder> | null>(null);
   const decoder = useCallback(() => {
@@ -109,7 +122,7 @@ export function ScanQR() {
     });
   };
 
-  const failure = camera.status in cameraFailureTexts ? cameraFailureTexts[camera.status as "refused"] : null;
+  const failure = cameraFailureText(camera.status);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
