@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { type PaymentOutcome, paymentOutcomeOf } from "./payment_outcome";
 
 /** How long stepping back out of the page's own history may take before the screen closes anyway. */
@@ -41,7 +41,8 @@ export function PaymentPageFrame({
     historyAtStart.current = window.history.length;
   }, []);
 
-  useEffect(() => {
+  // Listening from the moment the frame is in the page: a return page answering at once is not missed.
+  useLayoutEffect(() => {
     const listen = (event: MessageEvent) => {
       if (reported.current) return;
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
