@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryModel } from "../../models/category_model";
@@ -166,6 +166,28 @@ describe("QuestionbankListScreen", () => {
     expect(document.querySelector("img")?.getAttribute("src")).toMatch(
       /assets\/illustration\/course\/default-course-image\.jpeg$/,
     );
+  });
+
+  it("pulled down, loads page 1 again with the filters and search kept", async () => {
+    new FilterManager().categories = [node("10", "HSC")];
+    const { searches, queries } = serveBanks();
+    const { user } = renderScreen(<QuestionbankListScreen />);
+    await screen.findByText("Bank 1");
+    await pick(user, "Category", "HSC");
+    await user.click(screen.getByRole("button", { name: "Search question banks" }));
+    await user.type(screen.getByRole("textbox", { name: "search..." }), "motion{Enter}");
+    await waitFor(() => expect(searches.at(-1)).toBe("status:published;title:motion;category_id:10"));
+    const asked = searches.length;
+    const list = screen.getByLabelText("Question banks");
+    const pointer = { pointerId: 1, isPrimary: true, button: 0 };
+    fireEvent.pointerDown(list, { ...pointer, clientY: 100 });
+    fireEvent.pointerMove(list, { ...pointer, clientY: 200 });
+    fireEvent.pointerMove(list, { ...pointer, clientY: 300 });
+    fireEvent.pointerUp(list, { ...pointer, clientY: 300 });
+    await waitFor(() => expect(searches).toHaveLength(asked + 1));
+    expect(searches.at(-1)).toBe("status:published;title:motion;category_id:10");
+    expect(queries.at(-1)?.get("page")).toBe("1");
+    expect(await screen.findByText("Bank 1")).toBeVisible();
   });
 
   it("shows a failed page with a retry that asks again", async () => {
