@@ -69,8 +69,9 @@ export default defineConfig({
         // and language tables under public/assets/ keep their names, so they need a revision, or an update
         // would never replace them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        // Pages the server itself serves (the sandbox gateway's payment page) must reach it, not the app shell.
-        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//, /^\/sandbox-gateway\//],
+        // Pages the server itself serves (the sandbox gateway's payment page) must reach it, not the app shell;
+        // the payment return page carries its outcome in the query, which the precache does not match.
+        navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//, /^\/sandbox-gateway\//, /^\/payment-return\.html/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -25,6 +25,8 @@ after(async () => {
 const notes = "Lecture Notes: Vectors and Motion";
 const lecture = "Lecture 1: Motion in a Straight Line";
 const otherCourseNotes = "Human Physiology Notes";
+const course = "HSC Physics Crash Course";
+const notices = ["Model Test Next Friday", "Exam Reading Week", "Foundation Day"];
 
 /** The demo student's list of every course's materials, from the home screen's tile. */
 async function openMaterials(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
@@ -41,7 +43,53 @@ async function openMaterial(page: Page, title: string): Promise<void> {
     .click();
 }
 
+/** The content hub of the demo student's enrolled course, from "My Courses". */
+async function openHub(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
+  const page = await signedInAs(stack, DEMO_MOBILE, options);
+  await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
+  await top(page)
+    .getByLabel("Ongoing courses", { exact: true })
+    .getByRole("button", { name: course, exact: true })
+    .click();
+  await top(page).getByRole("heading", { level: 1, name: course }).waitFor();
+  return page;
+}
+
 describe("course content", () => {
+  test("the enrolled course's hub leads to its notices and its video lectures", async () => {
+    const page = await openHub();
+    // The count is the course's own (a fourth notice is not published yet).
+    await top(page).getByText("3 Alerts", { exact: true }).waitFor();
+    await expectAccessible(page, "the content hub");
+
+    await top(page)
+      .getByRole("button", { name: /^Notices/ })
+      .click();
+    await showsScreen(page, "Notification");
+    const list = top(page).getByRole("list", { name: "Notices" });
+    await list.waitFor();
+    assert.deepEqual(await list.getByRole("heading").allTextContents(), notices);
+    await expectAccessible(page, "the notices");
+    await top(page).getByRole("button", { name: "Close" }).click();
+
+    await top(page)
+      .getByRole("button", { name: /^Video Lectures/ })
+      .click();
+    await showsScreen(page, "Course Materials");
+    const materials = top(page).getByRole("list", { name: "Course materials" });
+    await materials.waitFor();
+    assert.deepEqual(
+      (await materials.getByRole("button").allTextContents()).map((text) => text.replace(/^.*\d{4}/, "")),
+      [lecture],
+    );
+    await openMaterial(page, lecture);
+    await top(page).getByRole("button", { name: "Watch Lecture" }).click();
+    await top(page)
+      .frameLocator('iframe[title="Video lecture"]')
+      .getByRole("heading", { name: lecture })
+      .waitFor();
+  });
+
   test("a PDF of the enrolled course opens in the app and pages, and zooms", async () => {
     const page = await openMaterials();
     await expectAccessible(page, "the class materials");
@@ -106,6 +154,17 @@ describe("course content", () => {
       await top(page).getByRole("button", { name: "View PDF" }).click();
       await top(page).getByText("Page 1 of 5").waitFor();
       await expectAccessible(page, `the PDF viewer (${variant})`);
+    });
+
+    test(`the content hub and its notices meet the accessibility checks (${variant})`, async () => {
+      const page = await openHub(options);
+      await top(page).getByText("3 Alerts", { exact: true }).waitFor();
+      await expectAccessible(page, `the content hub (${variant})`);
+      await top(page)
+        .getByRole("button", { name: /^Notices/ })
+        .click();
+      await top(page).getByRole("list", { name: "Notices" }).waitFor();
+      await expectAccessible(page, `the notices (${variant})`);
     });
   }
 });

@@ -1,4 +1,4 @@
-import Alert from "@mui/material/Alert";
+import Alert, { type AlertColor } from "@mui/material/Alert";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import { type SyntheticEvent, useEffect, useState } from "react";
 import { ChangeListeners } from "../base/change_listeners";
@@ -6,6 +6,8 @@ import { ChangeListeners } from "../base/change_listeners";
 export interface SnackBarOptions {
   /** Shown on the theme's error colour. */
   error?: boolean;
+  /** Shown on the colour of good or bad news ("error" is the same as `error`). */
+  severity?: AlertColor;
   /** How long the message stays, in milliseconds. */
   duration?: number;
 }
@@ -13,7 +15,8 @@ export interface SnackBarOptions {
 interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
-  readonly error: boolean;
+  /** Null: a plain message. */
+  readonly severity: AlertColor | null;
   readonly duration: number;
 }
 
@@ -30,7 +33,12 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   nextId += 1;
   pending = [
     ...pending,
-    { id: nextId, text: message, error: options.error ?? false, duration: options.duration ?? 4000 },
+    {
+      id: nextId,
+      text: message,
+      severity: options.severity ?? (options.error ? "error" : null),
+      duration: options.duration ?? 4000,
+    },
   ];
   hosts.notify();
 }
@@ -73,10 +81,15 @@ export function SnackBarHost() {
       onClose={close}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       slotProps={{ transition: { onExited: () => setCurrent(null) } }}
-      message={current.error ? undefined : current.text}
+      message={current.severity !== null ? undefined : current.text}
     >
-      {current.error ? (
-        <Alert severity="error" variant="filled" onClose={() => close(null)} sx={{ width: "100%" }}>
+      {current.severity !== null ? (
+        <Alert
+          severity={current.severity}
+          variant="filled"
+          onClose={() => close(null)}
+          sx={{ width: "100%" }}
+        >
           {current.text}
         </Alert>
       ) : undefined}

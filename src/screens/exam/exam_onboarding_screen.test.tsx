@@ -144,6 +144,18 @@ describe("ExamOnboardingScreen, a real attempt", () => {
     expect(await screen.findByRole("heading", { name: "Exam Details" })).toBeVisible();
   });
 
+  it("asks for the questions only once the server has opened the attempt, and not after a refusal", async () => {
+    const creation = deferred();
+    const { seen } = onboardingServer({ creations: [() => creation.promise] });
+    renderScreen(<ExamOnboardingScreen exam={exam()} isMock={false} />);
+    await waitFor(() => expect(seen.creations).toHaveLength(1));
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(seen.questionReads).toEqual([]);
+    creation.resolve(HttpResponse.json({ data: attemptJson }, { status: 201 }));
+    expect(await startButton()).toBeEnabled();
+    expect(seen.questionReads).toHaveLength(1);
+  });
+
   it("continues an open attempt with this device's answers where they are newer than the server's", async () => {
     const onDevice = new ExamAttemptAnswerModel({ examId: "e1", questionId: "q1", optionId: "o3" });
     await ExamAnswerDrafts.save("u7", "a1", "e1", [onDevice]);

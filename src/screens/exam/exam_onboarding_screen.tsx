@@ -42,8 +42,8 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const isTop = useIsTopRoute();
   const theme = useTheme();
   // Both run by hand rather than through the load hook: the attempt is opened once per opening (a second
-  // opening is refused), and the questions are asked for only after the opening is sent, as the server
-  // shows them only to a student who has started the exam.
+  // opening is refused), and the questions are asked for only once the server has opened it, as it shows
+  // them only to a student who has started the exam.
   const [attemptStep, setAttemptStep] = useState<LoadState<ExamAttemptModel>>(pending);
   const [questionsStep, setQuestionsStep] = useState<LoadState<readonly QuestionModel[]>>(pending);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -52,6 +52,27 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const mounted = useRef(false);
   const started = useRef(false);
   const closed = useRef(false);
+
+  const _fetchQuestionsForExam = useCallback(async () => {
+    setQuestionsStep(pending);
+    try {
+      const questions = await new ExamService().fetchExamQuestions(exam.id, {
+        include: "question",
+        limit: 0,
+      });
+      // The sort is stable: questions of one type keep the server's order.
+      const ordered =
+        exam.examConfiguration?.groupQuestionType === true
+          ? [...questions].sort((a, b) => a.compareTo(b))
+          : questions;
+      if (mounted.current) setQuestionsStep({ kind: "done", value: ordered });
+    } catch (error) {
+      debugLog("questions not loaded:", error);
+      if (mounted.current) setQuestionsStep({ kind: "failed", error });
+    }
+  }, [exam]);
+
+  const questionsAsked = useRef(false);
 
   const prepareAttempt = useCallback(async () => {
     setAttemptStep(pending);
@@ -77,6 +98,12 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
         attempt = created;
       }
       opened.current = attempt;
+      // The server shows the questions only once it has opened the attempt: asked for in parallel with the
+      // opening, they could arrive first and be refused.
+      if (!questionsAsked.current) {
+        questionsAsked.current = true;
+        void _fetchQuestionsForExam();
+      }
       // A load that failed added nothing, but start each load from an empty set all the same.
       tracker.clear();
       tracker.attempt = attempt;
@@ -87,26 +114,7 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
       debugLog("attempt not prepared:", error);
       if (mounted.current) setAttemptStep({ kind: "failed", error });
     }
-  }, [exam, isMock]);
-
-  const _fetchQuestionsForExam = useCallback(async () => {
-    setQuestionsStep(pending);
-    try {
-      const questions = await new ExamService().fetchExamQuestions(exam.id, {
-        include: "question",
-        limit: 0,
-      });
-      // The sort is stable: questions of one type keep the server's order.
-      const ordered =
-        exam.examConfiguration?.groupQuestionType === true
-          ? [...questions].sort((a, b) => a.compareTo(b))
-          : questions;
-      if (mounted.current) setQuestionsStep({ kind: "done", value: ordered });
-    } catch (error) {
-      debugLog("questions not loaded:", error);
-      if (mounted.current) setQuestionsStep({ kind: "failed", error });
-    }
-  }, [exam]);
+  }, [exam, isMock, _fetchQuestionsForExam]);
 
   useEffect(() => {
     mounted.current = true;
@@ -115,12 +123,11 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
       started.current = true;
       new ExamAnswerTracker().clear();
       void prepareAttempt();
-      void _fetchQuestionsForExam();
     }
     return () => {
       mounted.current = false;
     };
-  }, [prepareAttempt, _fetchQuestionsForExam]);
+  }, [prepareAttempt]);
 
   // A refusal closes this screen, and only this one: under another screen it waits until seen again.
   useEffect(() => {

@@ -1,0 +1,34 @@
+/** How a payment page ended, as its return address tells it. */
+export type PaymentOutcome = "success" | "failed" | "cancelled";
+
+/**
+ * The kind of message public/payment-return.js posts to the window that framed it, with the return
+ * address's `transaction` and `outcome`; the two files must agree on it.
+ */
+export const paymentReturnMessage = "payment-return";
+
+const outcomes: readonly string[] = ["success", "failed", "cancelled"];
+
+/**
+ * The outcome carried by a message from the return page, or null when the message is not the return
+ * page's word on this transaction: another kind, another transaction, or an outcome it does not know.
+ */
+export function paymentOutcomeOf(data: unknown, transactionCode: string): PaymentOutcome | null {
+  if (typeof data !== "object" || data === null) return null;
+  const message = data as Record<string, unknown>;
+  if (message.type !== paymentReturnMessage || message.transaction !== transactionCode) return null;
+  const outcome = message.outcome;
+  return typeof outcome === "string" && outcomes.includes(outcome) ? (outcome as PaymentOutcome) : null;
+}
+
+/** The result the payment screen closes with: 1 paid, 2 cancelled, 3 failed (anything but 1 and 2 is). */
+export function paymentResultOf(outcome: PaymentOutcome): number {
+  switch (outcome) {
+    case "success":
+      return 1;
+    case "cancelled":
+      return 2;
+    case "failed":
+      return 3;
+  }
+}
