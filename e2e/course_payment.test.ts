@@ -98,10 +98,12 @@ describe("course payment", () => {
     });
   }
 
-  test("a free course is enrolled with one tap", async () => {
-    const page = await signedInAs(stack, CLASSMATES[2]);
+  test("a free course is enrolled with one tap (in the dark theme)", async () => {
+    const page = await signedInAs(stack, CLASSMATES[2], { themeMode: "dark" });
     await openCourseFromCatalogue(page, freeCourse);
     await top(page).getByText("Course Fee: Free", { exact: true }).waitFor();
+    await top(page).getByRole("button", { name: "Enroll For Free" }).waitFor();
+    await expectAccessible(page, "the detail of a free course, dark");
     await top(page).getByRole("button", { name: "Enroll For Free" }).click();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the detail of a free course just enrolled");
