@@ -30,13 +30,6 @@ const notEnrolled = "Medical Admission Batch 2026";
 const courseCard = (page: Page, list: string, title: string): Locator =>
   top(page).getByLabel(list, { exact: true }).getByRole("button", { name: title, exact: true });
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** The course's own screen names the course in its title bar ("Course" until it has loaded it). */
-async function showsCourse(page: Page, title: string): Promise<void> {
-  await showsScreen(page, new RegExp(`^(${escaped(title)}|Course)$`));
-}
-
 async function search(page: Page, text: string): Promise<void> {
   await top(page).getByRole("button", { name: "Search courses", exact: true }).click();
   await top(page).getByRole("textbox", { name: "search..." }).fill(text);
@@ -89,7 +82,8 @@ describe("the course catalogue", () => {
 
     await top(page).getByRole("button", { name: "Cancel search", exact: true }).click();
     await courseCard(page, "Courses", notEnrolled).click();
-    await showsCourse(page, notEnrolled);
+    // The detail names the course in its title bar.
+    await showsScreen(page, notEnrolled);
     await expectAccessible(page, "a course's detail");
   });
 

@@ -22,7 +22,11 @@ describe("SearchableAppBar", () => {
     const { user, onSearch } = renderBar();
     await user.click(screen.getByRole("button", { name: "Search" }));
     expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
-    await user.type(screen.getByPlaceholderText("search..."), "physics");
+    // The field's label is drawn, not only announced, and stays while the field holds text.
+    const label = screen.getByText("search...", { selector: "label" });
+    expect(label).toBeVisible();
+    await user.type(screen.getByLabelText("search..."), "physics");
+    expect(label).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Send" }));
     expect(onSearch).toHaveBeenCalledWith("physics");
     expect(debug).toHaveBeenCalledWith("starting query: physics");
@@ -31,22 +35,22 @@ describe("SearchableAppBar", () => {
   it("drops a sent search on cancel, and restores the title", async () => {
     const { user, onSearch } = renderBar();
     await user.click(screen.getByRole("button", { name: "Search" }));
-    await user.type(screen.getByPlaceholderText("search..."), "math{Enter}");
+    await user.type(screen.getByLabelText("search..."), "math{Enter}");
     expect(onSearch).toHaveBeenLastCalledWith("math");
     await user.click(screen.getByRole("button", { name: "Cancel search" }));
     expect(onSearch).toHaveBeenLastCalledWith(null);
     expect(screen.getByRole("heading", { name: "Exams" })).toBeVisible();
-    expect(screen.queryByPlaceholderText("search...")).toBeNull();
+    expect(screen.queryByLabelText("search...")).toBeNull();
   });
 
   it("does not call onSearch when a search that was never sent is cancelled", async () => {
     const { user, onSearch } = renderBar();
     await user.click(screen.getByRole("button", { name: "Search" }));
-    await user.type(screen.getByPlaceholderText("search..."), "unsent");
+    await user.type(screen.getByLabelText("search..."), "unsent");
     await user.click(screen.getByRole("button", { name: "Cancel search" }));
     expect(onSearch).not.toHaveBeenCalled();
     await user.click(screen.getByRole("button", { name: "Search" }));
-    expect(screen.getByPlaceholderText("search...")).toHaveValue("");
+    expect(screen.getByLabelText("search...")).toHaveValue("");
   });
 
   it("closes the screen with its back arrow, which search mode and a shell page leave out", async () => {

@@ -56,16 +56,16 @@ export function SearchableAppBar({
 
   const field = (
     <Box component="form" role="search" onSubmit={send}>
+      {/* A visible label rather than a hint: a hint goes as soon as typing starts. */}
       <TextField
         variant="filled"
-        hiddenLabel
         size="small"
         fullWidth
         autoFocus
-        placeholder="search..."
+        label="search..."
         value={query}
         onChange={(event) => setQuery(event.target.value)}
-        slotProps={{ htmlInput: { "aria-label": "search...", enterKeyHint: "search" } }}
+        slotProps={{ htmlInput: { enterKeyHint: "search" } }}
       />
     </Box>
   );

@@ -1,4 +1,5 @@
 import { categoryResource } from "../categories/category_resource";
+import { parseId } from "../query/record_id";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import { bankReader, readableBankIds } from "./questionbank_access";
 import type { QuestionbankRow } from "./questionbank_rows";
@@ -24,15 +25,16 @@ export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
     title: { match: "like", column: "title" },
     course_id: { match: "exact", column: "course_id" },
     // A category stands for itself and every category below it, so picking "HSC" finds the banks of "HSC
-    // Science" too, before a sub-category is picked.
+    // Science" too, before a sub-category is picked. Only whole ids name a category: SQLite would read
+    // "21abc" as 21.
     category_id: {
       match: "custom",
       where: (alias, values) => ({
         sql: `${alias}.category_id IN (WITH RECURSIVE below(id) AS (
-            SELECT CAST(value AS INTEGER) FROM json_each(?)
+            SELECT value FROM json_each(?)
             UNION SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id)
           SELECT id FROM below)`,
-        params: [JSON.stringify(values)],
+        params: [JSON.stringify(values.map(parseId).filter((id) => id !== null))],
       }),
     },
     subject_id: { match: "exact", column: "subject_id" },

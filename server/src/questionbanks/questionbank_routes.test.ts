@@ -86,6 +86,11 @@ describe("v1/questionbanks", () => {
     ],
     ["a course", "search=status:published;course_id:1&searchJoin=and", ["Course Bank"]],
     ["an id that is no number: nothing, not an error", "search=category_id:x%27)%20OR%201=1--", []],
+    [
+      "an id with text after its digits: nothing, as for the other id fields",
+      "search=status:published;category_id:21abc&searchJoin=and",
+      [],
+    ],
   ])("searches by %s", async (_, query, expected) => {
     add({ title: "HSC Physics Bank", categoryId: c.hscScience });
     add({ title: "SSC Chemistry Bank", categoryId: c.sscScience });

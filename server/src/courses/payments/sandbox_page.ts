@@ -30,7 +30,7 @@ button, a.button { font: inherit; font-size: 1.05rem; padding: 0.8rem; border-ra
 .fail { background: #b71c1c; color: #fff; }
 .cancel { background: #fff; color: #1a1a1a; border-color: #5f6368; }
 a.button { display: block; background: #0d47a1; color: #fff; }
-button:focus-visible, a.button:focus-visible { outline: 3px solid #ff8f00; outline-offset: 2px; }
+button:focus-visible, a.button:focus-visible { outline: 3px solid #1a1a1a; outline-offset: 2px; }
 `;
 
 function page(title: string, body: string): string {
