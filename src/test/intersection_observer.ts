@@ -31,6 +31,14 @@ export class FakeIntersectionObserver {
     });
   }
 
+  /**
+   * Moves every observed element into or out of view without a report yet, as a layout change does until
+   * the browser's next look: a report comes only with the next `observe` or `setInView`.
+   */
+  static placeWithoutReport(inView: boolean): void {
+    FakeIntersectionObserver.inView = inView;
+  }
+
   observe(target: Element): void {
     this.targets.add(target);
     if (FakeIntersectionObserver.inView) this.report(true);

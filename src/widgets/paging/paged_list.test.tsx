@@ -98,6 +98,19 @@ describe("PagedList, paging as the end comes into view", () => {
     expect(screen.queryByText("No items found")).toBeNull();
   });
 
+  it("asks for no next page when the rows that arrived pushed the end out of view", async () => {
+    const { asked, answer } = renderList();
+    FakeIntersectionObserver.setInView(true);
+    expect(asked).toEqual([1]);
+    // The end sat in view under the spinner; the page's rows move it below the screen.
+    FakeIntersectionObserver.placeWithoutReport(false);
+    await answer({ rows: 10 });
+    expect(shownRows()).toHaveLength(10);
+    expect(asked).toEqual([1]);
+    FakeIntersectionObserver.setInView(true);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it.each([
     ["its own text", "No exams found", "No exams found"],
     ["the standard text", undefined, "No items found"],

@@ -35,6 +35,7 @@ export function PagedList<T>({
     controller.getSnapshot,
   );
   const endInView = useRef(false);
+  const end = useRef<{ observer: IntersectionObserver; element: HTMLDivElement } | null>(null);
   const waiting = nextPageKey !== null && error === null;
 
   // The end marker is there only while more rows may come; observing it starts with it and ends with it.
@@ -54,18 +55,29 @@ export function PagedList<T>({
         { rootMargin: lookAhead },
       );
       observer.observe(element);
+      end.current = { observer, element };
       return () => {
         observer.disconnect();
+        end.current = null;
         endInView.current = false;
       };
     },
     [controller],
   );
 
-  // A page that leaves the end still in view is followed by the next one, since the observer only
-  // reports changes.
+  // Once a page has landed, the end is looked for again where its rows have put it: the last report may
+  // predate them (the end was in view under the spinner, the rows then pushed it out of view), and the
+  // observer reports only changes, so a page that leaves the end in view would otherwise be the last asked.
   useEffect(() => {
-    if (!loading && waiting && endInView.current) void controller.requestNextPage();
+    if (loading || !waiting) return;
+    const marker = end.current;
+    if (marker === null) {
+      if (endInView.current) void controller.requestNextPage();
+      return;
+    }
+    endInView.current = false;
+    marker.observer.unobserve(marker.element);
+    marker.observer.observe(marker.element);
   }, [controller, loading, waiting]);
 
   useEffect(() => () => controller.cancel(), [controller]);
