@@ -47,6 +47,7 @@ describe("the blog", () => {
 
     // The second page arrives as the end of the list scrolls into view; the draft never shows.
     const posts = top(page).getByLabel("Blog posts").getByRole("listitem");
+    await posts.last().scrollIntoViewIfNeeded();
     await top(page)
       .getByRole("button", { name: new RegExp(oldest) })
       .scrollIntoViewIfNeeded();

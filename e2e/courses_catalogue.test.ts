@@ -81,6 +81,9 @@ describe("the course catalogue", () => {
     await expectAccessible(page, "a searched course catalogue");
 
     await top(page).getByRole("button", { name: "Cancel search", exact: true }).click();
+    // The whole catalogue again: its second page comes as its end scrolls into view.
+    await courseCard(page, "Courses", completed).waitFor();
+    await rows.last().scrollIntoViewIfNeeded();
     await courseCard(page, "Courses", notEnrolled).click();
     // The detail names the course in its title bar.
     await showsScreen(page, notEnrolled);
