@@ -14,5 +14,7 @@ if [ -f .env ]; then node_options+=(--env-file=.env); fi
 # A bad setting or a taken port ends the start here, before the app is built.
 node "${node_options[@]}" server/dist/preflight.js
 echo "Building the app..."
-npx vite build --logLevel warn
+# A production build whatever NODE_ENV the caller has (test runners set "test"): any other gives a
+# development build, whose API address is the development server's fixed port, not the page's own.
+NODE_ENV=production npx vite build --logLevel warn
 exec node "${node_options[@]}" server/dist/main.js

@@ -54,6 +54,22 @@ export function serverLoggerOptions(
   };
 }
 
+/**
+ * Standard output as the log's destination (written at once: on Linux a write to a pipe or socket is
+ * synchronous, so nothing is lost at exit). A reader that has gone (a closed pipe) must neither stop the
+ * server nor keep its exit waiting: what it would have read is dropped.
+ */
+export function standardOutput(): LogDestination {
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code !== "EPIPE" && error.code !== "ERR_STREAM_DESTROYED") throw error;
+  });
+  return {
+    write(line) {
+      if (process.stdout.writable) process.stdout.write(line);
+    },
+  };
+}
+
 /** Ids that stay apart across restarts and server processes, short enough to read out. */
 export function newRequestId(): string {
   return randomBytes(9).toString("base64url");

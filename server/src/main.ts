@@ -3,7 +3,7 @@ import { buildApp, moduleSchemas } from "./app";
 import { createPaymentGateway } from "./courses/payments/payment_gateway";
 import { type Db, openDatabase } from "./db";
 import { sendDebugLogTo } from "./debug_log";
-import { serverLoggerOptions } from "./logging";
+import { serverLoggerOptions, standardOutput } from "./logging";
 import { runSeeds } from "./seed/run_seeds";
 import { readSettings } from "./settings";
 import { assertPortFree, startFailureLine, stopOnSignals } from "./start_up";
@@ -26,7 +26,7 @@ try {
     paymentReturnUrl: settings.payment.returnUrl,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
-    logger: serverLoggerOptions(settings.logLevel),
+    logger: serverLoggerOptions(settings.logLevel, standardOutput()),
   });
   sendDebugLogTo(app.log);
   if (settings.mode === "development") {

@@ -119,6 +119,20 @@ describe("the start command", () => {
     startLimitMs,
   );
 
+  it(
+    "still stops on SIGTERM once whatever read its log has gone",
+    async () => {
+      const port = await freePort();
+      const started = startCommand({ PORT: String(port), DATABASE_PATH: path.join(dir, "no-reader.db") });
+      await until(() => started.stdout().includes(`http://127.0.0.1:${port}/`), "the server to listen");
+      // The first line written into the closed pipe is one of the stop's own.
+      started.child.stdout?.destroy();
+      started.child.kill("SIGTERM");
+      expect(await started.exited).toBe(0);
+    },
+    startLimitMs,
+  );
+
   describe("with its port taken", () => {
     let taken: Server;
     let port: number;
