@@ -50,9 +50,9 @@ export interface AppOptions {
  * cannot pile up; a connection with no traffic either way (a client that stopped reading) is closed.
  */
 export interface ConnectionLimits {
-  /** From the connection (or the end of the previous request) to the last header line. */
+  /** From a request's first byte (for a connection's first request, from the connection) to its last header. */
   readonly headersTimeoutMs: number;
-  /** From the connection (or the end of the previous request) to the last byte of the body. */
+  /** From the same start to the last byte of its body. */
   readonly requestTimeoutMs: number;
   /** A connection with nothing sent or received for this long; above the keep-alive wait (72 s). */
   readonly idleTimeoutMs: number;
