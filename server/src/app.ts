@@ -11,6 +11,7 @@ import { installAuthGuard } from "./http/auth_guard";
 import { installDevCors } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
+import { installNoStore } from "./http/no_store";
 import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { serverModules } from "./modules";
@@ -76,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installNoStore(app);
   acceptEmptyJsonBodies(app);
   if (context.mode === "development") installDevCors(app);
   installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));
