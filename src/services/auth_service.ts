@@ -11,6 +11,11 @@ import { refusalMessage, responseData } from "./response_envelope";
 
 const signInFailedText = "Sign-in failed, please try again";
 const profileFailedText = "failed to load your profile, please sign in again";
+/**
+ * How long sign-out waits for the server before it signs out on this device anyway: a student who taps
+ * "Logout" on a dead connection is not kept waiting for the client's usual time-out.
+ */
+const signOutDeadline = 5_000;
 const registeredText = "Registration Successful, please login";
 const codeNotSentText = "The code could not be sent, please try again";
 const registrationFailedText =
@@ -66,6 +71,26 @@ export class AuthService {
     // The store applies operations in order, so this reads back the token and user just written.
     inBackground("restoring the session", loggedUser.setCurrent());
     return user;
+  }
+
+  /**
+   * Signs out: asks the server to end this session's token, then forgets the session on this device
+   * whatever the server answered (a refusal, an error, no connection). Only a failure of the device's own
+   * store reaches the caller.
+   */
+  async logout(): Promise<void> {
+    const loggedUser = new LoggedUser();
+    if (loggedUser.accessToken !== null) {
+      try {
+        const response = await new Api().client.post("v1/clients/web/logout", undefined, {
+          timeout: signOutDeadline,
+        });
+        debugLog("sign-out on the server: status", response.status);
+      } catch (error) {
+        debugLog("sign-out on the server failed:", error);
+      }
+    }
+    await loggedUser.clear();
   }
 
   private async fetchProfile(): Promise<UserModel> {

@@ -9,8 +9,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const profile = (token: string) => server.request({ method: "GET", url: "/v1/profile", token });
-const signOut = (token?: string) =>
-  server.request({ method: "POST", url: "/v1/clients/web/logout", token });
+const signOut = (token?: string) => server.request({ method: "POST", url: "/v1/clients/web/logout", token });
 
 describe("POST /v1/clients/web/logout", () => {
   it("ends the session of the token it is sent with, and no other", async () => {
