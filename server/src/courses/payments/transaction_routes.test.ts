@@ -6,6 +6,7 @@ import { readSettings } from "../../settings";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { addCourse } from "../testing/course_fixture";
 import type { PaymentGateway } from "./payment_gateway";
+import { outcomeOf, paymentLedger } from "./transaction_store";
 
 type Json = Record<string, unknown>;
 
@@ -150,7 +151,7 @@ describe("POST v1/transactions/aamarpay/init", () => {
       .run(course, t.student.id);
     const reply = await init(buy(course, 500));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().message).toBe("You are already enrolled in this course");
+    expect(reply.json()).toEqual({ message: "You are already enrolled in this course", enrolled: true });
   });
 
   it("keeps additional info given as an object", async () => {
@@ -165,6 +166,94 @@ describe("POST v1/transactions/aamarpay/init", () => {
       payload: buy(add(), 500),
     });
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe("paying twice", () => {
+  const count = () =>
+    (t.server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get() as { n: number }).n;
+  const enrolments = (course: number) =>
+    t.server.db.prepare("SELECT COUNT(*) AS n FROM course_users WHERE course_id = ?").get(course);
+
+  it("gives a second init the payment already open, so one payment enrols and the rest take nothing", async () => {
+    const course = add({ price: 2500 });
+    const first = await opened(course, 2500);
+    const again = await Promise.all([opened(course, 2500), opened(course, 2500)]);
+    expect(again.map((a) => a.transaction_code)).toEqual([first.transaction_code, first.transaction_code]);
+    expect(count()).toBe(1);
+    // Another course opens its own.
+    expect((await opened(add({ price: 500 }), 500)).transaction_code).not.toBe(first.transaction_code);
+
+    expect((await pressButton(first.payment_url, "success")).headers.location).toContain("outcome=success");
+    const after = await init(buy(course, 2500));
+    expect(after.statusCode).toBe(422);
+    expect(after.json().message).toBe("You are already enrolled in this course");
+  });
+
+  it("lets a pending payment expire after 30 minutes: it can no longer be paid, and a new one opens", async () => {
+    const course = add({ price: 2500 });
+    const stale = await opened(course, 2500);
+    const token = formTokenOf((await page(stale.payment_url)).body);
+    t.server.clock.advance(29 * 60_000);
+    expect((await opened(course, 2500)).transaction_code).toBe(stale.transaction_code);
+    t.server.clock.advance(60_000);
+
+    const pressed = await press(stale.payment_url, { token, outcome: "success" });
+    expect(pressed.headers.location).toContain("outcome=failed");
+    expect(statusOf(stale.transaction_code)).toBe("expired");
+    expect(await enrolled(course)).toBe(false);
+    expect((await page(stale.payment_url)).body).toContain("This payment has expired.");
+
+    const fresh = await opened(course, 2500);
+    expect(fresh.transaction_code).not.toBe(stale.transaction_code);
+    expect(fresh.status).toBe("pending");
+  });
+
+  it("takes no money for a course the student came to have another way: the page says so, the app is told", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    const token = formTokenOf((await page(transaction.payment_url)).body);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
+      .run(course, t.student.id);
+
+    const pressed = await press(transaction.payment_url, { token, outcome: "success" });
+    expect(pressed.statusCode).toBe(303);
+    expect(pressed.headers.location).toContain("outcome=enrolled");
+    expect(statusOf(transaction.transaction_code)).toBe("refused");
+    expect(enrolments(course)).toEqual({ n: 1 });
+    const closed = await page(transaction.payment_url);
+    expect(closed.body).toContain("You are already enrolled in this course, so nothing was charged.");
+    expect(closed.body).toContain("outcome=enrolled");
+  });
+});
+
+describe("the payment ledger, for a gateway that reports money it took", () => {
+  const ledger = () => paymentLedger(t.server.db, t.server.clock.now);
+
+  it("records money taken for a course the student already has as owed back, and enrols once", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
+      .run(course, t.student.id);
+    const row = ledger().settle("sandbox", String(transaction.transaction_code), "success");
+    expect(row?.status).toBe("refund_due");
+    expect(outcomeOf(row?.status ?? "pending")).toBe("enrolled");
+  });
+
+  it("still records money reported for an expired payment, and enrols the student", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    t.server.clock.advance(31 * 60_000);
+    expect(ledger().closeIfUnpayable("sandbox", String(transaction.transaction_code))?.status).toBe(
+      "expired",
+    );
+    expect(ledger().settle("sandbox", String(transaction.transaction_code), "failed")?.status).toBe(
+      "expired",
+    );
+    expect(ledger().settle("sandbox", String(transaction.transaction_code), "success")?.status).toBe("paid");
+    expect(await enrolled(course)).toBe(true);
   });
 });
 
@@ -236,9 +325,8 @@ describe("the sandbox gateway's page", () => {
   });
 
   it("refuses another transaction's token, an unknown outcome and an unknown code", async () => {
-    const course = add({ price: 2500 });
-    const first = await opened(course, 2500);
-    const second = await opened(course, 2500);
+    const first = await opened(add({ price: 2500 }), 2500);
+    const second = await opened(add({ price: 2500 }), 2500);
     const firstToken = formTokenOf((await page(first.payment_url)).body);
     expect((await press(second.payment_url, { token: firstToken, outcome: "success" })).statusCode).toBe(403);
     expect((await press(first.payment_url, { token: firstToken, outcome: "paid" })).statusCode).toBe(400);
