@@ -34,6 +34,8 @@ export interface AppOptions {
   readonly paymentGateway?: PaymentGateway | null;
   /** Where the gateway returns the student; null or absent: the app that opened the payment. */
   readonly paymentReturnUrl?: string | null;
+  /** See `Settings.publicUrl`; null or absent: the address the server listens on. */
+  readonly publicUrl?: string | null;
 }
 
 /** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
@@ -47,8 +49,24 @@ function refuseMalformedAddress(reply: FastifyReply): void {
   reply.status(400).send({ message: "Malformed address" });
 }
 
+/** The origin of the address the server listens on; a wildcard address is reached on this machine. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0" || address.address === "::"
+      ? "127.0.0.1"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The whole server as a Fastify instance, ready for `listen` or `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const publicUrl = options.publicUrl ?? null;
+  // Known once the instance exists; asked only while requests are served.
+  let instance: FastifyInstance | null = null;
   const context: AppContext = {
     db: options.db,
     mode: options.mode,
@@ -65,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             : null,
       returnUrl: options.paymentReturnUrl ?? null,
     },
+    publicOrigin: () => publicUrl ?? (instance === null ? "http://127.0.0.1" : listeningOrigin(instance)),
   };
   // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
   const app = Fastify({
@@ -74,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       refuseMalformedAddress(reply);
     },
   });
+  instance = app;
 
   installErrorHandling(app);
   installSecurityHeaders(app);

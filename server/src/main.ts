@@ -23,6 +23,7 @@ try {
     reviewMobile: settings.reviewMobile,
     paymentGateway: createPaymentGateway(settings.payment),
     paymentReturnUrl: settings.payment.returnUrl,
+    publicUrl: settings.publicUrl,
   });
 
   // Requests under way are answered, then the database is closed, so its journal is folded back in.

@@ -24,6 +24,11 @@ export interface Settings {
   /** The one account (a mobile number) that may open every course's materials without enrolment; null: none. */
   readonly reviewMobile: string | null;
   readonly payment: PaymentSettings;
+  /**
+   * The address the server is reached at from outside (scheme, host, port), which pages it hands out
+   * (the payment page, its return address) are built on; null: the listening address, in development.
+   */
+  readonly publicUrl: string | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -53,7 +58,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || "student1234",
     reviewMobile,
     payment: readPaymentSettings(env, mode),
+    publicUrl: readPublicUrl(env),
   };
+}
+
+/** An origin only: what is built on it adds its own path. */
+function readPublicUrl(env: NodeJS.ProcessEnv): string | null {
+  const value = env.PUBLIC_URL || null;
+  if (value === null) return null;
+  if (!/^https?:\/\/[^/?#\s@]+\/?$/.test(value)) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://api.example.org, got "${value}"`);
+  }
+  return value.replace(/\/$/, "");
 }
 
 /**

@@ -71,7 +71,7 @@ describe("POST v1/transactions/aamarpay/init", () => {
       resourceable_type: "course",
       resourceable_id: String(course),
       transaction_code: expect.stringMatching(/^SBX[0-9A-F]{24}$/),
-      payment_url: `http://localhost:80/sandbox-gateway/pay/${transaction.transaction_code}`,
+      payment_url: `http://localhost:8787/sandbox-gateway/pay/${transaction.transaction_code}`,
       additional_info: null,
       amount: 1250.5,
       status: "pending",
@@ -279,7 +279,7 @@ describe("the sandbox gateway's page", () => {
     const reply = await pressButton(transaction.payment_url, "success");
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toBe(
-      `http://localhost:80/payment-return.html?transaction=${transaction.transaction_code}&outcome=success`,
+      `http://localhost:8787/payment-return.html?transaction=${transaction.transaction_code}&outcome=success`,
     );
     expect(statusOf(transaction.transaction_code)).toBe("paid");
     expect(await enrolled(course)).toBe(true);
@@ -361,7 +361,7 @@ describe("where the student returns to", () => {
   it("this server's own app when the request came from elsewhere", async () => {
     const reply = await init(buy(add(), 500), t.student, { origin: "https://elsewhere.example.com" });
     const pressed = await pressButton(reply.json().data.payment_url, "cancelled");
-    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:80\/payment-return\.html\?/);
+    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:8787\/payment-return\.html\?/);
   });
 
   it("the configured address, when there is one", async () => {
@@ -388,6 +388,36 @@ describe("where the student returns to", () => {
         payload: new URLSearchParams({ token: token2, outcome: "success" }).toString(),
       });
       expect(pressed.headers.location).toMatch(/^https:\/\/app\.example\.org\/back\?transaction=SBX/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the payment page's address", () => {
+  it("comes from the configured public address, never from a forged Host header", async () => {
+    const reply = await init(buy(add(), 500), t.student, { host: "evil.example" });
+    const transaction = reply.json().data as Json;
+    expect(String(transaction.payment_url)).toMatch(/^http:\/\/localhost:8787\/sandbox-gateway\/pay\/SBX/);
+    const pressed = await pressButton(transaction.payment_url, "cancelled");
+    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:8787\/payment-return\.html\?/);
+  });
+
+  it("is the listening server's own origin in development when none is configured", async () => {
+    const server = await createTestServer({ publicUrl: null });
+    try {
+      const now = server.clock.now();
+      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
+      const token = issueAccessToken(server.db, id, now);
+      const course = addCourse(server.db, now, { price: 500 });
+      const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
+      const response = await fetch(`${address}/v1/transactions/aamarpay/init`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify(buy(course, 500)),
+      });
+      const transaction = ((await response.json()) as { data: Json }).data;
+      expect(String(transaction.payment_url).startsWith(`${address}/sandbox-gateway/pay/`)).toBe(true);
     } finally {
       await server.close();
     }
@@ -458,10 +488,20 @@ describe("payment settings", () => {
   });
 
   it.each([
+    [{}, null],
+    [{ PUBLIC_URL: "https://api.example.org" }, "https://api.example.org"],
+    [{ PUBLIC_URL: "https://api.example.org:8443/" }, "https://api.example.org:8443"],
+  ])("read the public address: %o gives %s", (env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
     [{ APP_ENV: "production", PAYMENT_GATEWAY: "sandbox" }, /serves development only/],
     [{ PAYMENT_GATEWAY: "paypal" }, /PAYMENT_GATEWAY must be/],
     [{ PAYMENT_RETURN_URL: "javascript:alert(1)" }, /PAYMENT_RETURN_URL must be/],
     [{ PAYMENT_RETURN_URL: "https://app.example.org/back?x=1" }, /PAYMENT_RETURN_URL must be/],
+    [{ PUBLIC_URL: "evil.example" }, /PUBLIC_URL must be/],
+    [{ PUBLIC_URL: "https://api.example.org/v1" }, /PUBLIC_URL must be/],
   ])("refuse %o", (env, reason) => {
     expect(() => readSettings(env)).toThrow(reason);
   });

@@ -98,7 +98,8 @@ export async function transactionRoutes(app: FastifyInstance, context: AppContex
       reply.status(201);
       return data(transactionRecord(held));
     }
-    const serverOrigin = `${request.protocol}://${request.host}`;
+    // Never the request's Host header: a forged one would send the paying student elsewhere.
+    const serverOrigin = context.publicOrigin();
     const description = `Course: ${course.title}`;
     let opened: OpenedPayment;
     try {
