@@ -144,3 +144,14 @@ export class RateLedger {
     ).n;
   }
 }
+
+/** A wait in words, rounded up: "43 seconds", "5 minutes", "19 hours". */
+export function waitText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const hours = Math.ceil(seconds / 3600);
+  const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? "" : "s"}`;
+  if (seconds < 60) return count(seconds, "second");
+  if (minutes <= 60) return count(minutes, "minute");
+  return count(hours, "hour");
+}

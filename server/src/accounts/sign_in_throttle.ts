@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { type FailureLimit, RateLedger } from "./rate_ledger";
+import { type FailureLimit, RateLedger, waitText } from "./rate_ledger";
 
 /** The limits of sign-in: per account (the mobile number as sent) and per client address. */
 export interface SignInLimits {
@@ -99,11 +99,5 @@ export class SignInThrottle {
 
 /** "Too many failed sign-ins, please wait 5 minutes before trying again" (seconds under a minute). */
 export function tooManySignInsMessage(waitMs: number): string {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  const minutes = Math.ceil(seconds / 60);
-  const wait =
-    seconds < 60
-      ? `${seconds} ${seconds === 1 ? "second" : "seconds"}`
-      : `${minutes} ${minutes === 1 ? "minute" : "minutes"}`;
-  return `Too many failed sign-ins, please wait ${wait} before trying again`;
+  return `Too many failed sign-ins, please wait ${waitText(waitMs)} before trying again`;
 }
