@@ -256,6 +256,21 @@ describe("one-time passwords and password reset", () => {
   });
 
   it.each([
+    ["verifyOTP", (): Promise<unknown> => new AuthService().verifyOTP("01700000000", "12345")],
+    ["resetPassword", (): Promise<unknown> => new AuthService().resetPassword(new ResetPasswordRequest())],
+  ])("%s held back after too many wrong codes throws the server's reason", async (name, call) => {
+    const message = "Too many wrong codes for this number, please try again in 23 hours";
+    server.use(
+      http.post(`${API}v1/otps/verify`, record(seen, 429, { message })),
+      http.patch(`${API}v1/users/password/reset`, record(seen, 429, { message })),
+    );
+    await expect(call()).rejects.toThrow(message);
+    expect(seen.map((s) => s.path)).toEqual([
+      name === "verifyOTP" ? "/v1/otps/verify" : "/v1/users/password/reset",
+    ]);
+  });
+
+  it.each([
     ["verifyOTP", () => new AuthService().verifyOTP("017", "1")],
     ["resetPassword", () => new AuthService().resetPassword(new ResetPasswordRequest())],
     ["sendOTPRequest", () => new AuthService().sendOTPRequest("017")],

@@ -18,6 +18,7 @@ const profileFailedText = "failed to load your profile, please sign in again";
 const signOutDeadline = 5_000;
 const registeredText = "Registration Successful, please login";
 const codeNotSentText = "The code could not be sent, please try again";
+const heldBackText = "Too many tries, please try again later";
 const registrationFailedText =
   "Invalid information/ user already exists. Please login or try with another mobile number";
 
@@ -28,6 +29,11 @@ function placeholder(id: string, name: string): UserModel {
 // Stored writes run in the background; a failure there must not surface as an unhandled rejection.
 function inBackground(what: string, job: Promise<unknown>): void {
   job.catch((error: unknown) => debugLog(what, "failed:", error));
+}
+
+/** A 429 says how long to wait; it must reach the student, not read as a wrong code. */
+function throwIfHeldBack(status: number, body: unknown): void {
+  if (status === 429) throw new Error(refusalMessage(body) ?? heldBackText);
 }
 
 /** Sign-in, registration, one-time passwords and password reset. Request bodies never reach the log. */
@@ -122,15 +128,22 @@ export class AuthService {
     }
   }
 
+  /**
+   * Whether the server took the code. A number held back after too many wrong codes (429) throws the
+   * server's reason instead: the student must wait, not try another code.
+   */
   async verifyOTP(identifier: string, code: string): Promise<boolean> {
-    const response = await new Api().client.post("v1/otps/verify", { identifier, code });
+    const response = await new Api().client.post<unknown>("v1/otps/verify", { identifier, code });
     debugLog("one-time password check: status", response.status);
+    throwIfHeldBack(response.status, response.data);
     return response.status === 200;
   }
 
+  /** Whether the password was reset; a number held back (429) throws the server's reason, as `verifyOTP`. */
   async resetPassword(request: ResetPasswordRequest): Promise<boolean> {
-    const response = await new Api().client.patch("v1/users/password/reset", request.toJson());
+    const response = await new Api().client.patch<unknown>("v1/users/password/reset", request.toJson());
     debugLog("password reset: status", response.status);
+    throwIfHeldBack(response.status, response.data);
     return response.status === 204;
   }
 }
