@@ -118,12 +118,14 @@ function quantile(timings: readonly number[], q: number): number {
 }
 
 /**
- * One student's stores: each carries a growing revision, as the app's do, and changes the answer to one
- * question from the set before (the next question each time), as a student answering does.
+ * One student's stores, as the app sends them: each carries a growing revision, and each changes the
+ * answer to one question (the next one each time) from the set before; the app sends questions in the
+ * order they were last answered, so the changed one moves to the end of the set.
  */
 class Storer {
   private revision = Date.now();
   private readonly held: number[];
+  private readonly order: number[];
   private stores = 0;
 
   constructor(
@@ -131,10 +133,11 @@ class Storer {
     private readonly student: BenchStudent,
   ) {
     this.held = student.choices.map(() => 0);
+    this.order = student.choices.map((_, i) => i);
   }
 
   body(): string {
-    const parts = this.student.choices.map((choice, i) => choice[this.held[i]]).filter((p) => p !== "");
+    const parts = this.order.map((i) => this.student.choices[i][this.held[i]]).filter((p) => p !== "");
     return `{"exam_attempt_id":${JSON.stringify(this.student.attemptId)},"answers":[${parts.join(",")}]}`;
   }
 
@@ -143,6 +146,8 @@ class Storer {
     if (this.stores > 0) {
       const changed = (this.stores - 1) % this.held.length;
       this.held[changed] = 1 - this.held[changed];
+      this.order.splice(this.order.indexOf(changed), 1);
+      this.order.push(changed);
     }
     this.stores += 1;
     return expectStatus(
