@@ -11,6 +11,7 @@ import { installAuthGuard } from "./http/auth_guard";
 import { installCors, isLocalOrigin } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
+import { installSchemaRefusals, schemaCheckOptions } from "./http/schemas";
 import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { newRequestId } from "./logging";
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    ajv: schemaCheckOptions,
     // An address that cannot be decoded ("/%zz") is refused before routing; it still gets the envelope.
     frameworkErrors: (_error, _request, reply) => {
       refuseMalformedAddress(reply);
@@ -115,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandling(app);
+  installSchemaRefusals(app);
   // Once the server is stopping, each answer closes its connection: a client kept alive would otherwise
   // hold the stop up until its keep-alive ran out.
   let stopping = false;

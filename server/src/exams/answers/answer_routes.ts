@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Static } from "typebox";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
-import { type Body, readBody } from "../../http/body";
 import { HttpError } from "../../http/http_error";
 import { data } from "../../http/wire";
 import { listRecords } from "../../query/list_records";
@@ -11,6 +12,7 @@ import { type AttemptRow, configurationOf, type ExamRow } from "../exam_rows";
 import { examQuestionForest } from "../questions/exam_forest_cache";
 import { type AnswerInput, readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
+import { AnswerList, StoreAnswersBody } from "./answer_schemas";
 import { heldAnswersRevision, replaceAnswers, storedAnswerSet } from "./answer_store";
 import { answersRevisionHeader, assertNewerThanHeld, readAnswersRevision } from "./answers_revision";
 import { takenBackAnswers } from "./given_answers";
@@ -24,7 +26,7 @@ import { StoreLane } from "./store_lane";
 function storeAnswers(
   request: FastifyRequest,
   context: AppContext,
-  body: Body,
+  body: Static<typeof StoreAnswersBody>,
   revision: number | null,
 ): { attempt: AttemptRow; exam: ExamRow; answers: AnswerInput[] } {
   const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
@@ -59,33 +61,36 @@ function storeAnswers(
  * marks are released.
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const lane = new StoreLane();
 
-  app.get("/v1/exam-attempt-answers", async (request) => {
+  typed.get("/v1/exam-attempt-answers", async (request) => {
     requireUser(request);
     return data(listRecords(answerResource, request.query, queryContext(request, context)));
   });
 
-  app.post("/v1/exam-attempt-answers", async (request, reply) => {
-    const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
-    const body = readBody(request);
-    if (body.exam_attempt_id === undefined || body.exam_attempt_id === null || body.exam_attempt_id === "") {
-      throw HttpError.unprocessable("The exam attempt id field is required");
-    }
-    const { attempt, exam, answers } = await lane.run(() => storeAnswers(request, context, body, revision));
-    if (revision !== null) reply.header(answersRevisionHeader, String(revision));
-    return reply.status(201).send(
-      data(
-        answers.map((a) => ({
-          exam_attempt_id: attempt.id,
-          exam_id: exam.id,
-          question_id: a.questionId,
-          option_id: a.optionId,
-          content: a.content,
-          obtained_marks: null,
-          status: null,
-        })),
-      ),
-    );
-  });
+  typed.post(
+    "/v1/exam-attempt-answers",
+    { schema: { body: StoreAnswersBody, response: { 201: AnswerList } } },
+    async (request, reply) => {
+      const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
+      const { body } = request;
+      const { attempt, exam, answers } = await lane.run(() => storeAnswers(request, context, body, revision));
+      if (revision !== null) reply.header(answersRevisionHeader, String(revision));
+      const [attemptId, examId] = [String(attempt.id), String(exam.id)];
+      return reply.status(201).send(
+        data(
+          answers.map((a) => ({
+            exam_attempt_id: attemptId,
+            exam_id: examId,
+            question_id: String(a.questionId),
+            option_id: a.optionId === null ? null : String(a.optionId),
+            content: a.content,
+            obtained_marks: null,
+            status: null,
+          })),
+        ),
+      );
+    },
+  );
 }
