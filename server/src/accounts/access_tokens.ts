@@ -5,6 +5,12 @@ import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
 
+/**
+ * Sessions an account may hold at once (phones, tablets, browsers): enough for a student's devices, few
+ * enough that tokens handed out and forgotten do not pile up. A sign-in past it ends the oldest.
+ */
+export const maxLiveTokensPerUser = 10;
+
 /** Only this digest is stored, so a copy of the database hands out no working tokens. */
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -13,13 +19,19 @@ function digest(token: string): string {
 export function issueAccessToken(db: Db, userId: number, now: Date): string {
   const token = randomBytes(32).toString("base64url");
   const expires = new Date(now.getTime() + tokenLifetimeSeconds * 1000);
-  db.prepare("DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?").run(
-    userId,
-    now.toISOString(),
-  );
-  db.prepare(
-    "INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(userId, digest(token), now.toISOString(), expires.toISOString());
+  db.transaction(() => {
+    db.prepare("DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?").run(
+      userId,
+      now.toISOString(),
+    );
+    db.prepare(
+      "INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
+    ).run(userId, digest(token), now.toISOString(), expires.toISOString());
+    db.prepare(
+      `DELETE FROM access_tokens WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM access_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(userId, userId, maxLiveTokensPerUser);
+  })();
   return token;
 }
 
@@ -38,6 +50,11 @@ export function resolveAccessToken(db: Db, token: string, now: Date): AuthUser |
     .get(digest(token), now.toISOString()) as TokenUserRow | undefined;
   if (row === undefined) return null;
   return { id: row.id, name: row.name, mobile: row.mobile, roles: rolesOf(db, row.id).map((r) => r.name) };
+}
+
+/** Ends the one session the token stands for; false when it stood for none. */
+export function revokeAccessToken(db: Db, token: string): boolean {
+  return db.prepare("DELETE FROM access_tokens WHERE token_hash = ?").run(digest(token)).changes > 0;
 }
 
 export function revokeAccessTokens(db: Db, userId: number): void {

@@ -3,17 +3,31 @@ import type { AppContext } from "../app_context";
 import { debugLog } from "../debug_log";
 import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
-import { createCode, dropCode, isMobileNumber, markVerified, redeemCode, settleCode } from "./one_time_codes";
+import {
+  codeRequestLedger,
+  createCode,
+  dropCode,
+  isMobileNumber,
+  markVerified,
+  redeemCode,
+  settleCode,
+} from "./one_time_codes";
 
 const badNumber = "The identifier must be an 11-digit mobile number starting with 01.";
 
 /** Sending a one-time password to a number, and checking it (which opens registration for that number). */
 export async function otpRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const requestsPerAddress = codeRequestLedger(context.db);
+
   app.post("/v1/otps/generate", { config: { public: true } }, async (request) => {
     const identifier = textField(readBody(request), "identifier").trim();
     if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
     const now = context.now();
-    const { id, code } = createCode(context.db, identifier, now);
+    // The connection's address: no proxy header is trusted.
+    const { id, code } = createCode(context.db, identifier, now, {
+      ledger: requestsPerAddress,
+      key: request.ip,
+    });
     try {
       await context.sms.send({ mobile: identifier, code, message: `Your verification code is ${code}` }, now);
     } catch (error) {

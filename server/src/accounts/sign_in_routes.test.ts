@@ -72,6 +72,28 @@ describe("sign-in throttling", () => {
     expect((await right()).statusCode).toBe(200);
   });
 
+  it("keeps a lockout through a restart and across server processes on one database", async () => {
+    for (let i = 0; i < 5; i++) await wrong(demoSettings.demoMobile);
+    // A second server on the same database: the one started after a restart, or another process.
+    const other = await buildApp({
+      db: server.db,
+      mode: "development",
+      sms: new RecordingSmsSender(),
+      now: server.clock.now,
+    });
+    try {
+      const refused = await other.inject({
+        method: "POST",
+        url: "/v1/clients/web/login",
+        payload: { mobile: demoSettings.demoMobile, password: demoSettings.demoPassword },
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual(lockedOut);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("a correct sign-in clears the account's failures", async () => {
     for (let i = 0; i < 4; i++) await wrong(demoSettings.demoMobile);
     expect((await right()).statusCode).toBe(200);
@@ -92,7 +114,6 @@ describe("sign-in throttling", () => {
       signInLimits: {
         account: { failures: 5, windowMs: 15 * 60_000, lockoutMs: 5 * 60_000 },
         address: { failures: 3, windowMs: 15 * 60_000, lockoutMs: 60_000 },
-        maxTracked: 100,
       },
     });
     const from = (remoteAddress: string, mobile: string, password: string) =>

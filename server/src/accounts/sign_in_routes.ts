@@ -14,8 +14,8 @@ const refusal = "Invalid mobile number or password";
 
 /** Sign-in with mobile number and password, and the signed-in user's profile. */
 export async function signInRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  // Per app instance, in memory: counts of failed sign-ins per account and per client address.
-  const throttle = new SignInThrottle(context.now, context.signInLimits);
+  // Counts of failed sign-ins per account and per client address, in the database.
+  const throttle = new SignInThrottle(context.db, context.now, context.signInLimits);
 
   app.post("/v1/clients/web/login", { config: { public: true } }, async (request, reply) => {
     const body = readBody(request);

@@ -10,7 +10,7 @@ import { courseOfBody } from "../course_access";
 import { type CourseRow, courseFee } from "../course_rows";
 import { isEnrolled } from "../course_users";
 import type { OpenedPayment } from "./payment_gateway";
-import { insertTransaction, paymentLedger, type TransactionRow } from "./transaction_store";
+import { insertTransaction, openTransaction, paymentLedger, type TransactionRow } from "./transaction_store";
 
 /** The transaction as the app reads it (`TransactionModel`), with its amount and state beside. */
 export function transactionRecord(row: TransactionRow): Record<string, unknown> {
@@ -37,8 +37,9 @@ function feeToPay(context: AppContext, course: CourseRow, userId: number): numbe
   if (course.status !== "published") throw HttpError.unprocessable("This course is not open for enrolment");
   const fee = courseFee(course);
   if (fee <= 0) throw HttpError.unprocessable("This course is free: enrol in it without paying");
+  // The member lets the app say so instead of a failed payment.
   if (isEnrolled(context.db, course.id, userId))
-    throw HttpError.unprocessable("You are already enrolled in this course");
+    throw HttpError.unprocessable("You are already enrolled in this course", { enrolled: true });
   return fee;
 }
 
@@ -74,7 +75,7 @@ function returnUrlFor(request: FastifyRequest, context: AppContext, serverOrigin
 
 /**
  * Opening a payment for a course. The server prices the course itself: an amount the app sends is
- * only checked against the fee, never charged as sent.
+ * only checked against the fee, never charged as sent. A student has one open payment per course.
  */
 export async function transactionRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const gateway = context.payments.gateway;
@@ -91,7 +92,14 @@ export async function transactionRoutes(app: FastifyInstance, context: AppContex
     if (!sameAmount(amountOf(body), fee))
       throw HttpError.unprocessable("The amount does not match the course fee");
     const additionalInfo = additionalInfoOf(body);
-    const serverOrigin = `${request.protocol}://${request.host}`;
+    // A student asking again (a second tap, a second tab, a retry) gets the payment already open.
+    const held = openTransaction(context.db, user.id, course.id, gateway.kind, context.now());
+    if (held !== undefined) {
+      reply.status(201);
+      return data(transactionRecord(held));
+    }
+    // Never the request's Host header: a forged one would send the paying student elsewhere.
+    const serverOrigin = context.publicOrigin();
     const description = `Course: ${course.title}`;
     let opened: OpenedPayment;
     try {
