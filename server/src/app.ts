@@ -12,6 +12,7 @@ import { installCors, isLocalOrigin } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
 import { installNoStore } from "./http/no_store";
+import { installSchemaRefusals, schemaCheckOptions } from "./http/schemas";
 import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { newRequestId } from "./logging";
@@ -35,8 +36,6 @@ export interface AppOptions {
   readonly paymentGateway?: PaymentGateway | null;
   /** Where the gateway returns the student; null or absent: the app that opened the payment. */
   readonly paymentReturnUrl?: string | null;
-  /** See `Settings.publicUrl`; null or absent: the address the server listens on. */
-  readonly publicUrl?: string | null;
   /** Origins allowed to call the API from a browser, beside this machine's own in development. */
   readonly corsOrigins?: readonly string[];
   /** The proxies in front whose forwarded client address is believed (see `Settings.trustProxy`). */
@@ -45,6 +44,8 @@ export interface AppOptions {
   readonly logger?: FastifyServerOptions["logger"];
   /** How long a client may take; the defaults below unless a test sets shorter ones. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** See `Settings.publicUrl`; null or absent: the address the server listens on. */
+  readonly publicUrl?: string | null;
 }
 
 /**
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    ajv: schemaCheckOptions,
     // An address that cannot be decoded ("/%zz") is refused before routing; it still gets the envelope.
     frameworkErrors: (_error, _request, reply) => {
       refuseMalformedAddress(reply);
@@ -136,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   instance = app;
 
   installErrorHandling(app);
+  installSchemaRefusals(app);
   // Once the server is stopping, each answer closes its connection: a client kept alive would otherwise
   // hold the stop up until its keep-alive ran out.
   let stopping = false;

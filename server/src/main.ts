@@ -24,10 +24,10 @@ try {
     reviewMobile: settings.reviewMobile,
     paymentGateway: createPaymentGateway(settings.payment),
     paymentReturnUrl: settings.payment.returnUrl,
-    publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     logger: serverLoggerOptions(settings.logLevel),
+    publicUrl: settings.publicUrl,
   });
   sendDebugLogTo(app.log);
   if (settings.mode === "development") {

@@ -30,16 +30,16 @@ export interface Settings {
   /** The one account (a mobile number) that may open every course's materials without enrolment; null: none. */
   readonly reviewMobile: string | null;
   readonly payment: PaymentSettings;
-  /**
-   * The address the server is reached at from outside (scheme, host, port), which pages it hands out
-   * (the payment page, its return address) are built on; null: the listening address, in development.
-   */
-  readonly publicUrl: string | null;
   /** Origins (an app served elsewhere, a native wrapper) allowed to call the API from a browser. */
   readonly corsOrigins: readonly string[];
   /** The proxies whose forwarded client address is believed; empty: the connection's address counts. */
   readonly trustProxy: readonly string[];
   readonly logLevel: LogLevel;
+  /**
+   * The address the server is reached at from outside (scheme, host, port), which pages it hands out
+   * (the payment page, its return address) are built on; null: the listening address, in development.
+   */
+  readonly publicUrl: string | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -78,10 +78,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || "student1234",
     reviewMobile,
     payment: readPaymentSettings(env, mode),
-    publicUrl: readPublicUrl(env),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel,
+    publicUrl: readPublicUrl(env),
   };
 }
 
