@@ -102,7 +102,8 @@ describe("the start command", () => {
         "POST /v1/clients/web/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
           `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
       );
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The server has taken it up once it logs it (its log is on standard output).
+      await until(() => started.stdout().includes('"path":"/v1/clients/web/login"'), "the request to arrive");
       started.child.kill(signal);
       await until(() => refusesConnections(port), "the server to stop taking connections");
       socket.write(body.slice(10));
