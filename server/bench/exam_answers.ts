@@ -49,7 +49,11 @@ const thisRoot = fileURLToPath(new URL("../..", import.meta.url));
 const serverScript = fileURLToPath(new URL("./exam_answers_server.ts", import.meta.url));
 
 function git(...args: string[]): string {
-  return execFileSync("git", args, { cwd: thisRoot, encoding: "utf8" }).trim();
+  return execFileSync("git", args, {
+    cwd: thisRoot,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "pipe"],
+  }).trim();
 }
 
 // One connection per student and one for the reader, kept open as the app's browser keeps them.
@@ -352,7 +356,21 @@ function table(sides: readonly SideFigures[]): string {
     .join("\n");
 }
 
-const baselineRef = values.baseline ?? git("merge-base", "HEAD", "main");
+/** Where this tree left main: the code before its changes. */
+function mergeBaseWithMain(): string {
+  for (const main of ["main", "origin/main"]) {
+    try {
+      return git("merge-base", "HEAD", main);
+    } catch {
+      // Not in this clone; try the next name.
+    }
+  }
+  throw new Error(
+    "this clone has no main branch to compare with: name one with --baseline <ref>, or --baseline none",
+  );
+}
+
+const baselineRef = values.baseline ?? mergeBaseWithMain();
 const sides: SideFigures[] = [];
 if (baselineRef !== "none") {
   const commit = git("rev-parse", "--short", `${baselineRef}^{commit}`);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
+import { statement } from "../query/statements";
 import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
@@ -42,12 +43,12 @@ interface TokenUserRow {
 }
 
 export function resolveAccessToken(db: Db, token: string, now: Date): AuthUser | null {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(digest(token), now.toISOString()) as TokenUserRow | undefined;
+  // Every request runs it: prepared once per database (see `statement`).
+  const row = statement(
+    db,
+    `SELECT u.id, u.name, u.mobile FROM access_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ).get(digest(token), now.toISOString()) as TokenUserRow | undefined;
   if (row === undefined) return null;
   return { id: row.id, name: row.name, mobile: row.mobile, roles: rolesOf(db, row.id).map((r) => r.name) };
 }

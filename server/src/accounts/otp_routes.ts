@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { debugLog } from "../debug_log";
-import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
+import { Body, TextMember, text } from "../http/schemas";
+import { MessageAnswer } from "../http/wire_schemas";
 import {
   codeRequestLedger,
   createCode,
@@ -16,11 +18,13 @@ import {
 const badNumber = "The identifier must be an 11-digit mobile number starting with 01.";
 
 /** Sending a one-time password to a number, and checking it (which opens registration for that number). */
-export async function otpRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function otpRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const requestsPerAddress = codeRequestLedger(context.db);
 
-  app.post("/v1/otps/generate", { config: { public: true } }, async (request) => {
-    const identifier = textField(readBody(request), "identifier").trim();
+  const generate = { body: Body({ identifier: TextMember() }), response: { 200: MessageAnswer } };
+  app.post("/v1/otps/generate", { config: { public: true }, schema: generate }, async (request) => {
+    const identifier = text(request.body.identifier).trim();
     if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
     const now = context.now();
     // The connection's address: no proxy header is trusted.
@@ -39,10 +43,13 @@ export async function otpRoutes(app: FastifyInstance, context: AppContext): Prom
     return { message: "OTP sent" };
   });
 
-  app.post("/v1/otps/verify", { config: { public: true } }, async (request, reply) => {
-    const body = readBody(request);
-    const identifier = textField(body, "identifier").trim();
-    const code = textField(body, "code").trim();
+  const verify = {
+    body: Body({ identifier: TextMember(), code: TextMember() }),
+    response: { 200: MessageAnswer },
+  };
+  app.post("/v1/otps/verify", { config: { public: true }, schema: verify }, async (request, reply) => {
+    const identifier = text(request.body.identifier).trim();
+    const code = text(request.body.code).trim();
     if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
     const now = context.now();
     if (!redeemCode(context.db, identifier, code, now))

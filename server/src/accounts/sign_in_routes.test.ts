@@ -166,12 +166,12 @@ describe("GET /v1/profile", () => {
   });
 
   it.each([
-    ["an unknown include", "include=password"],
-    ["an include given twice", "include=roles&include=roles"],
-  ])("refuses %s with 400", async (_name, query) => {
+    ["an unknown include", "include=password", 'Unknown relation "password" for profile'],
+    ["an include given twice", "include=roles&include=roles", 'The "include" parameter must be given once'],
+  ])("refuses %s with 400", async (_name, query, message) => {
     const token = await server.signIn();
     const response = await server.request({ method: "GET", url: `/v1/profile?${query}`, token });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect(response.json()).toEqual({ message });
   });
 });

@@ -110,7 +110,8 @@ export function bodyRefusal(errors: readonly FastifySchemaValidationError[]): Ht
 /**
  * Refusals of requests that fail their route's schema. A missing body, or JSON null, reads as an empty
  * object, so that each member's own refusal gives the reason (the app sends bodies without members it
- * leaves empty). Malformed addresses and queries are 400.
+ * leaves empty). Malformed addresses and queries are 400, with the parameter's own refusal where it
+ * has one.
  */
 export function installSchemaRefusals(app: FastifyInstance): void {
   app.addHook("preValidation", async (request) => {
@@ -123,6 +124,7 @@ export function installSchemaRefusals(app: FastifyInstance): void {
   });
   app.setSchemaErrorFormatter((errors, dataVar) => {
     if (dataVar === "body" && errors.length > 0) return bodyRefusal(errors);
-    return HttpError.badRequest(dataVar === "params" ? "Malformed address" : "Malformed query");
+    const own = errors.map((e) => refusalText(parentSchema(e), e.keyword)).find((t) => t !== undefined);
+    return HttpError.badRequest(own ?? (dataVar === "params" ? "Malformed address" : "Malformed query"));
   });
 }

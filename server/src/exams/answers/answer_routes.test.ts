@@ -141,6 +141,22 @@ describe("storing answers", () => {
     expect(reply.body.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ["malformed JSON", '{"exam_attempt_id": "1", "answers": [', 400, "Malformed JSON body"],
+    ["a prototype member", '{"__proto__": {"admin": true}, "answers": []}', 400, "Malformed JSON body"],
+    ["a list for a body", "[]", 400, "The request body must be a JSON object"],
+    ["no attempt id", '{"answers": []}', 422, "The exam attempt id field is required"],
+  ])("refuses %s in the body of a store", async (_case, payload, status, message) => {
+    const reply = await t.server.request({
+      method: "POST",
+      url: "/v1/exam-attempt-answers",
+      token: t.student.token,
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([status, { message }]);
+  });
+
   it("refuses another student's attempt, in both directions", async () => {
     const exam = t.exam({});
     const attemptId = await open(exam.id);

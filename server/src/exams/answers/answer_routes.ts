@@ -61,36 +61,45 @@ function storeAnswers(
  * marks are released.
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const lane = new StoreLane();
+  await app.register(async (scope) => {
+    const lane = new StoreLane();
+    // A store's body (a whole answer set) is parsed in a turn of its own too, not as it arrives.
+    const parseJson = scope.getDefaultJsonParser("error", "error");
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+      lane.run(() => parseJson(request, String(body), done)).catch(done);
+    });
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    typed.get("/v1/exam-attempt-answers", async (request) => {
+      requireUser(request);
+      return data(listRecords(answerResource, request.query, queryContext(request, context)));
+    });
 
-  typed.get("/v1/exam-attempt-answers", async (request) => {
-    requireUser(request);
-    return data(listRecords(answerResource, request.query, queryContext(request, context)));
+    typed.post(
+      "/v1/exam-attempt-answers",
+      { schema: { body: StoreAnswersBody, response: { 201: AnswerList } } },
+      async (request, reply) => {
+        const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
+        const { body } = request;
+        const { attempt, exam, answers } = await lane.run(() =>
+          storeAnswers(request, context, body, revision),
+        );
+        if (revision !== null) reply.header(answersRevisionHeader, String(revision));
+        const [attemptId, examId] = [String(attempt.id), String(exam.id)];
+        return reply.status(201).send(
+          data(
+            answers.map((a) => ({
+              exam_attempt_id: attemptId,
+              exam_id: examId,
+              question_id: String(a.questionId),
+              option_id: a.optionId === null ? null : String(a.optionId),
+              content: a.content,
+              obtained_marks: null,
+              status: null,
+            })),
+          ),
+        );
+      },
+    );
   });
-
-  typed.post(
-    "/v1/exam-attempt-answers",
-    { schema: { body: StoreAnswersBody, response: { 201: AnswerList } } },
-    async (request, reply) => {
-      const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
-      const { body } = request;
-      const { attempt, exam, answers } = await lane.run(() => storeAnswers(request, context, body, revision));
-      if (revision !== null) reply.header(answersRevisionHeader, String(revision));
-      const [attemptId, examId] = [String(attempt.id), String(exam.id)];
-      return reply.status(201).send(
-        data(
-          answers.map((a) => ({
-            exam_attempt_id: attemptId,
-            exam_id: examId,
-            question_id: String(a.questionId),
-            option_id: a.optionId === null ? null : String(a.optionId),
-            content: a.content,
-            obtained_marks: null,
-            status: null,
-          })),
-        ),
-      );
-    },
-  );
 }

@@ -2,27 +2,32 @@ import type { Db } from "../../db";
 import { statement } from "../../query/statements";
 import type { AnswerInput } from "./answer_elements";
 
-interface StoredRow {
-  readonly id: number;
-  readonly position: number;
-  readonly question_id: number;
-  readonly option_id: number | null;
-  readonly content: string | null;
-}
+/** A stored element as `replaceAnswers` compares it: id, position, question, option, content. */
+type HeldRow = [
+  id: number,
+  position: number,
+  questionId: number,
+  optionId: number | null,
+  content: string | null,
+];
 
-function storedRows(db: Db, attemptId: number): StoredRow[] {
+// Read as arrays: a store reads the whole held set, and row objects cost more than the rest of it.
+function heldRows(db: Db, attemptId: number): HeldRow[] {
   return statement(
     db,
-    "SELECT id, position, question_id, option_id, content FROM exam_attempt_answers WHERE exam_attempt_id = ? ORDER BY position, id",
-  ).all(attemptId) as StoredRow[];
+    `SELECT id, position, question_id, option_id, content FROM exam_attempt_answers
+     WHERE exam_attempt_id = ? ORDER BY position, id`,
+  )
+    .raw(true)
+    .all(attemptId) as HeldRow[];
 }
 
 /** The attempt's stored answer set, in the order it was stored. */
 export function storedAnswerSet(db: Db, attemptId: number): AnswerInput[] {
-  return storedRows(db, attemptId).map((r) => ({
-    questionId: r.question_id,
-    optionId: r.option_id,
-    content: r.content,
+  return heldRows(db, attemptId).map(([, , questionId, optionId, content]) => ({
+    questionId,
+    optionId,
+    content,
   }));
 }
 
@@ -34,12 +39,8 @@ export function heldAnswersRevision(db: Db, attemptId: number): number | null {
   return row?.answers_revision ?? null;
 }
 
-function sameElement(row: StoredRow, element: AnswerInput): boolean {
-  return (
-    row.question_id === element.questionId &&
-    row.option_id === element.optionId &&
-    row.content === element.content
-  );
+function sameElement(row: HeldRow, element: AnswerInput): boolean {
+  return row[2] === element.questionId && row[3] === element.optionId && row[4] === element.content;
 }
 
 /**
@@ -68,9 +69,9 @@ export function replaceAnswers(
   );
   const remove = statement(db, "DELETE FROM exam_attempt_answers WHERE id = ?");
   db.transaction(() => {
-    const held = storedRows(db, attemptId);
+    const held = heldRows(db, attemptId);
     // The longest start of the new set that the held rows hold in the same order (skipping others).
-    const kept = new Set<StoredRow>();
+    const kept = new Set<HeldRow>();
     let next = 0;
     let matched = 0;
     for (const element of answers) {
@@ -81,8 +82,8 @@ export function replaceAnswers(
       next = at + 1;
       matched += 1;
     }
-    for (const row of held) if (!kept.has(row)) remove.run(row.id);
-    let position = next === 0 ? 0 : held[next - 1].position + 1;
+    for (const row of held) if (!kept.has(row)) remove.run(row[0]);
+    let position = next === 0 ? 0 : held[next - 1][1] + 1;
     for (const element of answers.slice(matched)) {
       insert.run(attemptId, position, element.questionId, element.optionId, element.content);
       position += 1;
