@@ -11,6 +11,8 @@ import { installAuthGuard } from "./http/auth_guard";
 import { installCors, isLocalOrigin } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
+import { installNoStore } from "./http/no_store";
+import { installSchemaRefusals, schemaCheckOptions } from "./http/schemas";
 import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
 import { newRequestId } from "./logging";
@@ -42,6 +44,8 @@ export interface AppOptions {
   readonly logger?: FastifyServerOptions["logger"];
   /** How long a client may take; the defaults below unless a test sets shorter ones. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** See `Settings.publicUrl`; null or absent: the address the server listens on. */
+  readonly publicUrl?: string | null;
 }
 
 /**
@@ -78,8 +82,24 @@ function refuseMalformedAddress(reply: FastifyReply): void {
   reply.status(400).send({ message: "Malformed address" });
 }
 
+/** The origin of the address the server listens on; a wildcard address is reached on this machine. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0" || address.address === "::"
+      ? "127.0.0.1"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The whole server as a Fastify instance, ready for `listen` or `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const publicUrl = options.publicUrl ?? null;
+  // Known once the instance exists; asked only while requests are served.
+  let instance: FastifyInstance | null = null;
   const context: AppContext = {
     db: options.db,
     mode: options.mode,
@@ -96,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             : null,
       returnUrl: options.paymentReturnUrl ?? null,
     },
+    publicOrigin: () => publicUrl ?? (instance === null ? "http://127.0.0.1" : listeningOrigin(instance)),
   };
   const limits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const trustProxy = options.trustProxy ?? [];
@@ -108,13 +129,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
+    ajv: schemaCheckOptions,
     // An address that cannot be decoded ("/%zz") is refused before routing; it still gets the envelope.
     frameworkErrors: (_error, _request, reply) => {
       refuseMalformedAddress(reply);
     },
   });
+  instance = app;
 
   installErrorHandling(app);
+  installSchemaRefusals(app);
   // Once the server is stopping, each answer closes its connection: a client kept alive would otherwise
   // hold the stop up until its keep-alive ran out.
   let stopping = false;
@@ -126,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
   installSecurityHeaders(app, { https: context.mode === "production" });
+  installNoStore(app);
   acceptEmptyJsonBodies(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const allowLocal = context.mode === "development";

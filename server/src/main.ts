@@ -27,6 +27,7 @@ try {
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     logger: serverLoggerOptions(settings.logLevel, standardOutput()),
+    publicUrl: settings.publicUrl,
   });
   sendDebugLogTo(app.log);
   if (settings.mode === "development") {

@@ -35,6 +35,11 @@ export interface Settings {
   /** The proxies whose forwarded client address is believed; empty: the connection's address counts. */
   readonly trustProxy: readonly string[];
   readonly logLevel: LogLevel;
+  /**
+   * The address the server is reached at from outside (scheme, host, port), which pages it hands out
+   * (the payment page, its return address) are built on; null: the listening address, in development.
+   */
+  readonly publicUrl: string | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -76,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel,
+    publicUrl: readPublicUrl(env),
   };
 }
 
@@ -123,6 +129,16 @@ function readTrustProxy(value: string | undefined): string[] {
     }
   }
   return entries;
+}
+
+/** An origin only: what is built on it adds its own path. */
+function readPublicUrl(env: NodeJS.ProcessEnv): string | null {
+  const value = env.PUBLIC_URL || null;
+  if (value === null) return null;
+  if (!/^https?:\/\/[^/?#\s@]+\/?$/.test(value)) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://api.example.org, got "${value}"`);
+  }
+  return value.replace(/\/$/, "");
 }
 
 /**
