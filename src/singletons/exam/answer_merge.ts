@@ -4,7 +4,9 @@ import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_mo
 export type AnswersByQuestion = ReadonlyMap<string, readonly ExamAttemptAnswerModel[]>;
 
 /** The set grouped by question, questions in the order they first appear. */
-export function byQuestion(answers: readonly ExamAttemptAnswerModel[]): Map<string, ExamAttemptAnswerModel[]> {
+export function byQuestion(
+  answers: readonly ExamAttemptAnswerModel[],
+): Map<string, ExamAttemptAnswerModel[]> {
   const grouped = new Map<string, ExamAttemptAnswerModel[]>();
   for (const answer of answers) {
     const list = grouped.get(answer.questionId);

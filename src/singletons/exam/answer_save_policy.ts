@@ -9,8 +9,16 @@ export type AnswerSaveState = "saved" | "saving" | "offline" | "serverUnreachabl
 
 /** Why the newest set is not on the server. */
 export type AnswerSaveFailure =
-  /** No answer from the server (no connection, a time-out, a status of 500 or above): retried. */
-  | { readonly kind: "unreachable"; readonly error: unknown; readonly message: string }
+  /**
+   * No answer from the server (no connection, a time-out), or a status of 500 or above (`answered`: the
+   * server was reached but could not take the set): retried.
+   */
+  | {
+      readonly kind: "unreachable";
+      readonly error: unknown;
+      readonly message: string;
+      readonly answered?: boolean;
+    }
   /** The server refused the set; the same set is not sent again until something asks for a store. */
   | { readonly kind: "refused"; readonly status: number; readonly message: string }
   /** The server holds a set stored later (another tab or device) that could not be merged with this one. */
@@ -101,7 +109,7 @@ export function isSaved(p: SavePolicy): boolean {
 export function stateOf(p: SavePolicy): AnswerSaveState {
   if (isSaved(p)) return "saved";
   if (!p.online) return "offline";
-  if (p.failure?.kind === "unreachable") return "serverUnreachable";
+  if (p.failure?.kind === "unreachable") return p.failure.answered ? "serverUnreachable" : "offline";
   if (p.inFlight.length > 0) return "saving";
   if (p.failure !== null) return "failed";
   return "saving";
