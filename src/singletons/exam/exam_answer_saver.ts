@@ -294,9 +294,10 @@ export class ExamAnswerSaver {
       await this.store();
       if (policy.isAccepted(this.p, set.revision)) return true;
       if (this.p.failure?.kind !== "newerHeld") return false;
-      // Asked for by the student (submitting): the set on this screen is the one meant, so it is written
-      // again above the server's revision and sent once more.
-      await this.writeDraft();
+      // Asked for by the student (submitting): the newer set is merged in if it can be read now, and the
+      // set on this screen goes above the server's revision either way.
+      this.mergedFrom = 0;
+      if (!(await this.mergeHeld(this.p.held))) await this.writeDraft();
     }
     return false;
   }
