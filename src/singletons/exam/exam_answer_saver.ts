@@ -268,7 +268,27 @@ export class ExamAnswerSaver {
     this.watch();
     this.lock.acquire();
     this.keepSnapshot();
-    void this.writeDraft().then(() => this.store());
+    void this.learnBase().then(async () => {
+      await this.writeDraft();
+      await this.store();
+    });
+  }
+
+  /**
+   * Where the set opened with is the device's draft (continued offline, say), what the server held is the
+   * draft's own base, not that set: a later merge must count the draft's answers as given here.
+   */
+  private async learnBase(): Promise<void> {
+    const opened = this.mergeBase;
+    try {
+      const draft = await ExamAnswerDrafts.load(this.userId, this.attemptId);
+      if (draft?.base == null || this.mergeBase !== opened) return;
+      if (differingQuestions(byQuestion(draft.answers), byQuestion(opened)).length === 0) {
+        this.mergeBase = draft.base;
+      }
+    } catch (error) {
+      debugLog("answer saver: the base of the draft could not be read:", error);
+    }
   }
 
   /** "Continue here": takes the attempt back from the tab that took it, merging the answers it gave. */
@@ -457,6 +477,7 @@ export class ExamAnswerSaver {
             : mergeAnswerSets({ mine: set.answers, base: this.mergeBase, theirs: shared.answers });
         await ExamAnswerDrafts.save(this.userId, this._attemptId, this.examId, answers, {
           after: Math.max(shared?.revision ?? 0, this.lastRevision),
+          base: shared?.base ?? this.mergeBase,
         });
         return;
       } catch (error) {
@@ -544,6 +565,7 @@ export class ExamAnswerSaver {
           try {
             revision = await ExamAnswerDrafts.save(this.userId, this.attemptId, this.examId, answers, {
               after,
+              base: this.mergeBase,
             });
             reached = true;
           } catch (error) {
