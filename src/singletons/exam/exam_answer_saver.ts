@@ -256,10 +256,7 @@ export class ExamAnswerSaver {
       online: isOnline(),
     });
     this.releaseClaim = new ExamAnswerOutbox().claim(attempt.id);
-    void platform.answerDraftStore.isPersistent().then(
-      (persistent) => this.apply(policy.persistence(this.p, persistent)),
-      () => {},
-    );
+    void this.learnPersistence();
     this.stops.push(ExamAnswerDrafts.onLost(this.onDraftLost));
     this.lock = new ExamAttemptLock(this.userId, attempt.id, {
       onTakenOver: this.onTakenOver,
@@ -443,8 +440,18 @@ export class ExamAnswerSaver {
     if (this.disposed || this._takenOver) return;
     this.apply(policy.draftLost(this.p));
     this.keepSnapshot();
-    void this.writeDraft();
+    // Written again, then asked afresh whether the store outlives the page (it may have fallen back to memory).
+    void this.writeDraft().then(() => this.learnPersistence());
   };
+
+  private async learnPersistence(): Promise<void> {
+    try {
+      const persistent = await platform.answerDraftStore.isPersistent();
+      if (!this.disposed) this.apply(policy.persistence(this.p, persistent));
+    } catch (error) {
+      debugLog("answer saver: whether the device keeps drafts could not be read:", error);
+    }
+  }
 
   private keepSnapshot(): void {
     const attempt = this.tracker.attempt;
