@@ -148,7 +148,6 @@ export class ExamAnswerSaver {
   private started = false;
   /** No more requests at all (after `dispose`). */
   private disposed = false;
-  private _takenOver = false;
   private p: SavePolicy = policy.initialPolicy({ now: Date.now(), held: 0, online: isOnline() });
 
   /** The newest set written to the device (or, where the device refused it, meant for it). */
@@ -167,10 +166,8 @@ export class ExamAnswerSaver {
    * each accepted or merged one. A question that differs from it was changed here.
    */
   private mergeBase: readonly ExamAttemptAnswerModel[] = [];
-  private readonly keepaliveSent = new Set<number>();
   private storing: Promise<void> | null = null;
   private storeAgain = false;
-  private useKeepalive = false;
   /** The held revision a newer set was last merged from; a second refusal above none of it stands. */
   private mergedFrom = 0;
   /** The tracker's revision right after given answers were put back; a refusal of that very set stands. */
@@ -231,7 +228,7 @@ export class ExamAnswerSaver {
 
   /** Another tab of this device took the attempt over: this one writes and sends nothing until `takeBack`. */
   get takenOver(): boolean {
-    return this._takenOver;
+    return this.p.takenOver;
   }
 
   /** Calls `listener` whenever `state`, `keptOnDevice`, `failure`, `unsentCount` or `takenOver` may have changed. */
@@ -290,8 +287,7 @@ export class ExamAnswerSaver {
 
   /** "Continue here": takes the attempt back from the tab that took it, merging the answers it gave. */
   async takeBack(): Promise<void> {
-    if (!this.started || this.disposed || !this._takenOver) return;
-    this._takenOver = false;
+    if (!this.started || this.disposed || !this.p.takenOver) return;
     this.p = policy.resumed(this.p, Date.now());
     this.watch();
     this.lock?.acquire();
@@ -304,7 +300,7 @@ export class ExamAnswerSaver {
 
   /** Stores the newest set now (after one in flight); true once the server holds it. */
   async storeNow(): Promise<boolean> {
-    if (!this.started || this.disposed || this._takenOver) return false;
+    if (!this.started || this.disposed || this.p.takenOver) return false;
     for (let round = 0; round < 2; round++) {
       const set = await this.settledSet();
       if (set === null) return false;
@@ -328,7 +324,7 @@ export class ExamAnswerSaver {
     this.stopWatching();
     const set = await this.settledSet();
     if (set === null || this.disposed) return;
-    this.useKeepalive = true;
+    this.p = policy.leaving(this.p);
     await this.store();
     this.handOver();
   }
@@ -437,7 +433,7 @@ export class ExamAnswerSaver {
 
   /** The device's copy may be gone (storage cleared): the whole set, and the snapshot, are written again. */
   private readonly onDraftLost = (): void => {
-    if (this.disposed || this._takenOver) return;
+    if (this.disposed || this.p.takenOver) return;
     this.apply(policy.draftLost(this.p));
     this.keepSnapshot();
     // Written again, then asked afresh whether the store outlives the page (it may have fallen back to memory).
@@ -471,8 +467,7 @@ export class ExamAnswerSaver {
   private readonly onTakenOver = async (): Promise<void> => {
     if (this.disposed) return;
     this.stopWatching();
-    this._takenOver = true;
-    this.notify();
+    this.apply(policy.takenOver(this.p));
     const set = await this.settledSet();
     if (set === null || this._attemptId === null) return;
     for (let round = 0; round < 3; round++) {
@@ -496,7 +491,7 @@ export class ExamAnswerSaver {
 
   /** Takes in the answers another tab left in the shared draft, question by question. */
   private async mergeFromDraft(): Promise<void> {
-    if (this.disposed || this._takenOver || this._attemptId === null) return;
+    if (this.disposed || this.p.takenOver || this._attemptId === null) return;
     let shared: Awaited<ReturnType<typeof ExamAnswerDrafts.load>>;
     try {
       shared = await ExamAnswerDrafts.load(this.userId, this._attemptId);
@@ -535,10 +530,9 @@ export class ExamAnswerSaver {
       this.lastRevision = revision;
       set = { answers: this.tracker.flattenAttemptAnswers(), revision };
     }
-    if (policy.isAccepted(this.p, set.revision) || this.keepaliveSent.has(set.revision)) return;
-    if (this.p.inFlight.includes(set.revision)) return;
-    this.keepaliveSent.add(set.revision);
-    void this.send(set, true);
+    const step = policy.hidden(this.p, set.revision);
+    this.p = step.policy;
+    if (step.send) void this.send(set, true);
   }
 
   /** The newest set once every pending draft write is done; null when the tracker holds another attempt. */
@@ -609,9 +603,9 @@ export class ExamAnswerSaver {
           this.storeAgain = false;
           const set = await this.settledSet();
           if (set === null || this.disposed || !policy.maySend(this.p, set.revision)) break;
-          const keepalive = this.useKeepalive;
-          this.useKeepalive = false;
-          await this.send(set, keepalive);
+          const { policy: next, keepAlive } = policy.keepAliveTaken(this.p);
+          this.p = next;
+          await this.send(set, keepAlive);
           if (policy.storeRoundEnds(this.p, set.revision)) break;
         } while (this.storeAgain);
       } finally {
