@@ -10,8 +10,9 @@ import { AnswerServer } from "../../test/answer_server";
 import { API, server } from "../../test/msw_server";
 import { Api } from "../api";
 import { LoggedUser } from "../logged_user";
+import { runAnswerOutboxForSignedInStudent } from "./answer_outbox_start";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
-import { ExamAnswerOutbox, runAnswerOutboxForSignedInStudent } from "./exam_answer_outbox";
+import { ExamAnswerOutbox } from "./exam_answer_outbox";
 
 const outbox = new ExamAnswerOutbox();
 let device: MemoryAnswerDraftStore;
