@@ -166,6 +166,8 @@ export class ExamAnswerSaver {
    * each accepted or merged one. A question that differs from it was changed here.
    */
   private mergeBase: readonly ExamAttemptAnswerModel[] = [];
+  /** Settles once `mergeBase` is known; every draft write, which keeps it, waits for it. */
+  private baseKnown: Promise<void> = Promise.resolve();
   private storing: Promise<void> | null = null;
   private storeAgain = false;
   /** The held revision a newer set was last merged from; a second refusal above none of it stands. */
@@ -247,6 +249,7 @@ export class ExamAnswerSaver {
     this.started = true;
     this._attemptId = attempt.id;
     this.mergeBase = this.tracker.flattenAttemptAnswers();
+    this.baseKnown = this.learnBase();
     this.p = policy.initialPolicy({
       now: Date.now(),
       held: attempt.answersRevision ?? 0,
@@ -261,11 +264,11 @@ export class ExamAnswerSaver {
     });
     this.watch();
     this.lock.acquire();
-    this.keepSnapshot();
-    void this.learnBase().then(async () => {
-      await this.writeDraft();
-      await this.store();
+    // The snapshot copies every question: written just after the attempt's first frame, not before it.
+    void afterNextPaint({ resume: null }).then(() => {
+      if (!this.disposed) this.keepSnapshot();
     });
+    void this.writeDraft().then(() => this.store());
   }
 
   /**
@@ -555,6 +558,7 @@ export class ExamAnswerSaver {
       // Nothing runs before the work is in place, so its end below is the only place that clears it.
       if (options.afterPaint) await afterNextPaint(this.draftWait);
       else await null;
+      await this.baseKnown;
       let revision: number | null = null;
       let reached: boolean | null = null;
       try {
