@@ -375,6 +375,3 @@ export class ExamAnswerOutbox {
     }, delay);
   }
 }
-
-// Also reachable here, where it lived first; the app's start-up imports it from its own small module.
-export { runAnswerOutboxForSignedInStudent } from "./answer_outbox_start";
