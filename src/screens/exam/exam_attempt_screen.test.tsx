@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuestionModel } from "../../models/question_model";
 import { UserModel } from "../../models/user_model";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
+import type { SubmissionOutcome } from "../../singletons/exam/exam_submission";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { installPhoneLayout } from "../../test/phone_layout";
@@ -11,6 +12,9 @@ import { renderScreen } from "../../test/render_screen";
 import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/attempt_test_fixtures";
 import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
+
+/** What the server holds, as an outcome that could not read it carries. */
+const heldUnknown = { answeredOnServer: null, total: 0, notCounted: [], questionNumbers: [] };
 
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
   ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
@@ -207,7 +211,7 @@ async function confirmSubmission(user: ReturnType<typeof sit>["user"]) {
 
 describe("ExamAttemptScreen, submitting a server attempt", () => {
   it("submits through the saver on confirm and hands over the summary", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     act(() => answer("q1"));
     await confirmSubmission(user);
@@ -225,7 +229,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("a failed submission says so, keeps the attempt, and its Retry submits", async () => {
     submitServerAttempt.mockRejectedValueOnce(new Error("failed to submit exam attempt"));
-    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     await confirmSubmission(user);
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
@@ -246,7 +250,11 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("an attempt the server closed shows the server's word and goes on to the completion", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "closedByServer", message: "The exam has ended." });
+    submitServerAttempt.mockResolvedValue({
+      kind: "closedByServer",
+      message: "The exam has ended.",
+      ...heldUnknown,
+    });
     const { user } = sit();
     await confirmSubmission(user);
     await completed();
@@ -254,7 +262,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("at time-out with the server out of reach, it keeps trying while it says so, and goes on once it answers", async () => {
-    const outcome = deferred<{ kind: "submitted" }>();
+    const outcome = deferred<SubmissionOutcome>();
     submitWhenReachable.mockImplementation(({ onRetrying }) => {
       onRetrying?.(new Error("Network Error"));
       return outcome.promise;
@@ -265,7 +273,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     // The time is up: there is no going back to the questions.
     expect(within(failed).queryByRole("button", { name: "Back to Exam" })).toBeNull();
     expect(submitServerAttempt).not.toHaveBeenCalled();
-    await act(async () => outcome.resolve({ kind: "submitted" }));
+    await act(async () => outcome.resolve({ kind: "submitted", ...heldUnknown }));
     await completed();
   });
 
@@ -276,7 +284,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
       onRetrying?.(new Error("Network Error"));
       return new Promise(() => {});
     });
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     await user.click(await screen.findByRole("button", { name: "Retry" }));
     await completed();
@@ -286,7 +294,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("at time-out, a refusal ends the trying: the student sees it and can retry", async () => {
     submitWhenReachable.mockRejectedValueOnce(new Error("Answers to this exam cannot be changed once given"));
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
     expect(within(failed).queryByRole("progressbar")).toBeNull();
@@ -296,9 +304,9 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("when the time runs out during a failed confirm, it goes on trying by itself", async () => {
-    const first = deferred<{ kind: "submitted" }>();
+    const first = deferred<SubmissionOutcome>();
     submitServerAttempt.mockReturnValueOnce(first.promise);
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { user } = sit({ timeRemaining: 0.5 });
