@@ -8,15 +8,20 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { installPhoneLayout } from "../../test/phone_layout";
 import { renderScreen } from "../../test/render_screen";
+import {
+  deferred,
+  FakeAnswerSaver,
+  submitServerAttempt,
+  submitWhenReachable,
+} from "../../widgets/exam/attempt/answer_engine_doubles";
 import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/attempt_test_fixtures";
-import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
 
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
-  ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
+  ExamAnswerSaver: (await import("../../widgets/exam/attempt/answer_engine_doubles")).FakeAnswerSaver,
 }));
 vi.mock("../../singletons/exam/exam_submission", async () => {
-  const doubles = await import("./answer_engine_doubles");
+  const doubles = await import("../../widgets/exam/attempt/answer_engine_doubles");
   return {
     submitServerAttempt: doubles.submitServerAttempt,
     submitWhenReachable: doubles.submitWhenReachable,

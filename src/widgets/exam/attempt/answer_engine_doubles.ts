@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import type { AnswerSaveState } from "../../singletons/exam/exam_answer_saver";
-import type { SubmissionOutcome } from "../../singletons/exam/exam_submission";
+import type { AnswerSaveState } from "../../../singletons/exam/exam_answer_saver";
+import type { SubmissionOutcome } from "../../../singletons/exam/exam_submission";
 
 /** A stand-in for the answer saver in tests of the attempt screen: its state is set by the test. */
 export class FakeAnswerSaver {
