@@ -27,6 +27,7 @@ import { ExamAttemptController } from "../../widgets/exam/attempt/exam_attempt_c
 import { ExamAttemptHorizontalView } from "../../widgets/exam/attempt/exam_attempt_horizontal_view";
 import { ExamAttemptVerticalView } from "../../widgets/exam/attempt/exam_attempt_vertical_view";
 import { SaveStateBadge } from "../../widgets/exam/attempt/save_state_badge";
+import { TakenOverNotice } from "../../widgets/exam/attempt/taken_over_notice";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { TextTimer } from "../../widgets/text_timer";
 import { useRoute } from "../use_route";
@@ -62,17 +63,15 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
         isMock,
         userId: new LoggedUser().user?.id ?? "",
         host: {
-          complete: (summary, showMarks) =>
-            navigator.pushReplacement(...route("examCompleted", { summary, exam, showMarks })),
+          complete: (summary, showMarks, notCounted) =>
+            navigator.pushReplacement(...route("examCompleted", { summary, exam, showMarks, notCounted })),
           exit: () => navigator.pop(),
           tell: (message) => showSnackBar(message),
         },
       }),
   );
-  const { phase, dialog, highlightUnanswered, saver, deadline, timeIsUp, ...shown } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-  );
+  const { phase, dialog, highlightUnanswered, saver, deadline, timeIsUp, takenOver, ...shown } =
+    useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
     controller.open();
@@ -122,7 +121,9 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
           {saver !== null ? <SaveStateBadge saver={saver} /> : null}
         </Box>
       </Stack>
-      {configuration === null ? null : vertical ? (
+      {takenOver ? (
+        <TakenOverNotice onContinueHere={controller.continueHere} />
+      ) : configuration === null ? null : vertical ? (
         <ExamAttemptVerticalView
           configuration={configuration}
           questions={questions}
@@ -139,7 +140,7 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
           onExit={controller.exit}
         />
       )}
-      {questions.length > 0 ? (
+      {questions.length > 0 && !takenOver ? (
         <Paper
           component="footer"
           square
@@ -176,7 +177,12 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
           </Box>
         </Paper>
       ) : null}
-      <ExitExamDialog open={dialog === "exit"} onStay={controller.closeDialog} onExit={controller.exit} />
+      <ExitExamDialog
+        open={dialog === "exit"}
+        saver={saver}
+        onStay={controller.closeDialog}
+        onExit={controller.exit}
+      />
       <QuestionIndexDialog
         open={dialog === "index"}
         total={questions.length}
@@ -195,10 +201,13 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
   );
 }
 
+/** How long after the deadline the server still takes answers. */
+const answerGraceSeconds = 30;
+
 function failureText(isMock: boolean, timeIsUp: boolean): string {
   if (isMock) return "The practice attempt could not be graded. Your answers are still here: try again.";
   if (timeIsUp) {
-    return "The time is up. Your answers are kept, and they are submitted as soon as the server can be reached.";
+    return `The time is up. Answers count only if they reach the server within ${answerGraceSeconds} seconds after the time ended; they are sent as soon as the server can be reached.`;
   }
   return "Your answers are kept. Check your connection and try again.";
 }

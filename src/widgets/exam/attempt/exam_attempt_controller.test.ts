@@ -160,3 +160,20 @@ describe("ExamAttemptController, dialogs and the index", () => {
     expect(FakeAnswerSaver.last.leave).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("ExamAttemptController, another tab holding the attempt", () => {
+  it("past the deadline in a tab taken over, nothing is submitted until Continue here takes it back", async () => {
+    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    const controller = controllerOf(30);
+    controller.open();
+    FakeAnswerSaver.last.change({ takenOver: true });
+    expect(controller.getSnapshot().takenOver).toBe(true);
+    controller.timeOut();
+    await flush();
+    expect(submitWhenReachable).not.toHaveBeenCalled();
+    controller.continueHere();
+    await vi.waitFor(() => expect(host.complete).toHaveBeenCalledTimes(1));
+    expect(FakeAnswerSaver.last.takeBack).toHaveBeenCalledTimes(1);
+    expect(submitWhenReachable).toHaveBeenCalledTimes(1);
+  });
+});

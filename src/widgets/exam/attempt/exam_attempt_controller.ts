@@ -17,6 +17,17 @@ import { debugLog } from "../../../utils/debug_log";
 import { isQuestionAnswered } from "../question/mapper";
 import { QuestionPosition } from "./question_position";
 
+/** The saver as the controller reads it, with the members it gains for a second tab of the device. */
+type AttemptSaver = ExamAnswerSaver & { readonly takenOver?: boolean; takeBack?(): Promise<void> };
+
+/** A submission's outcome with what the server holds once the attempt closed, as the submission reports it. */
+type ServerOutcome = SubmissionOutcome &
+  Partial<{
+    readonly answeredOnServer: number;
+    readonly total: number;
+    readonly questionNumbers: readonly number[];
+  }>;
+
 /** Where the attempt's flow stands. */
 export type ExamAttemptPhase =
   | { readonly kind: "answering" }
@@ -37,16 +48,21 @@ export interface ExamAttemptState {
   /** Questions answered as the submission dialog opened. */
   readonly answeredInDialog: number;
   /** The saver of a server attempt once the screen is open; null for practice. */
-  readonly saver: ExamAnswerSaver | null;
+  readonly saver: AttemptSaver | null;
   /** The count-down's end on the wall clock (ms), or null for an untimed attempt. */
   readonly deadline: number | null;
   readonly timeIsUp: boolean;
+  /** Another tab of this device holds the attempt; this one shows no questions until taken back. */
+  readonly takenOver: boolean;
 }
 
 /** What the controller asks of the screen stack. */
 export interface ExamAttemptHost {
-  /** The attempt is over: the completion screen takes the attempt screen's place. */
-  complete(summary: Record<string, string>, showMarks: boolean): void;
+  /**
+   * The attempt is over: the completion screen takes the attempt screen's place. `notCounted` numbers the
+   * questions whose answers on this device the server did not take (they reached it too late).
+   */
+  complete(summary: Record<string, string>, showMarks: boolean, notCounted: readonly number[]): void;
   /** The student leaves the attempt open ("Exit"): the screen closes. */
   exit(): void;
   /** A floating message (the server's word on an attempt it closed). */
@@ -69,14 +85,16 @@ function answeredCount(questions: readonly QuestionModel[]): number {
   return questions.reduce((count, question) => count + (isQuestionAnswered(question, tracker) ? 1 : 0), 0);
 }
 
+/** What the completion screen shows; of a server attempt, the answers the server holds, not those on screen. */
 function summaryOf(
   questions: readonly QuestionModel[],
   marking: ExamMarkingModel | null,
+  outcome: ServerOutcome | null,
 ): Record<string, string> {
   const createdAt = tracker.attempt?.createdAt ?? new Date();
   const summary: Record<string, string> = {
-    answered_question_count: String(answeredCount(questions)),
-    total_question_count: String(questions.length),
+    answered_question_count: String(outcome?.answeredOnServer ?? answeredCount(questions)),
+    total_question_count: String(outcome?.total ?? questions.length),
     time_taken_in_minutes: Globals.humanReadableTime(Date.now() - createdAt.getTime()),
   };
   if (marking === null) return summary;
@@ -111,6 +129,7 @@ export class ExamAttemptController {
   /** The completion run under way; aborted when a newer run or the screen's end overtakes it. */
   private run: AbortController | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private unfollowSaver: (() => void) | null = null;
 
   constructor(options: ExamAttemptControllerOptions) {
     this.options = options;
@@ -125,6 +144,7 @@ export class ExamAttemptController {
       saver: null,
       deadline: minutes === null ? null : Date.now() + Math.round(minutes * 60_000),
       timeIsUp: false,
+      takenOver: false,
     };
   }
 
@@ -142,9 +162,15 @@ export class ExamAttemptController {
     this.opened = true;
     const { isMock, userId, exam } = this.options;
     if (!isMock && tracker.attempt !== null) {
-      const saver = new ExamAnswerSaver({ userId, examId: exam.id });
+      const saver: AttemptSaver = new ExamAnswerSaver({ userId, examId: exam.id });
       saver.start();
+      const follow = () => {
+        const takenOver = saver.takenOver === true;
+        if (takenOver !== this.state.takenOver) this.set({ takenOver });
+      };
+      this.unfollowSaver = saver.subscribe(follow);
       this.set({ saver });
+      follow();
     }
     const { deadline } = this.state;
     // The count-down on screen calls back at the deadline too; this covers the time it is not on screen.
@@ -216,6 +242,18 @@ export class ExamAttemptController {
     this.complete();
   };
 
+  /** "Continue here": the attempt is taken back from the other tab; past the deadline it is then submitted. */
+  readonly continueHere = (): void => {
+    const saver = this.state.saver;
+    if (saver === null || !this.state.takenOver) return;
+    void saver.takeBack?.().then(
+      () => {
+        if (this.state.timeIsUp && this.opened && !this.state.takenOver) this.complete();
+      },
+      (error: unknown) => debugLog("the attempt could not be taken back:", error),
+    );
+  };
+
   /** Back to the questions from a failed submission, while there is time left. */
   readonly backToExam = (): void => {
     if (this.state.timeIsUp || this.state.phase.kind !== "failed") return;
@@ -227,6 +265,8 @@ export class ExamAttemptController {
     // Before the screen is up the open's own timer takes it; after the screen, nothing is left to do.
     if (!this.opened || this.state.timeIsUp) return;
     this.set({ timeIsUp: true, dialog: null });
+    // A tab that another has taken the attempt from leaves the submission to it, unless taken back.
+    if (this.state.takenOver) return;
     // A single try under way goes on, and its failure starts the trying until reachable.
     if (this.run === null) this.complete();
   };
@@ -246,7 +286,7 @@ export class ExamAttemptController {
     const untilReachable = this.state.timeIsUp;
     try {
       const options = { exam, saver, userId };
-      const outcome: SubmissionOutcome = untilReachable
+      const outcome: ServerOutcome = untilReachable
         ? await submitWhenReachable({
             ...options,
             signal: run.signal,
@@ -256,8 +296,8 @@ export class ExamAttemptController {
           })
         : await submitServerAttempt(options);
       if (run.signal.aborted) return;
-      if (outcome.kind === "closedByServer") this.options.host.tell(outcome.message);
-      this.finish(null);
+      if (outcome.kind === "closedByServer" && outcome.message) this.options.host.tell(outcome.message);
+      this.finish(null, outcome);
     } catch (failure) {
       if (run.signal.aborted) return;
       debugLog("submission failed:", failure);
@@ -290,9 +330,10 @@ export class ExamAttemptController {
     }
   }
 
-  private finish(marking: ExamMarkingModel | null): void {
+  private finish(marking: ExamMarkingModel | null, outcome: ServerOutcome | null = null): void {
     this.finished = true;
-    this.options.host.complete(summaryOf(this.options.questions, marking), marking !== null);
+    const summary = summaryOf(this.options.questions, marking, outcome);
+    this.options.host.complete(summary, marking !== null, outcome?.questionNumbers ?? []);
   }
 
   /** Whatever is still on its way is no longer this screen's to hand over; unsent answers go on their way. */
@@ -303,6 +344,8 @@ export class ExamAttemptController {
     this.run = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.unfollowSaver?.();
+    this.unfollowSaver = null;
     const saver = this.state.saver;
     if (saver === null) return;
     if (this.finished) saver.dispose();
