@@ -39,6 +39,11 @@ export interface ExamAttemptScreenProps {
   questions: readonly QuestionModel[];
   /** A practice attempt, only on this device: graded, never stored or submitted. */
   isMock: boolean;
+  /**
+   * The count-down's end on the wall clock (ms), taken when the server sent the attempt's time left, or
+   * null when untimed; absent, the tracker's attempt's time left is counted from now.
+   */
+  deadline?: number | null;
 }
 
 /**
@@ -46,7 +51,7 @@ export interface ExamAttemptScreenProps {
  * the save state of the answers, and the submission (or, for a practice attempt, the grading) that hands
  * over to the completion screen. The flow lives in `ExamAttemptController`; this screen draws its state.
  */
-export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreenProps) {
+export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }: ExamAttemptScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { customTheme, direction } = useTheme();
@@ -61,6 +66,7 @@ export function ExamAttemptScreen({ exam, questions, isMock }: ExamAttemptScreen
         exam,
         questions,
         isMock,
+        deadline: endsAt,
         userId: new LoggedUser().user?.id ?? "",
         host: {
           complete: (summary, showMarks, notCounted) =>

@@ -75,6 +75,8 @@ export interface ExamAttemptControllerOptions {
   readonly questions: readonly QuestionModel[];
   /** A practice attempt, only on this device: graded, never stored or submitted. */
   readonly isMock: boolean;
+  /** The count-down's end on the wall clock (ms), or null untimed; absent, the tracker's attempt's time left from now. */
+  readonly deadline?: number | null;
   readonly userId: string;
   readonly host: ExamAttemptHost;
 }
@@ -142,7 +144,12 @@ export class ExamAttemptController {
       unansweredInIndex: new Set(),
       answeredInDialog: 0,
       saver: null,
-      deadline: minutes === null ? null : Date.now() + Math.round(minutes * 60_000),
+      deadline:
+        options.deadline !== undefined
+          ? options.deadline
+          : minutes === null
+            ? null
+            : Date.now() + Math.round(minutes * 60_000),
       timeIsUp: false,
       takenOver: false,
     };
