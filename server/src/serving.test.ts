@@ -146,6 +146,14 @@ describe("CORS allow-list", () => {
     expect(plain.statusCode).toBe(401);
     expect(plain.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
   });
+
+  it("tells caches that answers differ by origin, also an answer to a request without one", async () => {
+    await serve({ mode: "production", corsOrigins: listed });
+    for (const headers of [{}, { origin: "https://app.example.org" }, { origin: "https://evil.example" }]) {
+      const response = await app.inject({ method: "GET", url: "/health", headers });
+      expect(String(response.headers.vary)).toMatch(/\bOrigin\b/);
+    }
+  });
 });
 
 describe("client address behind a proxy", () => {

@@ -14,10 +14,12 @@ export function isLocalOrigin(origin: string): boolean {
  */
 export function installCors(app: FastifyInstance, isAllowed: (origin: string) => boolean): void {
   app.addHook("onRequest", async (request, reply) => {
+    // Answers differ by origin, so a shared cache must keep them apart, also the answers without CORS
+    // headers (no origin, or one not allowed), or it could hand those to an allowed origin.
+    reply.header("Vary", "Origin");
     const origin = request.headers.origin;
     if (origin === undefined || !isAllowed(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
-    reply.header("Vary", "Origin");
     // The answer store's revision travels in a header; the app reads it from stores and refusals alike.
     reply.header("Access-Control-Expose-Headers", "X-Answers-Revision");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
