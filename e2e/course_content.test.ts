@@ -70,7 +70,14 @@ describe("course content", () => {
     await list.waitFor();
     assert.deepEqual(await list.getByRole("heading").allTextContents(), notices);
     await expectAccessible(page, "the notices");
-    await top(page).getByRole("button", { name: "Close" }).click();
+    // One way back: the bar's arrow, not a second control that does the same.
+    assert.equal(
+      await top(page)
+        .getByRole("button", { name: /^(Close|Back)$/ })
+        .count(),
+      1,
+    );
+    await top(page).getByRole("button", { name: "Back" }).click();
 
     await top(page)
       .getByRole("button", { name: /^Video Lectures/ })

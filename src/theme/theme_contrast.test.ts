@@ -65,10 +65,16 @@ function textPairs(theme: Theme): Pair[] {
     "surfaceContainerHighest",
   ] as const;
   const card = theme.components?.MuiCard?.styleOverrides?.root as { backgroundColor: string };
+  const dialog = theme.components?.MuiDialog?.styleOverrides?.paper as { backgroundColor: string };
+  const navigationBar = theme.components?.MuiBottomNavigation?.styleOverrides?.root as {
+    backgroundColor: string;
+  };
   const pageBackgrounds: Pair[] = [
     ["page", "", palette.background.default],
     ["paper", "", palette.background.paper],
     ["card", "", card.backgroundColor],
+    ["dialog", "", dialog.backgroundColor],
+    ["navigation bar", "", navigationBar.backgroundColor],
     ["surface1", "", customTheme.surface1],
     ["surface2", "", customTheme.surface2],
     ["surface4", "", customTheme.surface4],

@@ -25,8 +25,7 @@ export interface ScreenTitleBarProps {
   actions?: ReactNode;
   /** Centred title (the default), or next to the back arrow. */
   centerTitle?: boolean;
-  /** Height of the title row. */
-  toolbarHeight?: number;
+  // The bar's colour and shadow are the theme's; these stay for screens that still set them themselves.
   color?: AppBarProps["color"];
   elevation?: number;
   /** Background of the bar, when it is not the bar colour's own (a page colour of the custom theme). */
@@ -35,11 +34,17 @@ export interface ScreenTitleBarProps {
   children?: ReactNode;
 }
 
-const raised = { bgcolor: "background.paper", boxShadow: 1, "&:hover": { bgcolor: "background.paper" } };
+// A round action on a tonal surface, for bars drawn over a page of their own colour.
+const raised = {
+  bgcolor: "background.paper",
+  boxShadow: 1,
+  "&:hover": { bgcolor: "background.paper" },
+} as const;
 
 /**
- * The title bar of a screen: a back arrow pointing toward the start of the reading direction, the
- * title, and actions at the end. A centred title stays centred between unequal sides where it fits.
+ * The title bar of a screen, Material 3's small top app bar: a back arrow pointing toward the start of
+ * the reading direction, the title, and actions at the end. A centred title stays centred between
+ * unequal sides where it fits.
  */
 export function ScreenTitleBar({
   title,
@@ -47,9 +52,8 @@ export function ScreenTitleBar({
   backStyle = "plain",
   actions,
   centerTitle = true,
-  toolbarHeight = 56,
-  color = "primary",
-  elevation = 2,
+  color,
+  elevation,
   background,
   children,
 }: ScreenTitleBarProps) {
@@ -67,7 +71,7 @@ export function ScreenTitleBar({
       elevation={elevation}
       sx={background === undefined ? undefined : { bgcolor: background }}
     >
-      <Toolbar style={{ minHeight: toolbarHeight }} sx={{ gap: 1 }}>
+      <Toolbar sx={{ gap: 1 }}>
         {centerTitle || back !== null ? (
           <Box sx={{ ...side, display: "flex", justifyContent: "flex-start" }}>
             {back !== null ? (
@@ -85,10 +89,10 @@ export function ScreenTitleBar({
         {typeof title === "string" ? (
           <Typography
             component="h1"
+            variant="h6"
             noWrap
             sx={{
               ...kitText(600),
-              fontSize: "1.125rem",
               minWidth: 0,
               flex: centerTitle ? "0 1 auto" : 1,
               // Otherwise the page's own alignment: "start" would follow the title's letters (English, so

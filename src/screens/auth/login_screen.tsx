@@ -99,11 +99,7 @@ export function LoginScreen(): ReactElement {
           withToggle
         />
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            variant="text"
-            sx={{ textTransform: "none" }}
-            onClick={() => void navigator.push(...route("resetPassword"))}
-          >
+          <Button variant="text" onClick={() => void navigator.push(...route("resetPassword"))}>
             Forgot Password?
           </Button>
         </Box>
@@ -120,7 +116,7 @@ export function LoginScreen(): ReactElement {
           <Button
             variant="text"
             color="primary"
-            sx={{ textTransform: "none", fontWeight: 600 }}
+            sx={{ fontWeight: 600 }}
             onClick={() => void navigator.push(...route("registration"))}
           >
             Register Here

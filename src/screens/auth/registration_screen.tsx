@@ -130,12 +130,7 @@ export function RegistrationScreen(): ReactElement {
       <AuthHeaderBand
         title="REGISTER"
         leading={
-          <Button
-            startIcon={<Back />}
-            sx={{ textTransform: "none" }}
-            onClick={() => navigator.pop()}
-            color="inherit"
-          >
+          <Button startIcon={<Back />} onClick={() => navigator.pop()} color="inherit">
             Back To Login
           </Button>
         }

@@ -44,7 +44,6 @@ export function OtpSections({
               variant="contained"
               disabled={!form.resendLock.canSend || form.busy !== null}
               loading={form.busy === "sending"}
-              sx={{ textTransform: "none" }}
             >
               Send OTP
             </Button>
