@@ -41,7 +41,7 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
   const titleId = useId();
   const detailsId = useId();
   return (
-    <Card elevation={1} sx={{ mx: 1.5, mb: 1, borderRadius: 2 }}>
+    <Card sx={{ mx: 1.5, mb: 1 }}>
       <CardActionArea
         onClick={onTap}
         aria-labelledby={titleId}
