@@ -9,6 +9,8 @@ export const readableWidth = 840;
 export interface ScreenScaffoldProps {
   /** The heading of the title bar; null leaves the bar without one (a bar of only a way back). */
   title: string | null;
+  /** A header the screen draws itself, in place of the title bar (a band in the brand's colour). */
+  header?: ReactNode;
   /** The bar offers a search: sent texts go to `onSearch`, and null once a sent search is cancelled. */
   search?: { onSearch: (query: string | null) => void; label?: string };
   onBack?: ScreenTitleBarProps["onBack"];
@@ -36,6 +38,7 @@ export interface ScreenScaffoldProps {
  */
 export function ScreenScaffold({
   title,
+  header,
   search,
   onBack,
   backStyle,
@@ -62,7 +65,9 @@ export function ScreenScaffold({
         ...(fill ? { height: "100%", minHeight: 0 } : { minHeight: "100%" }),
       }}
     >
-      {search !== undefined && title !== null ? (
+      {header !== undefined ? (
+        header
+      ) : search !== undefined && title !== null ? (
         <SearchableAppBar title={title} onSearch={search.onSearch} searchLabel={search.label} tabBar={tabs} />
       ) : (
         <ScreenTitleBar

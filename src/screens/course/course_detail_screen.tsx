@@ -20,6 +20,7 @@ import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -163,20 +164,24 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const Back = autoDirection(ArrowBack, theme.direction);
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default", pb: 10 }}>
-      <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            Device.haptic("medium");
-            navigator.pop();
-          }}
-          sx={{ bgcolor: "#212121", color: "#FFFFFF", "&:hover": { bgcolor: "#424242" } }}
-        >
-          <Back />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 2, display: "grid", gap: 2 }}>
+    <ScreenScaffold
+      title={course.title}
+      header={
+        <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => {
+              Device.haptic("medium");
+              navigator.pop();
+            }}
+            sx={{ bgcolor: "#212121", color: "#FFFFFF", "&:hover": { bgcolor: "#424242" } }}
+          >
+            <Back />
+          </IconButton>
+        </Box>
+      }
+    >
+      <Box sx={{ px: 2, pb: 10, display: "grid", gap: 2 }}>
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
           {course.title}
         </Typography>
@@ -237,7 +242,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
           onEnrollForFree={() => void enrollForFree()}
         />
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }
 
