@@ -1,12 +1,20 @@
+import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { assetUrl } from "../utils/asset_url";
-import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { ScreenFrame } from "../widgets/screen_frame";
 
 /** Shown instead of everything else while the service is down for maintenance; it has no way out. */
 export function MaintenanceScreen({ message }: { message: string | null }) {
   return (
-    <ScreenScaffold title={null} onBack={null}>
+    <ScreenFrame
+      header={
+        <AppBar position="static">
+          <Toolbar />
+        </AppBar>
+      }
+    >
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3, gap: 2 }}>
         <Box
           component="img"
@@ -21,6 +29,6 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
           {message ?? ""}
         </Typography>
       </Box>
-    </ScreenScaffold>
+    </ScreenFrame>
   );
 }

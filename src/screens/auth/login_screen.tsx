@@ -12,7 +12,7 @@ import { loadOnDemand } from "../../utils/load_on_demand";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
-import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -82,7 +82,7 @@ export function LoginScreen(): ReactElement {
   }
 
   return (
-    <ScreenScaffold title="LOGIN" header={<AuthHeaderBand title="LOGIN" />} background="background.paper">
+    <ScreenFrame header={<AuthHeaderBand title="LOGIN" />} background="background.paper">
       <Stack component="form" noValidate onSubmit={onLogin} spacing={2} sx={{ px: 3, pt: 5, pb: 4 }}>
         <AuthTextField
           label="Phone Number"
@@ -123,6 +123,6 @@ export function LoginScreen(): ReactElement {
           </Button>
         </Box>
       </Stack>
-    </ScreenScaffold>
+    </ScreenFrame>
   );
 }

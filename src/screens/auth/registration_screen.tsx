@@ -15,7 +15,7 @@ import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
-import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -126,8 +126,7 @@ export function RegistrationScreen(): ReactElement {
   };
 
   return (
-    <ScreenScaffold
-      title="REGISTER"
+    <ScreenFrame
       background="background.paper"
       header={
         <AuthHeaderBand
@@ -205,6 +204,6 @@ export function RegistrationScreen(): ReactElement {
           REGISTER
         </Button>
       </Stack>
-    </ScreenScaffold>
+    </ScreenFrame>
   );
 }

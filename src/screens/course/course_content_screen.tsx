@@ -11,7 +11,7 @@ import { CourseService } from "../../services/course_service";
 import { wideScreen } from "../../widgets/card_grid";
 import { ResourceTile } from "../../widgets/course_content/resource_tile";
 import { useLoad } from "../../widgets/exam/results/use_load";
-import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import type { RouteTarget } from "../routes";
 import { useRoute } from "../use_route";
 
@@ -81,8 +81,7 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
   ];
 
   return (
-    <ScreenScaffold
-      title={course.title}
+    <ScreenFrame
       header={
         <Box
           component="header"
@@ -170,6 +169,6 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
           ))}
         </Box>
       </Box>
-    </ScreenScaffold>
+    </ScreenFrame>
   );
 }

@@ -20,7 +20,7 @@ import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -164,8 +164,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const Back = autoDirection(ArrowBack, theme.direction);
 
   return (
-    <ScreenScaffold
-      title={course.title}
+    <ScreenFrame
       header={
         <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
           <IconButton
@@ -242,7 +241,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
           onEnrollForFree={() => void enrollForFree()}
         />
       </Box>
-    </ScreenScaffold>
+    </ScreenFrame>
   );
 }
 
