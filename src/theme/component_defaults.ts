@@ -49,10 +49,8 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
         outlined: { borderColor: scheme.outline },
       },
     },
-    MuiIconButton: {
-      // Material's standard icon button: a 40 px circle with a 48 px target.
-      styleOverrides: { sizeMedium: { padding: 8 } },
-    },
+    // Icon buttons stand side by side in bars: drawn at the full 48 px, their targets never overlap.
+    MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },

@@ -56,7 +56,7 @@ function CategoryField(props: {
       getOptionLabel={(option) => option.name}
       getOptionKey={(option) => option.id}
       isOptionEqualToValue={(option, value) => option.id === value.id}
-      renderInput={(params) => <TextField {...params} label={props.label} size="small" />}
+      renderInput={(params) => <TextField {...params} label={props.label} />}
       sx={{ bgcolor: "background.paper" }}
     />
   );

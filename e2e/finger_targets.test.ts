@@ -1,0 +1,118 @@
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  expectFingerTargets,
+  type Stack,
+  showsScreen,
+  signIn,
+  startStack,
+  top,
+} from "./harness";
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+async function signedIn(options: Parameters<Stack["newPage"]>[0] = {}): Promise<Page> {
+  const page = await stack.newPage(options);
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await showsScreen(page, "Welcome, Demo Student");
+  return page;
+}
+
+describe("every control is reachable by a fingertip", () => {
+  for (const [variant, options] of [
+    ["left to right", {}],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`the screens before and after sign-in (${variant})`, async () => {
+      const page = await stack.newPage(options);
+      await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
+      await expectFingerTargets(page, "sign-in");
+      await top(page).getByRole("button", { name: "Register Here" }).click();
+      await top(page).getByLabel("Name").waitFor();
+      await expectFingerTargets(page, "registration");
+      await page.goBack();
+      await top(page).getByRole("button", { name: "Forgot Password?" }).click();
+      await showsScreen(page, "Reset Password");
+      await expectFingerTargets(page, "password reset");
+      await page.goBack();
+
+      await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+      await showsScreen(page, "Welcome, Demo Student");
+      for (const [tab, title] of [
+        ["Scanner", "Scanner"],
+        ["Search", "EXAMS"],
+        ["Profile", "Profile"],
+      ]) {
+        await top(page).getByRole("button", { name: tab, exact: true }).click();
+        await showsScreen(page, title);
+        await expectFingerTargets(page, `the shell's ${tab} page`);
+      }
+      await top(page).getByRole("button", { name: "Edit Profile", exact: true }).click();
+      await showsScreen(page, "Edit Profile");
+      await expectFingerTargets(page, "Edit Profile");
+      await page.goBack();
+
+      await top(page).getByRole("button", { name: "Home", exact: true }).click();
+      for (const [tile, title, searches] of [
+        ["Question Bank", "Question Banks", true],
+        ["Courses", "Courses", true],
+        ["My Courses", "My Enrolled Courses", true],
+        ["Blog", "Blog", false],
+        ["Class Materials", "Course Materials", true],
+      ] as const) {
+        await top(page).getByRole("button", { name: tile, exact: true }).click();
+        await showsScreen(page, title);
+        await top(page).getByRole("listitem").first().waitFor();
+        await expectFingerTargets(page, `the ${title} page`);
+        if (searches) {
+          await top(page)
+            .getByRole("button", { name: /^Search/ })
+            .click();
+          await expectFingerTargets(page, `the ${title} page, searching`);
+        }
+        await page.goBack();
+        await showsScreen(page, "Welcome, Demo Student");
+      }
+      await page.context().close();
+    });
+  }
+
+  test("a floating message's close", async () => {
+    const page = await stack.newPage();
+    await top(page).getByLabel("Phone Number").fill(DEMO_MOBILE);
+    await top(page).getByLabel("Password", { exact: true }).fill("not the password");
+    await top(page).getByRole("button", { name: "LOGIN" }).click();
+    await page.getByRole("alert").getByRole("button", { name: "Close" }).waitFor();
+    await expectFingerTargets(page, "sign-in with a refusal shown");
+    await page.context().close();
+  });
+});
+
+describe("wide screens", () => {
+  test("keep the body at a readable width and lay cards out in columns", async () => {
+    const page = await signedIn({ viewport: { width: 1024, height: 768 } });
+    await top(page).getByRole("button", { name: "Blog", exact: true }).click();
+    await showsScreen(page, "Blog");
+    const cards = top(page).getByRole("list").first().getByRole("listitem");
+    await cards.nth(1).waitFor();
+    const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    assert.ok(first && second);
+    assert.equal(Math.round(first.y), Math.round(second.y), "the first two posts stand side by side");
+    const body = await top(page).getByRole("list").first().boundingBox();
+    assert.ok(body);
+    assert.ok(body.width <= 840, `the list is ${body.width} px wide`);
+    assert.ok(Math.abs(body.x + body.width / 2 - 512) < 1, "the list is centred");
+    await page.context().close();
+  });
+});
