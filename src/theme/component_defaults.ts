@@ -51,6 +51,9 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
     },
     // Icon buttons stand side by side in bars: drawn at the full 48 px, their targets never overlap.
     MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
+    // The kit makes menu rows and list choices shorter from 600 px on; a finger is the same size there.
+    MuiMenuItem: { styleOverrides: { root: { minHeight: minTarget } } },
+    MuiAutocomplete: { styleOverrides: { option: { minHeight: minTarget } } },
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
