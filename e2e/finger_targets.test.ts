@@ -45,6 +45,9 @@ describe("every control is reachable by a fingertip", () => {
       await top(page).getByRole("button", { name: "Forgot Password?" }).click();
       await showsScreen(page, "Reset Password");
       await expectFingerTargets(page, "password reset");
+      await top(page).getByRole("button", { name: "OTP", exact: true }).click();
+      await top(page).getByLabel("Digit 6").waitFor();
+      await expectFingerTargets(page, "password reset, the code boxes");
       await page.goBack();
 
       await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
@@ -75,6 +78,15 @@ describe("every control is reachable by a fingertip", () => {
         await showsScreen(page, title);
         await top(page).getByRole("listitem").first().waitFor();
         await expectFingerTargets(page, `the ${title} page`);
+        if (title === "Question Banks") {
+          // A chosen category brings the field's clear button beside its open button.
+          const field = top(page).getByRole("combobox", { name: "Category" });
+          await field.click();
+          await page.getByRole("option").first().click();
+          await field.focus();
+          await top(page).getByRole("button", { name: "Clear" }).waitFor();
+          await expectFingerTargets(page, "the Question Banks page, a category chosen");
+        }
         if (searches) {
           await top(page)
             .getByRole("button", { name: /^Search/ })

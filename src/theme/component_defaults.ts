@@ -53,7 +53,25 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
     MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
     // The kit makes menu rows and list choices shorter from 600 px on; a finger is the same size there.
     MuiMenuItem: { styleOverrides: { root: { minHeight: minTarget } } },
-    MuiAutocomplete: { styleOverrides: { option: { minHeight: minTarget } } },
+    // The field's open and clear buttons stand side by side: at 48 px each they take a finger without
+    // taking the other's taps, and the text keeps clear of them.
+    MuiAutocomplete: {
+      styleOverrides: {
+        option: { minHeight: minTarget },
+        endAdornment: { top: `calc(50% - ${minTarget / 2}px)`, right: 4 },
+        popupIndicator: { padding: 12, marginRight: 0 },
+        clearIndicator: { padding: 12, marginRight: 0 },
+        root: {
+          "&.MuiAutocomplete-hasPopupIcon .MuiInputBase-root, &.MuiAutocomplete-hasClearIcon .MuiInputBase-root":
+            {
+              paddingRight: minTarget + 8,
+            },
+          "&.MuiAutocomplete-hasPopupIcon.MuiAutocomplete-hasClearIcon .MuiInputBase-root": {
+            paddingRight: 2 * minTarget + 8,
+          },
+        },
+      },
+    },
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
@@ -61,9 +79,21 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 12, backgroundColor: cardColor(scheme) } },
     },
+    // Expandable sections read as cards of their own, not as a shadowed sheet with rules between.
+    MuiAccordion: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          borderRadius: 12,
+          backgroundColor: cardColor(scheme),
+          "&::before": { display: "none" },
+          "& + &": { marginTop: 8 },
+        },
+      },
+    },
     MuiDialog: {
       styleOverrides: {
-        paper: { borderRadius: 12, backgroundColor: scheme.surfaceContainerHigh, boxShadow: "none" },
+        paper: { borderRadius: 12, backgroundColor: scheme.surfaceContainerHigh },
       },
     },
     MuiDialogTitle: { defaultProps: { variant: "h5" } },
