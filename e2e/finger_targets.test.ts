@@ -46,7 +46,7 @@ describe("every control is reachable by a fingertip", () => {
       await showsScreen(page, "Reset Password");
       await expectFingerTargets(page, "password reset");
       await top(page).getByRole("button", { name: "OTP", exact: true }).click();
-      await top(page).getByLabel("Digit 6").waitFor();
+      await top(page).getByLabel("Digit 5").waitFor();
       await expectFingerTargets(page, "password reset, the code boxes");
       await page.goBack();
 
@@ -80,11 +80,12 @@ describe("every control is reachable by a fingertip", () => {
         await expectFingerTargets(page, `the ${title} page`);
         if (title === "Question Banks") {
           // A chosen category brings the field's clear button beside its open button.
-          const field = top(page).getByRole("combobox", { name: "Category" });
+          const field = top(page).getByRole("combobox", { name: "Category", exact: true });
           await field.click();
           await page.getByRole("option").first().click();
           await field.focus();
-          await top(page).getByRole("button", { name: "Clear" }).waitFor();
+          // (Named in the interface language by the kit, so found by its place.)
+          await top(page).locator(".MuiAutocomplete-clearIndicator").first().waitFor();
           await expectFingerTargets(page, "the Question Banks page, a category chosen");
         }
         if (searches) {

@@ -106,7 +106,9 @@ export async function expectFingerTargets(page: Page, state: string): Promise<vo
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       if (element.tagName === "A" && getComputedStyle(element).display === "inline") continue;
       // A field answers a tap anywhere on its box, not only on the line of text inside it.
-      const target = element.closest(".MuiInputBase-root, .MuiFormControlLabel-root") ?? element;
+      const field = ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName);
+      const target =
+        (field ? element.closest(".MuiInputBase-root, .MuiFormControlLabel-root") : null) ?? element;
       if (seen.has(target)) continue;
       seen.add(target);
       let box = target.getBoundingClientRect();

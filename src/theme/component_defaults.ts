@@ -60,7 +60,7 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
         option: { minHeight: minTarget },
         endAdornment: { top: `calc(50% - ${minTarget / 2}px)`, right: 4 },
         popupIndicator: { padding: 12, marginRight: 0 },
-        clearIndicator: { padding: 12, marginRight: 0 },
+        clearIndicator: { padding: 14, marginRight: 0 },
         root: {
           "&.MuiAutocomplete-hasPopupIcon .MuiInputBase-root, &.MuiAutocomplete-hasClearIcon .MuiInputBase-root":
             {
