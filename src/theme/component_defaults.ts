@@ -58,7 +58,7 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
     MuiAutocomplete: {
       styleOverrides: {
         option: { minHeight: minTarget },
-        endAdornment: { top: `calc(50% - ${minTarget / 2}px)`, right: 4 },
+        endAdornment: { right: 4 },
         popupIndicator: { padding: 12, marginRight: 0 },
         clearIndicator: { padding: 14, marginRight: 0 },
         root: {
