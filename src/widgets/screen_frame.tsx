@@ -4,6 +4,14 @@ import type { ElementType, ReactNode } from "react";
 /** The widest the body of a screen grows: lines and cards stay readable on a tablet or a desktop. */
 export const readableWidth = 840;
 
+/**
+ * The side padding of a header that spans the whole width, so that its content lines up with a body
+ * `gap` pixels inside the readable width.
+ */
+export function readableInset(gap = 16): string {
+  return `max(${gap}px, calc((100% - ${readableWidth}px) / 2 + ${gap}px))`;
+}
+
 export interface ScreenFrameProps {
   /** What stands above the body across the whole width: the title bar, or a header of the screen's own. */
   header?: ReactNode;

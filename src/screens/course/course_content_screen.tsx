@@ -11,7 +11,7 @@ import { CourseService } from "../../services/course_service";
 import { wideScreen } from "../../widgets/card_grid";
 import { ResourceTile } from "../../widgets/course_content/resource_tile";
 import { useLoad } from "../../widgets/exam/results/use_load";
-import { ScreenFrame } from "../../widgets/screen_frame";
+import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import type { RouteTarget } from "../routes";
 import { useRoute } from "../use_route";
 
@@ -90,7 +90,7 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
             color: "primary.contrastText",
             borderEndStartRadius: 24,
             borderEndEndRadius: 24,
-            px: 2,
+            px: readableInset(),
             pt: 1.5,
             pb: 3,
           }}

@@ -20,7 +20,7 @@ import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenFrame } from "../../widgets/screen_frame";
+import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -166,7 +166,10 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   return (
     <ScreenFrame
       header={
-        <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
+        <Box
+          component="header"
+          sx={{ height: 80, display: "flex", alignItems: "center", px: readableInset() }}
+        >
           <IconButton
             aria-label="Back"
             onClick={() => {

@@ -53,9 +53,9 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
           <Typography
             id={titleId}
             component="span"
+            variant="subtitle1"
             sx={{
               ...kitText(600),
-              fontSize: "1rem",
               display: "-webkit-box",
               WebkitLineClamp: 5,
               WebkitBoxOrient: "vertical",
