@@ -10,6 +10,7 @@ import { autoDirection } from "../extensions/auto_direction";
 import { useNavigator } from "../navigation/use_navigator";
 import { useRouteHasBeneath } from "../navigation/use_route_has_beneath";
 import { kitText } from "../theme/kit_text";
+import { useScrolledUnder } from "./use_scrolled_under";
 
 export interface ScreenTitleBarProps {
   /** The screen's heading; any other node (a search field) takes the title's place as it is. */
@@ -58,6 +59,7 @@ export function ScreenTitleBar({
   children,
 }: ScreenTitleBarProps) {
   const navigator = useNavigator();
+  const [barRef, scrolledUnder] = useScrolledUnder<HTMLElement>();
   const hasBeneath = useRouteHasBeneath();
   const Back = autoDirection(ArrowBack, useTheme().direction);
   const back = onBack === undefined ? (hasBeneath ? () => navigator.pop() : null) : onBack;
@@ -66,10 +68,16 @@ export function ScreenTitleBar({
 
   return (
     <AppBar
+      ref={barRef}
       position="sticky"
       color={color}
       elevation={elevation}
-      sx={background === undefined ? undefined : { bgcolor: background }}
+      // Material's top app bar takes a container colour once content scrolls beneath it.
+      sx={{
+        transition: (theme) => theme.transitions.create("background-color"),
+        ...(background === undefined ? {} : { bgcolor: background }),
+        ...(scrolledUnder ? { bgcolor: "scheme.surfaceContainer" } : {}),
+      }}
     >
       <Toolbar sx={{ gap: 1 }}>
         {centerTitle || back !== null ? (
