@@ -72,6 +72,8 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
         },
       },
     },
+    // Material 3's field outline, which stands out from the page at 3:1 as a control's edge must.
+    MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: scheme.outline } } },
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
