@@ -77,9 +77,11 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+    // A card is filled with the container colour; an outlined one is the page's colour inside its edge.
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 12, backgroundColor: cardColor(scheme) } },
+      variants: [{ props: { variant: "outlined" }, style: { backgroundColor: surfaces.pageBackground } }],
     },
     // Expandable sections read as cards of their own, not as a shadowed sheet with rules between.
     MuiAccordion: {
