@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, signIn, startStack, top } from "./harness";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectFingerTargets,
+  type Stack,
+  signIn,
+  startStack,
+  top,
+} from "./harness";
 
 let stack: Stack;
 
@@ -23,9 +32,11 @@ describe("accounts", () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await expectAccessible(page, "the sign-in screen");
+    await expectFingerTargets(page, "the sign-in screen");
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
     await page.getByText(/^Welcome, Demo Student$/).waitFor();
     await expectAccessible(page, "the home page");
+    await expectFingerTargets(page, "the home page");
 
     const tokenSent = page.waitForRequest(
       (request) => request.method() === "PATCH" && /\/v1\/users\/[^/]+\/fcm_token$/.test(request.url()),
@@ -39,6 +50,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Profile" }).click();
     await top(page).getByText(DEMO_MOBILE).waitFor();
     await expectAccessible(page, "the profile page");
+    await expectFingerTargets(page, "the profile page");
     await top(page)
       .getByRole("button", { name: /logout/i })
       .click();
@@ -68,6 +80,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Register Here" }).click();
     await top(page).getByLabel("Name").waitFor();
     await expectAccessible(page, "the registration screen");
+    await expectFingerTargets(page, "the registration screen");
     await top(page).getByLabel("Name").fill("Nadia Rahman");
     await top(page).getByRole("combobox", { name: "Institute" }).click();
     await page.getByRole("option", { name: "Dhaka College" }).click();
@@ -77,6 +90,7 @@ describe("accounts", () => {
 
     await top(page).getByText("OTP Verification").waitFor();
     await expectAccessible(page, "the code screen of registration");
+    await expectFingerTargets(page, "the code screen of registration");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(mobile);
@@ -84,6 +98,7 @@ describe("accounts", () => {
     const code = await stack.latestCode(mobile);
     await top(page).getByLabel("Digit 1").waitFor();
     await expectAccessible(page, "the code screen with the code boxes");
+    await expectFingerTargets(page, "the code screen with the code boxes");
     await typeCode(page, code);
     await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
@@ -97,6 +112,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
     await expectAccessible(page, "the sign-in screen, right to left");
+    await expectFingerTargets(page, "the sign-in screen, right to left");
     const direction = await top(page)
       .getByLabel("Password", { exact: true })
       .evaluate((el) => getComputedStyle(el).direction);
@@ -172,6 +188,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Forgot Password?" }).click();
     await top(page).getByText("Reset Password").first().waitFor();
     await expectAccessible(page, "the reset screen");
+    await expectFingerTargets(page, "the reset screen");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(DEMO_MOBILE);

@@ -32,6 +32,21 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await top(page).getByRole("button", { name: "LOGIN" }).click();
 }
 
+/**
+ * Waits until what moves in has arrived (a dialog fading in, a message growing). Endless animations,
+ * such as a progress spinner, never end and are left to run.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** The levels of axe finding that fail a test; "minor" ones are left to review. */
 const failingImpacts = new Set(["critical", "serious", "moderate"]);
 
@@ -41,15 +56,7 @@ const failingImpacts = new Set(["critical", "serious", "moderate"]);
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Colours are judged as they end up: a dialog or page still fading in has its text half transparent.
-  // (Endless animations, such as a progress spinner, never end and are left to run.)
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations.filter((violation) => failingImpacts.has(violation.impact ?? ""));
   if (failing.length === 0) return;
@@ -59,6 +66,85 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     return `- ${violation.id} (${violation.impact}): ${violation.help}\n    on ${targets.join(" | ")}${more}`;
   });
   throw new Error(`accessibility findings on ${state}:\n${lines.join("\n")}`);
+}
+
+/** The smallest target a fingertip is given, across and down, in CSS pixels. */
+export const FINGER_TARGET = 48;
+
+/**
+ * Fails, with one line per control, when a control the page shows now is smaller than a fingertip and
+ * has no target of that size around it: a tap anywhere in the 48 px square centred on the control must
+ * reach the control itself. Links within a line of text are left out (they are as tall as the text).
+ * Controls drawn smaller are scrolled into view to be tried; disabled ones are left for a screen where
+ * they can be used. `state` names the screen in the message.
+ */
+export async function expectFingerTargets(page: Page, state: string): Promise<void> {
+  // Measured as they end up: a message still growing in is smaller than it will be.
+  await settled(page);
+  const short = await page.evaluate((size) => {
+    const controls = [
+      "a[href]",
+      "button",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "summary",
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      '[role="slider"]',
+    ].join(",");
+    // (No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.)
+    const seen = new Set<Element>();
+    const found: string[] = [];
+    for (const element of document.querySelectorAll(controls)) {
+      if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      // A control that cannot be used now takes no tap; it is measured where it can.
+      if (element.matches(':disabled, [aria-disabled="true"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      if (element.tagName === "A" && getComputedStyle(element).display === "inline") continue;
+      // A field answers a tap anywhere on its box, not only on the line of text inside it.
+      const field = ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName);
+      const target =
+        (field ? element.closest(".MuiInputBase-root, .MuiFormControlLabel-root") : null) ?? element;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      let box = target.getBoundingClientRect();
+      // Kept out of sight on purpose (a file input behind its button, a radio under a star).
+      if (box.width <= 1 || box.height <= 1) continue;
+      if (box.width >= size - 0.5 && box.height >= size - 0.5) continue;
+      target.scrollIntoView({ block: "center", inline: "center" });
+      box = target.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reach = size / 2 - 0.5;
+      const missed = [-reach, 0, reach].flatMap((dx) =>
+        [-reach, 0, reach].filter((dy) => {
+          const [px, py] = [x + dx, y + dy];
+          // The screen's edge ends a target as well as anything could.
+          if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return false;
+          const hit = document.elementFromPoint(px, py);
+          return hit === null || !(target === hit || target.contains(hit));
+        }),
+      );
+      if (missed.length === 0) continue;
+      const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
+      const name = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 40);
+      found.push(
+        `${role} "${name}": ${Math.round(box.width)} x ${Math.round(box.height)} px, ${missed.length} of 9 points around it miss it`,
+      );
+    }
+    window.scrollTo(0, 0);
+    return found;
+  }, FINGER_TARGET);
+  if (short.length > 0)
+    throw new Error(
+      `controls smaller than a fingertip on ${state}:\n${short.map((line) => `- ${line}`).join("\n")}`,
+    );
 }
 
 export interface Stack {

@@ -10,6 +10,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   expectAccessible,
+  expectFingerTargets,
   type Stack,
   signedInAs,
   startStack,
@@ -157,6 +158,7 @@ describe("the QR scanner", () => {
     const page = await scannerFilming(cameraVideo("foreign", [["https://example.com/not-ours", 2]]));
     await top(page).getByRole("status").getByText("This code does not lead to anything in the app").waitFor();
     await expectAccessible(page, "the scanner with its camera on");
+    await expectFingerTargets(page, "the scanner with its camera on");
 
     const chooser = page.waitForEvent("filechooser");
     await top(page).getByRole("button", { name: "Pick an image of a code" }).click();
@@ -173,6 +175,7 @@ describe("the QR scanner", () => {
       await top(page).getByRole("button", { name: "Scanner", exact: true }).click();
       await top(page).getByRole("alert").getByRole("button", { name: "Try Again" }).waitFor();
       await expectAccessible(page, `the scanner without a camera (${variant})`);
+      await expectFingerTargets(page, `the scanner without a camera (${variant})`);
     });
   }
 });

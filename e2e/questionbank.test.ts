@@ -174,9 +174,9 @@ describe("question banks", () => {
     await top(page).getByText("Negative Marks").waitFor();
     await top(page).getByText("2.00", { exact: true }).first().waitFor();
     await expectAccessible(page, "the practice run's marks");
-    // Done, the student is back on the empty section page, with only its way back.
+    // Done, the student is back on the empty section page, named by its section, with only its way back.
     await top(page).getByRole("button", { name: "Done" }).click();
-    await showsScreen(page, "Back");
+    await showsScreen(page, "Free Fall");
     assert.equal(await page.getByRole("dialog").count(), 0);
     await page.context().close();
   });

@@ -5,8 +5,7 @@ import Search from "@mui/icons-material/Search";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
-import Paper from "@mui/material/Paper";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { Fragment, lazy, useMemo, useRef, useState } from "react";
 import { ShellContext, type ShellScope } from "../navigation/navigator_context";
 import { loadOnDemand } from "../utils/load_on_demand";
@@ -77,14 +76,12 @@ export function MainNavigatorScreen() {
           aria-label="Main pages"
         />
       </ShellContext.Provider>
-      <Paper component="footer" square elevation={8} sx={{ position: "relative" }}>
+      <Box component="footer" sx={{ position: "relative", bgcolor: theme.palette.scheme.surfaceContainer }}>
         <Box
           aria-hidden
           sx={{
             position: "absolute",
-            top: 6,
-            bottom: 6,
-            insetInline: 0,
+            inset: 0,
             mx: "auto",
             maxWidth: tabs.length * tabMaxWidth,
           }}
@@ -100,12 +97,16 @@ export function MainNavigatorScreen() {
               insetInlineStart: 0,
               width: `${100 / tabs.length}%`,
               transition: `transform ${highlightMs}ms ${easeIn}`,
+              // Material's active indicator: a pill behind the chosen item's icon.
               "&::before": {
                 content: '""',
                 position: "absolute",
-                inset: "0 12px",
+                top: 12,
+                height: 32,
+                width: 64,
+                insetInlineStart: "calc(50% - 32px)",
                 borderRadius: 999,
-                bgcolor: alpha(theme.palette.primary.main, 0.12),
+                bgcolor: theme.palette.scheme.secondaryContainer,
               },
             }}
           />
@@ -130,7 +131,7 @@ export function MainNavigatorScreen() {
             <BottomNavigationAction key={label} label={label} icon={icon} />
           ))}
         </BottomNavigation>
-      </Paper>
+      </Box>
     </Box>
   );
 }

@@ -3,14 +3,18 @@ import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { assetUrl } from "../utils/asset_url";
+import { ScreenFrame } from "../widgets/screen_frame";
 
 /** Shown instead of everything else while the service is down for maintenance; it has no way out. */
 export function MaintenanceScreen({ message }: { message: string | null }) {
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "background.default" }}>
-        <Toolbar />
-      </AppBar>
+    <ScreenFrame
+      header={
+        <AppBar position="static">
+          <Toolbar />
+        </AppBar>
+      }
+    >
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 3, gap: 2 }}>
         <Box
           component="img"
@@ -25,6 +29,6 @@ export function MaintenanceScreen({ message }: { message: string | null }) {
           {message ?? ""}
         </Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -2,14 +2,15 @@ import { createTheme as createMuiTheme, type Theme } from "@mui/material/styles"
 import "./app_fonts";
 import { bidiIsolation } from "./bidi_isolation";
 import { type ColorScheme, colorSchemeFromSeed, toneOf } from "./color_scheme";
+import { componentDefaults } from "./component_defaults";
 import { CustomTheme } from "./custom_theme";
 import { ThemeType } from "./theme_type";
+import { typeScale } from "./type_scale";
 
 export type TextDirection = "ltr" | "rtl";
 
 interface Variant {
   readonly pageBackground: string;
-  readonly cardColor: string;
   readonly appBarBackground: string;
   readonly appBarIcons: string | null;
   readonly baseScheme: () => ColorScheme;
@@ -19,7 +20,6 @@ interface Variant {
 const variants: Record<ThemeType["name"], Variant> = {
   light: {
     pageBackground: "#FFFFFF",
-    cardColor: "#F0F0F0",
     appBarBackground: "#FFFFFF",
     appBarIcons: "#495057",
     baseScheme: () => colorSchemeFromSeed("#6E032B", "light", { background: "#FFFFFF", error: "#F0323C" }),
@@ -35,7 +35,6 @@ const variants: Record<ThemeType["name"], Variant> = {
   },
   dark: {
     pageBackground: "#161616",
-    cardColor: "#222327",
     appBarBackground: "#161616",
     appBarIcons: null,
     baseScheme: () => colorSchemeFromSeed("#069DEF", "dark", { background: "#161616", error: "#FFA500" }),
@@ -152,30 +151,19 @@ export class AppTheme {
         divider: scheme.outlineVariant,
         scheme,
       },
-      typography: {
-        fontFamily: AppTheme.kitFontFamily,
-        h6: { fontFamily: AppTheme.titleFontFamily },
-        body1: { fontFamily: AppTheme.bodyFontFamily },
-      },
+      typography: typeScale({
+        kit: AppTheme.kitFontFamily,
+        title: AppTheme.titleFontFamily,
+        body: AppTheme.bodyFontFamily,
+      }),
+      mixins: { toolbar: { minHeight: 64 } },
       components: {
+        ...componentDefaults(scheme, variant),
         MuiCssBaseline: { styleOverrides: { body: { transition: fade }, ...bidiIsolation } },
-        MuiCard: { styleOverrides: { root: { backgroundColor: variant.cardColor } } },
         // The kit draws hints at 42% of the text colour (about 2.6:1); an example hint is still text to read.
         // The kit's own rule that hides the hint under a resting label keeps precedence (it is !important).
         MuiInputBase: {
           styleOverrides: { input: { "&::placeholder": { color: scheme.onSurfaceVariant, opacity: 1 } } },
-        },
-        MuiAppBar: {
-          defaultProps: { color: "inherit" },
-          styleOverrides: {
-            root: {
-              backgroundColor: variant.appBarBackground,
-              color: scheme.onSurface,
-              ...(variant.appBarIcons === null
-                ? {}
-                : { "& .MuiIconButton-root": { color: variant.appBarIcons } }),
-            },
-          },
         },
       },
     });

@@ -65,10 +65,16 @@ function textPairs(theme: Theme): Pair[] {
     "surfaceContainerHighest",
   ] as const;
   const card = theme.components?.MuiCard?.styleOverrides?.root as { backgroundColor: string };
+  const dialog = theme.components?.MuiDialog?.styleOverrides?.paper as { backgroundColor: string };
+  const navigationBar = theme.components?.MuiBottomNavigation?.styleOverrides?.root as {
+    backgroundColor: string;
+  };
   const pageBackgrounds: Pair[] = [
     ["page", "", palette.background.default],
     ["paper", "", palette.background.paper],
     ["card", "", card.backgroundColor],
+    ["dialog", "", dialog.backgroundColor],
+    ["navigation bar", "", navigationBar.backgroundColor],
     ["surface1", "", customTheme.surface1],
     ["surface2", "", customTheme.surface2],
     ["surface4", "", customTheme.surface4],
@@ -107,5 +113,18 @@ describe("the theme's text colours reach WCAG AA (4.5:1)", () => {
     expect(contrast("#000000", "#FFFFFF")).toBeCloseTo(21, 5);
     expect(contrast("#9614A4", "#F1B0F8")).toBeCloseTo(4.2, 1);
     expect(contrast("rgba(0, 0, 0, 0.5)", "#FFFFFF")).toBeCloseTo(contrast("#808080", "#FFFFFF"), 1);
+  });
+});
+
+describe("a field's outline stands out as a control's edge (3:1)", () => {
+  it.each(ThemeType.values.map((type) => [type.name, type] as const))("in the %s variant", (_name, type) => {
+    const theme = AppTheme.getTheme(type);
+    const outline = theme.components?.MuiOutlinedInput?.styleOverrides?.notchedOutline as {
+      borderColor: string;
+    };
+    const card = theme.components?.MuiCard?.styleOverrides?.root as { backgroundColor: string };
+    for (const background of [theme.palette.background.default, card.backgroundColor]) {
+      expect(contrast(outline.borderColor, background)).toBeGreaterThanOrEqual(3);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { autoDirection } from "../extensions/auto_direction";
 import { useNavigator } from "../navigation/use_navigator";
 import { useRouteHasBeneath } from "../navigation/use_route_has_beneath";
 import { kitText } from "../theme/kit_text";
+import { useScrolledUnder } from "./use_scrolled_under";
 
 export interface ScreenTitleBarProps {
   /** The screen's heading; any other node (a search field) takes the title's place as it is. */
@@ -25,8 +26,7 @@ export interface ScreenTitleBarProps {
   actions?: ReactNode;
   /** Centred title (the default), or next to the back arrow. */
   centerTitle?: boolean;
-  /** Height of the title row. */
-  toolbarHeight?: number;
+  // The bar's colour and shadow are the theme's; these stay for screens that still set them themselves.
   color?: AppBarProps["color"];
   elevation?: number;
   /** Background of the bar, when it is not the bar colour's own (a page colour of the custom theme). */
@@ -35,11 +35,17 @@ export interface ScreenTitleBarProps {
   children?: ReactNode;
 }
 
-const raised = { bgcolor: "background.paper", boxShadow: 1, "&:hover": { bgcolor: "background.paper" } };
+// A round action on a tonal surface, for bars drawn over a page of their own colour.
+const raised = {
+  bgcolor: "background.paper",
+  boxShadow: 1,
+  "&:hover": { bgcolor: "background.paper" },
+} as const;
 
 /**
- * The title bar of a screen: a back arrow pointing toward the start of the reading direction, the
- * title, and actions at the end. A centred title stays centred between unequal sides where it fits.
+ * The title bar of a screen, Material 3's small top app bar: a back arrow pointing toward the start of
+ * the reading direction, the title, and actions at the end. A centred title stays centred between
+ * unequal sides where it fits.
  */
 export function ScreenTitleBar({
   title,
@@ -47,13 +53,13 @@ export function ScreenTitleBar({
   backStyle = "plain",
   actions,
   centerTitle = true,
-  toolbarHeight = 56,
-  color = "primary",
-  elevation = 2,
+  color,
+  elevation,
   background,
   children,
 }: ScreenTitleBarProps) {
   const navigator = useNavigator();
+  const [barRef, scrolledUnder] = useScrolledUnder<HTMLElement>();
   const hasBeneath = useRouteHasBeneath();
   const Back = autoDirection(ArrowBack, useTheme().direction);
   const back = onBack === undefined ? (hasBeneath ? () => navigator.pop() : null) : onBack;
@@ -62,12 +68,17 @@ export function ScreenTitleBar({
 
   return (
     <AppBar
+      ref={barRef}
       position="sticky"
       color={color}
       elevation={elevation}
-      sx={background === undefined ? undefined : { bgcolor: background }}
+      // Material's top app bar takes a container colour once content scrolls beneath it.
+      sx={{
+        ...(background === undefined ? {} : { bgcolor: background }),
+        ...(scrolledUnder ? { bgcolor: "scheme.surfaceContainer" } : {}),
+      }}
     >
-      <Toolbar style={{ minHeight: toolbarHeight }} sx={{ gap: 1 }}>
+      <Toolbar sx={{ gap: 1 }}>
         {centerTitle || back !== null ? (
           <Box sx={{ ...side, display: "flex", justifyContent: "flex-start" }}>
             {back !== null ? (
@@ -85,10 +96,10 @@ export function ScreenTitleBar({
         {typeof title === "string" ? (
           <Typography
             component="h1"
+            variant="h6"
             noWrap
             sx={{
               ...kitText(600),
-              fontSize: "1.125rem",
               minWidth: 0,
               flex: centerTitle ? "0 1 auto" : 1,
               // Otherwise the page's own alignment: "start" would follow the title's letters (English, so

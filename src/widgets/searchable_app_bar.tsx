@@ -14,8 +14,6 @@ export interface SearchableAppBarProps {
   title: string;
   /** Called with the query when a search is sent, and with null when a sent search is cancelled. */
   onSearch: (query: string | null) => void;
-  /** Height of the title row; the tab bar, when given, adds its own height below it. */
-  toolbarHeight?: number;
   tabBar?: ReactNode;
   /** Name of the search action, where "Search" alone would be ambiguous (the shell's tab of that name). */
   searchLabel?: string;
@@ -25,13 +23,7 @@ export interface SearchableAppBarProps {
  * The title bar of the catalogue lists, with a search mode. The back arrow closes the screen; on a page
  * of the navigation shell there is nothing beneath to return to, so it is left out there.
  */
-export function SearchableAppBar({
-  title,
-  onSearch,
-  toolbarHeight = 56,
-  tabBar,
-  searchLabel = "Search",
-}: SearchableAppBarProps) {
+export function SearchableAppBar({ title, onSearch, tabBar, searchLabel = "Search" }: SearchableAppBarProps) {
   const SendIcon = autoDirection(Send, useTheme().direction);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState("");
@@ -91,7 +83,6 @@ export function SearchableAppBar({
       onBack={searching ? null : undefined}
       centerTitle={!searching}
       actions={actions}
-      toolbarHeight={toolbarHeight}
     >
       {tabBar}
     </ScreenTitleBar>

@@ -12,6 +12,7 @@ import { loadOnDemand } from "../../utils/load_on_demand";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -81,8 +82,7 @@ export function LoginScreen(): ReactElement {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", overflowY: "auto", bgcolor: "background.paper" }}>
-      <AuthHeaderBand title="LOGIN" />
+    <ScreenFrame header={<AuthHeaderBand title="LOGIN" />} background="background.paper">
       <Stack component="form" noValidate onSubmit={onLogin} spacing={2} sx={{ px: 3, pt: 5, pb: 4 }}>
         <AuthTextField
           label="Phone Number"
@@ -99,11 +99,7 @@ export function LoginScreen(): ReactElement {
           withToggle
         />
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            variant="text"
-            sx={{ textTransform: "none" }}
-            onClick={() => void navigator.push(...route("resetPassword"))}
-          >
+          <Button variant="text" onClick={() => void navigator.push(...route("resetPassword"))}>
             Forgot Password?
           </Button>
         </Box>
@@ -120,13 +116,13 @@ export function LoginScreen(): ReactElement {
           <Button
             variant="text"
             color="primary"
-            sx={{ textTransform: "none", fontWeight: 600 }}
+            sx={{ fontWeight: 600 }}
             onClick={() => void navigator.push(...route("registration"))}
           >
             Register Here
           </Button>
         </Box>
       </Stack>
-    </Box>
+    </ScreenFrame>
   );
 }

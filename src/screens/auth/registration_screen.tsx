@@ -1,5 +1,4 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
@@ -16,6 +15,7 @@ import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -126,20 +126,19 @@ export function RegistrationScreen(): ReactElement {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", overflowY: "auto", bgcolor: "background.paper" }}>
-      <AuthHeaderBand
-        title="REGISTER"
-        leading={
-          <Button
-            startIcon={<Back />}
-            sx={{ textTransform: "none" }}
-            onClick={() => navigator.pop()}
-            color="inherit"
-          >
-            Back To Login
-          </Button>
-        }
-      />
+    <ScreenFrame
+      background="background.paper"
+      header={
+        <AuthHeaderBand
+          title="REGISTER"
+          leading={
+            <Button startIcon={<Back />} onClick={() => navigator.pop()} color="inherit">
+              Back To Login
+            </Button>
+          }
+        />
+      }
+    >
       <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
         <AuthTextField label="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
         <TextField
@@ -205,6 +204,6 @@ export function RegistrationScreen(): ReactElement {
           REGISTER
         </Button>
       </Stack>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -7,7 +7,7 @@ import { useNavigator } from "../../navigation/use_navigator";
 import { formatDate } from "../../utils/format_date";
 import { BlogAuthorAvatar } from "../../widgets/blog/blog_author";
 import { DragToDismiss } from "../../widgets/drag_to_dismiss";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 export interface BlogDetailsScreenProps {
   blog: BlogModel;
@@ -19,15 +19,8 @@ export function BlogDetailsScreen({ blog }: BlogDetailsScreenProps): ReactElemen
 
   return (
     <DragToDismiss onDismiss={() => navigator.pop()}>
-      <Box component="article" sx={{ bgcolor: "background.default", minHeight: "100%", pb: 4 }}>
-        <ScreenTitleBar
-          title={null}
-          backStyle="raised"
-          color="inherit"
-          elevation={0}
-          onBack={() => navigator.pop()}
-        />
-        <Box sx={{ px: 2 }}>
+      <ScreenScaffold component="article" title={null} backStyle="raised" onBack={() => navigator.pop()}>
+        <Box sx={{ px: 2, pb: 4 }}>
           <Typography component="h1" variant="h5" sx={{ fontWeight: 600, mb: 2 }}>
             {blog.title}
           </Typography>
@@ -46,7 +39,7 @@ export function BlogDetailsScreen({ blog }: BlogDetailsScreenProps): ReactElemen
             {blog.content}
           </Typography>
         </Box>
-      </Box>
+      </ScreenScaffold>
     </DragToDismiss>
   );
 }

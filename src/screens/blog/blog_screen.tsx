@@ -11,12 +11,12 @@ import { formatDate } from "../../utils/format_date";
 import { BlogAuthorAvatar } from "../../widgets/blog/blog_author";
 import { PagedList } from "../../widgets/paging/paged_list";
 import { usePagingController } from "../../widgets/paging/use_paging_controller";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
 
 function BlogCard({ blog, onOpen }: { blog: BlogModel; onOpen: () => void }) {
   return (
-    <Card elevation={1} sx={{ mx: 2, my: 1, borderRadius: 2 }}>
+    <Card sx={{ mx: 2, my: 1 }}>
       <CardActionArea
         onClick={onOpen}
         sx={{ p: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}
@@ -50,26 +50,24 @@ export function BlogScreen(): ReactElement {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", pb: 2 }}>
-      <ScreenTitleBar
-        title="Blog"
-        backStyle="raised"
-        color="inherit"
-        elevation={0}
-        onBack={() => {
-          Device.haptic("medium");
-          navigator.pop();
-        }}
-      />
+    <ScreenScaffold
+      title="Blog"
+      backStyle="raised"
+      onBack={() => {
+        Device.haptic("medium");
+        navigator.pop();
+      }}
+    >
       <PagedList
         controller={controller}
         aria-label="Blog posts"
         emptyText="No Blog Found"
+        minCardWidth={340}
         itemKey={(blog) => blog.id}
         renderItem={(blog) => (
           <BlogCard blog={blog} onOpen={() => void navigator.push(...route("blogDetails", { blog }))} />
         )}
       />
-    </Box>
+    </ScreenScaffold>
   );
 }

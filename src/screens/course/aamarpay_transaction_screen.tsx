@@ -9,7 +9,7 @@ import { acceptablePaymentUrl } from "../../widgets/payment/payment_address";
 import { alreadyEnrolledResult, paymentResultOf } from "../../widgets/payment/payment_outcome";
 import { PaymentPageFrame } from "../../widgets/payment/payment_page_frame";
 import { withDeadline } from "../../widgets/payment/with_deadline";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 /**
  * How long the server may take to open a transaction before the payment counts as failed: beyond the
@@ -104,8 +104,7 @@ export function AamarpayTransactionScreen({
   }, [resourceableId, amount]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTitleBar title="Payment" onBack={() => leave(undefined)} />
+    <ScreenScaffold title="Payment" onBack={() => leave(undefined)}>
       {open === null ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularProgress aria-label="Opening the payment page" />
@@ -119,6 +118,6 @@ export function AamarpayTransactionScreen({
           onLeft={() => close(leaving?.result)}
         />
       )}
-    </Box>
+    </ScreenScaffold>
   );
 }

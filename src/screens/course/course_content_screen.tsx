@@ -8,8 +8,10 @@ import { autoDirection } from "../../extensions/auto_direction";
 import type { CourseModel } from "../../models/course_model";
 import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
+import { wideScreen } from "../../widgets/card_grid";
 import { ResourceTile } from "../../widgets/course_content/resource_tile";
 import { useLoad } from "../../widgets/exam/results/use_load";
+import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import type { RouteTarget } from "../routes";
 import { useRoute } from "../use_route";
 
@@ -79,72 +81,83 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
   ];
 
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: "background.default", pb: 3 }}>
-      <Box
-        component="header"
-        sx={{
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
-          borderEndStartRadius: 24,
-          borderEndEndRadius: 24,
-          px: 2,
-          pt: 1.5,
-          pb: 3,
-        }}
-      >
-        <ButtonBase
-          onClick={() => navigator.pop()}
+    <ScreenFrame
+      header={
+        <Box
+          component="header"
           sx={{
-            display: "inline-flex",
-            gap: 1,
-            alignItems: "center",
-            borderRadius: 1,
-            py: 1,
-            pe: 1,
-            "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 2 },
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            borderEndStartRadius: 24,
+            borderEndEndRadius: 24,
+            px: readableInset(),
+            pt: 1.5,
+            pb: 3,
           }}
         >
-          <Back />
-          <Typography component="span" variant="body2">
-            Back of Enrolled Courses
-          </Typography>
-        </ButtonBase>
-        <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", mt: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="h1"
-              variant="h6"
-              sx={{
-                fontWeight: 700,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {course.title}
+          <ButtonBase
+            onClick={() => navigator.pop()}
+            sx={{
+              display: "inline-flex",
+              gap: 1,
+              alignItems: "center",
+              borderRadius: 1,
+              py: 1,
+              pe: 1,
+              "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 2 },
+            }}
+          >
+            <Back />
+            <Typography component="span" variant="body2">
+              Back of Enrolled Courses
             </Typography>
-            {course.subject !== null ? (
-              <Typography variant="body2">{`Subject: ${course.subject.name}`}</Typography>
-            ) : null}
-          </Box>
-          {course.coordinatorName !== null ? (
-            <Box sx={{ textAlign: "end", flexShrink: 0, maxWidth: "45%" }}>
-              <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                {course.coordinatorName}
+          </ButtonBase>
+          <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", mt: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography
+                component="h1"
+                variant="h6"
+                sx={{
+                  fontWeight: 700,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {course.title}
               </Typography>
-              {course.coordinatorNumber !== null ? (
-                <Typography variant="body2">{course.coordinatorNumber}</Typography>
+              {course.subject !== null ? (
+                <Typography variant="body2">{`Subject: ${course.subject.name}`}</Typography>
               ) : null}
             </Box>
-          ) : null}
+            {course.coordinatorName !== null ? (
+              <Box sx={{ textAlign: "end", flexShrink: 0, maxWidth: "45%" }}>
+                <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                  {course.coordinatorName}
+                </Typography>
+                {course.coordinatorNumber !== null ? (
+                  <Typography variant="body2">{course.coordinatorNumber}</Typography>
+                ) : null}
+              </Box>
+            ) : null}
+          </Box>
         </Box>
-      </Box>
-      <Box sx={{ px: 2 }}>
+      }
+    >
+      <Box sx={{ px: 2, pb: 3 }}>
         <Typography component="h2" variant="h6" sx={{ fontWeight: 600, my: 2 }}>
           Resources
         </Typography>
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", columnGap: "12px", rowGap: "15px" }}>
+        <Box
+          sx={{
+            display: "grid",
+            gridTemplateColumns: "1fr 1fr",
+            [wideScreen]: { gridTemplateColumns: "repeat(4, 1fr)" },
+            columnGap: "12px",
+            rowGap: "15px",
+          }}
+        >
           {tiles.map((tile) => (
             <ResourceTile
               key={tile.title}
@@ -156,6 +169,6 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
           ))}
         </Box>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

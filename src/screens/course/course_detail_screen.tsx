@@ -21,6 +21,7 @@ import { Device } from "../../utils/device";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { alreadyEnrolledResult } from "../../widgets/payment/payment_outcome";
+import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -166,20 +167,26 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
   const Back = autoDirection(ArrowBack, theme.direction);
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default", pb: 10 }}>
-      <Box component="header" sx={{ height: 80, display: "flex", alignItems: "center", px: 2 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={() => {
-            Device.haptic("medium");
-            navigator.pop();
-          }}
-          sx={{ bgcolor: "#212121", color: "#FFFFFF", "&:hover": { bgcolor: "#424242" } }}
+    <ScreenFrame
+      header={
+        <Box
+          component="header"
+          sx={{ height: 80, display: "flex", alignItems: "center", px: readableInset() }}
         >
-          <Back />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 2, display: "grid", gap: 2 }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => {
+              Device.haptic("medium");
+              navigator.pop();
+            }}
+            sx={{ bgcolor: "#212121", color: "#FFFFFF", "&:hover": { bgcolor: "#424242" } }}
+          >
+            <Back />
+          </IconButton>
+        </Box>
+      }
+    >
+      <Box sx={{ px: 2, pb: 10, display: "grid", gap: 2 }}>
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
           {course.title}
         </Typography>
@@ -240,7 +247,7 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
           onEnrollForFree={() => void enrollForFree()}
         />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

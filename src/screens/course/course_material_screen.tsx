@@ -7,11 +7,12 @@ import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
 import { failureMessage } from "../../singletons/failure_message";
 import type { ListQueryParams } from "../../utils/list_query";
+import { cardGrid } from "../../widgets/card_grid";
 import { MaterialCard } from "../../widgets/course_content/material_card";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
-import { SearchableAppBar } from "../../widgets/searchable_app_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
 
 export interface CourseMaterialScreenProps {
@@ -55,8 +56,7 @@ export function CourseMaterialScreen({
     term === "" ? loaded : loaded.filter((material) => material.title.toLocaleLowerCase().includes(term));
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <SearchableAppBar title="Course Materials" searchLabel="Search materials" onSearch={setSearch} />
+    <ScreenScaffold title="Course Materials" search={{ onSearch: setSearch, label: "Search materials" }}>
       <PullToRefresh onRefresh={async () => materials.retry()}>
         {state.kind === "pending" ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -77,7 +77,7 @@ export function CourseMaterialScreen({
           <Box
             component="ul"
             aria-label="Course materials"
-            sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+            sx={{ listStyle: "none", m: 0, p: 2, gap: 1.5, ...cardGrid(340) }}
           >
             {shown.map((material) => (
               <li key={material.id}>
@@ -90,6 +90,6 @@ export function CourseMaterialScreen({
           </Box>
         )}
       </PullToRefresh>
-    </Box>
+    </ScreenScaffold>
   );
 }

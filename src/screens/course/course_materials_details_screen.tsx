@@ -2,7 +2,6 @@ import Login from "@mui/icons-material/Login";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { type ReactElement, useEffect, useRef } from "react";
 import type { CourseMaterialModel } from "../../models/course_material_model";
@@ -18,7 +17,7 @@ import { effectiveLink } from "../../widgets/course_content/material_links";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -90,14 +89,20 @@ export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetail
   const passed = enrolment.state.kind === "done" && enrolment.state.value;
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <ScreenTitleBar
-        title={null}
-        backStyle="raised"
-        color="inherit"
-        elevation={0}
-        onBack={() => navigator.pop()}
-      />
+    <ScreenScaffold
+      title={null}
+      backStyle="raised"
+      onBack={() => navigator.pop()}
+      bottom={
+        passed && link !== null ? (
+          <Box sx={{ p: 1.5, display: "flex", justifyContent: "center" }}>
+            <Button variant="contained" size="large" startIcon={<Login />} onClick={() => void act(link)}>
+              {actionLabel(material.type)}
+            </Button>
+          </Box>
+        ) : undefined
+      }
+    >
       {enrolment.state.kind === "failed" ? (
         <ErrorWithRetry
           whole
@@ -111,39 +116,26 @@ export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetail
           <Typography variant="body2">Checking your enrolment...</Typography>
         </Box>
       ) : (
-        <>
-          <Box component="article" sx={{ flex: 1, px: 2, pb: 3 }}>
-            <Typography component="h1" variant="h5" sx={{ fontWeight: 600, mb: 1.5 }}>
-              {material.title}
+        <Box component="article" sx={{ flex: 1, px: 2, pb: 3 }}>
+          <Typography component="h1" variant="h5" sx={{ fontWeight: 600, mb: 1.5 }}>
+            {material.title}
+          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+            <img src={assetUrl(materialPicture)} alt="" width={32} height={32} />
+            <Typography component="p" variant="subtitle2">
+              Class Materials
             </Typography>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-              <img src={assetUrl(materialPicture)} alt="" width={32} height={32} />
-              <Typography component="p" variant="subtitle2">
-                Class Materials
-              </Typography>
-            </Box>
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-              {`Published At : ${materialDate(material)}`}
-            </Typography>
-            {material.description !== null && material.description.trim() !== "" ? (
-              <HtmlView html={material.description} sx={{ textAlign: "justify" }} />
-            ) : (
-              <Typography>No Description</Typography>
-            )}
           </Box>
-          {link !== null ? (
-            <Paper
-              elevation={4}
-              square
-              sx={{ position: "sticky", bottom: 0, p: 1.5, display: "flex", justifyContent: "center" }}
-            >
-              <Button variant="contained" size="large" startIcon={<Login />} onClick={() => void act(link)}>
-                {actionLabel(material.type)}
-              </Button>
-            </Paper>
-          ) : null}
-        </>
+          <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+            {`Published At : ${materialDate(material)}`}
+          </Typography>
+          {material.description !== null && material.description.trim() !== "" ? (
+            <HtmlView html={material.description} sx={{ textAlign: "justify" }} />
+          ) : (
+            <Typography>No Description</Typography>
+          )}
+        </Box>
       )}
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,7 +1,5 @@
-import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactElement } from "react";
 import type { CourseModel } from "../../models/course_model";
@@ -12,29 +10,20 @@ import { NoticeCard } from "../../widgets/course_content/notice_card";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 export interface CourseNoticesListScreenProps {
   course: CourseModel;
 }
 
-/** The course's notices to its students, newest first, or "No notices". */
+/** The course's notices to its students, newest first, or "No notices"; the bar's arrow leads back. */
 export function CourseNoticesListScreen({ course }: CourseNoticesListScreenProps): ReactElement {
   const navigator = useNavigator();
   const notices = useLoad("course notices", () => new CourseService().fetchCourseNotices(course.id));
   const { state } = notices;
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <ScreenTitleBar
-        title="Notification"
-        onBack={() => navigator.pop()}
-        actions={
-          <IconButton color="inherit" aria-label="Close" onClick={() => navigator.pop()}>
-            <Close />
-          </IconButton>
-        }
-      />
+    <ScreenScaffold title="Notification" onBack={() => navigator.pop()}>
       <PullToRefresh onRefresh={async () => notices.retry()}>
         {state.kind === "pending" ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -65,6 +54,6 @@ export function CourseNoticesListScreen({ course }: CourseNoticesListScreenProps
           </Box>
         )}
       </PullToRefresh>
-    </Box>
+    </ScreenScaffold>
   );
 }

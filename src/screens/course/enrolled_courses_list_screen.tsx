@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { useEffect, useRef, useState } from "react";
@@ -14,7 +13,7 @@ import { PaginatedCoursesList } from "../../widgets/course/paginated_courses_lis
 import { Pager, type PagerHandle } from "../../widgets/pager";
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
 import { usePagingController } from "../../widgets/paging/use_paging_controller";
-import { SearchableAppBar } from "../../widgets/searchable_app_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useIsCurrentPage } from "../../widgets/use_is_current_page";
 
 // The selected label in the primary colour, the others in the normal text colour (not the kit's muted one).
@@ -78,38 +77,34 @@ export function EnrolledCoursesListScreen() {
     setSearch((last) => ({ text: searchTextOf(text), sent: last.sent + 1 }));
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        height: "100%",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
+    <ScreenScaffold
+      title="My Enrolled Courses"
+      search={{ onSearch: searchCourses, label: "Search courses" }}
+      fill
+      tabs={
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => {
+            setSelected(index);
+            pager.current?.jumpToPage(index);
+          }}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Enrolment status"
+          sx={{ borderBottom: 1, borderColor: "divider", flex: "none" }}
+        >
+          {tabs.map((tab) => (
+            <Tab key={tab.status} label={tab.label} sx={tabColours} />
+          ))}
+        </Tabs>
+      }
     >
-      <SearchableAppBar title="My Enrolled Courses" onSearch={searchCourses} searchLabel="Search courses" />
-      <Tabs
-        value={selected}
-        onChange={(_event, index: number) => {
-          setSelected(index);
-          pager.current?.jumpToPage(index);
-        }}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Enrolment status"
-        sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider", flex: "none" }}
-      >
-        {tabs.map((tab) => (
-          <Tab key={tab.status} label={tab.label} sx={tabColours} />
-        ))}
-      </Tabs>
       <Pager
         ref={pager}
         pages={tabs.map((tab) => <TabPage key={tab.status} tab={tab} search={search} />)}
         onPageChanged={setSelected}
         aria-label="Enrolled courses by status"
       />
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,11 +1,10 @@
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactElement } from "react";
 import { useNavigator } from "../../navigation/use_navigator";
 import { Device } from "../../utils/device";
 import { openableAddress, refusedLinkMessage } from "../../widgets/course_content/material_links";
 import { PdfDocumentView } from "../../widgets/course_content/pdf_document_view";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 export interface PdfViewerScreenProps {
   link: string;
@@ -17,25 +16,16 @@ export function PdfViewerScreen({ link }: PdfViewerScreenProps): ReactElement {
   const address = openableAddress(link);
 
   return (
-    <Box
-      sx={{
-        height: "100%",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
+    <ScreenScaffold
+      title="PDF Viewer"
+      backStyle="raised"
+      fill
+      fullWidth
+      onBack={() => {
+        Device.haptic("medium");
+        navigator.pop();
       }}
     >
-      <ScreenTitleBar
-        title="PDF Viewer"
-        backStyle="raised"
-        color="inherit"
-        elevation={0}
-        onBack={() => {
-          Device.haptic("medium");
-          navigator.pop();
-        }}
-      />
       {address === null ? (
         <Typography role="alert" sx={{ textAlign: "center", px: 2, py: 6 }}>
           {refusedLinkMessage}
@@ -43,6 +33,6 @@ export function PdfViewerScreen({ link }: PdfViewerScreenProps): ReactElement {
       ) : (
         <PdfDocumentView url={address.href} />
       )}
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { type FormEvent, type ReactElement, useEffect, useState } from "react";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 
 const defaultPicture = assetUrl("assets/images/profile/avater12.png");
@@ -65,8 +65,7 @@ export function EditProfileScreen(): ReactElement {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <ScreenTitleBar title="Edit Profile" color="inherit" elevation={0} />
+    <ScreenScaffold title="Edit Profile">
       <Stack component="form" noValidate onSubmit={onSubmit} spacing={2} sx={{ px: 3, py: 3 }}>
         <Box sx={{ position: "relative", alignSelf: "center", width: 120, height: 120 }}>
           <Avatar src={pictureUrl ?? defaultPicture} alt="Profile picture" sx={{ width: 120, height: 120 }} />
@@ -104,10 +103,10 @@ export function EditProfileScreen(): ReactElement {
             sx={field.number ? { "& .MuiInputBase-input": { textAlign: "left" } } : undefined}
           />
         ))}
-        <Button type="submit" variant="contained" size="large" fullWidth sx={{ textTransform: "none" }}>
+        <Button type="submit" variant="contained" size="large" fullWidth>
           Submit
         </Button>
       </Stack>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -24,7 +24,7 @@ import { AuthService } from "../../services/auth_service";
 import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRequest } from "../../widgets/use_request";
 import type { PlainRouteName } from "../routes";
 import { useRoute } from "../use_route";
@@ -76,18 +76,15 @@ export function ProfileScreen(): ReactElement {
     );
 
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
-      <ScreenTitleBar
-        title="Profile"
-        onBack={onBack}
-        backStyle="raised"
-        centerTitle={false}
-        color="inherit"
-        elevation={0}
-        background={customTheme.surface4}
-      />
+    <ScreenScaffold
+      title="Profile"
+      onBack={onBack}
+      backStyle="raised"
+      centerTitle={false}
+      background={customTheme.surface4}
+    >
       <Stack spacing={2} sx={{ px: 2, pb: 4 }}>
-        <Card elevation={0} sx={{ p: 2, display: "flex", alignItems: "center", gap: 2 }}>
+        <Card sx={{ p: 2, display: "flex", alignItems: "center", gap: 2 }}>
           <Avatar src={profilePicture} alt="Profile picture" sx={{ width: 72, height: 72 }} />
           <Box sx={{ minWidth: 0 }}>
             {user !== null && (
@@ -121,7 +118,7 @@ export function ProfileScreen(): ReactElement {
             </Box>
           </Box>
         </Card>
-        <Card elevation={0}>
+        <Card>
           <List disablePadding>
             {menu.map((entry, index) => (
               <ListItem key={entry.label} disablePadding divider={index < menu.length - 1}>
@@ -149,6 +146,6 @@ export function ProfileScreen(): ReactElement {
           </Button>
         </Box>
       </Stack>
-    </Box>
+    </ScreenScaffold>
   );
 }

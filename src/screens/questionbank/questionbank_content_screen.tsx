@@ -6,7 +6,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -30,6 +29,7 @@ import { Mapper } from "../../widgets/exam/question/mapper";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import type { StudyMode } from "../../widgets/questionbank/study_mode";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
 
 const tracker = new ExamAnswerTracker();
@@ -168,13 +168,7 @@ export function QuestionbankContentScreen({
   } else {
     body = (
       <>
-        <QuestionCards
-          questions={questions}
-          revealed={questionAnswerReveleadList}
-          onReveal={reveal}
-          title={questionbank.title}
-        />
-        <StudyBottomBar onIndex={() => setIndexOpen(true)} onEnd={() => navigator.pop()} />
+        <QuestionCards questions={questions} revealed={questionAnswerReveleadList} onReveal={reveal} />
         <QuestionIndexDialog
           open={indexOpen}
           total={questions.length}
@@ -186,12 +180,25 @@ export function QuestionbankContentScreen({
     );
   }
 
-  return <Stack sx={{ flex: 1, height: "100%", minHeight: 0, bgcolor: "background.default" }}>{body}</Stack>;
+  const studying =
+    load.state.kind === "done" && mode !== "exam" && questions !== null && questions.length > 0;
+  return (
+    <ScreenScaffold
+      title={questionbank.title}
+      fill
+      bottom={
+        studying ? (
+          <StudyBottomBar onIndex={() => setIndexOpen(true)} onEnd={() => navigator.pop()} />
+        ) : undefined
+      }
+    >
+      {body}
+    </ScreenScaffold>
+  );
 }
 
 /** The scrolling list of question cards, driven by the tracker's list controller. */
 function QuestionCards(props: {
-  title: string;
   questions: readonly QuestionModel[];
   revealed: readonly boolean[];
   onReveal: (index: number) => void;
@@ -204,13 +211,6 @@ function QuestionCards(props: {
   }, []);
   return (
     <Box ref={scrollArea} sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5, pb: 2 }}>
-      <Typography
-        component="h1"
-        variant="h6"
-        sx={{ textAlign: "center", fontWeight: 700, py: 1.5, overflowWrap: "anywhere" }}
-      >
-        {props.title}
-      </Typography>
       <Box component="ol" aria-label="Questions" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {props.questions.map((question, index) => (
           <QuestionCard
@@ -251,13 +251,20 @@ const QuestionCard = memo(function QuestionCard(props: {
 });
 
 function StudyBottomBar({ onIndex, onEnd }: { onIndex: () => void; onEnd: () => void }) {
-  const { customTheme } = useTheme();
+  const { palette } = useTheme();
   return (
     <Paper
       component="footer"
       square
       elevation={0}
-      sx={{ bgcolor: customTheme.surface1, display: "flex", justifyContent: "space-between", px: 1, py: 0.5 }}
+      sx={{
+        bgcolor: palette.scheme.surfaceContainer,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        minHeight: 64,
+        px: 1,
+      }}
     >
       <IconButton aria-label="Question Index" onClick={onIndex}>
         <FormatListNumbered />

@@ -14,7 +14,7 @@ import { failureMessage } from "../../singletons/failure_message";
 import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -118,14 +118,40 @@ export function QuestionbankDetailScreen({
   }
 
   return (
-    <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <ScreenTitleBar title="Back" centerTitle={false} />
+    <ScreenScaffold
+      title="Question Bank"
+      bottom={
+        <Stack direction="row" sx={{ gap: 1.5, p: 2, alignItems: "stretch" }}>
+          <Paper
+            aria-hidden
+            variant="outlined"
+            sx={{ display: "grid", placeItems: "center", px: 1.5, color: "primary.main" }}
+          >
+            <LibraryBooks />
+          </Paper>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={bank === null}
+            onClick={() => {
+              if (bank !== null)
+                void navigator.push(
+                  ...route("questionbankSectionsList", { questionbank: bank, breadcrumb: "" }),
+                );
+            }}
+            sx={{ flex: 1 }}
+          >
+            View Question Bank Sections
+          </Button>
+        </Stack>
+      }
+    >
       <Box sx={{ flex: 1, px: 2, pb: 2 }}>
         <Box
           component="img"
           src={assetUrl(imagePath)}
           alt=""
-          sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", objectFit: "cover", borderRadius: 2 }}
+          sx={{ display: "block", width: "100%", aspectRatio: "16 / 9", objectFit: "cover", borderRadius: 3 }}
         />
         <Typography
           component="h2"
@@ -148,29 +174,6 @@ export function QuestionbankDetailScreen({
         </Paper>
         {problem}
       </Box>
-      <Stack direction="row" sx={{ gap: 1.5, p: 2, alignItems: "stretch" }}>
-        <Paper
-          aria-hidden
-          variant="outlined"
-          sx={{ display: "grid", placeItems: "center", px: 1.5, color: "primary.main" }}
-        >
-          <LibraryBooks />
-        </Paper>
-        <Button
-          variant="contained"
-          size="large"
-          disabled={bank === null}
-          onClick={() => {
-            if (bank !== null)
-              void navigator.push(
-                ...route("questionbankSectionsList", { questionbank: bank, breadcrumb: "" }),
-              );
-          }}
-          sx={{ flex: 1 }}
-        >
-          View Question Bank Sections
-        </Button>
-      </Stack>
-    </Stack>
+    </ScreenScaffold>
   );
 }

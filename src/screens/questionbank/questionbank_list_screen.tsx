@@ -1,5 +1,4 @@
 import Autocomplete from "@mui/material/Autocomplete";
-import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useRef, useState } from "react";
@@ -13,7 +12,7 @@ import { type ListQueryParams, searchOf, titleTerm } from "../../utils/list_quer
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
 import { usePagingController } from "../../widgets/paging/use_paging_controller";
 import { PaginatedQuestionbanksList } from "../../widgets/questionbank/paginated_questionbanks_list";
-import { SearchableAppBar } from "../../widgets/searchable_app_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 interface Filters {
   readonly category: CategoryModel | null;
@@ -57,7 +56,7 @@ function CategoryField(props: {
       getOptionLabel={(option) => option.name}
       getOptionKey={(option) => option.id}
       isOptionEqualToValue={(option, value) => option.id === value.id}
-      renderInput={(params) => <TextField {...params} label={props.label} size="small" />}
+      renderInput={(params) => <TextField {...params} label={props.label} />}
       sx={{ bgcolor: "background.paper" }}
     />
   );
@@ -96,20 +95,10 @@ export function QuestionbankListScreen({ course = null }: { course?: CourseModel
   const subCategories = filters.category?.children ?? [];
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
+    <ScreenScaffold
+      title="Question Banks"
+      search={{ onSearch: searchQuestionbank, label: "Search question banks" }}
     >
-      <SearchableAppBar
-        title="Question Banks"
-        onSearch={searchQuestionbank}
-        searchLabel="Search question banks"
-      />
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <Stack sx={{ gap: 1.5, px: 2, pt: 2, pb: 1 }}>
           <CategoryField
@@ -129,6 +118,6 @@ export function QuestionbankListScreen({ course = null }: { course?: CourseModel
         </Stack>
         <PaginatedQuestionbanksList pagingController={controller} />
       </PullToRefresh>
-    </Box>
+    </ScreenScaffold>
   );
 }

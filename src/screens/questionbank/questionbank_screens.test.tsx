@@ -377,7 +377,8 @@ describe("QuestionbankContentScreen", () => {
       ],
     ]);
     await study("View Mode");
-    await screen.findByRole("heading", { name: "Free Fall" });
+    await screen.findByRole("heading", { level: 2, name: "Question 1: single-best-answer" });
+    expect(screen.getByRole("heading", { level: 1, name: "Free Fall" })).toBeVisible();
     expect(headings()).toEqual([
       "Question 1: single-best-answer",
       "Question 2: single-best-answer",

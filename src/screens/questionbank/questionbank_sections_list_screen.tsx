@@ -21,7 +21,7 @@ import { autoDirection } from "../../extensions/auto_direction";
 import type { QuestionbankModel } from "../../models/questionbank_model";
 import { useNavigator } from "../../navigation/use_navigator";
 import type { StudyMode } from "../../widgets/questionbank/study_mode";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
 
 const modes: readonly (readonly [StudyMode, string])[] = [
@@ -102,8 +102,7 @@ export function QuestionbankSectionsListScreen({
   );
 
   return (
-    <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <ScreenTitleBar title="Back" centerTitle={false} />
+    <ScreenScaffold title={questionbank.title}>
       {leaf ? null : (
         <>
           <Breadcrumbs
@@ -134,7 +133,7 @@ export function QuestionbankSectionsListScreen({
                       ...route("questionbankSectionsList", { questionbank: section, breadcrumb: trail }),
                     )
                   }
-                  sx={{ borderRadius: 2, bgcolor: "background.paper" }}
+                  sx={{ borderRadius: 3, bgcolor: "background.paper" }}
                 >
                   <ListItemAvatar>
                     <Avatar
@@ -143,7 +142,7 @@ export function QuestionbankSectionsListScreen({
                         color: "primary.contrastText",
                         width: 32,
                         height: 32,
-                        fontSize: "0.9rem",
+                        typography: "subtitle2",
                       }}
                     >
                       {index + 1}
@@ -163,6 +162,6 @@ export function QuestionbankSectionsListScreen({
         </>
       )}
       {_dialogBuilder()}
-    </Stack>
+    </ScreenScaffold>
   );
 }

@@ -34,14 +34,7 @@ export function OtpCodePanel({
           1 min
         </Box>
       </Typography>
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        loading={verifying}
-        sx={{ textTransform: "none" }}
-        onClick={onVerify}
-      >
+      <Button variant="contained" fullWidth disabled={busy} loading={verifying} onClick={onVerify}>
         Verify
       </Button>
     </Stack>

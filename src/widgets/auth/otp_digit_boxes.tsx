@@ -79,7 +79,7 @@ export function OtpDigitBoxes({ digits, onChange, ref }: OtpDigitBoxesProps): Re
       inputRef={(element: HTMLInputElement | null) => {
         inputs.current[index] = element;
       }}
-      sx={{ width: 36 }}
+      sx={{ width: 48, "& input": { typography: "h5" } }}
       slotProps={{
         htmlInput: {
           inputMode: "numeric",
@@ -88,7 +88,7 @@ export function OtpDigitBoxes({ digits, onChange, ref }: OtpDigitBoxesProps): Re
           autoComplete: index === 0 ? "one-time-code" : "off",
           "aria-label": `Digit ${index + 1}`,
           dir: "ltr",
-          style: { textAlign: "center", height: 48, boxSizing: "border-box", fontSize: 22 },
+          style: { textAlign: "center", height: 48, boxSizing: "border-box" },
         },
       }}
     />
@@ -99,7 +99,7 @@ export function OtpDigitBoxes({ digits, onChange, ref }: OtpDigitBoxesProps): Re
   return (
     <Stack
       direction="row"
-      spacing={1.5}
+      spacing={1}
       useFlexGap
       dir="ltr"
       sx={{ justifyContent: "center" }}

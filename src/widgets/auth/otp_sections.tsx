@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import type { FormEvent, ReactElement, ReactNode } from "react";
+import { ScreenScaffold } from "../screen_scaffold";
 import { AuthSection } from "./auth_section";
-import { AuthTopBar } from "./auth_top_bar";
 import { OtpCodePanel } from "./otp_code_panel";
 import type { OtpFormState } from "./use_otp_form_state";
 
@@ -33,8 +33,7 @@ export function OtpSections({
   children,
 }: OtpSectionsProps): ReactElement {
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <AuthTopBar title={title} onBack={onBack} />
+    <ScreenScaffold title={title} onBack={onBack} centerTitle={false}>
       <Box sx={{ p: 2 }}>
         <AuthSection title={detailsTitle} expanded={form.expanded[0]} onToggle={() => form.toggleSection(0)}>
           <Stack component="form" noValidate onSubmit={onSendOTP} spacing={2}>
@@ -44,7 +43,6 @@ export function OtpSections({
               variant="contained"
               disabled={!form.resendLock.canSend || form.busy !== null}
               loading={form.busy === "sending"}
-              sx={{ textTransform: "none" }}
             >
               Send OTP
             </Button>
@@ -61,6 +59,6 @@ export function OtpSections({
           />
         </AuthSection>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

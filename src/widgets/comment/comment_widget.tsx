@@ -87,7 +87,6 @@ export function CommentWidget({ examId }: { examId: string }) {
           onChange={(event) => setText(event.target.value)}
           multiline
           maxRows={2}
-          size="small"
           fullWidth
           disabled={request.busy !== null}
         />

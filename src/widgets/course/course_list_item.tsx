@@ -41,7 +41,7 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
   const titleId = useId();
   const detailsId = useId();
   return (
-    <Card elevation={1} sx={{ mx: 1.5, mb: 1, borderRadius: 2 }}>
+    <Card sx={{ mx: 1.5, mb: 1 }}>
       <CardActionArea
         onClick={onTap}
         aria-labelledby={titleId}
@@ -53,9 +53,9 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
           <Typography
             id={titleId}
             component="span"
+            variant="subtitle1"
             sx={{
               ...kitText(600),
-              fontSize: "1rem",
               display: "-webkit-box",
               WebkitLineClamp: 5,
               WebkitBoxOrient: "vertical",

@@ -36,6 +36,7 @@ export function PaginatedCoursesList({
       controller={pagingController}
       aria-label={label}
       emptyText="No courses found"
+      minCardWidth={340}
       itemKey={(course) => course.id}
       renderItem={(course) => (
         <Box sx={{ pt: "5px" }}>

@@ -1,10 +1,9 @@
-import Box from "@mui/material/Box";
 import { useRef } from "react";
 import type { CourseModel } from "../../models/course_model";
 import type { LoadedPage } from "../paging/paging_controller";
 import { PullToRefresh } from "../paging/pull_to_refresh";
 import { usePagingController } from "../paging/use_paging_controller";
-import { SearchableAppBar } from "../searchable_app_bar";
+import { ScreenScaffold } from "../screen_scaffold";
 import { searchTextOf } from "./course_list_query";
 import { PaginatedCoursesList } from "./paginated_courses_list";
 
@@ -40,23 +39,13 @@ export function SearchableCoursesList({ title, listLabel, loadPage }: Searchable
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
+    <ScreenScaffold
+      title={title}
+      search={{ onSearch: (text) => void searchCourses(text), label: "Search courses" }}
     >
-      <SearchableAppBar
-        title={title}
-        onSearch={(text) => void searchCourses(text)}
-        searchLabel="Search courses"
-      />
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <PaginatedCoursesList pagingController={controller} isEnrolledList={false} aria-label={listLabel} />
       </PullToRefresh>
-    </Box>
+    </ScreenScaffold>
   );
 }

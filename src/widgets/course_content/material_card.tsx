@@ -17,7 +17,7 @@ export function materialDate(material: CourseMaterialModel): string {
 /** One class material in a list; tapping it opens the material. */
 export function MaterialCard({ material, onOpen }: { material: CourseMaterialModel; onOpen: () => void }) {
   return (
-    <Card elevation={2} sx={{ borderRadius: 2 }}>
+    <Card>
       <CardActionArea
         onClick={onOpen}
         sx={{ p: 1.5, display: "flex", gap: 1.5, justifyContent: "flex-start" }}

@@ -9,7 +9,7 @@ import type { CourseNoticeModel } from "../../models/course_notice_model";
 export function NoticeCard({ notice }: { notice: CourseNoticeModel }) {
   const when = notice.startsAt;
   return (
-    <Card component="article" elevation={2} sx={{ p: 2, borderRadius: 2 }}>
+    <Card component="article" sx={{ p: 2 }}>
       <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 0.5 }}>
         {notice.title}
       </Typography>

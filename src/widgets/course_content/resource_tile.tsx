@@ -15,7 +15,7 @@ export interface ResourceTileProps {
 /** One tile of a course's content hub: a raised card, tappable as a whole. */
 export function ResourceTile({ title, line, picture, onOpen }: ResourceTileProps) {
   return (
-    <Card elevation={5} sx={{ borderRadius: 2 }}>
+    <Card>
       <CardActionArea
         onClick={onOpen}
         sx={{

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { cardGrid } from "../card_grid";
 import { ErrorWithRetry } from "./error_with_retry";
 import type { PagingController } from "./paging_controller";
 
@@ -12,6 +13,8 @@ export interface PagedListProps<T> {
   /** Shown when the first page holds no rows. */
   emptyText?: string;
   "aria-label"?: string;
+  /** The rows are cards: on a wide screen they stand in columns at least this wide. */
+  minCardWidth?: number;
 }
 
 /** How far below the visible end the next page is already asked for. */
@@ -28,6 +31,7 @@ export function PagedList<T>({
   itemKey,
   emptyText = "No items found",
   "aria-label": label,
+  minCardWidth,
 }: PagedListProps<T>) {
   const { items, nextPageKey, error, loading } = useSyncExternalStore(
     controller.subscribe,
@@ -88,7 +92,15 @@ export function PagedList<T>({
   return (
     <Box aria-label={label} aria-busy={loading} sx={{ display: "flex", flexDirection: "column" }}>
       {firstPage ? null : (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        <Box
+          component="ul"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: 0,
+            ...(minCardWidth === undefined ? {} : cardGrid(minCardWidth)),
+          }}
+        >
           {items.map((item, index) => (
             <li key={itemKey(item, index)}>{renderItem(item, index)}</li>
           ))}

@@ -11,7 +11,7 @@ import { useRoute } from "../../screens/use_route";
 import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { ErrorWithRetry } from "../paging/error_with_retry";
-import { ScreenTitleBar } from "../screen_title_bar";
+import { ScreenScaffold } from "../screen_scaffold";
 import { useIsCurrentPage } from "../use_is_current_page";
 import { createQrDecoder, type QrDecoder } from "./qr_decoder";
 import { redirectScan } from "./qr_redirect";
@@ -125,8 +125,7 @@ export function ScanQR() {
   const failure = cameraFailureText(camera.status);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <ScreenTitleBar title="Scanner" />
+    <ScreenScaffold title="Scanner" fill fullWidth>
       <Box
         sx={{
           flex: "5 1 0",
@@ -194,7 +193,7 @@ export function ScanQR() {
           py: 1.5,
         }}
       >
-        <Typography role="status" align="center" sx={{ fontSize: "1rem" }}>
+        <Typography role="status" align="center">
           {message}
         </Typography>
         <Button
@@ -206,6 +205,6 @@ export function ScanQR() {
           Pick an image of a code
         </Button>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

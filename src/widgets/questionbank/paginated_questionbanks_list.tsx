@@ -24,6 +24,7 @@ export function PaginatedQuestionbanksList({
       controller={pagingController}
       aria-label="Question banks"
       emptyText="No Question Bank Found"
+      minCardWidth={340}
       itemKey={(bank) => bank.id}
       renderItem={(bank) => (
         <QuestionbankListItem

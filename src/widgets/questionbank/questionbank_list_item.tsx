@@ -16,7 +16,7 @@ export function QuestionbankListItem({
   onTap: () => void;
 }) {
   return (
-    <Card elevation={1} sx={{ mx: 2, my: 1, borderRadius: 2 }}>
+    <Card sx={{ mx: 2, my: 1 }}>
       <CardActionArea onClick={onTap} sx={{ p: 2, display: "block" }}>
         <Typography
           component="span"
