@@ -78,7 +78,8 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
     }
   }, [exam.id]);
 
-  const checkAlreadyAttempted = useCallback(async () => {
+  /** `again`: the exam is on screen already and only the attempts are read anew. */
+  const checkAlreadyAttempted = useCallback(async (again = false) => {
     setAttempted(pending);
     let submitted: ExamAttemptModel | null;
     try {
@@ -100,7 +101,7 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
     if (!mounted.current) return;
     setAttempted(done(submitted));
     // The screen gives way to the attempt's results; the exam's details would not be shown.
-    if (submitted === null) await fetchExamDetails();
+    if (submitted === null && !again) await fetchExamDetails();
   }, [exam.id, fetchExamDetails]);
 
   useEffect(() => {
@@ -110,6 +111,15 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
       mounted.current = false;
     };
   }, [checkAlreadyAttempted]);
+
+  // Back from a screen above (the completion of an attempt just submitted, an attempt left open), what
+  // stood when the screen was first seen may no longer hold: the attempts are read again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const cameBack = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (cameBack && !acted.current && loadedExam.kind === "done") void checkAlreadyAttempted(true);
+  }, [isTop, loadedExam.kind, checkAlreadyAttempted]);
 
   // A verdict that arrives while another screen is on top waits until this one is seen again, so that
   // closing or replacing never hits the screen above.
@@ -176,7 +186,12 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
         ) : (
           <>
             <ExamConfigCardList exam={loaded} />
-            {loaded.status !== null && isOneOf(startable, loaded.status) ? (
+            {attempted.kind === "pending" ? (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: "text.secondary" }}>
+                <CircularProgress aria-label="Checking your attempts" size={24} />
+                <Typography variant="body2">Checking your attempts...</Typography>
+              </Box>
+            ) : loaded.status !== null && isOneOf(startable, loaded.status) ? (
               <StartArea enrolment={enrolment} onStart={() => startExam(loaded)} />
             ) : null}
             <CommentWidget examId={exam.id} />
