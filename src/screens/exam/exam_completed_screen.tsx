@@ -45,6 +45,8 @@ export interface ExamCompletedScreenProps {
 }
 
 const completePicture = assetUrl("assets/other/completepic.svg");
+/** The longest feedback the server takes. */
+const maxFeedbackLength = 2000;
 /** A deep amber: the stars keep a control's 3:1 contrast on the light page and on the dark one. */
 const starColour = "#C77700";
 
@@ -170,7 +172,13 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 rows={3}
                 placeholder="Enter your feedback here..."
                 value={feedback}
-                onChange={(event) => setFeedback(event.target.value)}
+                // A paste past the limit is cut there rather than refused by the server on every send.
+                onChange={(event) => setFeedback(event.target.value.slice(0, maxFeedbackLength))}
+                slotProps={{
+                  htmlInput: { maxLength: maxFeedbackLength },
+                  formHelperText: { sx: { textAlign: "end", mx: 0 } },
+                }}
+                helperText={`${feedback.length}/${maxFeedbackLength}`}
               />
               {rating === null ? (
                 <Typography variant="body2" sx={{ color: "text.secondary" }}>
