@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/user_model";
-import { runAnswerOutboxForSignedInStudent } from "../../singletons/exam/exam_answer_outbox";
+import { runAnswerOutboxForSignedInStudent } from "../../singletons/exam/answer_outbox_start";
 import { LoggedUser } from "../../singletons/logged_user";
 import { AnswerServer } from "../../test/answer_server";
 import { API, server } from "../../test/msw_server";

@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Stack from "@mui/material/Stack";
@@ -25,6 +24,7 @@ import { debugLog } from "../../utils/debug_log";
 import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
+import { ExamDialogActions } from "../../widgets/exam/exam_dialog_actions";
 import { ExamHeader } from "../../widgets/exam/exam_header";
 import { type LoadState, useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
@@ -79,30 +79,33 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
   }, [exam.id]);
 
   /** `again`: the exam is on screen already and only the attempts are read anew. */
-  const checkAlreadyAttempted = useCallback(async (again = false) => {
-    setAttempted(pending);
-    let submitted: ExamAttemptModel | null;
-    try {
-      const attempts = await new ExamService().fetchExamAttempts({
-        search: searchOf([
-          ["exam_id", exam.id],
-          ["user_id", new LoggedUser().user?.id],
-        ]),
-        include: "user,exam,exam.subject",
-        searchJoin: "and",
-      });
-      // An attempt still open has no results to show: starting the exam again continues it.
-      submitted = attempts.find((attempt) => attempt.submittedAt !== null) ?? null;
-    } catch (error) {
-      debugLog("attempts not read:", error);
-      if (mounted.current) setAttempted(failed(error));
-      return;
-    }
-    if (!mounted.current) return;
-    setAttempted(done(submitted));
-    // The screen gives way to the attempt's results; the exam's details would not be shown.
-    if (submitted === null && !again) await fetchExamDetails();
-  }, [exam.id, fetchExamDetails]);
+  const checkAlreadyAttempted = useCallback(
+    async (again = false) => {
+      setAttempted(pending);
+      let submitted: ExamAttemptModel | null;
+      try {
+        const attempts = await new ExamService().fetchExamAttempts({
+          search: searchOf([
+            ["exam_id", exam.id],
+            ["user_id", new LoggedUser().user?.id],
+          ]),
+          include: "user,exam,exam.subject",
+          searchJoin: "and",
+        });
+        // An attempt still open has no results to show: starting the exam again continues it.
+        submitted = attempts.find((attempt) => attempt.submittedAt !== null) ?? null;
+      } catch (error) {
+        debugLog("attempts not read:", error);
+        if (mounted.current) setAttempted(failed(error));
+        return;
+      }
+      if (!mounted.current) return;
+      setAttempted(done(submitted));
+      // The screen gives way to the attempt's results; the exam's details would not be shown.
+      if (submitted === null && !again) await fetchExamDetails();
+    },
+    [exam.id, fetchExamDetails],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -309,14 +312,14 @@ function CodeVerificationDialog({ open, examId, onClose, onVerified }: CodeVerif
             </Alert>
           ) : null}
         </DialogContent>
-        <DialogActions>
+        <ExamDialogActions>
           <Button onClick={onClose} disabled={verifying}>
             cancel
           </Button>
           <Button type="submit" loading={request.busy === "verifying"}>
             confirm
           </Button>
-        </DialogActions>
+        </ExamDialogActions>
       </Box>
     </Dialog>
   );

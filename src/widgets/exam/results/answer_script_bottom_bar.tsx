@@ -37,7 +37,12 @@ export function AnswerScriptBottomBar() {
         flex: "none",
       }}
     >
-      <IconButton aria-label="Bookmark" aria-pressed={first} onClick={() => setFirst((on) => !on)}>
+      <IconButton
+        aria-label="Bookmark"
+        aria-pressed={first}
+        onClick={() => setFirst((on) => !on)}
+        sx={{ p: 1.5 }}
+      >
         {first ? <Bookmark /> : <BookmarkBorder />}
       </IconButton>
       <Box
@@ -65,7 +70,12 @@ export function AnswerScriptBottomBar() {
           </Box>
         ))}
       </Box>
-      <IconButton aria-label="Flag" aria-pressed={second} onClick={() => setSecond((on) => !on)}>
+      <IconButton
+        aria-label="Flag"
+        aria-pressed={second}
+        onClick={() => setSecond((on) => !on)}
+        sx={{ p: 1.5 }}
+      >
         {second ? <Flag /> : <OutlinedFlag />}
       </IconButton>
     </Stack>
