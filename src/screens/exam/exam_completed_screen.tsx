@@ -185,25 +185,46 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                   Choose a rating to send your feedback.
                 </Typography>
               ) : null}
-              <Button
-                variant="contained"
-                disabled={rating === null || request.busy !== null}
-                loading={request.busy === "feedback"}
-                onClick={() => void submitFeedback()}
-              >
-                Submit Rating and Feedback
-              </Button>
-              <Button disabled={request.busy !== null} onClick={moveOn}>
-                Skip
-              </Button>
             </>
-          ) : (
-            <Button variant="contained" onClick={moveOn}>
-              Done
-            </Button>
-          )}
+          ) : null}
         </Stack>
       </Box>
+      {/* The way on stays in sight above the navigation bar, however long the page above it is. */}
+      <Stack
+        direction="row"
+        sx={{
+          gap: 1,
+          px: 3,
+          py: 1,
+          justifyContent: "flex-end",
+          flexWrap: "wrap",
+          borderTop: 1,
+          borderColor: "divider",
+          bgcolor: "background.default",
+          "& .MuiButton-root": { minHeight: 48 },
+        }}
+      >
+        {takesFeedback ? (
+          <>
+            <Button disabled={request.busy !== null} onClick={moveOn}>
+              Skip
+            </Button>
+            <Button
+              variant="contained"
+              disabled={rating === null || request.busy !== null}
+              loading={request.busy === "feedback"}
+              onClick={() => void submitFeedback()}
+              sx={{ flex: "1 1 auto", maxWidth: 360 }}
+            >
+              Submit Rating and Feedback
+            </Button>
+          </>
+        ) : (
+          <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
+            Done
+          </Button>
+        )}
+      </Stack>
       <Paper component="nav" aria-label="Destinations" square elevation={8}>
         <BottomNavigation
           showLabels
