@@ -251,6 +251,14 @@ describe("sitting an exam", () => {
     await top(page).locator("label").filter({ hasText: "4 Stars" }).click();
     assert.ok(await top(page).getByRole("radio", { name: "4 Stars" }).isChecked());
     await top(page).getByText("0/2000").waitFor();
+    await expectFingerSized(
+      [
+        top(page).locator("label").filter({ hasText: "5 Stars" }),
+        top(page).getByRole("button", { name: "Skip" }),
+        top(page).getByRole("button", { name: "Submit Rating and Feedback" }),
+      ],
+      "the completion screen",
+    );
     await top(page).getByLabel("Additional Feedback:").fill("Clear questions, fair time.");
     await top(page).getByText("27/2000").waitFor();
     // Without a scroll, the send button is in sight whole, nothing (the bottom bar) lying over any of it.

@@ -161,7 +161,13 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 }}
                 icon={<Star fontSize="inherit" />}
                 emptyIcon={<StarBorder fontSize="inherit" />}
-                sx={{ fontSize: 40, color: starColour, "& .MuiRating-iconEmpty": { color: starColour } }}
+                sx={{
+                  fontSize: 40,
+                  color: starColour,
+                  "& .MuiRating-iconEmpty": { color: starColour },
+                  // Each star a fingertip wide: 40 px of star in 4 px around it.
+                  "& .MuiRating-icon": { p: "4px" },
+                }}
               />
               <Typography component="label" htmlFor={feedbackField} sx={{ ...kitText(600), mt: 1 }}>
                 Additional Feedback:
