@@ -95,8 +95,8 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
 
   const time = summary.time_taken_in_minutes ?? "";
   return (
-    <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 3 }}>
+    <Stack sx={{ flex: "1 0 auto", minHeight: "100%", bgcolor: "background.default" }}>
+      <Box sx={{ flex: 1, px: 3, py: 3 }}>
         <Stack sx={{ alignItems: "stretch", gap: 2, maxWidth: 560, mx: "auto" }}>
           <Typography component="h1" sx={{ ...kitText(700), fontSize: "1.5rem", textAlign: "center" }}>
             Exam Submitted Successfully
@@ -196,56 +196,58 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
         </Stack>
       </Box>
       {/* The way on stays in sight above the navigation bar, however long the page above it is. */}
-      <Stack
-        direction="row"
-        sx={{
-          gap: 1,
-          px: 3,
-          py: 1,
-          justifyContent: "flex-end",
-          flexWrap: "wrap",
-          borderTop: 1,
-          borderColor: "divider",
-          bgcolor: "background.default",
-          "& .MuiButton-root": { minHeight: 48 },
-        }}
-      >
-        {takesFeedback ? (
-          <>
-            <Button disabled={request.busy !== null} onClick={moveOn}>
-              Skip
-            </Button>
-            <Button
-              variant="contained"
-              disabled={rating === null || request.busy !== null}
-              loading={request.busy === "feedback"}
-              onClick={() => void submitFeedback()}
-              sx={{ flex: "1 1 auto", maxWidth: 360 }}
-            >
-              Submit Rating and Feedback
-            </Button>
-          </>
-        ) : (
-          <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
-            Done
-          </Button>
-        )}
-      </Stack>
-      <Paper component="nav" aria-label="Destinations" square elevation={8}>
-        <BottomNavigation
-          showLabels
-          value={selectedTab}
-          onChange={(_event, index: number) => {
-            setSelectedTab(index);
-            const tab = tabs[index];
-            if (tab) void navigator.push(...route(tab.open));
+      <Box sx={{ position: "sticky", bottom: 0, zIndex: 1 }}>
+        <Stack
+          direction="row"
+          sx={{
+            gap: 1,
+            px: 3,
+            py: 1,
+            justifyContent: "flex-end",
+            flexWrap: "wrap",
+            borderTop: 1,
+            borderColor: "divider",
+            bgcolor: "background.default",
+            "& .MuiButton-root": { minHeight: 48 },
           }}
         >
-          {tabs.map((tab) => (
-            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
-          ))}
-        </BottomNavigation>
-      </Paper>
+          {takesFeedback ? (
+            <>
+              <Button disabled={request.busy !== null} onClick={moveOn}>
+                Skip
+              </Button>
+              <Button
+                variant="contained"
+                disabled={rating === null || request.busy !== null}
+                loading={request.busy === "feedback"}
+                onClick={() => void submitFeedback()}
+                sx={{ flex: "1 1 auto", maxWidth: 360 }}
+              >
+                Submit Rating and Feedback
+              </Button>
+            </>
+          ) : (
+            <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
+              Done
+            </Button>
+          )}
+        </Stack>
+        <Paper component="nav" aria-label="Destinations" square elevation={8}>
+          <BottomNavigation
+            showLabels
+            value={selectedTab}
+            onChange={(_event, index: number) => {
+              setSelectedTab(index);
+              const tab = tabs[index];
+              if (tab) void navigator.push(...route(tab.open));
+            }}
+          >
+            {tabs.map((tab) => (
+              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
     </Stack>
   );
 }
