@@ -262,7 +262,10 @@ describe("ExamDetailsScreen earlier attempts", () => {
     ]);
   });
 
-  it("asks again when the student comes back to it, and gives way to the attempt just submitted", async () => {
+  it.each([
+    ["an attempt just submitted gives way to its results", true],
+    ["an attempt left open is offered to be continued", false],
+  ])("asks again when the student comes back to it: %s", async (_case, submitted) => {
     const answer = deferred();
     const seen = detailServer({ attempts: [[], () => answer.promise] });
     const { navigator } = await openDetailsAbove();
@@ -273,11 +276,14 @@ describe("ExamDetailsScreen earlier attempts", () => {
     await act(async () => {
       navigator.pop();
     });
-    // Until the server has said, the attempt just submitted is not offered to be started again.
+    // Until the server has said, the attempt is not offered to be started again.
     await waitFor(() => expect(seen.attempts).toHaveLength(2));
     expect(screen.queryByRole("button", { name: "Start Exam" })).toBeNull();
-    answer.resolve(HttpResponse.json({ data: [attemptJson("a1", true)] }));
-    expect(await screen.findByRole("heading", { name: "Results of attempt a1" })).toBeVisible();
+    answer.resolve(HttpResponse.json({ data: [attemptJson("a1", submitted)] }));
+    if (submitted) {
+      expect(await screen.findByRole("heading", { name: "Results of attempt a1" })).toBeVisible();
+    } else expect(await startButton()).toBeEnabled();
+    // The exam itself is not read again.
     expect(seen.examReads).toHaveLength(1);
   });
 
