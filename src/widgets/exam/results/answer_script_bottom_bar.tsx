@@ -37,12 +37,7 @@ export function AnswerScriptBottomBar() {
         flex: "none",
       }}
     >
-      <IconButton
-        aria-label="Bookmark"
-        aria-pressed={first}
-        onClick={() => setFirst((on) => !on)}
-        sx={{ p: 1.5 }}
-      >
+      <IconButton aria-label="Bookmark" aria-pressed={first} onClick={() => setFirst((on) => !on)}>
         {first ? <Bookmark /> : <BookmarkBorder />}
       </IconButton>
       <Box
@@ -70,12 +65,7 @@ export function AnswerScriptBottomBar() {
           </Box>
         ))}
       </Box>
-      <IconButton
-        aria-label="Flag"
-        aria-pressed={second}
-        onClick={() => setSecond((on) => !on)}
-        sx={{ p: 1.5 }}
-      >
+      <IconButton aria-label="Flag" aria-pressed={second} onClick={() => setSecond((on) => !on)}>
         {second ? <Flag /> : <OutlinedFlag />}
       </IconButton>
     </Stack>
