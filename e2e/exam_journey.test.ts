@@ -6,6 +6,7 @@ import {
   catalogueTrail,
   DEMO_MOBILE,
   expectAccessible,
+  expectNamesMatchWords,
   openExamFromCatalogue,
   type Stack,
   showsScreen,
@@ -69,6 +70,19 @@ function saveState(page: Page, words: string): Locator {
   return top(page).getByText(words, { exact: true });
 }
 
+/** Fails unless every control is at least a fingertip (48 x 48 px) across and down. */
+async function expectFingerSized(controls: readonly Locator[], where: string): Promise<void> {
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    assert.ok(box !== null, `a control on ${where} is not drawn`);
+    const name = (await control.getAttribute("aria-label")) ?? (await control.textContent());
+    assert.ok(
+      box.width >= 47.5 && box.height >= 47.5,
+      `"${name}" on ${where} is ${Math.round(box.width)} x ${Math.round(box.height)} px`,
+    );
+  }
+}
+
 async function startFromDetails(page: Page, code: string | null, check: (screen: string) => Promise<void>) {
   await top(page).getByRole("button", { name: "Start Exam" }).click();
   if (code !== null) {
@@ -98,6 +112,14 @@ describe("sitting an exam", () => {
     const dialog = page.getByRole("dialog", { name: "Verify Exam Code" });
     await dialog.getByLabel("Exam Code").fill("ENG-0000");
     await check("the code dialog");
+    await expectFingerSized(
+      [
+        dialog.getByRole("button", { name: "cancel" }),
+        dialog.getByRole("button", { name: "confirm" }),
+        dialog.getByLabel("Exam Code"),
+      ],
+      "the code dialog",
+    );
     await dialog.getByRole("button", { name: "confirm" }).click();
     await page.getByRole("alert").filter({ hasText: "Code Verification Failed" }).waitFor();
     await showsScreen(page, "Exam Details");
@@ -116,6 +138,12 @@ describe("sitting an exam", () => {
     await top(page).getByText(title).first().waitFor();
     const first = await scrollToQuestion(page, 1);
     await check("the attempt screen, one list");
+    await expectFingerSized(
+      ["Exit Exam", "Question Index", "Submit Exam Attempt"].map((name) =>
+        top(page).getByRole("button", { name, exact: true }),
+      ),
+      "the attempt screen",
+    );
     await first.getByText("since", { exact: true }).click();
     const second = await scrollToQuestion(page, 2);
     await second.getByText("quickly", { exact: true }).click();
@@ -153,6 +181,44 @@ describe("sitting an exam", () => {
     });
     assert.equal(await verdicts.getByRole("button", { name: "false" }).getAttribute("aria-pressed"), "true");
 
+    // Another device, or this one with its storage cleared, is offered the attempt the server holds open.
+    const elsewhere = await signedInAs(stack, DEMO_MOBILE);
+    await top(elsewhere)
+      .getByRole("button", { name: /^Continue your exam/ })
+      .filter({ hasText: title })
+      .waitFor();
+    await elsewhere.context().close();
+
+    // Asked to submit and cancelled: the index tells the unanswered question apart, and not by colour alone.
+    await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
+    const asked = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
+    await asked.getByText("You have answered 3/4 questions").waitFor();
+    await expectFingerSized(
+      [asked.getByRole("button", { name: "cancel" }), asked.getByRole("button", { name: "confirm" })],
+      "the submission dialog",
+    );
+    await asked.getByRole("button", { name: "cancel" }).click();
+    await asked.waitFor({ state: "hidden" });
+    await top(page).getByRole("button", { name: "Question Index" }).click();
+    const index = page.getByRole("dialog", { name: "Question Index" });
+    const tiles = index.getByRole("group", { name: "Questions" }).getByRole("button");
+    assert.equal(await tiles.count(), 4);
+    for (const tile of await tiles.all()) {
+      const box = await tile.boundingBox();
+      assert.ok(
+        box !== null && box.width >= 47.5 && Math.abs(box.width - box.height) < 1,
+        `a square tile of at least 48 px: ${JSON.stringify(box)}`,
+      );
+    }
+    const edge = (tile: Locator) => tile.evaluate((element) => getComputedStyle(element).borderStyle);
+    const unanswered = index.getByRole("button", { name: "Question 4, unanswered" });
+    assert.notEqual(await edge(unanswered), await edge(index.getByRole("button", { name: "Question 1" })));
+    assert.equal(await unanswered.locator("svg").count(), 1, "the unanswered tile carries a mark");
+    await check("the question index, one question unanswered");
+    await expectFingerSized([index.getByRole("button", { name: "Close" })], "the question index");
+    await index.getByRole("button", { name: "Close" }).click();
+    await index.waitFor({ state: "hidden" });
+
     // Offline for a while: answers given meanwhile are kept on the device, and stored once back.
     await page.context().setOffline(true);
     const written = (await scrollToQuestion(page, 4)).getByLabel("Type Your Answer");
@@ -184,7 +250,29 @@ describe("sitting an exam", () => {
     // Each star is the label of a hidden radio button; the label is what takes the tap.
     await top(page).locator("label").filter({ hasText: "4 Stars" }).click();
     assert.ok(await top(page).getByRole("radio", { name: "4 Stars" }).isChecked());
+    await top(page).getByText("0/2000").waitFor();
+    await expectFingerSized(
+      [
+        top(page).locator("label").filter({ hasText: "5 Stars" }),
+        top(page).getByRole("button", { name: "Skip" }),
+        top(page).getByRole("button", { name: "Submit Rating and Feedback" }),
+      ],
+      "the completion screen",
+    );
     await top(page).getByLabel("Additional Feedback:").fill("Clear questions, fair time.");
+    await top(page).getByText("27/2000").waitFor();
+    // Without a scroll, the send button is in sight whole, nothing (the bottom bar) lying over any of it.
+    const send = top(page).getByRole("button", { name: "Submit Rating and Feedback" });
+    assert.ok(
+      await send.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return [box.top + 2, box.bottom - 2].every((y) => {
+          const hit = document.elementFromPoint(box.left + box.width / 2, y);
+          return hit !== null && button.contains(hit);
+        });
+      }),
+      "the send button is in sight whole",
+    );
     const feedback = page.waitForRequest((request) =>
       /\/v1\/exam-attempts\/[^/]+\/feedback$/.test(request.url()),
     );
@@ -261,13 +349,26 @@ describe("sitting an exam", () => {
     await top(page).getByText("Exam Submitted Successfully").waitFor();
     await top(page).getByText("6/6").waitFor();
     await check("the completion screen");
+
+    // Back from the completion: the exam's screen knows the attempt is in, and offers its results instead.
+    await page.goBack();
+    await showsScreen(page, "Exam Details");
+    await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
+    assert.equal(await top(page).getByRole("button", { name: "Start Exam" }).count(), 0);
+    await check("the attempt's results, back from its completion");
   });
 
   test("a timed exam that runs out submits by itself and shows the completion screen", async () => {
     const title = "One-Minute Speed Round";
     const page = await signedInAs(stack, CLASSMATES[1], { locale: "ar" });
     const check = (screen: string) => expectAccessible(page, `${screen} (right to left)`);
-    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title);
+    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
+      if (screen !== "the exam list") return;
+      await expectNamesMatchWords(page, "the exam list (right to left)");
+      // The badge keeps its own direction inside a right-to-left line, so its "!" stays at its end.
+      const badge = top(page).locator("bdi", { hasText: "LIVE!" }).first();
+      assert.equal(await badge.evaluate((element) => getComputedStyle(element).unicodeBidi), "isolate");
+    });
     await startFromDetails(page, null, check);
     await top(page).getByRole("timer", { name: "Time left" }).waitFor();
     await check("the attempt screen of a timed exam");

@@ -421,3 +421,15 @@ export async function openAttemptedExam(
   await top(page).getByText(title, { exact: true }).first().click();
   await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
 }
+
+/**
+ * Fails when a control's accessible name does not hold the words it shows (axe's
+ * `label-content-name-mismatch`, which axe leaves out of its default run): a voice command says what it
+ * sees. `state` names the screen in the message.
+ */
+export async function expectNamesMatchWords(page: Page, state: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]).analyze();
+  if (violations.length === 0) return;
+  const targets = violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(" ")));
+  throw new Error(`names that do not hold their visible words on ${state}:\n- ${targets.join("\n- ")}`);
+}

@@ -112,18 +112,18 @@ describe("results of an exam just sat", () => {
     // The merit list: the student's row among the classmates', at the rank "My Stats" gives.
     await top(page).getByRole("tab", { name: "Ranking" }).click();
     const merit = top(page).getByLabel("Merit list");
-    const own = merit.getByRole("button", { name: /^3 - Demo Student - 1\.5$/ });
+    const own = merit.getByRole("button", { name: /^3 - Demo Student - 1\.50$/ });
     await own.waitFor();
     const rows = await merit.getByRole("button", { name: / - / }).allTextContents();
     assert.deepEqual(rows, [
-      "1 - Rafiq Uddin - 4.0",
+      "1 - Rafiq Uddin - 4.00",
       "2 - Mim Akter - 2.75",
-      "3 - Demo Student - 1.5",
+      "3 - Demo Student - 1.50",
       "4 - Shakil Ahmed - 0.75",
-      "5 - Tania Sultana - -0.5",
+      "5 - Tania Sultana - -0.50",
     ]);
     await own.click();
-    await top(page).getByText("#Neg: 0.5").filter({ visible: true }).waitFor();
+    await top(page).getByText("#Neg: 0.50").filter({ visible: true }).waitFor();
     await check("the attempted exam, Ranking, the student's own row opened");
 
     // The answer script: each question with the student's answer marked right or wrong against the key.

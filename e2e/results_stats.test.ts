@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   expectAccessible,
+  expectNamesMatchWords,
   type Stack,
   showsScreen,
   signedInAs,
@@ -24,7 +25,7 @@ after(async () => {
 /** The demo student's attempt whose marks and merit list are out: rank 4 of six, two classmates tied at 2. */
 const released = "University Admission Mock: Biology (results released, with merit list)";
 
-/** The cards of the attempts list, each a button named by its exam's title. */
+/** The cards of the attempts list, each a button named by what it shows, its exam's title first. */
 const attemptCards = (page: Page): Locator => top(page).getByLabel("Attempted exams").getByRole("button");
 
 /** Waits until `check` holds for the titles of the listed attempts, scrolling on to later pages. */
@@ -35,10 +36,9 @@ async function waitForTitles(
 ): Promise<string[]> {
   const deadline = Date.now() + 15_000;
   for (;;) {
+    // A card's title is its first line of text.
     const titles = await attemptCards(page).evaluateAll((cards) =>
-      cards
-        .map((card) => card.getAttribute("aria-labelledby") ?? "")
-        .map((id) => document.getElementById(id)?.textContent ?? ""),
+      cards.map((card) => card.querySelector(".MuiTypography-root")?.textContent ?? ""),
     );
     if (titles.length > 0 && check(titles)) return titles;
     if (Date.now() > deadline)
@@ -76,6 +76,11 @@ describe("results of the exams a student sat", () => {
       "the unsearched list holds only the one exam",
     );
     await expectAccessible(page, "the attempted exams list");
+    await expectNamesMatchWords(page, "the attempted exams list");
+    // Each card reads its exam's category and faculty with the attempt.
+    const card = attemptCards(page).filter({ hasText: released });
+    await card.getByText(/^Category: (?!N\/A)/).waitFor();
+    await card.getByText(/^Faculty: (?!N\/A)/).waitFor();
 
     await top(page).getByRole("button", { name: "Search exams" }).click();
     const field = top(page).getByRole("textbox", { name: "search..." });
@@ -94,9 +99,10 @@ describe("results of the exams a student sat", () => {
 
     await top(page).getByRole("tab", { name: "My Stats" }).click();
     await statValue(page, "Rank").filter({ hasText: /^4$/ }).waitFor();
-    for (const label of ["Marks", "Negative", "Time"]) {
-      assert.match((await statValue(page, label).textContent()) ?? "", /^\d+\.\d{2}$/, label);
+    for (const label of ["Marks", "Negative"]) {
+      assert.match((await statValue(page, label).textContent()) ?? "", /^-?\d+\.\d{2}$/, label);
     }
+    assert.match((await statValue(page, "Time").textContent()) ?? "", /^\d+\.\d{2} mins$/);
     assert.match((await statValue(page, "#Correct").textContent()) ?? "", /^\d+$/);
     await expectAccessible(page, "the attempted exam's own figures");
 
@@ -110,7 +116,7 @@ describe("results of the exams a student sat", () => {
       .getByLabel("Merit list")
       .getByRole("button", { expanded: false })
       .or(top(page).getByLabel("Merit list").getByRole("button", { expanded: true }));
-    const own = rows.filter({ hasText: /^4 - Demo Student - \d+\.\d+$/ });
+    const own = rows.filter({ hasText: /^4 - Demo Student - -?\d+\.\d{2}$/ });
     await own.waitFor();
     // The server's ranks, ties shared: the same rank "My Stats" shows for the student's own row.
     const texts = await rows.allTextContents();
@@ -119,9 +125,11 @@ describe("results of the exams a student sat", () => {
       ["1", "2", "2", "4", "5", "6"],
     );
     assert.ok(texts[0].startsWith("1 - Ayesha Rahman - "), texts[0]);
+    // Marks as My Stats writes them, two decimals in every row.
+    for (const text of texts) assert.match(text, / - -?\d+\.\d{2}$/, text);
     await own.click();
     await top(page)
-      .getByText(/^#Time: \d+\.\d+ mins$/)
+      .getByText(/^#Time: \d+\.\d{2} mins$/)
       .filter({ visible: true })
       .waitFor();
     assert.equal(await own.getAttribute("aria-expanded"), "true");

@@ -189,6 +189,45 @@ describe("HomeScreen, an exam in progress on this device", () => {
     expect(await screen.findByRole("heading", { name: "Details of Biology Weekly Test" })).toBeVisible();
   });
 
+  it.each([
+    ["open with time left", true, { time_remaining: 12 }],
+    ["submitted", false, { submitted_at: "2024-03-05T15:00:00.000Z", time_remaining: 0 }],
+    ["out of time", false, { time_remaining: 0 }],
+  ])("an attempt the server holds, started elsewhere, %s: offered %s", async (_case, offered, fields) => {
+    inProgress.mockResolvedValue([]);
+    const asked: Record<string, string>[] = [];
+    server.use(
+      http.get(`${API}v1/exam-attempts`, ({ request }) => {
+        asked.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({
+          data: [
+            {
+              id: "a5",
+              exam_id: "e5",
+              created_at: "2024-03-05T14:07:00.000Z",
+              submitted_at: null,
+              exam: { data: examJson("e5", "Chemistry Weekly") },
+              ...fields,
+            },
+          ],
+        });
+      }),
+    );
+    const { user } = renderScreen(<HomeScreen />);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]).toMatchObject({ search: "user_id:u7", include: "exam" });
+    if (!offered) {
+      // Settled: the look-up is done and offers nothing.
+      await act(async () => undefined);
+      expect(screen.queryByText("Continue your exam")).toBeNull();
+      return;
+    }
+    const offer = await screen.findByRole("button", { name: /^Continue your exam/ });
+    expect(offer).toHaveTextContent("Chemistry Weekly");
+    await user.click(offer);
+    expect(await screen.findByRole("heading", { name: "Details of Chemistry Weekly" })).toBeVisible();
+  });
+
   it("stays quiet when the device cannot be read, and looks again when the page is back in view", async () => {
     inProgress.mockRejectedValueOnce(new Error("storage unavailable"));
     examsServer({ e3: "Biology Weekly Test" });

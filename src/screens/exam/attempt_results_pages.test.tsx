@@ -75,7 +75,7 @@ describe("AttemptUserStatScreen", () => {
         Rank: "4",
         Marks: "17.00",
         Negative: "0.50",
-        Time: "12.26",
+        Time: "12.26 mins",
         "#Correct": "5",
         "#Partial Correct": "1",
       },
@@ -161,13 +161,13 @@ describe("RankingScreen", () => {
       { page: 2, include: "examAttempt,examAttempt.user" },
     ]);
     expect(rowButtons().map((button) => button.textContent)).toEqual([
-      "1 - Ayesha Rahman - 19.5",
-      "2 - Tanvir Hasan - 17.0",
-      "2 - Nusrat Jahan - 17.0",
-      "4 - Demo Student - 17.0",
-      ...Array.from({ length: 6 }, (_, i) => `${i + 5} - Student ${i + 5} - 3.0`),
-      "11 - Late Comer - 0.0",
-      "12 - N/A - 17.0",
+      "1 - Ayesha Rahman - 19.50",
+      "2 - Tanvir Hasan - 17.00",
+      "2 - Nusrat Jahan - 17.00",
+      "4 - Demo Student - 17.00",
+      ...Array.from({ length: 6 }, (_, i) => `${i + 5} - Student ${i + 5} - 3.00`),
+      "11 - Late Comer - 0.00",
+      "12 - N/A - 17.00",
     ]);
   });
 
@@ -192,7 +192,7 @@ describe("RankingScreen", () => {
     await user.click(rowButtons()[2]);
     expect(opened()).toEqual([false, false, true]);
     const region = screen.getByRole("region", { name: /Nusrat Jahan/ });
-    for (const text of ["#Correct: 7", "#Partial: 2", "#Neg: 1.25", "#Time: 30.0 mins"]) {
+    for (const text of ["#Correct: 7", "#Partial: 2", "#Neg: 1.25", "#Time: 30.00 mins"]) {
       expect(within(region).getByText(text)).toBeVisible();
     }
     await user.click(rowButtons()[0]);

@@ -33,6 +33,9 @@ import { showSnackBar } from "../../widgets/snack_bar";
 import { TextTimer } from "../../widgets/text_timer";
 import { useRoute } from "../use_route";
 
+/** An icon button a full fingertip across: 24 px of icon in 12 px of padding. */
+const fingerSized = { p: 1.5 } as const;
+
 export interface ExamAttemptScreenProps {
   /** With its `examConfiguration`. */
   exam: ExamModel;
@@ -117,7 +120,7 @@ export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }:
             Device.haptic("light");
             controller.openDialog("exit");
           }}
-          sx={{ bgcolor: customTheme.surface1, borderRadius: "25px" }}
+          sx={{ ...fingerSized, bgcolor: customTheme.surface1, borderRadius: "25px" }}
         >
           <Close />
         </IconButton>
@@ -166,6 +169,7 @@ export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }:
               aria-label="Question Index"
               disabled={!_canJumpQuestionIndex}
               onClick={() => controller.openDialog("index")}
+              sx={fingerSized}
             >
               <FormatListNumbered />
             </IconButton>
@@ -177,7 +181,11 @@ export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }:
           </Box>
           <Box sx={{ justifySelf: "end" }}>
             <Tooltip title="Submit Exam Attempt">
-              <IconButton aria-label="Submit Exam Attempt" onClick={controller.showSubmitDialog}>
+              <IconButton
+                aria-label="Submit Exam Attempt"
+                onClick={controller.showSubmitDialog}
+                sx={fingerSized}
+              >
                 <SendIcon />
               </IconButton>
             </Tooltip>

@@ -163,6 +163,22 @@ describe("ExamCompletedScreen, rating and feedback", () => {
     expect(working.sent).toEqual([{ attemptId: "a1", body: { rating: 3, feedback: "Too long" } }]);
   });
 
+  it("holds the feedback to the server's 2000 characters, counting them in sight, so that a long text is still sent", async () => {
+    const { sent, handler } = feedbackRequests();
+    server.use(handler(204));
+    const { user } = complete();
+    choose(await screen.findByRole("radio", { name: "5 Stars" }));
+    const field = screen.getByRole("textbox", { name: "Additional Feedback:" });
+    expect(screen.getByText("0/2000")).toBeVisible();
+    await user.click(field);
+    await user.paste("ab".repeat(1001));
+    expect(field).toHaveValue("ab".repeat(1000));
+    expect(screen.getByText("2000/2000")).toBeVisible();
+    await user.click(sendButton());
+    expect(await screen.findByText("Exam catalogue")).toBeVisible();
+    expect(sent).toEqual([{ attemptId: "a1", body: { rating: 5, feedback: "ab".repeat(1000) } }]);
+  });
+
   it("a chosen rating is not cleared by tapping its star again", async () => {
     complete();
     const star = await screen.findByRole("radio", { name: "2 Stars" });

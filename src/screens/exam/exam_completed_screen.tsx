@@ -45,6 +45,8 @@ export interface ExamCompletedScreenProps {
 }
 
 const completePicture = assetUrl("assets/other/completepic.svg");
+/** The longest feedback the server takes. */
+const maxFeedbackLength = 2000;
 /** A deep amber: the stars keep a control's 3:1 contrast on the light page and on the dark one. */
 const starColour = "#C77700";
 
@@ -93,8 +95,8 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
 
   const time = summary.time_taken_in_minutes ?? "";
   return (
-    <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-      <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 3 }}>
+    <Stack sx={{ flex: "1 0 auto", minHeight: "100%", bgcolor: "background.default" }}>
+      <Box sx={{ flex: 1, px: 3, py: 3 }}>
         <Stack sx={{ alignItems: "stretch", gap: 2, maxWidth: 560, mx: "auto" }}>
           <Typography component="h1" sx={{ ...kitText(700), fontSize: "1.5rem", textAlign: "center" }}>
             Exam Submitted Successfully
@@ -159,7 +161,13 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 }}
                 icon={<Star fontSize="inherit" />}
                 emptyIcon={<StarBorder fontSize="inherit" />}
-                sx={{ fontSize: 40, color: starColour, "& .MuiRating-iconEmpty": { color: starColour } }}
+                sx={{
+                  fontSize: 40,
+                  color: starColour,
+                  "& .MuiRating-iconEmpty": { color: starColour },
+                  // Each star a fingertip wide: 40 px of star in 4 px around it.
+                  "& .MuiRating-icon": { p: "4px" },
+                }}
               />
               <Typography component="label" htmlFor={feedbackField} sx={{ ...kitText(600), mt: 1 }}>
                 Additional Feedback:
@@ -170,47 +178,76 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 rows={3}
                 placeholder="Enter your feedback here..."
                 value={feedback}
-                onChange={(event) => setFeedback(event.target.value)}
+                // A paste past the limit is cut there rather than refused by the server on every send.
+                onChange={(event) => setFeedback(event.target.value.slice(0, maxFeedbackLength))}
+                slotProps={{
+                  htmlInput: { maxLength: maxFeedbackLength },
+                  formHelperText: { sx: { textAlign: "end", mx: 0 } },
+                }}
+                helperText={`${feedback.length}/${maxFeedbackLength}`}
               />
               {rating === null ? (
                 <Typography variant="body2" sx={{ color: "text.secondary" }}>
                   Choose a rating to send your feedback.
                 </Typography>
               ) : null}
+            </>
+          ) : null}
+        </Stack>
+      </Box>
+      {/* The way on stays in sight above the navigation bar, however long the page above it is. */}
+      <Box sx={{ position: "sticky", bottom: 0, zIndex: 1 }}>
+        <Stack
+          direction="row"
+          sx={{
+            gap: 1,
+            px: 3,
+            py: 1,
+            justifyContent: "flex-end",
+            flexWrap: "wrap",
+            borderTop: 1,
+            borderColor: "divider",
+            bgcolor: "background.default",
+            "& .MuiButton-root": { minHeight: 48 },
+          }}
+        >
+          {takesFeedback ? (
+            <>
+              <Button disabled={request.busy !== null} onClick={moveOn}>
+                Skip
+              </Button>
               <Button
                 variant="contained"
                 disabled={rating === null || request.busy !== null}
                 loading={request.busy === "feedback"}
                 onClick={() => void submitFeedback()}
+                sx={{ flex: "1 1 auto", maxWidth: 360 }}
               >
                 Submit Rating and Feedback
               </Button>
-              <Button disabled={request.busy !== null} onClick={moveOn}>
-                Skip
-              </Button>
             </>
           ) : (
-            <Button variant="contained" onClick={moveOn}>
+            <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
               Done
             </Button>
           )}
         </Stack>
+        <Paper component="nav" aria-label="Destinations" square elevation={8}>
+          <BottomNavigation
+            showLabels
+            value={selectedTab}
+            onChange={(_event, index: number) => {
+              setSelectedTab(index);
+              const tab = tabs[index];
+              if (tab) void navigator.push(...route(tab.open));
+            }}
+          >
+            {tabs.map((tab) => (
+              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+            ))}
+          </BottomNavigation>
+        </Paper>
       </Box>
-      <Paper component="nav" aria-label="Destinations" square elevation={8}>
-        <BottomNavigation
-          showLabels
-          value={selectedTab}
-          onChange={(_event, index: number) => {
-            setSelectedTab(index);
-            const tab = tabs[index];
-            if (tab) void navigator.push(...route(tab.open));
-          }}
-        >
-          {tabs.map((tab) => (
-            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
-          ))}
-        </BottomNavigation>
-      </Paper>
     </Stack>
   );
 }

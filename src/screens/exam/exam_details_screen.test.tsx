@@ -66,7 +66,7 @@ interface DetailServer {
   configuration?: Record<string, unknown>;
   /** Answers of the enrolment check, one per request (the last repeats). */
   enrolment?: (boolean | "network" | (() => Promise<Response>))[];
-  attempts?: (unknown[] | "network")[];
+  attempts?: (unknown[] | "network" | (() => Promise<Response>))[];
   examReads?: (200 | "network")[];
   /** Answer of the code check: 204 accepts. */
   verify?: Reply;
@@ -99,7 +99,9 @@ function detailServer({
     http.get(`${API}v1/exam-attempts`, ({ request }) => {
       const answer = next(attempts, seen.attempts.length);
       seen.attempts.push(Object.fromEntries(new URL(request.url).searchParams));
-      return answer === "network" ? HttpResponse.error() : HttpResponse.json({ data: answer });
+      if (answer === "network") return HttpResponse.error();
+      if (typeof answer === "function") return answer();
+      return HttpResponse.json({ data: answer });
     }),
     http.get(`${API}v1/exams/:id`, ({ request }) => {
       const answer = next(examReads, seen.examReads.length);
@@ -258,6 +260,31 @@ describe("ExamDetailsScreen earlier attempts", () => {
     expect(seen.attempts).toEqual([
       { search: "exam_id:e1;user_id:u7", include: "user,exam,exam.subject", searchJoin: "and" },
     ]);
+  });
+
+  it.each([
+    ["an attempt just submitted gives way to its results", true],
+    ["an attempt left open is offered to be continued", false],
+  ])("asks again when the student comes back to it: %s", async (_case, submitted) => {
+    const answer = deferred();
+    const seen = detailServer({ attempts: [[], () => answer.promise] });
+    const { navigator } = await openDetailsAbove();
+    await startButton();
+    await act(async () => {
+      void navigator.push(<h1>Exam Submitted Successfully</h1>);
+    });
+    await act(async () => {
+      navigator.pop();
+    });
+    // Until the server has said, the attempt is not offered to be started again.
+    await waitFor(() => expect(seen.attempts).toHaveLength(2));
+    expect(screen.queryByRole("button", { name: "Start Exam" })).toBeNull();
+    answer.resolve(HttpResponse.json({ data: [attemptJson("a1", submitted)] }));
+    if (submitted) {
+      expect(await screen.findByRole("heading", { name: "Results of attempt a1" })).toBeVisible();
+    } else expect(await startButton()).toBeEnabled();
+    // The exam itself is not read again.
+    expect(seen.examReads).toHaveLength(1);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Stack from "@mui/material/Stack";
@@ -25,6 +24,7 @@ import { debugLog } from "../../utils/debug_log";
 import { searchOf } from "../../utils/list_query";
 import { CommentWidget } from "../../widgets/comment/comment_widget";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
+import { ExamDialogActions } from "../../widgets/exam/exam_dialog_actions";
 import { ExamHeader } from "../../widgets/exam/exam_header";
 import { type LoadState, useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
@@ -78,30 +78,34 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
     }
   }, [exam.id]);
 
-  const checkAlreadyAttempted = useCallback(async () => {
-    setAttempted(pending);
-    let submitted: ExamAttemptModel | null;
-    try {
-      const attempts = await new ExamService().fetchExamAttempts({
-        search: searchOf([
-          ["exam_id", exam.id],
-          ["user_id", new LoggedUser().user?.id],
-        ]),
-        include: "user,exam,exam.subject",
-        searchJoin: "and",
-      });
-      // An attempt still open has no results to show: starting the exam again continues it.
-      submitted = attempts.find((attempt) => attempt.submittedAt !== null) ?? null;
-    } catch (error) {
-      debugLog("attempts not read:", error);
-      if (mounted.current) setAttempted(failed(error));
-      return;
-    }
-    if (!mounted.current) return;
-    setAttempted(done(submitted));
-    // The screen gives way to the attempt's results; the exam's details would not be shown.
-    if (submitted === null) await fetchExamDetails();
-  }, [exam.id, fetchExamDetails]);
+  /** `again`: the exam is on screen already and only the attempts are read anew. */
+  const checkAlreadyAttempted = useCallback(
+    async (again = false) => {
+      setAttempted(pending);
+      let submitted: ExamAttemptModel | null;
+      try {
+        const attempts = await new ExamService().fetchExamAttempts({
+          search: searchOf([
+            ["exam_id", exam.id],
+            ["user_id", new LoggedUser().user?.id],
+          ]),
+          include: "user,exam,exam.subject",
+          searchJoin: "and",
+        });
+        // An attempt still open has no results to show: starting the exam again continues it.
+        submitted = attempts.find((attempt) => attempt.submittedAt !== null) ?? null;
+      } catch (error) {
+        debugLog("attempts not read:", error);
+        if (mounted.current) setAttempted(failed(error));
+        return;
+      }
+      if (!mounted.current) return;
+      setAttempted(done(submitted));
+      // The screen gives way to the attempt's results; the exam's details would not be shown.
+      if (submitted === null && !again) await fetchExamDetails();
+    },
+    [exam.id, fetchExamDetails],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -110,6 +114,15 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
       mounted.current = false;
     };
   }, [checkAlreadyAttempted]);
+
+  // Back from a screen above (the completion of an attempt just submitted, an attempt left open), what
+  // stood when the screen was first seen may no longer hold: the attempts are read again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const cameBack = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (cameBack && !acted.current && loadedExam.kind === "done") void checkAlreadyAttempted(true);
+  }, [isTop, loadedExam.kind, checkAlreadyAttempted]);
 
   // A verdict that arrives while another screen is on top waits until this one is seen again, so that
   // closing or replacing never hits the screen above.
@@ -176,7 +189,12 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
         ) : (
           <>
             <ExamConfigCardList exam={loaded} />
-            {loaded.status !== null && isOneOf(startable, loaded.status) ? (
+            {attempted.kind === "pending" ? (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: "text.secondary" }}>
+                <CircularProgress aria-label="Checking your attempts" size={24} />
+                <Typography variant="body2">Checking your attempts...</Typography>
+              </Box>
+            ) : loaded.status !== null && isOneOf(startable, loaded.status) ? (
               <StartArea enrolment={enrolment} onStart={() => startExam(loaded)} />
             ) : null}
             <CommentWidget examId={exam.id} />
@@ -294,14 +312,14 @@ function CodeVerificationDialog({ open, examId, onClose, onVerified }: CodeVerif
             </Alert>
           ) : null}
         </DialogContent>
-        <DialogActions>
+        <ExamDialogActions>
           <Button onClick={onClose} disabled={verifying}>
             cancel
           </Button>
           <Button type="submit" loading={request.busy === "verifying"}>
             confirm
           </Button>
-        </DialogActions>
+        </ExamDialogActions>
       </Box>
     </Dialog>
   );

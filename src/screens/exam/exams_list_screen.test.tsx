@@ -66,7 +66,9 @@ describe("ExamsListScreen, the category grid", () => {
     await user.click(screen.getByRole("button", { name: "Science" }));
     await waitFor(() => expect(cards("Categories")).toEqual(["Physics"]));
     await user.click(screen.getByRole("button", { name: "Physics" }));
-    expect(await screen.findByRole("button", { name: "category_id:c11;status:ongoing p1 #1" })).toBeVisible();
+    expect(
+      await screen.findByRole("button", { name: /^category_id:c11;status:ongoing p1 #1 / }),
+    ).toBeVisible();
     expect(asked.map((request) => request.search)).toEqual(["category_id:c11;status:ongoing"]);
   });
 

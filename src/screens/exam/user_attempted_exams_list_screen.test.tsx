@@ -29,7 +29,7 @@ const fixedParams = {
   orderBy: "created_at",
   sortedBy: "desc",
   searchJoin: "and",
-  include: "exam,exam.subject",
+  include: "exam,exam.category,exam.subject,exam.faculty",
 };
 const ownSubmitted = "user_id:u7;exam.status:ongoing,checking,completed";
 
@@ -81,7 +81,8 @@ function openList() {
 }
 
 const cards = () => within(screen.getByLabelText("Attempted exams")).queryAllByRole("button");
-const titles = () => cards().map((card) => card.querySelector("[id]")?.textContent);
+// A card's title is its first line of text.
+const titles = () => cards().map((card) => card.querySelector(".MuiTypography-root")?.textContent);
 
 async function search(user: ReturnType<typeof openList>["user"], text: string) {
   await user.click(screen.getByRole("button", { name: "Search exams" }));

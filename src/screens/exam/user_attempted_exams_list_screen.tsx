@@ -28,7 +28,7 @@ function attemptedExamsQuery(userId: string, searchText: string | null, page: nu
     orderBy: "created_at",
     sortedBy: "desc",
     searchJoin: "and",
-    include: "exam,exam.subject",
+    include: "exam,exam.category,exam.subject,exam.faculty",
     page,
   };
 }

@@ -1,6 +1,7 @@
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { ExamService } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
+import { searchOf } from "../../utils/list_query";
 import { type ExamAnswerDraft, ExamAnswerDrafts, type ExamAttemptSnapshot } from "./exam_answer_drafts";
 import { settleClosedDraft } from "./exam_answer_outbox";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
@@ -92,4 +93,27 @@ export async function attemptsInProgress(userId: string): Promise<readonly Attem
     open.push({ attemptId, examId, writtenAt });
   }
   return open;
+}
+
+/**
+ * The newest attempt the server holds open for the student, with time left and its exam, wherever it was
+ * started (another device, a cleared browser); or null. Only the newest page of attempts is asked for:
+ * an attempt stays open no longer than its exam's duration, so an open one is among the latest.
+ */
+export async function openAttemptOnServer(userId: string): Promise<ExamAttemptModel | null> {
+  const attempts = await new ExamService().fetchExamAttempts({
+    search: searchOf([["user_id", userId]]),
+    orderBy: "created_at",
+    sortedBy: "desc",
+    include: "exam",
+    page: 1,
+  });
+  return (
+    attempts.find(
+      (attempt) =>
+        attempt.submittedAt === null &&
+        (attempt.timeRemaining === null || attempt.timeRemaining > 0) &&
+        attempt.exam !== null,
+    ) ?? null
+  );
 }

@@ -1,11 +1,12 @@
+import PriorityHigh from "@mui/icons-material/PriorityHigh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useId, useSyncExternalStore } from "react";
+import { ExamDialogActions } from "../exam_dialog_actions";
 import { unansweredFill } from "./question_box";
 
 const never = () => () => {};
@@ -44,12 +45,12 @@ export function ExitExamDialog(props: {
             : null}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <ExamDialogActions>
         <Button onClick={props.onStay}>Stay</Button>
         <Button color="error" onClick={props.onExit}>
           Exit
         </Button>
-      </DialogActions>
+      </ExamDialogActions>
     </Dialog>
   );
 }
@@ -72,17 +73,17 @@ export function ConfirmSubmissionDialog(props: {
           {`You have answered ${props.answered}/${props.total} questions`}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <ExamDialogActions>
         <Button onClick={props.onCancel}>cancel</Button>
         <Button onClick={props.onConfirm}>confirm</Button>
-      </DialogActions>
+      </ExamDialogActions>
     </Dialog>
   );
 }
 
 /**
- * "Question Index": a numbered button per question. `unanswered` holds the positions drawn with the
- * warning fill (once highlighting is on), taken when the dialog opens.
+ * "Question Index": a grid of square numbered tiles, one per question. `unanswered` holds the positions
+ * drawn as unanswered (once highlighting is on), taken when the dialog opens.
  */
 export function QuestionIndexDialog(props: {
   open: boolean;
@@ -102,10 +103,13 @@ export function QuestionIndexDialog(props: {
           sx={{
             width: 300,
             maxWidth: "100%",
-            height: 300,
+            maxHeight: 300,
             overflowY: "auto",
-            display: "flex",
-            flexWrap: "wrap",
+            display: "grid",
+            gridTemplateColumns: "repeat(auto-fill, minmax(52px, 1fr))",
+            alignContent: "start",
+            gap: "6px",
+            p: "3px",
           }}
         >
           {Array.from({ length: props.total }, (_, index) => {
@@ -116,25 +120,38 @@ export function QuestionIndexDialog(props: {
                 key={index}
                 variant="outlined"
                 aria-label={warn ? `Question ${index + 1}, unanswered` : `Question ${index + 1}`}
+                data-unanswered={warn ? "true" : undefined}
                 onClick={() => props.onPick(index)}
                 sx={{
-                  width: "20%",
-                  minWidth: 0,
-                  m: "3px",
+                  position: "relative",
+                  aspectRatio: "1",
+                  minWidth: 48,
+                  minHeight: 48,
+                  p: 0,
+                  borderRadius: 2,
                   bgcolor: warn ? unansweredFill : "#FFFFFF",
                   color: "#000000",
-                  borderColor: "grey.500",
+                  // Not only the fill: an unanswered tile has a dashed edge and a mark of its own.
+                  border: warn ? "2px dashed #B3261E" : "1px solid",
+                  borderColor: warn ? "#B3261E" : "grey.500",
+                  fontSize: "1rem",
                 }}
               >
                 {index + 1}
+                {warn ? (
+                  <PriorityHigh
+                    aria-hidden
+                    sx={{ position: "absolute", top: 2, insetInlineEnd: 2, fontSize: 14, color: "#B3261E" }}
+                  />
+                ) : null}
               </Button>
             );
           })}
         </Box>
       </DialogContent>
-      <DialogActions>
+      <ExamDialogActions>
         <Button onClick={props.onClose}>Close</Button>
-      </DialogActions>
+      </ExamDialogActions>
     </Dialog>
   );
 }

@@ -14,7 +14,11 @@ import { useRoute } from "../../../screens/use_route";
 import { ExamService } from "../../../services/exam_service";
 import { ExamAnswerDrafts, type ExamAttemptSnapshot } from "../../../singletons/exam/exam_answer_drafts";
 import { type AttemptNotice, ExamAnswerOutbox } from "../../../singletons/exam/exam_answer_outbox";
-import { attemptsInProgress, resumeFromDevice } from "../../../singletons/exam/exam_attempt_resume";
+import {
+  attemptsInProgress,
+  openAttemptOnServer,
+  resumeFromDevice,
+} from "../../../singletons/exam/exam_attempt_resume";
 import { LoggedUser } from "../../../singletons/logged_user";
 import { kitText } from "../../../theme/kit_text";
 import { debugLog } from "../../../utils/debug_log";
@@ -31,9 +35,10 @@ interface ExamOffer {
 }
 
 /**
- * The newest attempt this device holds answers of and has not seen submitted, with its exam; or null. When
- * the exam cannot be read, the attempt's own copy on the device stands in (a reload while offline); an
- * attempt with neither is passed over. Nothing here is ever shown as a failure.
+ * The newest attempt this device holds answers of and has not seen submitted, with its exam; or else the
+ * newest the server holds open for the student (started on another device); or null. When the exam cannot
+ * be read, the attempt's own copy on the device stands in (a reload while offline); an attempt with
+ * neither is passed over. Nothing here is ever shown as a failure.
  */
 async function attemptToContinue(userId: string): Promise<ExamOffer | null> {
   for (const { attemptId, examId } of await attemptsInProgress(userId)) {
@@ -48,7 +53,11 @@ async function attemptToContinue(userId: string): Promise<ExamOffer | null> {
     });
     if (kept !== null) return { attemptId, exam: kept.exam, kept };
   }
-  return null;
+  const open = await openAttemptOnServer(userId).catch((error: unknown) => {
+    debugLog("home: the attempts the server holds open not read:", error);
+    return null;
+  });
+  return open?.exam ? { attemptId: open.id, exam: open.exam, kept: null } : null;
 }
 
 const outbox = new ExamAnswerOutbox();
@@ -72,9 +81,9 @@ function useNotices(): readonly AttemptNotice[] {
 }
 
 /**
- * "Continue your exam", while the device holds answers of an attempt in progress, with "Answers not sent
- * yet" while some are not on the server; and, once for each, the answers of a closed attempt that did not
- * count. Looked up each time the home page comes into view, so a failed look-up is tried again and a
+ * "Continue your exam", while the device holds answers of an attempt in progress or the server holds one
+ * open for the student, with "Answers not sent yet" while some are not on the server; and, once for each,
+ * the answers of a closed attempt that did not count. Looked up each time the home page comes into view, so a failed look-up is tried again and a
  * submitted exam drops out. Without the server, the attempt opens from the device and goes on there.
  */
 export function ContinueExamOffer() {

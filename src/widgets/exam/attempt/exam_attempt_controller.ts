@@ -14,6 +14,7 @@ import {
   submitWhenReachable,
 } from "../../../singletons/exam/exam_submission";
 import { debugLog } from "../../../utils/debug_log";
+import { formatMarks } from "../../../utils/format_number";
 import { isQuestionAnswered } from "../question/mapper";
 import { QuestionPosition } from "./question_position";
 
@@ -91,8 +92,8 @@ function summaryOf(
   if (marking === null) return summary;
   return {
     ...summary,
-    marks: marking.marks.toFixed(2),
-    negative_marks: marking.negativeMarks.toFixed(2),
+    marks: formatMarks(marking.marks),
+    negative_marks: formatMarks(marking.negativeMarks),
     correct_answers: String(marking.correctAnswers),
     partial_correct_answers: String(marking.partialCorrectAnswers),
   };

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import { Globals } from "../../../globals";
 import type { CategoryModel } from "../../../models/category_model";
 import type { ExamModel } from "../../../models/exam_model";
@@ -31,23 +31,15 @@ function Line({ children }: { children: ReactNode }) {
 /**
  * The card of one exam in a list: title (two lines at most), a "LIVE!" badge while it runs, its
  * category, subject, faculty and duration, and when it is open. The whole card is one button named by
- * the title, the rest of the card describing it.
+ * what it shows, the title first, as a reader hears it and a voice command says it.
  */
 export function ExamListItem({ exam, onTap }: ExamListItemProps) {
-  const titleId = useId();
-  const detailsId = useId();
   const live = exam.status === "ongoing";
   return (
     <Card elevation={1} sx={{ mx: 1.5, my: 1, borderRadius: 2 }}>
-      <CardActionArea
-        onClick={onTap}
-        aria-labelledby={titleId}
-        aria-describedby={detailsId}
-        sx={{ display: "block", p: 1.5 }}
-      >
+      <CardActionArea onClick={onTap} sx={{ display: "block", p: 1.5 }}>
         <Box component="span" sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
           <Typography
-            id={titleId}
             component="span"
             sx={{
               ...kitText(600),
@@ -64,15 +56,16 @@ export function ExamListItem({ exam, onTap }: ExamListItemProps) {
             {exam.title}
           </Typography>
           {live ? (
+            // Isolated, so that a right-to-left line does not carry the "!" over to the word's other side.
             <Box
-              component="span"
+              component="bdi"
               sx={{ ...liveBadge, ...kitText(700), fontSize: "0.75rem", px: 1, py: 0.25, borderRadius: 1 }}
             >
               LIVE!
             </Box>
           ) : null}
         </Box>
-        <Box component="span" id={detailsId} sx={{ display: "block", mt: 1 }}>
+        <Box component="span" sx={{ display: "block", mt: 1 }}>
           <Box component="span" sx={{ display: "flex", gap: 2 }}>
             <Box component="span" sx={{ display: "block", flex: 1, minWidth: 0 }}>
               <Line>Category: {nameOf(exam.category)}</Line>

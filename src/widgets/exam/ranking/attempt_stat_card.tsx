@@ -3,15 +3,16 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { ExamMarkingModel } from "../../../models/exam_marking_model";
 import { kitText } from "../../../theme/kit_text";
-import { notGiven, twoDecimals } from "./result_numbers";
+import { formatMarks, formatMinutes } from "../../../utils/format_number";
+import { notGiven } from "./result_numbers";
 
 /** The student's own result for one attempt: two rows of three figures, each under its label. */
 export function AttemptStatCard({ marking }: { marking: ExamMarkingModel }) {
   const figures: readonly (readonly [label: string, value: string])[] = [
     ["Rank", marking.ranking === null ? notGiven : String(marking.ranking)],
-    ["Marks", twoDecimals(marking.marks)],
-    ["Negative", twoDecimals(marking.negativeMarks)],
-    ["Time", twoDecimals(marking.timeNeeded)],
+    ["Marks", formatMarks(marking.marks)],
+    ["Negative", formatMarks(marking.negativeMarks)],
+    ["Time", formatMinutes(marking.timeNeeded)],
     ["#Correct", String(marking.correctAnswers)],
     ["#Partial Correct", String(marking.partialCorrectAnswers)],
   ];

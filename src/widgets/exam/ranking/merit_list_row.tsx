@@ -7,7 +7,8 @@ import Typography from "@mui/material/Typography";
 import { memo, useId } from "react";
 import type { ExamMarkingModel } from "../../../models/exam_marking_model";
 import { kitText } from "../../../theme/kit_text";
-import { notGiven, shortDecimal } from "./result_numbers";
+import { formatMarks, formatMinutes } from "../../../utils/format_number";
+import { notGiven } from "./result_numbers";
 
 export interface MeritListRowProps {
   marking: ExamMarkingModel;
@@ -43,15 +44,15 @@ export const MeritListRow = memo(function MeritListRow({
     >
       <AccordionSummary expandIcon={<ExpandMore />} id={`${id}-header`} aria-controls={`${id}-counts`}>
         <Typography component="span" sx={{ ...kitText(700), overflowWrap: "anywhere" }}>
-          {`${position} - ${name} - ${shortDecimal(marking.marks)}`}
+          {`${position} - ${name} - ${formatMarks(marking.marks)}`}
         </Typography>
       </AccordionSummary>
       <AccordionDetails>
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 0.5, columnGap: 2 }}>
           <Typography variant="body2">#Correct: {marking.correctAnswers}</Typography>
           <Typography variant="body2">#Partial: {marking.partialCorrectAnswers}</Typography>
-          <Typography variant="body2">#Neg: {shortDecimal(marking.negativeMarks)}</Typography>
-          <Typography variant="body2">#Time: {shortDecimal(marking.timeNeeded)} mins</Typography>
+          <Typography variant="body2">#Neg: {formatMarks(marking.negativeMarks)}</Typography>
+          <Typography variant="body2">#Time: {formatMinutes(marking.timeNeeded)}</Typography>
         </Box>
       </AccordionDetails>
     </Accordion>
