@@ -4,19 +4,29 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuestionModel } from "../../models/question_model";
 import { UserModel } from "../../models/user_model";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
+import type { SubmissionOutcome } from "../../singletons/exam/exam_submission";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { installPhoneLayout } from "../../test/phone_layout";
 import { renderScreen } from "../../test/render_screen";
+import {
+  deferred,
+  FakeAnswerSaver,
+  outcome,
+  submitServerAttempt,
+  submitWhenReachable,
+} from "../../widgets/exam/attempt/answer_engine_doubles";
 import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/attempt_test_fixtures";
-import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
 
+/** What the server holds, as an outcome that could not read it carries. */
+const heldUnknown = { answeredOnServer: null, total: 0, notCounted: [], questionNumbers: [] };
+
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
-  ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
+  ExamAnswerSaver: (await import("../../widgets/exam/attempt/answer_engine_doubles")).FakeAnswerSaver,
 }));
 vi.mock("../../singletons/exam/exam_submission", async () => {
-  const doubles = await import("./answer_engine_doubles");
+  const doubles = await import("../../widgets/exam/attempt/answer_engine_doubles");
   return {
     submitServerAttempt: doubles.submitServerAttempt,
     submitWhenReachable: doubles.submitWhenReachable,
@@ -42,6 +52,7 @@ function sit(
     isMock?: boolean;
     timeRemaining?: number | null;
     examChanges?: Record<string, unknown>;
+    deadline?: number | null;
   } = {},
 ) {
   const {
@@ -61,7 +72,12 @@ function sit(
   act(
     () =>
       void rendered.navigator.push(
-        <ExamAttemptScreen exam={theExam} questions={questions} isMock={isMock} />,
+        <ExamAttemptScreen
+          exam={theExam}
+          questions={questions}
+          isMock={isMock}
+          deadline={options.deadline}
+        />,
       ),
   );
   return rendered;
@@ -84,6 +100,11 @@ describe("ExamAttemptScreen, the frame", () => {
     sit({ timeRemaining });
     expect(screen.getByRole("heading", { level: 1, name: "Physics Weekly" })).toBeInTheDocument();
     expect(screen.queryByRole("timer", { name: "Time left" }) !== null).toBe(shown);
+  });
+
+  it("counts down to the deadline it was given (the server's), not the attempt's time left from now", () => {
+    sit({ timeRemaining: 30, deadline: Date.now() + 10 * 60_000 });
+    expect(screen.getByRole("timer")).toHaveTextContent(/^(10m : 00s|09m : \d\ds)$/);
   });
 
   it.each([
@@ -153,7 +174,13 @@ describe("ExamAttemptScreen, answers and their save state", () => {
   it("starts one saver for the attempt's user and exam", () => {
     sit();
     expect(FakeAnswerSaver.created).toHaveLength(1);
-    expect(FakeAnswerSaver.last.options).toEqual({ userId: "7", examId: "e1" });
+    // With the questions and the deadline, so that the device keeps what reopens the attempt offline.
+    expect(FakeAnswerSaver.last.options).toMatchObject({
+      userId: "7",
+      examId: "e1",
+      questions: ten,
+      snapshot: { exam: { id: "e1" }, deadline: expect.any(Date) },
+    });
     expect(FakeAnswerSaver.last.start).toHaveBeenCalledTimes(1);
   });
 
@@ -161,6 +188,7 @@ describe("ExamAttemptScreen, answers and their save state", () => {
     ["saved", true, "All answers saved"],
     ["saving", true, "Saving answers…"],
     ["offline", true, "Offline: answers kept on this device"],
+    ["serverUnreachable", true, "Server unreachable: answers kept on this device"],
     ["failed", true, "Not saved yet: answers kept on this device"],
     ["offline", false, "Not saved, and this device cannot keep answers: keep this page open"],
   ] as const)("shows the save state %s (kept on device: %s) as %s", async (state, kept, text) => {
@@ -200,6 +228,41 @@ describe("ExamAttemptScreen, answers and their save state", () => {
   });
 });
 
+const notOnServerYet =
+  "Some answers are not on the server yet. They stay on this device and are sent as soon as the server can be reached.";
+
+describe("ExamAttemptScreen, answers not on the server yet and another tab", () => {
+  it.each([
+    ["none", 0, false],
+    ["two", 2, true],
+  ])(
+    "with %s of the answers unsent, the exit dialog says they wait on the device: %s",
+    async (_case, unsent, told) => {
+      const { user } = sit();
+      await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
+      act(() =>
+        FakeAnswerSaver.last.change({ unsentCount: unsent, state: unsent > 0 ? "offline" : "saved" }),
+      );
+      await user.click(button("Exit Exam"));
+      const dialog = await screen.findByRole("dialog", { name: "Exit Exam" });
+      expect(dialog).toHaveTextContent("Are you sure you want to exit the exam?");
+      expect(dialog.textContent?.includes(notOnServerYet)).toBe(told);
+    },
+  );
+
+  it("taken over by another tab, the questions give way until Continue here takes the attempt back", async () => {
+    const { user } = sit();
+    await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
+    act(() => FakeAnswerSaver.last.change({ takenOver: true }));
+    expect(screen.getByText("This exam is open in another tab")).toBeVisible();
+    expect(screen.queryByRole("list", { name: "Questions" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Submit Exam Attempt" })).toBeNull();
+    await user.click(button("Continue here"));
+    expect(FakeAnswerSaver.last.takeBack).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole("list", { name: "Questions" })).toBeInTheDocument();
+  });
+});
+
 async function confirmSubmission(user: ReturnType<typeof sit>["user"]) {
   const dialog = await openSubmitDialog(user);
   await user.click(within(dialog).getByRole("button", { name: "confirm" }));
@@ -207,7 +270,7 @@ async function confirmSubmission(user: ReturnType<typeof sit>["user"]) {
 
 describe("ExamAttemptScreen, submitting a server attempt", () => {
   it("submits through the saver on confirm and hands over the summary", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     act(() => answer("q1"));
     await confirmSubmission(user);
@@ -225,7 +288,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("a failed submission says so, keeps the attempt, and its Retry submits", async () => {
     submitServerAttempt.mockRejectedValueOnce(new Error("failed to submit exam attempt"));
-    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     await confirmSubmission(user);
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
@@ -246,15 +309,42 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("an attempt the server closed shows the server's word and goes on to the completion", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "closedByServer", message: "The exam has ended." });
+    submitServerAttempt.mockResolvedValue({
+      kind: "closedByServer",
+      message: "The exam has ended.",
+      ...heldUnknown,
+    });
     const { user } = sit();
     await confirmSubmission(user);
     await completed();
     expect(await screen.findByText("The exam has ended.")).toBeInTheDocument();
   });
 
+  it("the completion says what the server holds and names the answers that did not count", async () => {
+    submitServerAttempt.mockResolvedValue(
+      outcome("closedByServer", {
+        answeredOnServer: 1,
+        total: 10,
+        notCounted: ["q3", "q5"],
+        questionNumbers: [3, 5],
+      }),
+    );
+    const { user } = sit();
+    act(() => {
+      for (const id of ["q1", "q3", "q5"]) answer(id);
+    });
+    await confirmSubmission(user);
+    await completed();
+    expect(screen.getByText("1/10")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Not counted: these answers reached the server after the time ended: Question 3, Question 5",
+      ),
+    ).toBeVisible();
+  });
+
   it("at time-out with the server out of reach, it keeps trying while it says so, and goes on once it answers", async () => {
-    const outcome = deferred<{ kind: "submitted" }>();
+    const outcome = deferred<SubmissionOutcome>();
     submitWhenReachable.mockImplementation(({ onRetrying }) => {
       onRetrying?.(new Error("Network Error"));
       return outcome.promise;
@@ -262,10 +352,14 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     sit({ timeRemaining: 0 });
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
     expect(within(failed).getByRole("progressbar", { name: "Trying again" })).toBeInTheDocument();
+    // Only answers that reach the server within the grace count: the text promises no more than that.
+    expect(failed).toHaveTextContent(
+      "The time is up. Answers count only if they reach the server within 30 seconds after the time ended; they are sent as soon as the server can be reached.",
+    );
     // The time is up: there is no going back to the questions.
     expect(within(failed).queryByRole("button", { name: "Back to Exam" })).toBeNull();
     expect(submitServerAttempt).not.toHaveBeenCalled();
-    await act(async () => outcome.resolve({ kind: "submitted" }));
+    await act(async () => outcome.resolve({ kind: "submitted", ...heldUnknown }));
     await completed();
   });
 
@@ -276,7 +370,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
       onRetrying?.(new Error("Network Error"));
       return new Promise(() => {});
     });
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     await user.click(await screen.findByRole("button", { name: "Retry" }));
     await completed();
@@ -286,7 +380,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("at time-out, a refusal ends the trying: the student sees it and can retry", async () => {
     submitWhenReachable.mockRejectedValueOnce(new Error("Answers to this exam cannot be changed once given"));
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
     expect(within(failed).queryByRole("progressbar")).toBeNull();
@@ -296,9 +390,9 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("when the time runs out during a failed confirm, it goes on trying by itself", async () => {
-    const first = deferred<{ kind: "submitted" }>();
+    const first = deferred<SubmissionOutcome>();
     submitServerAttempt.mockReturnValueOnce(first.promise);
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { user } = sit({ timeRemaining: 0.5 });

@@ -4,6 +4,7 @@ import { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
 import { API, server } from "../../test/msw_server";
+import { ExamAnswerOutbox } from "./exam_answer_outbox";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
 import { attemptsInProgress, loadAttemptAnswers } from "./exam_attempt_resume";
 
@@ -118,6 +119,7 @@ describe("attemptsInProgress", () => {
 
   it("lists the user's drafts of attempts still open, newest first, and removes those of closed ones", async () => {
     const searches = serverAttempts({ a1: false, a2: false, closed: true });
+    serverHolds(200, []);
     expect(await attemptsInProgress("u1")).toEqual([
       { attemptId: "a2", examId: "e1", writtenAt: new Date("2025-01-07T09:10:00Z") },
       { attemptId: "a1", examId: "e1", writtenAt: new Date("2025-01-06T09:10:00Z") },
@@ -126,6 +128,23 @@ describe("attemptsInProgress", () => {
     expect(await device.get("u1", "closed")).toBeNull();
     // Not listed by the server is not shown, but nothing unknown is removed.
     expect(await device.get("u1", "gone")).not.toBeNull();
+  });
+
+  it("tells which answers of a closed attempt the server did not keep before removing its draft, and keeps a draft it cannot judge", async () => {
+    await putDraft("u1", "closed", 2, "2025-01-08T09:10:00Z", [element("q1", "o1"), element("q2", "o2")]);
+    serverAttempts({ closed: true });
+    serverHolds(200, [element("q1", "o1")]);
+    await attemptsInProgress("u1");
+    expect(await device.get("u1", "closed")).toBeNull();
+    expect(new ExamAnswerOutbox().notices()).toEqual([]);
+    expect(JSON.parse((await platform.preferences.getString("exam_answer_notices:u1")) ?? "[]")).toEqual([
+      { attemptId: "closed", examId: "e1", examTitle: null, notCounted: ["q2"], questionNumbers: [] },
+    ]);
+
+    await putDraft("u1", "closed", 3, "2025-01-08T09:10:00Z", [element("q1", "o1")]);
+    serverHolds(500, []);
+    await attemptsInProgress("u1");
+    expect(await device.get("u1", "closed")).not.toBeNull();
   });
 
   it("lists every draft, removing none, when the server cannot say", async () => {

@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { type CSSProperties, useCallback, useMemo, useRef } from "react";
+import { type CSSProperties, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
@@ -8,6 +8,7 @@ import { Mapper } from "../question/mapper";
 import { EmptyAttempt } from "./empty_attempt";
 import { QuestionBox } from "./question_box";
 import { headerLineStyle, ScoreLine } from "./question_header";
+import type { QuestionPositionStore } from "./question_position";
 import { useQuestionAnswered } from "./use_question_answered";
 import "./exam_pager.css";
 
@@ -16,9 +17,8 @@ export interface ExamAttemptHorizontalViewProps {
   questions: readonly QuestionModel[];
   /** The last question's "SUBMIT": the screen's submission dialog. */
   onSubmit?: () => void;
-  /** The question on display; the screen keeps it (with the tracker's `currentQuestionIndex`). */
-  currentIndex: number;
-  onIndexChange: (index: number) => void;
+  /** The question on display, read here so that a move re-renders this view alone. */
+  position: QuestionPositionStore;
   /** On once the student has opened the submission dialog. */
   highlightUnanswered: boolean;
   /** The way out when the attempt has no questions. */
@@ -50,7 +50,9 @@ const whereStyle = { ...headerLineStyle(700, "1rem"), overflowWrap: "anywhere" }
  * to scroll the old one back.
  */
 export function ExamAttemptHorizontalView(props: ExamAttemptHorizontalViewProps) {
-  const { configuration, questions, currentIndex, onIndexChange, onSubmit } = props;
+  const { configuration, questions, position, onSubmit } = props;
+  const currentIndex = useSyncExternalStore(position.subscribe, position.get);
+  const onIndexChange = position.set;
   const { direction, palette } = useTheme();
   const index = Math.min(Math.max(currentIndex, 0), Math.max(questions.length - 1, 0));
   const question = questions[index] as QuestionModel | undefined;
