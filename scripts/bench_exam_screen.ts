@@ -46,6 +46,8 @@ const goals = { startMs: 1500, tapP95Ms: 50, longestTaskMs: 50, heapMb: 30 };
 const readingMs = 500;
 /** How long the student stays on a question of the attempt, once answered, before "NEXT". */
 const attemptReadingMs = 250;
+/** How long a page is left to settle after its first frame before its elements are counted. */
+const settleMs = 500;
 const cpuSlowdown = 4;
 
 // In-page probes, given as text so that no compiler helper leaks into the page. Times are
@@ -407,8 +409,13 @@ async function answerOneAtATime(page: Page, scope: Locator, figures: Figures, co
   }
 }
 
-/** Elements in the whole document, and in the screen on top (the app keeps covered screens mounted). */
-function elementCount(page: Page): Promise<{ page: number; screen: number }> {
+/**
+ * Elements in the whole document, and in the screen on top (the app keeps covered screens mounted), once
+ * the page has settled: work the page leaves for just after its first frame is done.
+ */
+async function elementCount(page: Page): Promise<{ page: number; screen: number }> {
+  await page.waitForTimeout(settleMs);
+  await inPage(page, "window.__bench.afterPaint()");
   return inPage(
     page,
     "({ page: document.getElementsByTagName('*').length, screen: window.__bench.topScreen().getElementsByTagName('*').length })",
@@ -722,8 +729,8 @@ function reportPagedLists(rows: readonly ListFigures[]): void {
 
 /** The floor pages, built for the purpose (scripts/exam_floor/): the same 200 questions, the same labels. */
 const floorPages = [
-  { floor: "React page", file: "react.html" },
   { floor: "plain page", file: "plain.html" },
+  { floor: "React page", file: "react.html" },
 ] as const;
 
 interface FloorFigures extends Figures {

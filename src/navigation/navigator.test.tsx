@@ -55,6 +55,22 @@ describe("Navigator", () => {
     expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
   });
 
+  it("takes the screens beneath one pushed alone out of the page, and sets them up afresh when it closes", async () => {
+    const { navigator, user, container } = renderScreen(<Counter />);
+    await user.click(screen.getByRole("button", { name: "count 0" }));
+    act(() => void navigator.push(<Page title="alone" />, { alone: true }));
+    expect(screen.getByRole("heading", { name: "alone" })).toBeVisible();
+    await waitFor(() => expect(container.querySelectorAll("[data-route-key]")).toHaveLength(1));
+    expect(navigator.canPop()).toBe(true);
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "count 0" })).toBeVisible();
+    // Pushed without it, a screen on top keeps the one beneath as it was.
+    await user.click(screen.getByRole("button", { name: "count 0" }));
+    act(() => void navigator.push(<Page title="on top" />));
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
+  });
+
   it("replaces the top screen, resolving its pending push with null", async () => {
     const { navigator } = renderScreen(<Page title="login" />);
     let pushed: Promise<unknown> = Promise.resolve("unset");

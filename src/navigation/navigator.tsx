@@ -4,6 +4,7 @@ import {
   type ReactElement,
   type Ref,
   Suspense,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -60,22 +61,28 @@ const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element
 
 /**
  * The screen stack. Every route stays mounted; covered ones are hidden and inert, so a screen beneath
- * keeps its state (scroll lists, typed forms) while another screen is on top.
+ * keeps its state (scroll lists, typed forms) while another screen is on top, unless the screen on top
+ * was pushed `alone`.
  */
 export function Navigator({ initialRoute, initialRouteName = "/", ref }: NavigatorProps) {
   const [stack] = useState(() => new ScreenStack(initialRoute, { name: initialRouteName }));
   const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   useImperativeHandle(ref, () => stack, [stack]);
   useEffect(() => new HistorySync(stack).attach(), [stack]);
+  // A screen on top that stands alone is drawn first; the screens beneath leave the page in a render of
+  // their own just after. Uncovered, they come back in the same render that shows them.
+  const topAlone = routes.at(-1)?.alone === true;
+  const settledAlone = useDeferredValue(topAlone);
+  const drawn = topAlone && settledAlone ? routes.slice(-1) : routes;
 
   return (
     <NavigatorContext.Provider value={stack}>
-      {routes.map((route, index) => (
+      {drawn.map((route, index) => (
         <RouteView
           key={route.key}
           routeKey={route.key}
-          isTop={index === routes.length - 1}
-          hasBeneath={index > 0}
+          isTop={index === drawn.length - 1}
+          hasBeneath={route !== routes[0]}
           element={route.element}
         />
       ))}

@@ -14,7 +14,13 @@ function entry(
   settle: (result: unknown) => void,
 ): Entry {
   nextKey += 1;
-  return { key: `route-${nextKey}`, name: options?.name ?? null, element, settle };
+  return {
+    key: `route-${nextKey}`,
+    name: options?.name ?? null,
+    element,
+    alone: options?.alone === true,
+    settle,
+  };
 }
 
 /**

@@ -83,8 +83,22 @@ function loaded<N extends keyof ScreenLoaders>(name: N): () => ReturnType<Screen
     loading.catch(() => {
       if (screenLoadersLoading === loading) screenLoadersLoading = null;
     });
-    return loading.then((loaders): Promise<unknown> => loaders[name]()) as ReturnType<ScreenLoaders[N]>;
+    return loading
+      .then((loaders): Promise<unknown> => loaders[name]())
+      .then((screen) => {
+        dropSpentPreloads();
+        return screen;
+      }) as ReturnType<ScreenLoaders[N]>;
   };
+}
+
+/**
+ * The build fetches a screen's files ahead through one `<link rel="modulepreload">` each, which stays in
+ * the page for good: after a walk through the app, dozens of them. Once a screen's code has run, the links
+ * have done their work (the modules are in, and the build remembers what it fetched, not the links).
+ */
+function dropSpentPreloads(): void {
+  for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
 }
 
 /** The first screen is drawn from the entry chunk anyway: its route has nothing to load. */
@@ -135,6 +149,12 @@ export const routes = {
 export type RouteName = keyof typeof routes;
 
 /**
+ * Screens that have the page to themselves while on top (the screens beneath are set up again after):
+ * the exam attempt, which a student sits for hours, stays as light as a page of its own.
+ */
+const standsAlone: ReadonlySet<RouteName> = new Set<RouteName>(["examAttempt"]);
+
+/**
  * The screens a screen opens on the exam's main ways on, fetched once it is drawn: START opens the
  * attempt, the attempt hands over to its completion, and an attempted exam opens its answer script or a
  * practice run.
@@ -166,7 +186,8 @@ export type RouteTarget = readonly [element: ReactElement, options: PushOptions]
 export function routeTo<N extends RouteName>(name: N, ...[args]: ArgsParameter<N>): RouteTarget {
   // The table's own type ties each name to its screen's props; the call above has checked them.
   const screen = routes[name] as unknown as ComponentType<Readonly<Record<string, unknown>>>;
-  return [createElement(screen, args as Readonly<Record<string, unknown>> | undefined), { name }];
+  const element = createElement(screen, args as Readonly<Record<string, unknown>> | undefined);
+  return [element, standsAlone.has(name) ? { name, alone: true } : { name }];
 }
 
 export type RouteBuilder = typeof routeTo;
