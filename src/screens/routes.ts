@@ -32,7 +32,7 @@ import type { screenLoaders } from "./screen_loaders";
  * reveals a suspended screen only after a pause of its own (about 300 ms). The screens it opens on its main
  * ways on (`opensNext`) are fetched once it is drawn, so that those pushes draw at once too.
  */
-function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () => {
