@@ -261,7 +261,10 @@ export class ExamAnswerSaver {
     });
     this.watch();
     this.lock.acquire();
-    this.keepSnapshot();
+    // The snapshot copies every question: written just after the attempt's first frame, not before it.
+    void afterNextPaint({ resume: null }).then(() => {
+      if (!this.disposed) this.keepSnapshot();
+    });
     void this.writeDraft().then(() => this.store());
   }
 
