@@ -30,6 +30,7 @@ import {
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import "../../widgets/exam/attempt/exam_pager.css";
 
 /**
  * An attempted exam's questions one at a time, each with its answer key and the student's stored
@@ -142,7 +143,10 @@ export function ExamAnswerScriptScreen({
   );
 }
 
-/** The question in reveal mode, in the scroll area that the tracker's list controller drives. */
+/**
+ * The question in reveal mode, in the scroll area that the tracker's list controller drives (a plain
+ * block under the static rules of the one-at-a-time view).
+ */
 function RevealedQuestion({ question }: { question: QuestionModel }) {
   const scrollArea = useRef<HTMLDivElement>(null);
   // Only the question shown runs its effects, so the controller always drives the one in view.
@@ -153,10 +157,10 @@ function RevealedQuestion({ question }: { question: QuestionModel }) {
   }, []);
   const view = useMemo(() => Mapper.createQuestionWidget(question, true), [question]);
   return (
-    <Box ref={scrollArea} sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5, pb: 2 }}>
+    <div ref={scrollArea} className="exam-pager-scroll">
       <QuestionBox question={question} highlightUnanswered={false}>
         {view}
       </QuestionBox>
-    </Box>
+    </div>
   );
 }

@@ -1,16 +1,14 @@
-import { useTheme } from "@mui/material/styles";
-import { type CSSProperties, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
 import type { QuestionModel } from "../../../models/question_model";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { kitText } from "../../../theme/kit_text";
 import { Mapper } from "../question/mapper";
 import { EmptyAttempt } from "./empty_attempt";
+import { MoveButton, useMoveColours } from "./move_button";
 import { QuestionBox } from "./question_box";
 import { headerLineStyle, ScoreLine } from "./question_header";
 import type { QuestionPositionStore } from "./question_position";
 import { useQuestionAnswered } from "./use_question_answered";
-import "./exam_pager.css";
 
 export interface ExamAttemptHorizontalViewProps {
   configuration: ExamConfigurationModel;
@@ -25,19 +23,6 @@ export interface ExamAttemptHorizontalViewProps {
   onExit?: () => void;
 }
 
-// The chevrons of the kit's icon set, drawn as plain paths (the kit's icon adds a styled wrapper per use).
-const chevronLeft = "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z";
-const chevronRight = "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z";
-
-function Chevron({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
-const moveText = kitText(500);
 const whereStyle = { ...headerLineStyle(700, "1rem"), overflowWrap: "anywhere" } as const;
 
 /**
@@ -53,22 +38,11 @@ export function ExamAttemptHorizontalView(props: ExamAttemptHorizontalViewProps)
   const { configuration, questions, position, onSubmit } = props;
   const currentIndex = useSyncExternalStore(position.subscribe, position.get);
   const onIndexChange = position.set;
-  const { direction, palette } = useTheme();
   const index = Math.min(Math.max(currentIndex, 0), Math.max(questions.length - 1, 0));
   const question = questions[index] as QuestionModel | undefined;
   const answered = useQuestionAnswered(question, !configuration.canSkipHorizontalQuestion);
   const canProceed = configuration.canSkipHorizontalQuestion || answered;
-  const colours = useMemo(
-    () =>
-      ({
-        "--exam-move": palette.primary.main,
-        "--exam-move-off": palette.action.disabled,
-        "--exam-focus": palette.primary.main,
-        "--exam-move-font": moveText.fontFamily,
-        "--exam-move-weight": moveText.fontWeight,
-      }) as CSSProperties,
-    [palette],
-  );
+  const colours = useMoveColours();
 
   // The tracker's list controller drives the scroll area of the question shown.
   const detach = useRef<(() => void) | null>(null);
@@ -97,35 +71,30 @@ export function ExamAttemptHorizontalView(props: ExamAttemptHorizontalViewProps)
   const navigateToPreviousQuestion = () => {
     if (index > 0) onIndexChange(index - 1);
   };
-  const rtl = direction === "rtl";
 
   return (
     <div className="exam-pager" style={colours}>
       <div className="exam-pager-bar">
-        <button
-          type="button"
-          className="exam-move"
+        <MoveButton
+          chevron="back"
+          label="Previous question"
           onClick={navigateToPreviousQuestion}
           disabled={index === 0}
-          aria-label="Previous question"
         >
-          <Chevron path={rtl ? chevronRight : chevronLeft} />
           PREV
-        </button>
+        </MoveButton>
         <div className="exam-pager-where">
           <h2 style={whereStyle}>{`${index + 1}/${questions.length}: ${question.type}`}</h2>
           <ScoreLine question={question} />
         </div>
-        <button
-          type="button"
-          className="exam-move"
+        <MoveButton
+          chevron="forward"
+          label={last ? "Submit exam" : "Next question"}
           onClick={handleNextQuestion}
           disabled={!canProceed}
-          aria-label={last ? "Submit exam" : "Next question"}
         >
           {last ? "SUBMIT" : "NEXT"}
-          <Chevron path={rtl ? chevronLeft : chevronRight} />
-        </button>
+        </MoveButton>
       </div>
       <div key={question.id} ref={scrollArea} className="exam-pager-scroll">
         <QuestionBox question={question} highlightUnanswered={props.highlightUnanswered}>
