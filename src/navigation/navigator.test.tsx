@@ -62,6 +62,10 @@ describe("Navigator", () => {
     expect(screen.getByRole("heading", { name: "alone" })).toBeVisible();
     await waitFor(() => expect(container.querySelectorAll("[data-route-key]")).toHaveLength(1));
     expect(navigator.canPop()).toBe(true);
+    // Still out under the screen that replaces it, until they are on top again.
+    act(() => navigator.pushReplacement(<Page title="after it" />));
+    expect(screen.getByRole("heading", { name: "after it" })).toBeVisible();
+    expect(container.querySelectorAll("[data-route-key]")).toHaveLength(1);
     act(() => void navigator.pop());
     expect(screen.getByRole("button", { name: "count 0" })).toBeVisible();
     // Pushed without it, a screen on top keeps the one beneath as it was.

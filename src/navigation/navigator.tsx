@@ -4,7 +4,7 @@ import {
   type ReactElement,
   type Ref,
   Suspense,
-  useDeferredValue,
+  startTransition,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -59,6 +59,20 @@ const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element
   );
 });
 
+const none: ReadonlySet<string> = new Set();
+
+/** Runs `then` in a task after the next frame has been drawn; returns the function that calls it off. */
+function afterFirstFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The screen stack. Every route stays mounted; covered ones are hidden and inert, so a screen beneath
  * keeps its state (scroll lists, typed forms) while another screen is on top, unless the screen on top
@@ -69,11 +83,25 @@ export function Navigator({ initialRoute, initialRouteName = "/", ref }: Navigat
   const routes = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   useImperativeHandle(ref, () => stack, [stack]);
   useEffect(() => new HistorySync(stack).attach(), [stack]);
-  // A screen on top that stands alone is drawn first; the screens beneath leave the page in a render of
-  // their own just after. Uncovered, they come back in the same render that shows them.
-  const topAlone = routes.at(-1)?.alone === true;
-  const settledAlone = useDeferredValue(topAlone);
-  const drawn = topAlone && settledAlone ? routes.slice(-1) : routes;
+  // A screen on top that stands alone is drawn first; the screens beneath it leave the page once its
+  // first frame is out, in a render of their own, and stay out (also under a screen that replaces it, the
+  // attempt's completion) until one of them is on top again: then they all come back, set up afresh, in
+  // the render that shows it.
+  const top = routes[routes.length - 1];
+  const aloneKey = top.alone ? top.key : null;
+  const [out, setOut] = useState<ReadonlySet<string>>(none);
+  useEffect(() => {
+    if (aloneKey === null) return;
+    return afterFirstFrame(() => {
+      const beneath = stack.getSnapshot().slice(0, -1);
+      startTransition(() => setOut(new Set(beneath.map((route) => route.key))));
+    });
+  }, [aloneKey, stack]);
+  const uncovered = out.has(top.key);
+  useEffect(() => {
+    if (uncovered) setOut(none);
+  }, [uncovered]);
+  const drawn = out.size === 0 || uncovered ? routes : routes.filter((route) => !out.has(route.key));
 
   return (
     <NavigatorContext.Provider value={stack}>
