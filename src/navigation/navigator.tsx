@@ -101,7 +101,14 @@ export function Navigator({ initialRoute, initialRouteName = "/", ref }: Navigat
   useEffect(() => {
     if (uncovered) setOut(none);
   }, [uncovered]);
-  const drawn = out.size === 0 || uncovered ? routes : routes.filter((route) => !out.has(route.key));
+  const shown = out.size === 0 || uncovered ? routes : routes.filter((route) => !out.has(route.key));
+  // Screens a push replaced stay, hidden, just beneath the new one until its first frame is out.
+  const leaving = useSyncExternalStore(stack.subscribe, stack.getLeaving, stack.getLeaving);
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    return afterFirstFrame(stack.dropLeaving);
+  }, [leaving, stack]);
+  const drawn = leaving.length === 0 ? shown : [...shown.slice(0, -1), ...leaving, top];
 
   return (
     <NavigatorContext.Provider value={stack}>
