@@ -40,18 +40,24 @@ interface RouteViewProps {
   isTop: boolean;
   hasBeneath: boolean;
   element: ReactElement;
+  /**
+   * Off the stack, in the page until the next frame is out: hidden and inert, but its screen is not told
+   * (its `isTop` stays as it was), so that it is not drawn again on its way out.
+   */
+  leaving?: boolean;
 }
 
-const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element }: RouteViewProps) {
+const RouteView = memo(function RouteView({ routeKey, isTop, hasBeneath, element, leaving }: RouteViewProps) {
   const scope = useMemo(() => ({ key: routeKey, isTop, hasBeneath }), [routeKey, isTop, hasBeneath]);
+  const visible = isTop && leaving !== true;
   return (
     <RouteContext.Provider value={scope}>
       {/* The screen on top is the page's main content; its title bar is part of it, not a page banner. */}
       <main
         data-route-key={routeKey}
-        style={isTop ? shown : covered}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
+        style={visible ? shown : covered}
+        inert={!visible}
+        aria-hidden={visible ? undefined : true}
       >
         <Suspense fallback={<RouteProgress />}>{element}</Suspense>
       </main>
@@ -109,6 +115,8 @@ export function Navigator({ initialRoute, initialRouteName = "/", ref }: Navigat
     return afterFirstFrame(stack.dropLeaving);
   }, [leaving, stack]);
   const drawn = leaving.length === 0 ? shown : [...shown.slice(0, -1), ...leaving, top];
+  // The screen that was on top when it left (the last to leave) keeps being told it is.
+  const lastLeaving = leaving[leaving.length - 1];
 
   return (
     <NavigatorContext.Provider value={stack}>
@@ -116,9 +124,10 @@ export function Navigator({ initialRoute, initialRouteName = "/", ref }: Navigat
         <RouteView
           key={route.key}
           routeKey={route.key}
-          isTop={index === drawn.length - 1}
+          isTop={index === drawn.length - 1 || route === lastLeaving}
           hasBeneath={route !== routes[0]}
           element={route.element}
+          leaving={leaving.includes(route)}
         />
       ))}
     </NavigatorContext.Provider>
