@@ -76,9 +76,10 @@ describe("lazyScreen", () => {
 });
 
 describe("routes that stand alone", () => {
-  it("push the exam attempt alone, and every other screen as before", () => {
+  it("push an attempt the server keeps alone, and a practice run and every other screen as before", () => {
+    const attempt = (isMock: boolean) => ({ isMock }) as RouteArgs<"examAttempt">;
+    expect(routeTo("examAttempt", attempt(false))[1]).toEqual({ name: "examAttempt", alone: true });
+    expect(routeTo("examAttempt", attempt(true))[1]).toEqual({ name: "examAttempt" });
     expect(routeTo("examsList")[1]).toEqual({ name: "examsList" });
-    const exam = routeTo("examAttempt", {} as RouteArgs<"examAttempt">)[1];
-    expect(exam).toEqual({ name: "examAttempt", alone: true });
   });
 });

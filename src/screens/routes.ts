@@ -149,10 +149,14 @@ export const routes = {
 export type RouteName = keyof typeof routes;
 
 /**
- * Screens that have the page to themselves while on top (the screens beneath are set up again after):
- * the exam attempt, which a student sits for hours, stays as light as a page of its own.
+ * Whether a screen has the page to itself while on top (the screens beneath are set up again after): an
+ * exam attempt the server keeps, which a student sits for hours, stays as light as a page of its own. A
+ * practice run (from a question bank's section, or "Start Over") leaves the screens it came from as they
+ * were, as their flows expect to find them.
  */
-const standsAlone: ReadonlySet<RouteName> = new Set<RouteName>(["examAttempt"]);
+function standsAlone(name: RouteName, args: unknown): boolean {
+  return name === "examAttempt" && (args as RouteArgs<"examAttempt"> | undefined)?.isMock === false;
+}
 
 /**
  * The screens a screen opens on the exam's main ways on, fetched once it is drawn: START opens the
@@ -187,7 +191,7 @@ export function routeTo<N extends RouteName>(name: N, ...[args]: ArgsParameter<N
   // The table's own type ties each name to its screen's props; the call above has checked them.
   const screen = routes[name] as unknown as ComponentType<Readonly<Record<string, unknown>>>;
   const element = createElement(screen, args as Readonly<Record<string, unknown>> | undefined);
-  return [element, standsAlone.has(name) ? { name, alone: true } : { name }];
+  return [element, standsAlone(name, args) ? { name, alone: true } : { name }];
 }
 
 export type RouteBuilder = typeof routeTo;
