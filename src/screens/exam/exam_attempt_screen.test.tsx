@@ -254,7 +254,7 @@ describe("ExamAttemptScreen, answers not on the server yet and another tab", () 
     const { user } = sit();
     await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
     act(() => FakeAnswerSaver.last.change({ takenOver: true }));
-    expect(screen.getByText("This exam is open in another tab")).toBeVisible();
+    expect(screen.getByRole("alert", { name: "This exam is open in another tab" })).toBeVisible();
     expect(screen.queryByRole("list", { name: "Questions" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Submit Exam Attempt" })).toBeNull();
     await user.click(button("Continue here"));

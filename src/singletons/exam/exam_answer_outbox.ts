@@ -147,6 +147,8 @@ export class ExamAnswerOutbox {
   /** Starts sending the student's drafts (a no-op but a send for the student already started). */
   start(userId: string): void {
     if (this.userId === userId) {
+      // Signed in again (a session that had lapsed): what was refused may be taken now.
+      this.refused.clear();
       this.sendNow();
       return;
     }

@@ -549,6 +549,32 @@ describe("ExamAnswerSaver", () => {
       other.lock.dispose();
     });
 
+    it("takes it over from a tab that held it, keeping that tab's answers the server does not hold yet", async () => {
+      // This tab opened with q1 as the server held it; the other tab had changed q1 and not stored it yet.
+      choose("q1", "a");
+      const holder = new ExamAttemptLock("u1", "a1", {
+        onTakenOver: () =>
+          device.put("u1", "a1", {
+            examId: "e1",
+            answers: [{ exam_id: "e1", question_id: "q1", option_id: "b", content: null }],
+            revision: Date.now() + 60_000,
+            writtenAt: new Date().toISOString(),
+          }),
+        onOtherFlushed: () => {},
+      });
+      holder.acquire();
+      api.mode = "down";
+      await started();
+      await flush();
+      expect(tracker.getAnswers("q1")?.map((a) => a.optionId)).toEqual(["b"]);
+      api.mode = "up";
+      await advance(3_000);
+      expect(api.held.answers).toEqual(["q1:b"]);
+      expect((await draft())?.answers).toEqual(["q1:b"]);
+      expect(saver.keptOnDevice).toBe(true);
+      holder.dispose();
+    });
+
     it("takes the attempt back on request, merging what the other tab answered meanwhile", async () => {
       await started();
       choose("q1", "o1");

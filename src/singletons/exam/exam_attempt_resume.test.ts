@@ -1,12 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { ExamModel } from "../../models/exam_model";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
 import { API, server } from "../../test/msw_server";
+import { ExamAnswerDrafts } from "./exam_answer_drafts";
 import { ExamAnswerOutbox } from "./exam_answer_outbox";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
-import { attemptsInProgress, loadAttemptAnswers } from "./exam_attempt_resume";
+import { attemptsInProgress, loadAttemptAnswers, resumeFromDevice } from "./exam_attempt_resume";
 
 const tracker = new ExamAnswerTracker();
 let device: MemoryAnswerDraftStore;
@@ -83,6 +85,33 @@ describe("loadAttemptAnswers", () => {
     openAttempt(null);
     await expect(loadAttemptAnswers("u1")).rejects.toThrow("failed to fetch exam attempt answers");
     expect(held()).toEqual([]);
+  });
+});
+
+describe("resumeFromDevice", () => {
+  it("reopens the attempt from its snapshot with the draft's answers, and nothing without a snapshot", async () => {
+    await putDraft("u1", "a1", 7, "2025-01-06T09:10:00Z", [element("q1", "o1")]);
+    expect(await resumeFromDevice("u1", "a1")).toBeNull();
+    expect(tracker.attempt).toBeNull();
+
+    const exam = ExamModel.fromJson({
+      id: "e1",
+      title: "Physics",
+      duration_in_minutes: 30,
+      visibility_start_time: "2025-01-01T00:00:00Z",
+      visibility_end_time: "2025-02-01T00:00:00Z",
+    });
+    const attempt = ExamAttemptModel.fromJson({
+      id: "a1",
+      exam_id: "e1",
+      created_at: "2025-01-06T09:00:00Z",
+    });
+    const deadline = new Date("2025-01-06T09:30:00Z");
+    await ExamAnswerDrafts.saveSnapshot("u1", { attempt, exam, questions: [], deadline });
+    const snapshot = await resumeFromDevice("u1", "a1");
+    expect(snapshot?.deadline).toEqual(deadline);
+    expect(tracker.attempt?.id).toBe("a1");
+    expect(held()).toEqual(["q1:o1:a1"]);
   });
 });
 
