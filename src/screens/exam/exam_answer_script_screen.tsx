@@ -84,6 +84,9 @@ export function ExamAnswerScriptScreen({
     if (current > 0) moveTo(current - 1);
   }, [current, moveTo]);
 
+  // The same element on every render: the bar is not drawn again when the questions arrive.
+  const titleBar = useMemo(() => <ScreenTitleBar title={exam.title} />, [exam.title]);
+
   let body: ReactNode;
   if (questions.state.kind === "failed" || answers.state.kind === "failed") {
     const failure = questions.state.kind === "failed" ? questions.state.error : null;
@@ -136,7 +139,7 @@ export function ExamAnswerScriptScreen({
 
   return (
     <Stack sx={{ flex: 1, height: "100%", minHeight: 0, bgcolor: "background.default" }}>
-      <ScreenTitleBar title={exam.title} />
+      {titleBar}
       {body}
       {question !== undefined ? <AnswerScriptBottomBar /> : null}
     </Stack>
