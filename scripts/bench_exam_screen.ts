@@ -28,6 +28,7 @@ import {
   startStack,
   top,
 } from "../e2e/harness";
+import { type FloorServer, startFloorServer } from "./exam_floor/serve_floor";
 
 const exams = [
   { view: "one list", title: "Board Final Rehearsal: 200 Questions in One List", vertical: true },
@@ -43,6 +44,10 @@ const answerScriptExam = {
 const goals = { startMs: 1500, tapP95Ms: 50, longestTaskMs: 50, heapMb: 30 };
 /** How long the answer script's walk stays on each question before "NEXT". */
 const readingMs = 500;
+/** How long the student stays on a question of the attempt, once answered, before "NEXT". */
+const attemptReadingMs = 250;
+/** How long a page is left to settle after its first frame before its elements are counted. */
+const settleMs = 500;
 const cpuSlowdown = 4;
 
 // In-page probes, given as text so that no compiler helper leaks into the page. Times are
@@ -235,6 +240,11 @@ interface Figures {
   longTasks: number;
   answered: string;
   heapMb: number | null;
+  /** Each "NEXT" (one at a time): the tap to the frame that shows the next question. */
+  moves: number[];
+  missedMoves: number;
+  /** With the first question shown (one at a time). */
+  elements: { page: number; screen: number } | null;
   problems: string[];
 }
 
@@ -350,28 +360,71 @@ async function answerVertically(page: Page, figures: Figures): Promise<void> {
   }
 }
 
-async function answerOneAtATime(page: Page, figures: Figures, count: number): Promise<void> {
+/** Taps "NEXT" and times it until a frame shows `header` (a regular expression's source). */
+async function moveMeasured(page: Page, header: string, into: Moves): Promise<void> {
+  // Found by one query in the page: a locator's lookup would run its own long task in a trace.
+  const point = await inPage<{ x: number; y: number } | null>(
+    page,
+    `(() => {
+      const next = window.__bench.topScreen().querySelector('button[aria-label="Next question"]');
+      if (!next) return null;
+      const box = next.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`,
+  );
+  if (point === null) throw new Error(`no "NEXT" before ${header}`);
+  await inPage(page, `window.__bench.armStart(${JSON.stringify(header)})`);
+  await page.touchscreen.tap(point.x, point.y);
+  const took = await inPage<number | null>(page, "window.__bench.start");
+  if (took === null) into.missedMoves++;
+  else into.moves.push(took);
+}
+
+interface Moves {
+  moves: number[];
+  missedMoves: number;
+}
+
+/**
+ * Answers every question of a one-at-a-time view in turn (`scope`: the app's top screen, or a floor's
+ * page), timing each tap and each "NEXT". The student reads a moment before moving on.
+ */
+async function answerOneAtATime(page: Page, scope: Locator, figures: Figures, count: number): Promise<void> {
   for (let n = 1; n <= count; n++) {
     const header = `^\\s*(${n})\\s*/\\s*\\d+`;
-    await top(page)
+    await scope
       .getByText(new RegExp(`^\\s*${n}\\s*/\\s*${count}\\b`))
       .first()
       .waitFor();
     const [target] = await targetsOf(page, header, []);
     if (target !== undefined) {
       await answer(page, target, figures);
-      await answerParts(page, top(page), n, header, figures);
+      await answerParts(page, scope, n, header, figures);
     }
     if (n < count) {
-      await top(page).getByRole("button", { name: "Next question" }).click();
+      await page.waitForTimeout(attemptReadingMs);
+      await moveMeasured(page, `(^|\\D)${n + 1}\\s*/\\s*${count}\\b`, figures);
       figures.interactions++;
     }
   }
 }
 
-async function measure(stack: Stack, exam: (typeof exams)[number], mobile: string): Promise<Figures> {
-  const figures: Figures = {
-    view: exam.view,
+/**
+ * Elements in the whole document, and in the screen on top (the app keeps covered screens mounted), once
+ * the page has settled: work the page leaves for just after its first frame is done.
+ */
+async function elementCount(page: Page): Promise<{ page: number; screen: number }> {
+  await page.waitForTimeout(settleMs);
+  await inPage(page, "window.__bench.afterPaint()");
+  return inPage(
+    page,
+    "({ page: document.getElementsByTagName('*').length, screen: window.__bench.topScreen().getElementsByTagName('*').length })",
+  );
+}
+
+function newFigures(view: string): Figures {
+  return {
+    view,
     startMs: null,
     taps: [],
     missedTaps: 0,
@@ -381,8 +434,15 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
     longTasks: 0,
     answered: "?",
     heapMb: null,
+    moves: [],
+    missedMoves: 0,
+    elements: null,
     problems: [],
   };
+}
+
+async function measure(stack: Stack, exam: (typeof exams)[number], mobile: string): Promise<Figures> {
+  const figures = newFigures(exam.view);
   // A step that fails is reported and the others still run, so one fault does not hide every figure.
   const step = async (name: string, run: () => Promise<void>): Promise<boolean> => {
     try {
@@ -412,6 +472,7 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
       figures.startMs = await inPage<number | null>(page, "window.__bench.start");
       if (figures.startMs === null) throw new Error("the first question was not seen within 30 s of START");
       await inPage(page, "window.__bench.afterPaint()");
+      if (!exam.vertical) figures.elements = await elementCount(page);
     });
     if (!opened) return figures;
 
@@ -432,7 +493,7 @@ async function measure(stack: Stack, exam: (typeof exams)[number], mobile: strin
       await step("answering", () => answerVertically(page, figures));
     } else {
       await inPage(page, "window.__bench.interactions.clear()");
-      await step("answering", () => answerOneAtATime(page, figures, 200));
+      await step("answering", () => answerOneAtATime(page, top(page), figures, 200));
     }
     figures.reported = await inPage<number[]>(page, "[...window.__bench.interactions.values()]");
 
@@ -460,26 +521,6 @@ interface ScriptFigures {
   longestTaskMs: number | null;
   longTasks: number;
   problems: string[];
-}
-
-/** Taps "NEXT" and times it until the frame that shows question `n` (of `count`) is drawn. */
-async function nextMeasured(page: Page, n: number, count: number, figures: ScriptFigures): Promise<void> {
-  // Found by one query in the page: a locator's lookup would run its own long task in the trace.
-  const point = await inPage<{ x: number; y: number } | null>(
-    page,
-    `(() => {
-      const next = window.__bench.topScreen().querySelector('button[aria-label="Next question"]');
-      if (!next) return null;
-      const box = next.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    })()`,
-  );
-  if (point === null) throw new Error(`no "NEXT" before question ${n}`);
-  await inPage(page, `window.__bench.armStart(${JSON.stringify(`Question ${n}/${count}\\b`)})`);
-  await page.touchscreen.tap(point.x, point.y);
-  const took = await inPage<number | null>(page, "window.__bench.start");
-  if (took === null) figures.missedMoves++;
-  else figures.moves.push(took);
 }
 
 async function measureAnswerScript(stack: Stack): Promise<ScriptFigures> {
@@ -514,7 +555,7 @@ async function measureAnswerScript(stack: Stack): Promise<ScriptFigures> {
       for (let n = 2; n <= count; n++) {
         // The student reads a question before moving on; meanwhile its neighbours are built.
         await page.waitForTimeout(readingMs);
-        await nextMeasured(page, n, count, figures);
+        await moveMeasured(page, `Question ${n}/${count}\\b`, figures);
       }
     } finally {
       figures.longestTaskMs = longestTask(await stack.browser.stopTracing());
@@ -686,6 +727,162 @@ function reportPagedLists(rows: readonly ListFigures[]): void {
   );
 }
 
+/** The floor pages, built for the purpose (scripts/exam_floor/): the same 200 questions, the same labels. */
+const floorPages = [
+  { floor: "plain page", file: "plain.html" },
+  { floor: "React page", file: "react.html" },
+] as const;
+
+interface FloorFigures extends Figures {
+  scriptOpenMs: number | null;
+}
+
+/** A floor page in a phone-sized context of its own, with the probes, the CPU slowed as for the app. */
+async function floorPage(
+  stack: Stack,
+  url: string,
+  problems: string[],
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  await context.addInitScript({ content: probes });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => problems.push(`page error: ${error.stack}`));
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return { page, cdp };
+}
+
+/** The figures of the issue's table on one floor page: START, elements, taps, NEXT, "Answer Script". */
+async function measureFloor(stack: Stack, floors: FloorServer, subject: (typeof floorPages)[number]) {
+  const figures: FloorFigures = { ...newFigures(subject.floor), scriptOpenMs: null };
+  const step = async (name: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      figures.problems.push(`${name}: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+    }
+  };
+  await step("one at a time", async () => {
+    const { page } = await floorPage(
+      stack,
+      `${floors.baseUrl}${subject.file}?view=attempt`,
+      figures.problems,
+    );
+    try {
+      const body = page.locator("body");
+      const start = body.getByRole("button", { name: "START" });
+      await inPage(page, `window.__bench.armStart(${JSON.stringify("(^|\\D)1\\s*/\\s*200\\b")})`);
+      await start.tap();
+      figures.startMs = await inPage<number | null>(page, "window.__bench.start");
+      await inPage(page, "window.__bench.afterPaint()");
+      figures.elements = await elementCount(page);
+      await answerOneAtATime(page, body, figures, 200);
+    } finally {
+      await page.context().close();
+    }
+  });
+  await step("answer script", async () => {
+    const { page } = await floorPage(stack, `${floors.baseUrl}${subject.file}?view=script`, figures.problems);
+    try {
+      const open = page.getByRole("button", { name: "Answer Script" });
+      await open.waitFor();
+      await inPage(page, `window.__bench.armStart(${JSON.stringify("Question 1/200\\b")})`);
+      await open.tap();
+      figures.scriptOpenMs = await inPage<number | null>(page, "window.__bench.start");
+    } finally {
+      await page.context().close();
+    }
+  });
+  return figures;
+}
+
+/** The goals of the exam screen against the floors, one line a figure. */
+const issueGoals = {
+  startMs: 120,
+  scriptOpenMs: 150,
+  nextP95Ms: 40,
+  tapP95Ms: 30,
+  elements: 250,
+} as const;
+
+function reportAgainstFloors(
+  app: Figures,
+  scriptOpenMs: number | null,
+  floors: readonly FloorFigures[],
+): void {
+  const figure = (of: Figures, which: keyof typeof issueGoals, script: number | null): number | null => {
+    switch (which) {
+      case "startMs":
+        return of.startMs;
+      case "scriptOpenMs":
+        return script;
+      case "nextP95Ms":
+        return p95(of.moves);
+      case "tapP95Ms":
+        return p95(of.taps);
+      case "elements":
+        return of.elements?.page ?? null;
+    }
+  };
+  const names: Record<keyof typeof issueGoals, string> = {
+    startMs: "START to question 1 painted, one at a time",
+    scriptOpenMs: '"Answer Script" to question 1 painted, first open',
+    nextP95Ms: "NEXT to the next question painted, p95",
+    tapP95Ms: "Tap to frame, one at a time, p95",
+    elements: "Elements in the page, one question shown",
+  };
+  const show = (value: number | null, unit: string) =>
+    value === null ? "n/a" : `${value.toFixed(0)}${unit}`;
+  const header = [
+    "figure (CPU 4x slower)",
+    "app",
+    ...floors.map((f) => f.view),
+    ...floors.map((f) => `app/${f.view}`),
+    "goal",
+    "",
+  ];
+  const lines = (Object.keys(issueGoals) as (keyof typeof issueGoals)[]).map((which) => {
+    const unit = which === "elements" ? "" : " ms";
+    const mine = figure(app, which, scriptOpenMs);
+    const theirs = floors.map((f) => figure(f, which, f.scriptOpenMs));
+    const goal = issueGoals[which];
+    return [
+      names[which],
+      show(mine, unit),
+      ...theirs.map((value) => show(value, unit)),
+      ...theirs.map((value) =>
+        mine === null || value === null || value === 0 ? "n/a" : `${(mine / value).toFixed(1)}x`,
+      ),
+      `${goal}${unit}`,
+      mine === null ? "not measured" : mine <= goal ? "met" : "not met",
+    ];
+  });
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const print = (line: readonly string[]) =>
+    console.log(line.map((text, i) => text.padEnd(widths[i])).join(" | "));
+  console.log("\nThe exam screen against its floors, chromium 390 x 844, CPU 4x slower");
+  print(header);
+  console.log(widths.map((width) => "-".repeat(width)).join("-|-"));
+  for (const line of lines) print(line);
+  const counts = [app, ...floors]
+    .map(
+      (of) =>
+        `${of.view}: ${of.moves.length} moves, ${of.taps.length} taps${of.missedMoves + of.missedTaps > 0 ? `, ${of.missedMoves + of.missedTaps} unseen` : ""}`,
+    )
+    .join("; ");
+  console.log(`  (${counts}; ${attemptReadingMs} ms on each answered question before NEXT)`);
+  if (app.elements !== null) console.log(`  elements of the app's top screen alone: ${app.elements.screen}`);
+  for (const floor of floors)
+    for (const problem of floor.problems) console.log(`  ${floor.view}: ${problem}`);
+}
+
 function p95(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
@@ -744,6 +941,14 @@ function report(rows: readonly Figures[]): void {
   );
 }
 
+/** `--only one-at-a-time,floors` measures just those parts (list, one-at-a-time, script, paged, floors). */
+const only = process.argv
+  .find((arg) => arg.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+const runs = (part: "list" | "one-at-a-time" | "script" | "paged" | "floors") =>
+  only === undefined || only.includes(part);
+
 try {
   if (!process.argv.includes("--no-build") || !existsSync("dist/index.html"))
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
@@ -752,18 +957,40 @@ try {
     const rows: Figures[] = [];
     // Each view on its own account, so that both start a fresh attempt.
     for (const [i, exam] of exams.entries()) {
+      if (!runs(exam.vertical ? "list" : "one-at-a-time")) continue;
       console.log(`measuring "${exam.title}" ...`);
       rows.push(await measure(stack, exam, i === 0 ? DEMO_MOBILE : CLASSMATES[0]));
     }
-    report(rows);
-    console.log(`measuring the answer script of "${answerScriptExam.title}" ...`);
-    reportAnswerScript(await measureAnswerScript(stack));
-    const lists: ListFigures[] = [];
-    for (const subject of pagedLists) {
-      console.log(`measuring the ${subject.list} ...`);
-      lists.push(await measurePagedList(stack, subject));
+    if (rows.length > 0) report(rows);
+    let scriptOpenMs: number | null = null;
+    if (runs("script")) {
+      console.log(`measuring the answer script of "${answerScriptExam.title}" ...`);
+      const script = await measureAnswerScript(stack);
+      reportAnswerScript(script);
+      scriptOpenMs = script.openMs;
     }
-    reportPagedLists(lists);
+    if (runs("paged")) {
+      const lists: ListFigures[] = [];
+      for (const subject of pagedLists) {
+        console.log(`measuring the ${subject.list} ...`);
+        lists.push(await measurePagedList(stack, subject));
+      }
+      reportPagedLists(lists);
+    }
+    const measured: FloorFigures[] = [];
+    if (runs("floors")) {
+      const floors = await startFloorServer();
+      try {
+        for (const subject of floorPages) {
+          console.log(`measuring the floor: ${subject.floor} ...`);
+          measured.push(await measureFloor(stack, floors, subject));
+        }
+      } finally {
+        await floors.stop();
+      }
+    }
+    const oneAtATime = rows.find((row) => row.view === exams[1].view) ?? newFigures("app");
+    reportAgainstFloors(oneAtATime, scriptOpenMs, measured);
   } finally {
     await stack.stop();
   }

@@ -55,6 +55,26 @@ describe("Navigator", () => {
     expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
   });
 
+  it("takes the screens beneath one pushed alone out of the page, and sets them up afresh when it closes", async () => {
+    const { navigator, user, container } = renderScreen(<Counter />);
+    await user.click(screen.getByRole("button", { name: "count 0" }));
+    act(() => void navigator.push(<Page title="alone" />, { alone: true }));
+    expect(screen.getByRole("heading", { name: "alone" })).toBeVisible();
+    await waitFor(() => expect(container.querySelectorAll("[data-route-key]")).toHaveLength(1));
+    expect(navigator.canPop()).toBe(true);
+    // Still out under the screen that replaces it, until they are on top again.
+    act(() => navigator.pushReplacement(<Page title="after it" />));
+    expect(screen.getByRole("heading", { name: "after it" })).toBeVisible();
+    await waitFor(() => expect(container.querySelectorAll("[data-route-key]")).toHaveLength(1));
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "count 0" })).toBeVisible();
+    // Pushed without it, a screen on top keeps the one beneath as it was.
+    await user.click(screen.getByRole("button", { name: "count 0" }));
+    act(() => void navigator.push(<Page title="on top" />));
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "count 1" })).toBeVisible();
+  });
+
   it("replaces the top screen, resolving its pending push with null", async () => {
     const { navigator } = renderScreen(<Page title="login" />);
     let pushed: Promise<unknown> = Promise.resolve("unset");
@@ -68,20 +88,22 @@ describe("Navigator", () => {
     expect(screen.getByRole("heading", { name: "login" })).toBeVisible();
   });
 
-  it("removes screens beneath until the predicate holds", () => {
+  it("removes screens beneath until the predicate holds", async () => {
     const { navigator } = renderScreen(<Page title="root" />);
     act(() => {
       void navigator.push(<Page title="a" />, { name: "a" });
       void navigator.push(<Page title="b" />, { name: "b" });
       navigator.pushAndRemoveUntil(<Page title="c" />, (route) => route.name === "a");
     });
-    expect(screen.queryByText("b")).toBeNull();
+    // Out of reach at once, out of the page once the new screen's first frame is drawn.
+    expect(screen.queryByRole("heading", { name: "b" })).toBeNull();
+    await waitFor(() => expect(screen.queryByText("b")).toBeNull());
     act(() => void navigator.pop());
     expect(screen.getByRole("heading", { name: "a" })).toBeVisible();
 
     act(() => navigator.pushAndRemoveUntil(<Page title="alone" />, () => false));
     expect(navigator.canPop()).toBe(false);
-    expect(screen.queryByText("root")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("root")).toBeNull());
   });
 
   it("pops until the predicate holds for the top screen, never below the first", () => {

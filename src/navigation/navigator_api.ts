@@ -6,10 +6,18 @@ export interface Route {
   /** Optional name, used by `popUntil` / `pushAndRemoveUntil` predicates. */
   readonly name: string | null;
   readonly element: ReactElement;
+  /** Pushed with `alone`: while it is on top, the screens beneath are not kept (see `PushOptions`). */
+  readonly alone: boolean;
 }
 
 export interface PushOptions {
   name?: string;
+  /**
+   * The screen has the page to itself while it is on top: the screens beneath are taken out of the page
+   * (just after it is drawn) and set up afresh, reading what they show again, once it closes. For a screen
+   * that must stay light however deep the stack beneath it (the exam attempt).
+   */
+  alone?: boolean;
 }
 
 /**

@@ -14,7 +14,13 @@ function entry(
   settle: (result: unknown) => void,
 ): Entry {
   nextKey += 1;
-  return { key: `route-${nextKey}`, name: options?.name ?? null, element, settle };
+  return {
+    key: `route-${nextKey}`,
+    name: options?.name ?? null,
+    element,
+    alone: options?.alone === true,
+    settle,
+  };
 }
 
 /**
@@ -23,6 +29,8 @@ function entry(
  */
 export class ScreenStack implements NavigatorApi {
   private entries: readonly Entry[];
+  /** Screens a push took off the stack, still in the page (hidden) until `dropLeaving`. */
+  private leavingEntries: readonly Route[] = [];
   private readonly changes = new ChangeListeners();
 
   constructor(initial: ReactElement, options?: PushOptions) {
@@ -32,6 +40,20 @@ export class ScreenStack implements NavigatorApi {
   readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): readonly Route[] => this.entries;
+
+  /**
+   * The screens that a push replaced (`pushReplacement`, `pushAndRemoveUntil`), off the stack but still to
+   * be taken out of the page: taking a screen apart costs about as much as drawing one, so it is left for
+   * just after the new screen's first frame (`dropLeaving`). Pops take their screen out at once.
+   */
+  readonly getLeaving = (): readonly Route[] => this.leavingEntries;
+
+  /** Takes the replaced screens out of the page. */
+  readonly dropLeaving = (): void => {
+    if (this.leavingEntries.length === 0) return;
+    this.leavingEntries = [];
+    this.notify();
+  };
 
   get depth(): number {
     return this.entries.length;
@@ -57,6 +79,7 @@ export class ScreenStack implements NavigatorApi {
   pushReplacement(element: ReactElement, options?: PushOptions): void {
     const kept = this.entries.slice(0, -1);
     const removed = this.entries.slice(-1);
+    this.leave(removed);
     this.replace([...kept, entry(element, options, () => undefined)], removed);
   }
 
@@ -68,6 +91,7 @@ export class ScreenStack implements NavigatorApi {
     let keep = this.entries.length;
     while (keep > 0 && !predicate(this.entries[keep - 1])) keep -= 1;
     const removed = this.entries.slice(keep).reverse();
+    this.leave(this.entries.slice(keep));
     this.replace([...this.entries.slice(0, keep), entry(element, options, () => undefined)], removed);
   }
 
@@ -87,6 +111,10 @@ export class ScreenStack implements NavigatorApi {
     if (keep >= this.entries.length) return;
     const removed = this.entries.slice(keep).reverse();
     this.replace(this.entries.slice(0, keep), removed);
+  }
+
+  private leave(routes: readonly Route[]): void {
+    this.leavingEntries = [...this.leavingEntries, ...routes];
   }
 
   private replace(next: readonly Entry[], removed: readonly Entry[]): void {

@@ -1,4 +1,12 @@
-import { type ComponentProps, type ComponentType, createElement, lazy, type ReactElement } from "react";
+import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactElement,
+  useEffect,
+  useState,
+} from "react";
 import type { PushOptions } from "../navigation/navigator_api";
 import { debugLog } from "../utils/debug_log";
 import { loadOnDemand } from "../utils/load_on_demand";
@@ -18,17 +26,45 @@ import type { screenLoaders } from "./screen_loaders";
 // route's name after its predicate). A screen reached from a web address also gets an entry in
 // `addresses`.
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+/**
+ * A screen loaded on demand. Once its code is in (fetched ahead by `preload`, or by an earlier opening),
+ * an opening draws it at once: a lazy component suspends on its first render whatever its code, and React
+ * reveals a suspended screen only after a pause of its own (about 300 ms). The screens it opens on its main
+ * ways on (`opensNext`) are fetched once it is drawn, so that those pushes draw at once too.
+ */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () => {
-    // A screen's code that cannot arrive fails as app code out of reach, which the app tells apart.
-    loading ??= loadOnDemand(load);
+    // A screen's code that cannot arrive fails as app code out of reach, which the app tells apart; a
+    // fetch ahead that failed (offline, say) is tried again by the next opening.
+    if (loading === null) {
+      const started = loadOnDemand(load);
+      loading = started;
+      started.then(
+        (screen) => {
+          loaded = screen;
+        },
+        () => {
+          if (loading === started) loading = null;
+        },
+      );
+    }
     return loading;
   };
-  return Object.assign(
-    lazy(async () => ({ default: await once() })),
-    { preload: once },
-  );
+  const Lazy = lazy(async () => ({ default: await once() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per route, made once with the table.
+  function Screen(props: P) {
+    // Decided once per opening: turning from the lazy component to the screen itself later would mount
+    // the screen afresh and lose its state.
+    const [ready] = useState(() => loaded);
+    useEffect(() => {
+      for (const next of opensNext[name as RouteName] ?? [])
+        void routes[next].preload().catch(() => undefined);
+    }, []);
+    return createElement(ready ?? Lazy, props);
+  }
+  return Object.assign(Screen, { preload: once });
 }
 
 type ScreenLoaders = typeof screenLoaders;
@@ -47,8 +83,22 @@ function loaded<N extends keyof ScreenLoaders>(name: N): () => ReturnType<Screen
     loading.catch(() => {
       if (screenLoadersLoading === loading) screenLoadersLoading = null;
     });
-    return loading.then((loaders): Promise<unknown> => loaders[name]()) as ReturnType<ScreenLoaders[N]>;
+    return loading
+      .then((loaders): Promise<unknown> => loaders[name]())
+      .then((screen) => {
+        dropSpentPreloads();
+        return screen;
+      }) as ReturnType<ScreenLoaders[N]>;
   };
+}
+
+/**
+ * The build fetches a screen's files ahead through one `<link rel="modulepreload">` each, which stays in
+ * the page for good: after a walk through the app, dozens of them. Once a screen's code has run, the links
+ * have done their work (the modules are in, and the build remembers what it fetched, not the links).
+ */
+function dropSpentPreloads(): void {
+  for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
 }
 
 /** The first screen is drawn from the entry chunk anyway: its route has nothing to load. */
@@ -59,44 +109,66 @@ function eagerScreen<P extends object>(screen: ComponentType<P>) {
 
 export const routes = {
   login: eagerScreen(LoginScreen),
-  registration: lazyScreen(loaded("registration")),
-  resetPassword: lazyScreen(loaded("resetPassword")),
-  otpVerification: lazyScreen(loaded("otpVerification")),
-  mainNavigator: lazyScreen(loaded("mainNavigator")),
-  profile: lazyScreen(loaded("profile")),
-  editProfile: lazyScreen(loaded("editProfile")),
-  examsList: lazyScreen(loaded("examsList")),
-  examSubcategoryList: lazyScreen(loaded("examSubcategoryList")),
-  examsCategorizedList: lazyScreen(loaded("examsCategorizedList")),
-  examDetails: lazyScreen(loaded("examDetails")),
-  examOnboarding: lazyScreen(loaded("examOnboarding")),
-  examAttempt: lazyScreen(loaded("examAttempt")),
-  examCompleted: lazyScreen(loaded("examCompleted")),
-  attemptedExamDetails: lazyScreen(loaded("attemptedExamDetails")),
-  examAnswerScript: lazyScreen(loaded("examAnswerScript")),
-  attemptUserStat: lazyScreen(loaded("attemptUserStat")),
-  ranking: lazyScreen(loaded("ranking")),
-  userAttemptedExamsList: lazyScreen(loaded("userAttemptedExamsList")),
-  questionbankList: lazyScreen(loaded("questionbankList")),
-  coursesList: lazyScreen(loaded("coursesList")),
-  enrolledCoursesList: lazyScreen(loaded("enrolledCoursesList")),
-  userEnrolledCourses: lazyScreen(loaded("userEnrolledCourses")),
-  blog: lazyScreen(loaded("blog")),
-  blogDetails: lazyScreen(loaded("blogDetails")),
-  courseMaterial: lazyScreen(loaded("courseMaterial")),
-  courseDetail: lazyScreen(loaded("courseDetail")),
-  aamarpayTransaction: lazyScreen(loaded("aamarpayTransaction")),
-  courseContent: lazyScreen(loaded("courseContent")),
-  courseNoticesList: lazyScreen(loaded("courseNoticesList")),
-  courseMaterialsDetails: lazyScreen(loaded("courseMaterialsDetails")),
-  videoLecturePlayer: lazyScreen(loaded("videoLecturePlayer")),
-  pdfViewer: lazyScreen(loaded("pdfViewer")),
-  questionbankDetail: lazyScreen(loaded("questionbankDetail")),
-  questionbankSectionsList: lazyScreen(loaded("questionbankSectionsList")),
-  questionbankContent: lazyScreen(loaded("questionbankContent")),
+  registration: lazyScreen("registration", loaded("registration")),
+  resetPassword: lazyScreen("resetPassword", loaded("resetPassword")),
+  otpVerification: lazyScreen("otpVerification", loaded("otpVerification")),
+  mainNavigator: lazyScreen("mainNavigator", loaded("mainNavigator")),
+  profile: lazyScreen("profile", loaded("profile")),
+  editProfile: lazyScreen("editProfile", loaded("editProfile")),
+  examsList: lazyScreen("examsList", loaded("examsList")),
+  examSubcategoryList: lazyScreen("examSubcategoryList", loaded("examSubcategoryList")),
+  examsCategorizedList: lazyScreen("examsCategorizedList", loaded("examsCategorizedList")),
+  examDetails: lazyScreen("examDetails", loaded("examDetails")),
+  examOnboarding: lazyScreen("examOnboarding", loaded("examOnboarding")),
+  examAttempt: lazyScreen("examAttempt", loaded("examAttempt")),
+  examCompleted: lazyScreen("examCompleted", loaded("examCompleted")),
+  attemptedExamDetails: lazyScreen("attemptedExamDetails", loaded("attemptedExamDetails")),
+  examAnswerScript: lazyScreen("examAnswerScript", loaded("examAnswerScript")),
+  attemptUserStat: lazyScreen("attemptUserStat", loaded("attemptUserStat")),
+  ranking: lazyScreen("ranking", loaded("ranking")),
+  userAttemptedExamsList: lazyScreen("userAttemptedExamsList", loaded("userAttemptedExamsList")),
+  questionbankList: lazyScreen("questionbankList", loaded("questionbankList")),
+  coursesList: lazyScreen("coursesList", loaded("coursesList")),
+  enrolledCoursesList: lazyScreen("enrolledCoursesList", loaded("enrolledCoursesList")),
+  userEnrolledCourses: lazyScreen("userEnrolledCourses", loaded("userEnrolledCourses")),
+  blog: lazyScreen("blog", loaded("blog")),
+  blogDetails: lazyScreen("blogDetails", loaded("blogDetails")),
+  courseMaterial: lazyScreen("courseMaterial", loaded("courseMaterial")),
+  courseDetail: lazyScreen("courseDetail", loaded("courseDetail")),
+  aamarpayTransaction: lazyScreen("aamarpayTransaction", loaded("aamarpayTransaction")),
+  courseContent: lazyScreen("courseContent", loaded("courseContent")),
+  courseNoticesList: lazyScreen("courseNoticesList", loaded("courseNoticesList")),
+  courseMaterialsDetails: lazyScreen("courseMaterialsDetails", loaded("courseMaterialsDetails")),
+  videoLecturePlayer: lazyScreen("videoLecturePlayer", loaded("videoLecturePlayer")),
+  pdfViewer: lazyScreen("pdfViewer", loaded("pdfViewer")),
+  questionbankDetail: lazyScreen("questionbankDetail", loaded("questionbankDetail")),
+  questionbankSectionsList: lazyScreen("questionbankSectionsList", loaded("questionbankSectionsList")),
+  questionbankContent: lazyScreen("questionbankContent", loaded("questionbankContent")),
 };
 
 export type RouteName = keyof typeof routes;
+
+/**
+ * Whether a screen has the page to itself while on top (the screens beneath are set up again after): an
+ * exam attempt the server keeps, which a student sits for hours, stays as light as a page of its own. A
+ * practice run (from a question bank's section, or "Start Over") leaves the screens it came from as they
+ * were, as their flows expect to find them.
+ */
+function standsAlone(name: RouteName, args: unknown): boolean {
+  return name === "examAttempt" && (args as RouteArgs<"examAttempt"> | undefined)?.isMock === false;
+}
+
+/**
+ * The screens a screen opens on the exam's main ways on, fetched once it is drawn: START opens the
+ * attempt, the attempt hands over to its completion, and an attempted exam opens its answer script or a
+ * practice run.
+ */
+const opensNext: Partial<Record<RouteName, readonly RouteName[]>> = {
+  examDetails: ["examOnboarding"],
+  examOnboarding: ["examAttempt"],
+  examAttempt: ["examCompleted"],
+  attemptedExamDetails: ["examAnswerScript", "examOnboarding"],
+};
 
 /** Fetches the code of destinations ahead of their first push, so that they open without a wait. */
 export async function preloadRoutes(...names: readonly RouteName[]): Promise<void> {
@@ -118,7 +190,8 @@ export type RouteTarget = readonly [element: ReactElement, options: PushOptions]
 export function routeTo<N extends RouteName>(name: N, ...[args]: ArgsParameter<N>): RouteTarget {
   // The table's own type ties each name to its screen's props; the call above has checked them.
   const screen = routes[name] as unknown as ComponentType<Readonly<Record<string, unknown>>>;
-  return [createElement(screen, args as Readonly<Record<string, unknown>> | undefined), { name }];
+  const element = createElement(screen, args as Readonly<Record<string, unknown>> | undefined);
+  return [element, standsAlone(name, args) ? { name, alone: true } : { name }];
 }
 
 export type RouteBuilder = typeof routeTo;

@@ -23,8 +23,16 @@ vi.mock("./exam_onboarding_screen", () => ({
   ),
 }));
 vi.mock("./exam_answer_script_screen", () => ({
-  ExamAnswerScriptScreen: ({ exam, examAttempt }: { exam: ExamModel; examAttempt: ExamAttemptModel }) => (
-    <h1>{`Answer script of ${exam.title}, attempt ${examAttempt.id}`}</h1>
+  ExamAnswerScriptScreen: ({
+    exam,
+    examAttempt,
+    reads,
+  }: {
+    exam: ExamModel;
+    examAttempt: ExamAttemptModel;
+    reads?: unknown;
+  }) => (
+    <h1>{`Answer script of ${exam.title}, attempt ${examAttempt.id}${reads === undefined ? "" : " (read ahead)"}`}</h1>
   ),
 }));
 
@@ -188,7 +196,7 @@ describe("AttemptedExamDetailsScreen", () => {
     if (answerScript === null) {
       expect(
         await screen.findByRole("heading", {
-          name: "Answer script of Chemistry Final (as listed), attempt a1",
+          name: /^Answer script of Chemistry Final \(as listed\), attempt a1\b/,
         }),
       ).toBeInTheDocument();
     } else {
@@ -198,6 +206,40 @@ describe("AttemptedExamDetailsScreen", () => {
       expect(screen.getByRole("alert")).toHaveAttribute("id", button.getAttribute("aria-describedby"));
       expect(navigator.canPop()).toBe(false);
     }
+  });
+
+  it("asks for the answer script's questions and answers at the tap, and hands the reads to its screen", async () => {
+    examServer([examJson("completed")]);
+    const asked: string[] = [];
+    let answerQuestions: () => void = () => undefined;
+    const questionsHeld = new Promise<void>((resolve) => {
+      answerQuestions = resolve;
+    });
+    server.use(
+      http.get(`${API}v1/exam-questions/:id`, async ({ request, params }) => {
+        asked.push(
+          `questions of ${String(params.id)} ${new URL(request.url).searchParams.get("customInclude")}`,
+        );
+        await questionsHeld;
+        return HttpResponse.json({ data: [] });
+      }),
+      http.get(`${API}v1/exam-attempt-answers`, ({ request }) => {
+        asked.push(`answers ${new URL(request.url).searchParams.get("search")}`);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const { user } = renderScreen(<AttemptedExamDetailsScreen examAttempt={attempt()} />);
+    await user.click(await screen.findByRole("button", { name: "Answer Script" }));
+    // Both under way side by side, the questions not answered yet: the screen has nothing to ask itself.
+    await waitFor(() =>
+      expect(asked.sort()).toEqual(["answers exam_attempt_id:a1", "questions of e1 option.answer"]),
+    );
+    expect(
+      screen.getByRole("heading", {
+        name: "Answer script of Chemistry Final (as listed), attempt a1 (read ahead)",
+      }),
+    ).toBeInTheDocument();
+    answerQuestions();
   });
 
   it("offers no practice run where the exam allows no retake", async () => {

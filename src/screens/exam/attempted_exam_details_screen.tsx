@@ -13,6 +13,7 @@ import { ExamService } from "../../services/exam_service";
 import { failureMessage } from "../../singletons/failure_message";
 import { ExamConfigCardList } from "../../widgets/exam/catalogue/exam_config_card_list";
 import { ExamHeader } from "../../widgets/exam/exam_header";
+import { startAnswerScriptReads } from "../../widgets/exam/results/answer_script_reads";
 import { practiceRefusal } from "../../widgets/exam/results/practice_check";
 import {
   answerScriptGate,
@@ -109,7 +110,10 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
       setAnswerScriptAsked(true);
       return;
     }
-    void navigator.push(...route("examAnswerScript", { exam: examAttempt.exam ?? loaded, examAttempt }));
+    const exam = examAttempt.exam ?? loaded;
+    // Asked for at the tap, side by side, while the screen is put up.
+    const reads = startAnswerScriptReads(exam.id, examAttempt);
+    void navigator.push(...route("examAnswerScript", { exam, examAttempt, reads }));
   };
 
   return (

@@ -16,16 +16,21 @@ import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
 import { useNavigator } from "../../navigation/use_navigator";
-import { ExamService } from "../../services/exam_service";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
 import { failureMessage } from "../../singletons/failure_message";
 import { QuestionBox } from "../../widgets/exam/attempt/question_box";
 import { Mapper } from "../../widgets/exam/question/mapper";
 import { AnswerScriptBottomBar } from "../../widgets/exam/results/answer_script_bottom_bar";
 import { AnswerScriptNavigation } from "../../widgets/exam/results/answer_script_navigation";
+import {
+  type AnswerScriptReads,
+  readAnswerScriptAnswers,
+  readAnswerScriptQuestions,
+} from "../../widgets/exam/results/answer_script_reads";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import "../../widgets/exam/attempt/exam_pager.css";
 
 /**
  * An attempted exam's questions one at a time, each with its answer key and the student's stored
@@ -35,31 +40,30 @@ import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 export function ExamAnswerScriptScreen({
   exam,
   examAttempt,
+  reads,
 }: {
   exam: ExamModel;
   examAttempt: ExamAttemptModel;
+  /** The reads, started at the tap that opened the screen; a retry reads again. */
+  reads?: AnswerScriptReads;
 }) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
+  // Each read started ahead is taken once: the first load uses it, a retry asks again.
+  const ahead = useRef({ questions: reads?.questions, answers: reads?.answers });
 
-  const _fetchExamAnswerScript = useCallback(
-    () =>
-      new ExamService().fetchExamQuestions(exam.id, {
-        include: "question",
-        customInclude: "option.answer",
-        limit: 0,
-      }),
-    [exam.id],
-  );
+  const _fetchExamAnswerScript = useCallback(() => {
+    const early = ahead.current.questions;
+    ahead.current.questions = undefined;
+    return early ?? readAnswerScriptQuestions(exam.id);
+  }, [exam.id]);
   const questions = useLoad("answer script questions", _fetchExamAnswerScript);
 
   // The screen takes the tracker over: its views read the shown attempt's answers from there.
-  const _fetchExamAttemptAnswers = useCallback(async () => {
-    const tracker = new ExamAnswerTracker();
-    tracker.clear();
-    tracker.attempt = examAttempt;
-    await tracker.loadExamState();
-    return true as const;
+  const _fetchExamAttemptAnswers = useCallback(() => {
+    const early = ahead.current.answers;
+    ahead.current.answers = undefined;
+    return early ?? readAnswerScriptAnswers(examAttempt);
   }, [examAttempt]);
   const answers = useLoad("answer script answers", _fetchExamAttemptAnswers);
 
@@ -79,6 +83,9 @@ export function ExamAnswerScriptScreen({
   const navigateToPreviousQuestion = useCallback(() => {
     if (current > 0) moveTo(current - 1);
   }, [current, moveTo]);
+
+  // The same element on every render: the bar is not drawn again when the questions arrive.
+  const titleBar = useMemo(() => <ScreenTitleBar title={exam.title} />, [exam.title]);
 
   let body: ReactNode;
   if (questions.state.kind === "failed" || answers.state.kind === "failed") {
@@ -132,14 +139,17 @@ export function ExamAnswerScriptScreen({
 
   return (
     <Stack sx={{ flex: 1, height: "100%", minHeight: 0, bgcolor: "background.default" }}>
-      <ScreenTitleBar title={exam.title} />
+      {titleBar}
       {body}
       {question !== undefined ? <AnswerScriptBottomBar /> : null}
     </Stack>
   );
 }
 
-/** The question in reveal mode, in the scroll area that the tracker's list controller drives. */
+/**
+ * The question in reveal mode, in the scroll area that the tracker's list controller drives (a plain
+ * block under the static rules of the one-at-a-time view).
+ */
 function RevealedQuestion({ question }: { question: QuestionModel }) {
   const scrollArea = useRef<HTMLDivElement>(null);
   // Only the question shown runs its effects, so the controller always drives the one in view.
@@ -150,10 +160,10 @@ function RevealedQuestion({ question }: { question: QuestionModel }) {
   }, []);
   const view = useMemo(() => Mapper.createQuestionWidget(question, true), [question]);
   return (
-    <Box ref={scrollArea} sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 1.5, pb: 2 }}>
+    <div ref={scrollArea} className="exam-pager-scroll">
       <QuestionBox question={question} highlightUnanswered={false}>
         {view}
       </QuestionBox>
-    </Box>
+    </div>
   );
 }

@@ -22,7 +22,20 @@ const config = {
   FORBID_ATTR: ["action", "formaction"],
 };
 
+/**
+ * Texts already sanitised, by their HTML: a question's text is drawn again on every visit (the attempt's
+ * "NEXT" and "PREV", the answer script's neighbours), and a pass of the sanitiser parses the whole text.
+ * Bounded, the oldest first out, so a long session does not keep every text it ever showed.
+ */
+const sanitised = new Map<string, string>();
+const keptTexts = 1000;
+
 /** The server's HTML without scripts, event handlers, `javascript:` addresses or global styles. */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, config);
+  const known = sanitised.get(html);
+  if (known !== undefined) return known;
+  const clean = purifier.sanitize(html, config);
+  if (sanitised.size >= keptTexts) sanitised.delete(sanitised.keys().next().value as string);
+  sanitised.set(html, clean);
+  return clean;
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useCallback } from "react";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import { answerFor, useLatest, useLockedAtStart } from "./answer_tools";
@@ -31,7 +30,7 @@ export function MultipleAnswerWidget(props: QuestionWidgetProps) {
   );
 
   return (
-    <Box>
+    <>
       <QuestionText content={currentQuestion.content} />
       <LetteredOptionList
         options={currentQuestion.options}
@@ -40,6 +39,6 @@ export function MultipleAnswerWidget(props: QuestionWidgetProps) {
         locked={locked}
         onTap={onTap}
       />
-    </Box>
+    </>
   );
 }

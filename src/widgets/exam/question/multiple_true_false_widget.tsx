@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
 import { memo, useCallback, useId } from "react";
 import type { OptionModel } from "../../../models/option_model";
@@ -69,18 +67,18 @@ const Statement = memo(function Statement({
     );
   };
   return (
-    <Box sx={{ py: 1 }}>
-      <Box role="group" aria-labelledby={labelId} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography id={labelId} component="span" sx={{ flex: 1, textAlign: "justify", fontSize: 15 }}>
+    <div className="exam-statement">
+      <fieldset aria-labelledby={labelId} className="exam-statement-row">
+        <span id={labelId} className="exam-statement-text">
           {`${optionLetter(index)}) ${statement.content}`}
-        </Typography>
+        </span>
         {button("true")}
         {button("false")}
-      </Box>
+      </fieldset>
       {revealAnswers && hasExplanationRow(key) && (
         <AnswerExplanationWidget label={explanationLabel(key, "True ~ ")} explanation={key.explanation} />
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -110,7 +108,7 @@ export function MultipleTrueFalseWidget(props: QuestionWidgetProps) {
   );
 
   return (
-    <Box>
+    <>
       <QuestionText content={currentQuestion.content} />
       {currentQuestion.options.map((statement, index) => {
         const held = answers.find((answer) => answer.optionId === statement.id)?.content;
@@ -126,6 +124,6 @@ export function MultipleTrueFalseWidget(props: QuestionWidgetProps) {
           />
         );
       })}
-    </Box>
+    </>
   );
 }

@@ -1,16 +1,13 @@
-import { memo } from "react";
-import { HtmlView } from "../../html/html_view";
+import { memo, useMemo } from "react";
+import { sanitizeHtml } from "../../html/sanitize_html";
+import "./exam_option.css";
 
-const textSx = { textAlign: "justify", fontWeight: 700, fontSize: 16, mb: 1.5 } as const;
-
-// Pictures of a single-best-answer question are drawn large, as the students' printed papers have them; they
-// keep their proportions inside that box.
-const pictureSx = {
-  ...textSx,
-  "& img": { marginRight: "20px", height: "45vh", width: "85vw", maxWidth: "100%", objectFit: "contain" },
-} as const;
-
-/** A question's text: the server's HTML, sanitised, in bold justified paragraphs. */
+/**
+ * A question's text: the server's HTML, sanitised (once per text, however often the question is shown),
+ * in bold justified paragraphs. A plain block under the static rules of exam_option.css, so that showing
+ * a question adds no style rule; pictures of a single-best-answer question are drawn large, as the
+ * students' printed papers have them, keeping their proportions.
+ */
 export const QuestionText = memo(function QuestionText({
   content,
   largePictures = false,
@@ -18,6 +15,13 @@ export const QuestionText = memo(function QuestionText({
   content: string | null;
   largePictures?: boolean;
 }) {
-  if (content === null || content === "") return null;
-  return <HtmlView html={content} sx={largePictures ? pictureSx : textSx} />;
+  const clean = useMemo(() => (content === null ? "" : sanitizeHtml(content)), [content]);
+  if (clean === "") return null;
+  return (
+    <div
+      className={largePictures ? "exam-question-text exam-question-pictures" : "exam-question-text"}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just been through the sanitiser.
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 });

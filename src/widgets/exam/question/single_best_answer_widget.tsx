@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useCallback } from "react";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import { answerFor, useLatest, useLockedAtStart } from "./answer_tools";
@@ -27,7 +26,7 @@ export function SingleBestAnswerWidget(props: QuestionWidgetProps) {
   );
 
   return (
-    <Box>
+    <>
       <QuestionText content={currentQuestion.content} largePictures />
       <LetteredOptionList
         options={currentQuestion.options}
@@ -36,6 +35,6 @@ export function SingleBestAnswerWidget(props: QuestionWidgetProps) {
         locked={locked}
         onTap={onTap}
       />
-    </Box>
+    </>
   );
 }

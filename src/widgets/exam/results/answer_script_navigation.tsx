@@ -1,15 +1,7 @@
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
-import { useTheme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { memo } from "react";
-import { autoDirection } from "../../../extensions/auto_direction";
 import type { QuestionModel } from "../../../models/question_model";
-import { kitText } from "../../../theme/kit_text";
-import { scoreLine } from "../attempt/question_header";
+import { MoveButton, useMoveColours } from "../attempt/move_button";
+import { headerLineStyle, scoreLine } from "../attempt/question_header";
 import { difficultyLabel } from "./difficulty";
 
 export interface AnswerScriptNavigationProps {
@@ -22,16 +14,15 @@ export interface AnswerScriptNavigationProps {
   onNext: () => void;
 }
 
-const line = { ...kitText(500), fontSize: "0.875rem", overflowWrap: "anywhere" } as const;
+const line = { ...headerLineStyle(500, "0.875rem"), overflowWrap: "anywhere" } as const;
+const where = headerLineStyle(700, "1rem");
+const bar = { justifyContent: "space-between" } as const;
 
-// Without the touch ripple: its animation would re-render the button on every tap while the next
-// question is being shown. The keyboard focus is drawn instead.
-const moveSx = {
-  flex: "none",
-  "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: 2 },
-} as const;
-
-/** The row above a question of the answer script: "PREV", where the question stands, "NEXT" or "CLOSE". */
+/**
+ * The row above a question of the answer script: "PREV", where the question stands, "NEXT" or "CLOSE".
+ * Plain elements with constant styles and no touch ripple, so that a move restyles nothing while the
+ * next question is being shown.
+ */
 export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
   question,
   index,
@@ -39,46 +30,30 @@ export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
   onPrevious,
   onNext,
 }: AnswerScriptNavigationProps) {
-  const { direction } = useTheme();
-  const Prev = autoDirection(ChevronLeft, direction);
-  const Next = autoDirection(ChevronRight, direction);
+  const colours = useMoveColours();
   const first = index === 0;
   const last = index === count - 1;
   return (
-    <Stack
-      direction="row"
-      sx={{ alignItems: "center", justifyContent: "space-between", gap: 1, px: 1, py: 1 }}
-    >
-      <Button
-        onClick={onPrevious}
-        // Grey at the first question, and inert there: there is nothing before it.
-        disabled={first}
-        startIcon={<Prev />}
-        aria-label="Previous question"
-        disableRipple
-        sx={moveSx}
-      >
+    <div className="exam-pager-bar" style={{ ...colours, ...bar }}>
+      {/* Grey at the first question, and inert there: there is nothing before it. */}
+      <MoveButton chevron="back" label="Previous question" disabled={first} onClick={onPrevious}>
         PREV
-      </Button>
-      <Box sx={{ textAlign: "center", minWidth: 0 }}>
-        <Typography sx={line}>{question.type}</Typography>
-        <Typography component="h2" sx={{ ...kitText(700), fontSize: "1rem" }}>
-          {`Question ${index + 1}/${count}`}
-        </Typography>
-        <Typography sx={line}>{scoreLine(question)}</Typography>
+      </MoveButton>
+      <div className="exam-pager-where">
+        <p style={line}>{question.type}</p>
+        <h2 style={where}>{`Question ${index + 1}/${count}`}</h2>
+        <p style={line}>{scoreLine(question)}</p>
         {question.difficultyRating !== null ? (
-          <Typography sx={line}>{`[Difficulty: ${difficultyLabel(question.difficultyRating)}]`}</Typography>
+          <p style={line}>{`[Difficulty: ${difficultyLabel(question.difficultyRating)}]`}</p>
         ) : null}
-      </Box>
-      <Button
+      </div>
+      <MoveButton
+        chevron={last ? null : "forward"}
+        label={last ? "Close the answer script" : "Next question"}
         onClick={onNext}
-        endIcon={last ? undefined : <Next />}
-        aria-label={last ? "Close the answer script" : "Next question"}
-        disableRipple
-        sx={moveSx}
       >
         {last ? "CLOSE" : "NEXT"}
-      </Button>
-    </Stack>
+      </MoveButton>
+    </div>
   );
 });
