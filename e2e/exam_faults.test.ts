@@ -111,244 +111,293 @@ async function continueFromHome(page: Page, title: string, check: (screen: strin
   await timer.waitFor();
 }
 
-/** Seconds until the server's clock passes `moment`. */
+/**
+ * A case whose failure message ends with what its pages showed (the screen on top and any dialog), so a
+ * failure says what the student saw. `watch` registers a page.
+ */
+function faultCase(name: string, body: (watch: (page: Page) => Page) => Promise<void>): void {
+  test(name, async () => {
+    const pages: Page[] = [];
+    try {
+      await body((page) => {
+        pages.push(page);
+        return page;
+      });
+    } catch (error) {
+      const shown = await Promise.all(
+        pages.map(async (page, index) => {
+          const screen = await top(page)
+            .innerText({ timeout: 2000 })
+            .catch(() => "(nothing)");
+          const dialogs = await page
+            .getByRole("dialog")
+            .allInnerTexts()
+            .catch(() => []);
+          return `--- page ${index + 1} showed:\n${[screen, ...dialogs].join("\n[dialog] ")}`;
+        }),
+      );
+      if (error instanceof Error) error.message += `\n${shown.join("\n")}`;
+      throw error;
+    }
+  });
+}
+
+/** Milliseconds until the clock (the server runs on this machine too) passes `moment`. */
 function msUntil(moment: number): number {
   return Math.max(0, moment - Date.now());
 }
 
 describe("answers under faults, with the server as the judge", { concurrency: true }, () => {
-  test("time over offline, back after the grace: the completion screen says what the server counted", async () => {
-    const mobile = "01700000011";
-    const proxy = await proxied();
-    const page = await signedInAs(stack, mobile, { appUrl: proxy.url });
-    const check = (screen: string) => expectAccessible(page, `${screen} (time over offline)`);
-    await startExam(page, oneMinute, check);
-    await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
-    await saveState(page, texts.saved).waitFor();
-    const api = await studentApi(stack.baseUrl, mobile);
-    const { createdAt } = await api.attempt(oneMinute);
-
-    await cutOff(page, proxy);
-    const calendar = await scrollToQuestion(page, 2);
-    await judge(calendar, "A week has seven days.", "true");
-    await judge(calendar, "Every month has 31 days.", "false");
-    await (await scrollToQuestion(page, 3)).getByText("Red", { exact: true }).click();
-    await saveState(page, texts.offline).waitFor();
-
-    await top(page).getByText(texts.timeUp, { exact: true }).waitFor({ timeout: 90_000 });
-    await check("the wait after the time ran out offline");
-    // Back only once the server's grace after the attempt's minute is over (one clock on this machine).
-    await page.waitForTimeout(msUntil(createdAt.getTime() + 60_000 + 30_000 + 3_000));
-    await backOnline(page, proxy);
-
-    await top(page).getByText("Total Questions Answered").waitFor({ timeout: 60_000 });
-    await top(page).getByText("1/4", { exact: true }).waitFor();
-    await top(page).getByText(texts.notCounted).waitFor();
-    await top(page)
-      .getByText(/Question 2, Question 3/)
-      .waitFor();
-    await check("the completion screen naming the answers that did not count");
-    assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
-  });
-
-  describe("the other faults, one after another", () => {
-    test("exit while offline: the answers reach the server once it is reachable, without reopening the exam", async () => {
-      const mobile = CLASSMATES[4];
+  faultCase(
+    "time over offline, back after the grace: the completion screen says what the server counted",
+    async (watch) => {
+      const mobile = "01700000011";
       const proxy = await proxied();
-      const page = await signedInAs(stack, mobile, { appUrl: proxy.url });
-      const check = (screen: string) => expectAccessible(page, `${screen} (exit offline)`);
-      await startExam(page, oneMinute, async () => undefined);
+      const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
+      const check = (screen: string) => expectAccessible(page, `${screen} (time over offline)`);
+      await startExam(page, oneMinute, check);
+      await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
+      await saveState(page, texts.saved).waitFor();
+      const api = await studentApi(stack.baseUrl, mobile);
+      const { createdAt } = await api.attempt(oneMinute);
 
       await cutOff(page, proxy);
-      await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
       const calendar = await scrollToQuestion(page, 2);
       await judge(calendar, "A week has seven days.", "true");
       await judge(calendar, "Every month has 31 days.", "false");
-      const colours = await scrollToQuestion(page, 3);
-      await colours.getByText("Red", { exact: true }).click();
-      await colours.getByText("Blue", { exact: true }).click();
+      await (await scrollToQuestion(page, 3)).getByText("Red", { exact: true }).click();
       await saveState(page, texts.offline).waitFor();
 
-      await top(page).getByRole("button", { name: "Exit Exam" }).click();
-      const dialog = page.getByRole("dialog", { name: "Exit Exam" });
-      await dialog.getByText("Are you sure you want to exit the exam?").waitFor();
-      await dialog.getByText(texts.exitUnsent).waitFor();
-      await check("the exit dialog with answers not on the server");
-      await dialog.getByRole("button", { name: "Exit", exact: true }).click();
-
-      const offer = top(page)
-        .getByRole("button", { name: /^Continue your exam/ })
-        .filter({ hasText: oneMinute });
-      await offer.filter({ hasText: texts.notSent }).waitFor();
-      await check("the home page with answers not sent");
-
+      await top(page).getByText(texts.timeUp, { exact: true }).waitFor({ timeout: 90_000 });
+      await check("the wait after the time ran out offline");
+      // Back only once the server's grace after the attempt's minute is over (one clock on this machine).
+      await page.waitForTimeout(msUntil(createdAt.getTime() + 60_000 + 30_000 + 3_000));
       await backOnline(page, proxy);
-      const api = await studentApi(stack.baseUrl, mobile);
-      await untilServerHolds(api, oneMinute, {
-        1: ["60"],
-        2: ["A week has seven days.: true", "Every month has 31 days.: false"],
-        3: ["Red", "Blue"],
-      });
-    });
 
-    test("two tabs of one attempt: the second takes it over, the first continues there, and the server keeps both tabs' answers", async () => {
-      const mobile = CLASSMATES[0];
-      const first = await signedInAs(stack, mobile);
-      const check = (page: Page, screen: string) => expectAccessible(page, `${screen} (two tabs)`);
-      await startExam(first, physics, (screen) => check(first, screen));
-      await top(first).getByText("4 m/s²", { exact: true }).click();
-      await saveState(first, texts.saved).waitFor();
+      await top(page).getByText("Total Questions Answered").waitFor({ timeout: 60_000 });
+      await top(page).getByText("1/4", { exact: true }).waitFor();
+      await top(page).getByText(texts.notCounted).waitFor();
+      await top(page)
+        .getByText(/Question 2, Question 3/)
+        .waitFor();
+      await check("the completion screen naming the answers that did not count");
+      assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
+    },
+  );
 
-      // The same student opens the exam again in a second tab of the same browser.
-      const second = await first.context().newPage();
-      await second.goto(stack.baseUrl);
-      await continueFromHome(second, physics, (screen) => check(second, screen));
-      assert.ok(await isChosen(top(second), "4 m/s²"), "the second tab shows the first tab's answer");
-      await top(first).getByText(texts.otherTab).waitFor();
-      await check(first, "the first tab, taken over");
+  describe("the other faults, one after another", () => {
+    faultCase(
+      "exit while offline: the answers reach the server once it is reachable, without reopening the exam",
+      async (watch) => {
+        const mobile = CLASSMATES[4];
+        const proxy = await proxied();
+        const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
+        const check = (screen: string) => expectAccessible(page, `${screen} (exit offline)`);
+        await startExam(page, oneMinute, async () => undefined);
 
-      const next = (page: Page) => top(page).getByRole("button", { name: "Next question" }).click();
-      await next(second);
-      await next(second);
-      await top(second).getByRole("heading", { name: "3/6: multiple-answer" }).waitFor();
-      await top(second).getByText("Displacement", { exact: true }).click();
-      await top(second).getByText("Momentum", { exact: true }).click();
-      await saveState(second, texts.saved).waitFor();
+        await cutOff(page, proxy);
+        await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
+        const calendar = await scrollToQuestion(page, 2);
+        await judge(calendar, "A week has seven days.", "true");
+        await judge(calendar, "Every month has 31 days.", "false");
+        const colours = await scrollToQuestion(page, 3);
+        await colours.getByText("Red", { exact: true }).click();
+        await colours.getByText("Blue", { exact: true }).click();
+        await saveState(page, texts.offline).waitFor();
 
-      await top(first).getByRole("button", { name: "Continue here" }).click();
-      await top(second).getByText(texts.otherTab).waitFor();
-      await next(first);
-      await top(first).getByRole("heading", { name: "2/6: multiple-true-false" }).waitFor();
-      await judge(top(first), "A body at rest stays at rest unless a net force acts on it.", "true");
-      await judge(top(first), "Action and reaction act on the same body.", "false");
-      await judge(top(first), "Force equals the rate of change of momentum.", "true");
-      await saveState(first, texts.saved).waitFor();
-      await check(first, "the first tab, continued");
-      await next(first);
-      assert.ok(
-        (await isChosen(top(first), "Displacement")) && (await isChosen(top(first), "Momentum")),
-        "the first tab shows the answer given in the second",
-      );
+        await top(page).getByRole("button", { name: "Exit Exam" }).click();
+        const dialog = page.getByRole("dialog", { name: "Exit Exam" });
+        await dialog.getByText("Are you sure you want to exit the exam?").waitFor();
+        await dialog.getByText(texts.exitUnsent).waitFor();
+        await check("the exit dialog with answers not on the server");
+        await dialog.getByRole("button", { name: "Exit", exact: true }).click();
 
-      const api = await studentApi(stack.baseUrl, mobile);
-      await untilServerHolds(api, physics, {
-        1: ["4 m/s²"],
-        2: [
-          "A body at rest stays at rest unless a net force acts on it.: true",
-          "Action and reaction act on the same body.: false",
-          "Force equals the rate of change of momentum.: true",
-        ],
-        3: ["Displacement", "Momentum"],
-      });
-    });
+        const offer = top(page)
+          .getByRole("button", { name: /^Continue your exam/ })
+          .filter({ hasText: oneMinute });
+        await offer.filter({ hasText: texts.notSent }).waitFor();
+        await check("the home page with answers not sent");
 
-    test("a reload while offline continues the attempt from the home page and sends its answers once online", async () => {
-      const mobile = CLASSMATES[2];
-      const proxy = await proxied();
-      const page = await installedApp(mobile, proxy);
-      const check = (screen: string) => expectAccessible(page, `${screen} (reload offline)`);
-      await startExam(page, math, async () => undefined);
-      await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
-      await saveState(page, texts.saved).waitFor();
+        await backOnline(page, proxy);
+        const api = await studentApi(stack.baseUrl, mobile);
+        await untilServerHolds(api, oneMinute, {
+          1: ["60"],
+          2: ["A week has seven days.: true", "Every month has 31 days.: false"],
+          3: ["Red", "Blue"],
+        });
+      },
+    );
 
-      await cutOff(page, proxy);
-      const primes = await scrollToQuestion(page, 2);
-      await primes.getByText("13", { exact: true }).click();
-      await primes.getByText("29", { exact: true }).click();
-      await saveState(page, texts.offline).waitFor();
-      const before = await secondsLeft(page);
+    faultCase(
+      "two tabs of one attempt: the second takes it over, the first continues there, and the server keeps both tabs' answers",
+      async (watch) => {
+        const mobile = CLASSMATES[0];
+        const first = watch(await signedInAs(stack, mobile));
+        const check = (page: Page, screen: string) => expectAccessible(page, `${screen} (two tabs)`);
+        await startExam(first, physics, (screen) => check(first, screen));
+        await top(first).getByText("4 m/s²", { exact: true }).click();
+        await saveState(first, texts.saved).waitFor();
 
-      await page.reload();
-      await continueFromHome(page, math, check);
-      const afterReload = await secondsLeft(page);
-      assert.ok(
-        afterReload <= before && afterReload > before - 300,
-        `the count-down went on from ${before} s (now ${afterReload} s) rather than starting again`,
-      );
-      assert.ok(await isChosen(await scrollToQuestion(page, 1), "2 and 3"), "the stored answer is back");
-      const primesAgain = await scrollToQuestion(page, 2);
-      assert.ok(
-        (await isChosen(primesAgain, "13")) && (await isChosen(primesAgain, "29")),
-        "the answer given offline is back",
-      );
-      const triangles = await scrollToQuestion(page, 3);
-      await judge(triangles, "The angles of a triangle add up to 180°.", "true");
-      await judge(triangles, "An equilateral triangle can have a right angle.", "false");
-      await judge(triangles, "In a right triangle, the hypotenuse is the longest side.", "true");
-      await saveState(page, texts.offline).waitFor();
-      await check("the attempt screen reopened offline");
+        // The same student opens the exam again in a second tab of the same browser.
+        const second = watch(await first.context().newPage());
+        await second.goto(stack.baseUrl);
+        await continueFromHome(second, physics, (screen) => check(second, screen));
+        assert.ok(await isChosen(top(second), "4 m/s²"), "the second tab shows the first tab's answer");
+        await top(first).getByText(texts.otherTab).waitFor();
+        await check(first, "the first tab, taken over");
 
-      await backOnline(page, proxy);
-      await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
-      const api = await studentApi(stack.baseUrl, mobile);
-      await untilServerHolds(api, math, {
-        1: ["2 and 3"],
-        2: ["13", "29"],
-        3: [
-          "The angles of a triangle add up to 180°.: true",
-          "An equilateral triangle can have a right angle.: false",
-          "In a right triangle, the hypotenuse is the longest side.: true",
-        ],
-      });
-    });
+        const next = (page: Page) => top(page).getByRole("button", { name: "Next question" }).click();
+        await next(second);
+        await next(second);
+        await top(second).getByRole("heading", { name: "3/6: multiple-answer" }).waitFor();
+        await top(second).getByText("Displacement", { exact: true }).click();
+        await top(second).getByText("Momentum", { exact: true }).click();
+        await saveState(second, texts.saved).waitFor();
 
-    test("device storage cleared mid-attempt: the answers are kept on the device again and stored", async () => {
-      const mobile = CLASSMATES[3];
-      const proxy = await proxied();
-      const page = await installedApp(mobile, proxy);
-      const check = (screen: string) => expectAccessible(page, `${screen} (storage cleared)`);
-      await startExam(page, math, async () => undefined);
-      await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
-      await saveState(page, texts.saved).waitFor();
+        await top(first).getByRole("button", { name: "Continue here" }).click();
+        await top(second).getByText(texts.otherTab).waitFor();
+        await next(first);
+        await top(first).getByRole("heading", { name: "2/6: multiple-true-false" }).waitFor();
+        await judge(top(first), "A body at rest stays at rest unless a net force acts on it.", "true");
+        await judge(top(first), "Action and reaction act on the same body.", "false");
+        await judge(top(first), "Force equals the rate of change of momentum.", "true");
+        await saveState(first, texts.saved).waitFor();
+        await check(first, "the first tab, continued");
+        await next(first);
+        assert.ok(
+          (await isChosen(top(first), "Displacement")) && (await isChosen(top(first), "Momentum")),
+          "the first tab shows the answer given in the second",
+        );
 
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Storage.clearDataForOrigin", { origin: proxy.origin, storageTypes: "indexeddb" });
-      await cutOff(page, proxy);
-      const primes = await scrollToQuestion(page, 2);
-      await primes.getByText("2", { exact: true }).click();
-      await primes.getByText("13", { exact: true }).click();
-      await saveState(page, texts.offline).waitFor();
-      await check("the attempt screen offline after the storage was cleared");
+        const api = await studentApi(stack.baseUrl, mobile);
+        await untilServerHolds(api, physics, {
+          1: ["4 m/s²"],
+          2: [
+            "A body at rest stays at rest unless a net force acts on it.: true",
+            "Action and reaction act on the same body.: false",
+            "Force equals the rate of change of momentum.: true",
+          ],
+          3: ["Displacement", "Momentum"],
+        });
+      },
+    );
 
-      // What the device kept since the clear is what a reload offline finds.
-      await page.reload();
-      await continueFromHome(page, math, async () => undefined);
-      assert.ok(
-        await isChosen(await scrollToQuestion(page, 1), "2 and 3"),
-        "the answer from before the clear",
-      );
-      const primesAgain = await scrollToQuestion(page, 2);
-      assert.ok(
-        (await isChosen(primesAgain, "2")) && (await isChosen(primesAgain, "13")),
-        "the answer given after the clear",
-      );
+    faultCase(
+      "a reload while offline continues the attempt from the home page and sends its answers once online",
+      async (watch) => {
+        const mobile = CLASSMATES[2];
+        const proxy = await proxied();
+        const page = watch(await installedApp(mobile, proxy));
+        const check = (screen: string) => expectAccessible(page, `${screen} (reload offline)`);
+        await startExam(page, math, async () => undefined);
+        await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
+        await saveState(page, texts.saved).waitFor();
 
-      await backOnline(page, proxy);
-      await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
-      const api = await studentApi(stack.baseUrl, mobile);
-      await untilServerHolds(api, math, { 1: ["2 and 3"], 2: ["2", "13"] });
-    });
+        await cutOff(page, proxy);
+        const primes = await scrollToQuestion(page, 2);
+        await primes.getByText("13", { exact: true }).click();
+        await primes.getByText("29", { exact: true }).click();
+        await saveState(page, texts.offline).waitFor();
+        const before = await secondsLeft(page);
 
-    test("stores answered 500 while online: the header says the server is unreachable, and the answers follow once it answers", async () => {
-      const mobile = CLASSMATES[1];
-      const proxy = await proxied();
-      const page = await signedInAs(stack, mobile, { appUrl: proxy.url });
-      const check = (screen: string) => expectAccessible(page, `${screen} (server errors)`);
-      await startExam(page, physics, async () => undefined);
+        await page.reload();
+        await continueFromHome(page, math, check);
+        const afterReload = await secondsLeft(page);
+        assert.ok(
+          afterReload <= before && afterReload > before - 300,
+          `the count-down went on from ${before} s (now ${afterReload} s) rather than starting again`,
+        );
+        assert.ok(await isChosen(await scrollToQuestion(page, 1), "2 and 3"), "the stored answer is back");
+        const primesAgain = await scrollToQuestion(page, 2);
+        assert.ok(
+          (await isChosen(primesAgain, "13")) && (await isChosen(primesAgain, "29")),
+          "the answer given offline is back",
+        );
+        const triangles = await scrollToQuestion(page, 3);
+        await judge(triangles, "The angles of a triangle add up to 180°.", "true");
+        await judge(triangles, "An equilateral triangle can have a right angle.", "false");
+        await judge(triangles, "In a right triangle, the hypotenuse is the longest side.", "true");
+        await saveState(page, texts.offline).waitFor();
+        await check("the attempt screen reopened offline");
 
-      proxy.set(
-        "fail",
-        ({ method, path }) => method === "POST" && path.startsWith("/v1/exam-attempt-answers"),
-      );
-      await top(page).getByText("10 m/s²", { exact: true }).click();
-      await saveState(page, texts.unreachable).waitFor();
-      await check("the attempt screen while the server fails");
+        await backOnline(page, proxy);
+        await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
+        const api = await studentApi(stack.baseUrl, mobile);
+        await untilServerHolds(api, math, {
+          1: ["2 and 3"],
+          2: ["13", "29"],
+          3: [
+            "The angles of a triangle add up to 180°.: true",
+            "An equilateral triangle can have a right angle.: false",
+            "In a right triangle, the hypotenuse is the longest side.: true",
+          ],
+        });
+      },
+    );
 
-      // Nothing more is tapped: the stores go on by themselves once the server answers again.
-      proxy.set("pass");
-      await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
-      const api = await studentApi(stack.baseUrl, mobile);
-      await untilServerHolds(api, physics, { 1: ["10 m/s²"] });
-    });
+    faultCase(
+      "device storage cleared mid-attempt: the answers are kept on the device again and stored",
+      async (watch) => {
+        const mobile = CLASSMATES[3];
+        const proxy = await proxied();
+        const page = watch(await installedApp(mobile, proxy));
+        const check = (screen: string) => expectAccessible(page, `${screen} (storage cleared)`);
+        await startExam(page, math, async () => undefined);
+        await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
+        await saveState(page, texts.saved).waitFor();
+
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Storage.clearDataForOrigin", { origin: proxy.origin, storageTypes: "indexeddb" });
+        await cutOff(page, proxy);
+        const primes = await scrollToQuestion(page, 2);
+        await primes.getByText("2", { exact: true }).click();
+        await primes.getByText("13", { exact: true }).click();
+        await saveState(page, texts.offline).waitFor();
+        await check("the attempt screen offline after the storage was cleared");
+
+        // What the device kept since the clear is what a reload offline finds.
+        await page.reload();
+        await continueFromHome(page, math, async () => undefined);
+        assert.ok(
+          await isChosen(await scrollToQuestion(page, 1), "2 and 3"),
+          "the answer from before the clear",
+        );
+        const primesAgain = await scrollToQuestion(page, 2);
+        assert.ok(
+          (await isChosen(primesAgain, "2")) && (await isChosen(primesAgain, "13")),
+          "the answer given after the clear",
+        );
+
+        await backOnline(page, proxy);
+        await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
+        const api = await studentApi(stack.baseUrl, mobile);
+        await untilServerHolds(api, math, { 1: ["2 and 3"], 2: ["2", "13"] });
+      },
+    );
+
+    faultCase(
+      "stores answered 500 while online: the header says the server is unreachable, and the answers follow once it answers",
+      async (watch) => {
+        const mobile = CLASSMATES[1];
+        const proxy = await proxied();
+        const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
+        const check = (screen: string) => expectAccessible(page, `${screen} (server errors)`);
+        await startExam(page, physics, async () => undefined);
+
+        proxy.set(
+          "fail",
+          ({ method, path }) => method === "POST" && path.startsWith("/v1/exam-attempt-answers"),
+        );
+        await top(page).getByText("10 m/s²", { exact: true }).click();
+        await saveState(page, texts.unreachable).waitFor();
+        await check("the attempt screen while the server fails");
+
+        // Nothing more is tapped: the stores go on by themselves once the server answers again.
+        proxy.set("pass");
+        await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
+        const api = await studentApi(stack.baseUrl, mobile);
+        await untilServerHolds(api, physics, { 1: ["10 m/s²"] });
+      },
+    );
   });
 });

@@ -80,7 +80,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         );
         outgoing.on("error", () => request.socket.destroy());
         // A connection cut meanwhile takes the forwarded request down with it.
-        request.socket.once("close", () => outgoing.destroy());
+        response.once("close", () => {
+          if (!response.writableFinished) outgoing.destroy();
+        });
         request.pipe(outgoing);
       }
     }
