@@ -29,12 +29,25 @@ export interface AnswerDraftStore {
   put(userId: string, attemptId: string, draft: AnswerDraft): Promise<void>;
   /** The attempt's draft, or null when there is none (or what is stored is not a draft). */
   get(userId: string, attemptId: string): Promise<AnswerDraft | null>;
-  /** Removing a draft that is not there is no error. */
+  /** Removes the draft and the attempt's snapshot; removing what is not there is no error. */
   remove(userId: string, attemptId: string): Promise<void>;
   /** Every draft the device holds for the user, in no particular order. */
   list(userId: string): Promise<ListedAnswerDraft[]>;
   /** False when drafts live only as long as the page (the browser refused persistent storage). */
   isPersistent(): Promise<boolean>;
+  /**
+   * Replaces what the device keeps beside the attempt's draft so that the attempt can be reopened without
+   * the server (plain JSON data, as `JSON.stringify` keeps it).
+   */
+  putSnapshot(userId: string, attemptId: string, snapshot: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The attempt's snapshot, or null when there is none. */
+  getSnapshot(userId: string, attemptId: string): Promise<Readonly<Record<string, unknown>> | null>;
+  /**
+   * Calls `listener` when drafts already written may no longer be on the device (the browser closed or
+   * deleted the database underneath, as clearing the site's storage does); later operations work on a
+   * fresh database. Returns the function that stops it.
+   */
+  onLost(listener: () => void): () => void;
 }
 
 /** A write carried a revision no higher than the draft already stored: it would have replaced newer answers. */
@@ -76,6 +89,13 @@ export function isAnswerDraft(value: unknown): value is AnswerDraft {
 export function jsonCopyOfDraft(draft: AnswerDraft): AnswerDraft {
   const copy: unknown = JSON.parse(JSON.stringify(draft));
   if (!isAnswerDraft(copy)) throw new TypeError("answer draft: not in the draft's form");
+  return copy;
+}
+
+/** A JSON copy of a snapshot, taken at the call; a value JSON cannot carry fails here. */
+export function jsonCopyOfSnapshot(snapshot: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const copy: unknown = JSON.parse(JSON.stringify(snapshot));
+  if (!isPlainMap(copy)) throw new TypeError("attempt snapshot: not a JSON object");
   return copy;
 }
 

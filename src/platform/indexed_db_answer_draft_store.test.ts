@@ -95,6 +95,21 @@ describe.each([
   });
 });
 
+describe.each([
+  ["IndexedDbAnswerDraftStore", (): AnswerDraftStore => new IndexedDbAnswerDraftStore(freshName())],
+  ["MemoryAnswerDraftStore", (): AnswerDraftStore => new MemoryAnswerDraftStore()],
+])("%s snapshots", (_name, makeStore) => {
+  it("keeps an attempt's snapshot apart per user, and removes it with the draft", async () => {
+    const store = makeStore();
+    await store.put("u1", "a1", draft(1, "o1"));
+    await store.putSnapshot("u1", "a1", { exam: { id: "e1" } });
+    expect(await store.getSnapshot("u1", "a1")).toEqual({ exam: { id: "e1" } });
+    expect(await store.getSnapshot("u2", "a1")).toBeNull();
+    await store.remove("u1", "a1");
+    expect(await store.getSnapshot("u1", "a1")).toBeNull();
+  });
+});
+
 describe("IndexedDbAnswerDraftStore on IndexedDB", () => {
   it("applies operations in the order they were issued, awaited or not", async () => {
     const store = new IndexedDbAnswerDraftStore(freshName());
@@ -147,6 +162,43 @@ describe("IndexedDbAnswerDraftStore on IndexedDB", () => {
     expect(debug).toHaveBeenCalled();
     await store.put("u1", "bad", draft(1, "fresh"));
     expect(options(await store.get("u1", "bad"))).toEqual(["fresh"]);
+  });
+
+  describe("after the device's storage is cleared underneath it", () => {
+    async function cleared(name: string): Promise<void> {
+      await new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase(name);
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      });
+    }
+
+    it("opens the database again, so later writes land, and tells that written drafts were lost", async () => {
+      const name = freshName();
+      const store = new IndexedDbAnswerDraftStore(name);
+      const lost = vi.fn();
+      store.onLost(lost);
+      await store.put("u1", "a1", draft(1, "o1"));
+      await cleared(name);
+      expect(lost).toHaveBeenCalledTimes(1);
+      expect(await store.get("u1", "a1")).toBeNull();
+      await store.put("u1", "a1", draft(2, "o2"));
+      expect(options(await store.get("u1", "a1"))).toEqual(["o2"]);
+      expect(options(await new IndexedDbAnswerDraftStore(name).get("u1", "a1"))).toEqual(["o2"]);
+    });
+
+    it("opens it again when the connection was closed without an event", async () => {
+      const name = freshName();
+      const store = new IndexedDbAnswerDraftStore(name);
+      const lost = vi.fn();
+      store.onLost(lost);
+      await store.put("u1", "a1", draft(1, "o1"));
+      const opened = await (store as unknown as { database: Promise<IDBDatabase> }).database;
+      opened.close();
+      await store.put("u1", "a1", draft(2, "o2"));
+      expect(options(await store.get("u1", "a1"))).toEqual(["o2"]);
+      expect(lost).toHaveBeenCalledTimes(1);
+    });
   });
 
   it("keeps working in memory when the browser refuses IndexedDB, and says it is not persistent", async () => {

@@ -1,7 +1,9 @@
+import { ChangeListeners } from "../base/change_listeners";
 import {
   type AnswerDraft,
   type AnswerDraftStore,
   jsonCopyOfDraft,
+  jsonCopyOfSnapshot,
   type ListedAnswerDraft,
   StaleAnswerDraftError,
   storedDraftOrNull,
@@ -12,6 +14,8 @@ import { MemoryAnswerDraftStore } from "./memory_answer_draft_store";
 import { SerialQueue } from "./serial_queue";
 
 const draftStore = "drafts";
+/** What reopens an attempt without the server, by the same key as its draft. */
+const snapshotStore = "snapshots";
 
 /** One stored entry; its key is `[userId, attemptId]`, so one user's drafts form one key range. */
 interface DraftEntry {
@@ -35,15 +39,29 @@ function isDraftEntry(value: unknown): value is DraftEntry {
   return typeof userId === "string" && typeof attemptId === "string";
 }
 
-async function openDatabase(name: string): Promise<IDBDatabase> {
-  const request = indexedDB.open(name, 1);
+async function openDatabase(name: string, onClosed: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  const request = indexedDB.open(name, 2);
   request.onupgradeneeded = () => {
-    request.result.createObjectStore(draftStore);
+    const db = request.result;
+    for (const store of [draftStore, snapshotStore]) {
+      if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+    }
   };
   const db = await done(request);
-  // Another tab upgrading the database must not be blocked by this one.
-  db.onversionchange = () => db.close();
+  // Another tab upgrading the database, or the site's storage being cleared, must not be blocked by this
+  // one; the next operation opens it afresh.
+  db.onversionchange = () => {
+    db.close();
+    onClosed(db);
+  };
+  // The browser closed it itself (storage cleared, the disk failing).
+  db.onclose = () => onClosed(db);
   return db;
+}
+
+/** Whether a transaction could not start because the connection is closed (no event may have told). */
+function isClosedConnection(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "InvalidStateError";
 }
 
 /**
@@ -55,6 +73,9 @@ async function openDatabase(name: string): Promise<IDBDatabase> {
 export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
   private readonly queue = new SerialQueue();
   private database: Promise<IDBDatabase | MemoryAnswerDraftStore> | null = null;
+  private readonly lost = new ChangeListeners();
+  /** The connection `database` resolved to, once it has. */
+  private connection: IDBDatabase | null = null;
 
   constructor(private readonly databaseName = "answer_drafts") {}
 
@@ -66,8 +87,7 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.queue.run(async () => {
-      const db = await this.open();
+    return this.withDatabase(async (db) => {
       if (db instanceof MemoryAnswerDraftStore) return db.put(userId, attemptId, copy);
       const tx = db.transaction(draftStore, "readwrite");
       const drafts = tx.objectStore(draftStore);
@@ -95,8 +115,7 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
   }
 
   get(userId: string, attemptId: string): Promise<AnswerDraft | null> {
-    return this.queue.run(async () => {
-      const db = await this.open();
+    return this.withDatabase(async (db) => {
       if (db instanceof MemoryAnswerDraftStore) return db.get(userId, attemptId);
       const found: unknown = await done(
         db.transaction(draftStore).objectStore(draftStore).get(keyOf(userId, attemptId)),
@@ -107,18 +126,17 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
   }
 
   remove(userId: string, attemptId: string): Promise<void> {
-    return this.queue.run(async () => {
-      const db = await this.open();
+    return this.withDatabase(async (db) => {
       if (db instanceof MemoryAnswerDraftStore) return db.remove(userId, attemptId);
-      const tx = db.transaction(draftStore, "readwrite");
+      const tx = db.transaction([draftStore, snapshotStore], "readwrite");
       tx.objectStore(draftStore).delete(keyOf(userId, attemptId));
+      tx.objectStore(snapshotStore).delete(keyOf(userId, attemptId));
       await committed(tx);
     });
   }
 
   list(userId: string): Promise<ListedAnswerDraft[]> {
-    return this.queue.run(async () => {
-      const db = await this.open();
+    return this.withDatabase(async (db) => {
       if (db instanceof MemoryAnswerDraftStore) return db.list(userId);
       const found: unknown[] = await done(
         db.transaction(draftStore).objectStore(draftStore).getAll(rangeOf(userId)),
@@ -140,14 +158,77 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
     return !((await this.open()) instanceof MemoryAnswerDraftStore);
   }
 
-  private open(): Promise<IDBDatabase | MemoryAnswerDraftStore> {
-    this.database ??= openDatabase(this.databaseName).catch((error: unknown) => {
-      writeDebugLine(
-        "answer drafts: the browser refused persistent storage, keeping drafts in memory:",
-        error,
-      );
-      return new MemoryAnswerDraftStore();
+  putSnapshot(userId: string, attemptId: string, snapshot: Readonly<Record<string, unknown>>): Promise<void> {
+    let copy: Record<string, unknown>;
+    try {
+      copy = jsonCopyOfSnapshot(snapshot);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.withDatabase(async (db) => {
+      if (db instanceof MemoryAnswerDraftStore) return db.putSnapshot(userId, attemptId, copy);
+      const tx = db.transaction(snapshotStore, "readwrite");
+      tx.objectStore(snapshotStore).put(copy, keyOf(userId, attemptId));
+      await committed(tx);
     });
+  }
+
+  getSnapshot(userId: string, attemptId: string): Promise<Readonly<Record<string, unknown>> | null> {
+    return this.withDatabase(async (db) => {
+      if (db instanceof MemoryAnswerDraftStore) return db.getSnapshot(userId, attemptId);
+      const found: unknown = await done(
+        db.transaction(snapshotStore).objectStore(snapshotStore).get(keyOf(userId, attemptId)),
+      );
+      return typeof found === "object" && found !== null && !Array.isArray(found)
+        ? (found as Record<string, unknown>)
+        : null;
+    });
+  }
+
+  onLost(listener: () => void): () => void {
+    return this.lost.subscribe(listener);
+  }
+
+  /**
+   * Runs `work` on the open database, in call order. A connection found closed without an event (some
+   * browsers close it silently when storage is cleared) is opened afresh and the work runs once more.
+   */
+  private withDatabase<T>(work: (db: IDBDatabase | MemoryAnswerDraftStore) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const db = await this.open();
+      try {
+        return await work(db);
+      } catch (error) {
+        if (db instanceof MemoryAnswerDraftStore || !isClosedConnection(error)) throw error;
+        this.closed(db);
+        return work(await this.open());
+      }
+    });
+  }
+
+  /** The connection is gone: the next operation opens the database again, and listeners learn of it. */
+  private closed(db: IDBDatabase): void {
+    if (this.connection !== db) return;
+    this.connection = null;
+    this.database = null;
+    writeDebugLine("answer drafts: the database was closed underneath; it is opened again on next use");
+    this.lost.notify();
+  }
+
+  private open(): Promise<IDBDatabase | MemoryAnswerDraftStore> {
+    this.database ??= openDatabase(this.databaseName, (db) => this.closed(db)).then(
+      (db) => {
+        this.connection = db;
+        return db;
+      },
+      (error: unknown) => {
+        writeDebugLine(
+          "answer drafts: the browser refused persistent storage, keeping drafts in memory:",
+          error,
+        );
+        return new MemoryAnswerDraftStore();
+      },
+    );
     return this.database;
   }
 }

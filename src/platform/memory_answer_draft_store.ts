@@ -2,6 +2,7 @@ import {
   type AnswerDraft,
   type AnswerDraftStore,
   jsonCopyOfDraft,
+  jsonCopyOfSnapshot,
   type ListedAnswerDraft,
   StaleAnswerDraftError,
 } from "./answer_draft_store";
@@ -13,6 +14,7 @@ import {
 export class MemoryAnswerDraftStore implements AnswerDraftStore {
   /** Drafts by user id, then by attempt id. */
   private readonly drafts = new Map<string, Map<string, AnswerDraft>>();
+  private readonly snapshots = new Map<string, Record<string, unknown>>();
 
   put(userId: string, attemptId: string, draft: AnswerDraft): Promise<void> {
     try {
@@ -40,6 +42,7 @@ export class MemoryAnswerDraftStore implements AnswerDraftStore {
 
   remove(userId: string, attemptId: string): Promise<void> {
     this.drafts.get(userId)?.delete(attemptId);
+    this.snapshots.delete(JSON.stringify([userId, attemptId]));
     return Promise.resolve();
   }
 
@@ -52,5 +55,24 @@ export class MemoryAnswerDraftStore implements AnswerDraftStore {
 
   isPersistent(): Promise<boolean> {
     return Promise.resolve(false);
+  }
+
+  putSnapshot(userId: string, attemptId: string, snapshot: Readonly<Record<string, unknown>>): Promise<void> {
+    try {
+      this.snapshots.set(JSON.stringify([userId, attemptId]), jsonCopyOfSnapshot(snapshot));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  getSnapshot(userId: string, attemptId: string): Promise<Readonly<Record<string, unknown>> | null> {
+    const stored = this.snapshots.get(JSON.stringify([userId, attemptId]));
+    return Promise.resolve(stored === undefined ? null : structuredClone(stored));
+  }
+
+  /** Memory is never taken away underneath the page. */
+  onLost(_listener: () => void): () => void {
+    return () => {};
   }
 }

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { ChangeListeners } from "../base/change_listeners";
 import { debugLog } from "../utils/debug_log";
 import { LoggedUser } from "./logged_user";
 
@@ -31,6 +32,17 @@ export class AppInterceptors {
   }
 }
 
+const serverAnswers = new ChangeListeners();
+
+/**
+ * Calls `listener` whenever the server answered a request with a status below 500: the server is
+ * reachable again, so work that waits for it (answers kept on the device) need not wait for its back-off.
+ * Returns the function that stops it.
+ */
+export function onServerAnswered(listener: () => void): () => void {
+  return serverAnswers.subscribe(listener);
+}
+
 /**
  * Builds the configured HTTP client: statuses below 500 reach the services, 500 and above are errors.
  * Bodies are JSON objects, which axios sends as "application/json"; a request without a body (an
@@ -45,6 +57,11 @@ export function createDio(): AxiosInstance {
   });
   const interceptors = new AppInterceptors();
   client.interceptors.request.use((options) => interceptors.onRequest(options));
+  client.interceptors.response.use((response) => {
+    // Told after the caller's own handling has had its turn, so a listener never runs inside it.
+    queueMicrotask(() => serverAnswers.notify());
+    return response;
+  });
   return client;
 }
 

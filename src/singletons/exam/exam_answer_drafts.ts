@@ -1,4 +1,8 @@
 import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { ExamModel } from "../../models/exam_model";
+import { OptionModel } from "../../models/option_model";
+import { QuestionModel } from "../../models/question_model";
 import type { AnswerDraft, AnswerDraftStore } from "../../platform/answer_draft_store";
 import { platform } from "../../platform/platform";
 import { SerialQueue } from "../../platform/serial_queue";
@@ -16,6 +20,50 @@ export interface ExamAnswerDraft {
    */
   readonly revision: number;
   readonly writtenAt: Date;
+}
+
+/**
+ * What reopens an attempt on this device without the server (a reload while offline): the attempt as the
+ * server opened it, the exam with its configuration, its questions as the attempt screen shows them (never
+ * an answer key), and the server's deadline.
+ */
+export interface ExamAttemptSnapshot {
+  readonly attempt: ExamAttemptModel;
+  readonly exam: ExamModel;
+  readonly questions: readonly QuestionModel[];
+  /** When the attempt's time ends, by the server's count; null for an untimed attempt. */
+  readonly deadline: Date | null;
+}
+
+/** The question as a student sitting the exam may see it: every option's answer key left out, at each level. */
+function withoutKeys(question: QuestionModel): QuestionModel {
+  return new QuestionModel({
+    ...question,
+    options: question.options.map((option) => new OptionModel({ ...option, answer: null })),
+    children: question.children.map(withoutKeys),
+  });
+}
+
+function readSnapshot(
+  attemptId: string,
+  stored: Readonly<Record<string, unknown>>,
+): ExamAttemptSnapshot | null {
+  try {
+    const { attempt, exam, questions, deadline } = stored;
+    if (!Array.isArray(questions)) throw new TypeError("questions: not a list");
+    const read: ExamAttemptSnapshot = {
+      attempt: ExamAttemptModel.fromJson(attempt),
+      exam: ExamModel.fromJson(exam),
+      questions: questions.map((question) => withoutKeys(QuestionModel.fromJson(question))),
+      deadline: typeof deadline === "string" ? new Date(deadline) : null,
+    };
+    if (read.attempt.id !== attemptId) throw new TypeError("attempt: another attempt's snapshot");
+    if (read.deadline !== null && Number.isNaN(read.deadline.getTime())) throw new TypeError("deadline");
+    return read;
+  } catch (error) {
+    debugLog("answer drafts: the snapshot of attempt", attemptId, "is unreadable and is ignored:", error);
+    return null;
+  }
 }
 
 interface StoreState {
@@ -114,7 +162,43 @@ export class ExamAnswerDrafts {
     });
   }
 
-  /** Forgets the attempt's draft (once the server holds its answers for good). */
+  /**
+   * Keeps what reopens the attempt without the server beside its draft (replacing an older one), answer
+   * keys left out. Only for an attempt the server opened (a practice attempt has nothing to continue).
+   */
+  static saveSnapshot(userId: string, snapshot: ExamAttemptSnapshot): Promise<void> {
+    const attemptId = snapshot.attempt.id;
+    if (attemptId === "" || attemptId.startsWith("mock-")) {
+      return Promise.reject(new Error("only an attempt the server opened is kept for reopening"));
+    }
+    const store = platform.answerDraftStore;
+    const json = {
+      attempt: snapshot.attempt.toJson(),
+      exam: snapshot.exam.toJson(),
+      questions: snapshot.questions.map((question) => withoutKeys(question).toJson()),
+      deadline: snapshot.deadline?.toISOString() ?? null,
+    };
+    return stateOf(store).queue.run(() => store.putSnapshot(userId, attemptId, json));
+  }
+
+  /** The attempt's snapshot, or null when the device holds none it can read. */
+  static loadSnapshot(userId: string, attemptId: string): Promise<ExamAttemptSnapshot | null> {
+    const store = platform.answerDraftStore;
+    return stateOf(store).queue.run(async () => {
+      const stored = await store.getSnapshot(userId, attemptId);
+      return stored === null ? null : readSnapshot(attemptId, stored);
+    });
+  }
+
+  /**
+   * Calls `listener` when drafts already written may be gone from the device (its storage was cleared):
+   * whoever holds a set writes it again. Returns the function that stops it.
+   */
+  static onLost(listener: () => void): () => void {
+    return platform.answerDraftStore.onLost(listener);
+  }
+
+  /** Forgets the attempt's draft and its snapshot (once the server holds its answers for good). */
   static discard(userId: string, attemptId: string): Promise<void> {
     const store = platform.answerDraftStore;
     const { queue, revisions } = stateOf(store);

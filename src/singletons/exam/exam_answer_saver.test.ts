@@ -1,3 +1,4 @@
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
@@ -5,6 +6,8 @@ import { QuestionModel } from "../../models/question_model";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
 import { AnswerServer } from "../../test/answer_server";
+import { API, server } from "../../test/msw_server";
+import { Api } from "../api";
 import { ExamAnswerSaver } from "./exam_answer_saver";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
 
@@ -134,17 +137,18 @@ describe("ExamAnswerSaver", () => {
   });
 
   it.each([
-    ["no answer at all", "down"],
-    ["a server error", "failing"],
+    ["no answer at all", "down", "offline"],
+    // The device is online and the server answered: it is the server that cannot take the answers.
+    ["a server error", "failing", "serverUnreachable"],
   ] as const)(
     "retries with growing pauses after %s, answers kept on the device, then saved",
-    async (_, mode) => {
+    async (_, mode, shown) => {
       await started();
       api.mode = mode;
       choose("q1", "o1");
       await advance(3_000);
       expect(api.stores).toHaveLength(2);
-      expect(saver.state).toBe("offline");
+      expect(saver.state).toBe(shown);
       expect(saver.keptOnDevice).toBe(true);
       expect((await draft())?.answers).toEqual(["q1:o1"]);
       for (const pause of [2_000, 4_000, 8_000]) {
@@ -153,7 +157,7 @@ describe("ExamAnswerSaver", () => {
         expect(api.stores).toHaveLength(before);
         await advance(1);
         expect(api.stores).toHaveLength(before + 1);
-        expect(saver.state).toBe("offline");
+        expect(saver.state).toBe(shown);
       }
       api.mode = "up";
       await advance(16_000);
@@ -169,6 +173,27 @@ describe("ExamAnswerSaver", () => {
       expect(api.stores).toHaveLength(before + 1);
     },
   );
+
+  it("waits at most 15 s between retries while the attempt is open, and retries at once when the server answers another request", async () => {
+    await started();
+    api.mode = "failing";
+    choose("q1", "o1");
+    await advance(3_000);
+    // 2 + 4 + 8 s, then the cap.
+    await advance(14_000);
+    const before = api.stores.length;
+    await advance(14_999);
+    expect(api.stores).toHaveLength(before);
+    await advance(1);
+    expect(api.stores).toHaveLength(before + 1);
+
+    api.mode = "up";
+    server.use(http.get(`${API}v1/ping`, () => HttpResponse.json({ data: [] })));
+    await new Api().client.get("v1/ping");
+    await flush();
+    expect(api.stores).toHaveLength(before + 2);
+    expect(saver.state).toBe("saved");
+  });
 
   it("takes a set as saved when its answer was lost and the retry finds the server holding it", async () => {
     await started();

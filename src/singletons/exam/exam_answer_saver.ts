@@ -1,36 +1,24 @@
 import { ChangeListeners } from "../../base/change_listeners";
 import { StoreExamAttemptAnswersRequest } from "../../models/exam/store_exam_attempt_answers_request";
 import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
+import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
+import { StaleAnswerDraftError } from "../../platform/answer_draft_store";
 import { platform } from "../../platform/platform";
 import { type AnswerSetStoreOutcome, ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
+import { onServerAnswered } from "../api";
 import { failureMessage } from "../failure_message";
+import { byQuestion, differingQuestions, mergeAnswerSets } from "./answer_merge";
+import type { AnswerSaveFailure, AnswerSaveState, SavePolicy } from "./answer_save_policy";
+import * as policy from "./answer_save_policy";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
+import { ExamAnswerOutbox } from "./exam_answer_outbox";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
+import { ExamAttemptLock } from "./exam_attempt_lock";
 
-/** Where the newest answers stand, as the attempt screen shows it. */
-export type AnswerSaveState = "saved" | "saving" | "offline" | "failed";
-
-/** Why the newest set is not on the server. */
-export type AnswerSaveFailure =
-  /** No answer from the server (no connection, a time-out, a status of 500 or above): retried. */
-  | { readonly kind: "unreachable"; readonly error: unknown; readonly message: string }
-  /** The server refused the set; the same set is not sent again until something asks for a store. */
-  | { readonly kind: "refused"; readonly status: number; readonly message: string }
-  /** The server holds a set stored later (another tab or device); this set would not replace it. */
-  | { readonly kind: "newerHeld"; readonly revision: number; readonly message: string };
-
-/** When stores go out, in milliseconds. */
-export const answerSaveTimings = Object.freeze({
-  /** After the last change, so that a run of taps travels as one store. */
-  settle: 3_000,
-  /** While changes keep coming (a long written answer), at least this often. */
-  period: 120_000,
-  /** The first retry of a store that found no server; each next one waits twice as long, up to `maxRetry`. */
-  firstRetry: 2_000,
-  maxRetry: 60_000,
-});
+export type { AnswerSaveFailure, AnswerSaveState } from "./answer_save_policy";
+export { answerSaveTimings } from "./answer_save_policy";
 
 /**
  * Browsers refuse a request that may outlive its page (keepalive) once the bodies of such requests in
@@ -40,6 +28,9 @@ export const answerSaveTimings = Object.freeze({
 const keepaliveBodyLimit = 60 * 1024;
 
 const newerHeldMessage = "A newer set of answers is already stored for this attempt";
+
+/** How long a tab that takes an attempt waits for the other tab's answers before reading the draft anyway. */
+const handOverWait = 1_500;
 
 /** A whole answer set as written to the device, with the revision it was written as. */
 interface AnswerSet {
@@ -69,6 +60,12 @@ async function storeSet(
     if (refusalOf(error) !== null) throw error;
     return service.storeAnswerSet(request, { revision });
   }
+}
+
+/** Whether the failure is a status of 500 and above: the server was reached and answered with an error. */
+function serverAnsweredWithError(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === "number" && status >= 500;
 }
 
 /** The question and every level beneath it; the id alone where the question is not among `questions`. */
@@ -123,28 +120,36 @@ function isOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;
 }
 
+/** What the saver keeps beside the draft so that the attempt reopens without the server. */
+export interface ExamAnswerSaverSnapshot {
+  readonly exam: ExamModel;
+  readonly deadline: Date | null;
+}
+
 /**
- * Keeps the answers of one open server attempt from being lost. Every change in the tracker is
- * written at once to the device's draft (keyed by user and attempt), and the whole set goes to the
- * server a few seconds after answering settles, every two minutes while it keeps changing, when the
- * page is hidden or closed, and on leaving. One store is in flight at a time and it always carries the
- * newest set (a change meanwhile queues one more store, never an older set); each set carries its
- * draft's revision, so the server keeps the newest whatever order requests arrive in. A store that
- * found no server is retried with growing pauses, and at once when the browser is back online.
- * `state` is "saved" only for a set the server accepted.
+ * Keeps the answers of one open server attempt from being lost: the effects of `answer_save_policy.ts`.
+ * Every change in the tracker is written at once to the device's draft (keyed by user and attempt), and
+ * the whole set goes to the server a few seconds after answering settles, every two minutes while it
+ * keeps changing, when the page is hidden or closed, and on leaving. One store is in flight at a time and
+ * it always carries the newest set; each set carries its draft's revision, so the server keeps the newest
+ * whatever order requests arrive in. A set refused because another tab or device stored a newer one is
+ * merged with it question by question. One tab of the device writes the attempt at a time: opening it in
+ * another takes it over (`takenOver`), and `takeBack` continues here. After leaving, the app-wide outbox
+ * sends what the server does not hold yet. `state` is "saved" only for a set the server accepted.
  */
 export class ExamAnswerSaver {
   readonly userId: string;
   readonly examId: string;
   private readonly questions: readonly QuestionModel[] | null;
+  private readonly snapshot: ExamAnswerSaverSnapshot | null;
   private readonly tracker = new ExamAnswerTracker();
   private readonly changes = new ChangeListeners();
   private _attemptId: string | null = null;
   private started = false;
-  /** No more stores are started by timers, events or changes (after `leave` or `dispose`). */
-  private stopped = false;
   /** No more requests at all (after `dispose`). */
   private disposed = false;
+  private _takenOver = false;
+  private p: SavePolicy = policy.initialPolicy({ now: Date.now(), held: 0, online: isOnline() });
 
   /** The newest set written to the device (or, where the device refused it, meant for it). */
   private latest: AnswerSet | null = null;
@@ -153,36 +158,39 @@ export class ExamAnswerSaver {
   private draftDirty = false;
   /** Ends the wait of a draft write for the next frame at once (the page is being hidden). */
   private readonly draftWait: { resume: (() => void) | null } = { resume: null };
-  private draftWritten = true;
-  private persistent = false;
 
-  /** The highest revision the server is known to hold, ours or not. */
-  private heldRevision = 0;
-  /** The highest revision of this saver's sets that the server holds; null before the first. */
-  private acceptedRevision: number | null = null;
-  private readonly sentRevisions = new Set<number>();
+  /** The sets sent and not yet known to be held, by revision; the one the server holds is `acceptedSet`. */
+  private readonly sent = new Map<number, readonly ExamAttemptAnswerModel[]>();
+  private acceptedSet: readonly ExamAttemptAnswerModel[] = [];
   private readonly keepaliveSent = new Set<number>();
   private storing: Promise<void> | null = null;
   private storeAgain = false;
-  /** Revisions of the sets in flight: one, and a second only beside it when the page is hidden. */
-  private readonly inFlight = new Set<number>();
   private useKeepalive = false;
-  private _failure: AnswerSaveFailure | null = null;
-  private online = isOnline();
-
-  private retryDelay: number = answerSaveTimings.firstRetry;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
-  private periodTimer: ReturnType<typeof setInterval> | null = null;
-  private stopTracking: (() => void) | null = null;
+  /** The held revision a newer set was last merged from; a second refusal above none of it stands. */
+  private mergedFrom = 0;
   /** The tracker's revision right after given answers were put back; a refusal of that very set stands. */
   private putBackAt: number | null = null;
 
-  /** `questions` (the attempt's, with their sub-questions) saves reading them when given answers are put back. */
-  constructor(options: { userId: string; examId: string; questions?: readonly QuestionModel[] }) {
+  private wakeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stops: (() => void)[] = [];
+  private lock: ExamAttemptLock | null = null;
+  private releaseClaim: (() => void) | null = null;
+
+  /**
+   * `questions` (the attempt's, with their sub-questions) saves reading them when given answers are put
+   * back; `snapshot` is kept beside the draft (with the attempt and `questions`) to reopen the attempt
+   * without the server, and written again if the device loses it.
+   */
+  constructor(options: {
+    userId: string;
+    examId: string;
+    questions?: readonly QuestionModel[];
+    snapshot?: ExamAnswerSaverSnapshot;
+  }) {
     this.userId = options.userId;
     this.examId = options.examId;
     this.questions = options.questions ?? null;
+    this.snapshot = options.snapshot ?? null;
   }
 
   /** The attempt whose answers are kept: the tracker's attempt when `start` ran. */
@@ -192,68 +200,94 @@ export class ExamAnswerSaver {
   }
 
   get state(): AnswerSaveState {
-    if (this.isSaved()) return "saved";
-    if (this._failure?.kind === "unreachable" || !this.online) return "offline";
-    if (this.inFlight.size > 0) return "saving";
-    if (this._failure !== null) return "failed";
-    return "saving";
+    return policy.stateOf(this.p);
   }
 
-  /** False while the device's store keeps drafts only for the life of the page, or refused the last one. */
+  /** True only while the last draft write reached a device store that outlives the page. */
   get keptOnDevice(): boolean {
-    return this.persistent && this.draftWritten;
+    return policy.keptOnDevice(this.p);
   }
 
   /** Why the newest set is not on the server, or null. */
   get failure(): AnswerSaveFailure | null {
-    return this._failure;
+    return this.p.failure;
   }
 
   /** The failure's text for the student (the server's reason where it gave one), or null. */
   get lastError(): string | null {
-    return this._failure?.message ?? null;
+    return this.p.failure?.message ?? null;
   }
 
-  /** Calls `listener` whenever `state`, `keptOnDevice` or `failure` may have changed. */
+  /** Questions whose answer on screen differs from the set the server holds from this saver. */
+  get unsentCount(): number {
+    if (!this.started) return 0;
+    return differingQuestions(this.tracker.answers, byQuestion(this.acceptedSet)).length;
+  }
+
+  /** Another tab of this device took the attempt over: this one writes and sends nothing until `takeBack`. */
+  get takenOver(): boolean {
+    return this._takenOver;
+  }
+
+  /** Calls `listener` whenever `state`, `keptOnDevice`, `failure`, `unsentCount` or `takenOver` may have changed. */
   readonly subscribe = this.changes.subscribe;
 
-  /** Takes on the tracker's attempt: writes its set to the device and stores it, then keeps watching. */
+  /**
+   * Takes on the tracker's attempt (from any other tab of this device that holds it): writes its set to
+   * the device and stores it, then keeps watching.
+   */
   start(): void {
     if (this.started) return;
     const attempt = this.tracker.attempt;
-    if (attempt === null || attempt.id.startsWith("mock-")) {
+    if (attempt === null || attempt.id === "" || attempt.id.startsWith("mock-")) {
       throw new Error("the answer saver needs an open server attempt");
     }
     this.started = true;
     this._attemptId = attempt.id;
-    this.heldRevision = attempt.answersRevision ?? 0;
+    this.p = policy.initialPolicy({
+      now: Date.now(),
+      held: attempt.answersRevision ?? 0,
+      online: isOnline(),
+    });
+    this.releaseClaim = new ExamAnswerOutbox().claim(attempt.id);
     void platform.answerDraftStore.isPersistent().then(
-      (persistent) => {
-        this.persistent = persistent;
-        this.notify();
-      },
+      (persistent) => this.apply(policy.persistence(this.p, persistent)),
       () => {},
     );
-    this.stopTracking = this.tracker.subscribe(this.onTrackerChange);
-    this.periodTimer = setInterval(() => {
-      if (!this.isSaved()) void this.store();
-    }, answerSaveTimings.period);
-    addEventListener("online", this.onOnline);
-    addEventListener("offline", this.onOffline);
-    addEventListener("pagehide", this.onPageHide);
-    document.addEventListener("visibilitychange", this.onVisibilityChange);
+    this.stops.push(ExamAnswerDrafts.onLost(this.onDraftLost));
+    this.lock = new ExamAttemptLock(this.userId, attempt.id, {
+      onTakenOver: this.onTakenOver,
+      onOtherFlushed: () => void this.mergeFromDraft(),
+    });
+    this.watch();
+    this.lock.acquire();
+    this.keepSnapshot();
     void this.writeDraft().then(() => this.store());
+  }
+
+  /** "Continue here": takes the attempt back from the tab that took it, merging the answers it gave. */
+  async takeBack(): Promise<void> {
+    if (!this.started || this.disposed || !this._takenOver) return;
+    this._takenOver = false;
+    this.p = policy.resumed(this.p, Date.now());
+    this.watch();
+    this.lock?.acquire();
+    this.notify();
+    await new Promise((resolve) => setTimeout(resolve, handOverWait));
+    await this.mergeFromDraft();
+    await this.writeDraft();
+    await this.store();
   }
 
   /** Stores the newest set now (after one in flight); true once the server holds it. */
   async storeNow(): Promise<boolean> {
-    if (!this.started || this.disposed) return false;
+    if (!this.started || this.disposed || this._takenOver) return false;
     for (let round = 0; round < 2; round++) {
       const set = await this.settledSet();
       if (set === null) return false;
       await this.store();
-      if (this.isAccepted(set.revision)) return true;
-      if (this._failure?.kind !== "newerHeld") return false;
+      if (policy.isAccepted(this.p, set.revision)) return true;
+      if (this.p.failure?.kind !== "newerHeld") return false;
       // Asked for by the student (submitting): the set on this screen is the one meant, so it is written
       // again above the server's revision and sent once more.
       await this.writeDraft();
@@ -261,65 +295,192 @@ export class ExamAnswerSaver {
     return false;
   }
 
-  /** On leaving the attempt: stores the newest set (as a request that may outlive the page), stops. */
+  /**
+   * On leaving the attempt: stores the newest set (as a request that may outlive the page), stops, and
+   * hands the attempt to the app's outbox, which keeps sending it until the server holds it.
+   */
   async leave(): Promise<void> {
-    if (!this.started || this.stopped) return;
+    if (!this.started || this.p.stopped) return;
     this.stopWatching();
     const set = await this.settledSet();
     if (set === null || this.disposed) return;
     this.useKeepalive = true;
     await this.store();
+    this.handOver();
   }
 
-  /** Stops every timer and listener; nothing more is written or sent. */
-  dispose(): void {
+  /**
+   * Stops every timer and listener; nothing more is written or sent here. Answers the server does not
+   * hold yet stay with the app's outbox, unless `finished` (the server closed the attempt for good).
+   */
+  dispose(options: { finished?: boolean } = {}): void {
+    const wasDisposed = this.disposed;
     this.disposed = true;
     this.stopWatching();
+    for (const stop of this.stops.splice(0)) stop();
+    this.lock?.dispose();
+    if (wasDisposed) return;
+    if (options.finished) {
+      this.releaseClaim?.();
+      this.releaseClaim = null;
+    } else this.handOver();
+  }
+
+  private handOver(): void {
+    if (this._attemptId === null) return;
+    const release = this.releaseClaim;
+    this.releaseClaim = null;
+    new ExamAnswerOutbox().handOver(this._attemptId, this.p.accepted);
+    release?.();
+  }
+
+  private watch(): void {
+    const listening = [
+      this.tracker.subscribe(this.onTrackerChange),
+      onServerAnswered(() => this.step(policy.serverAnswered(this.p))),
+    ];
+    addEventListener("online", this.onOnline);
+    addEventListener("offline", this.onOffline);
+    addEventListener("pagehide", this.onPageHide);
+    document.addEventListener("visibilitychange", this.onVisibilityChange);
+    this.unwatch = () => {
+      for (const stop of listening) stop();
+      removeEventListener("online", this.onOnline);
+      removeEventListener("offline", this.onOffline);
+      removeEventListener("pagehide", this.onPageHide);
+      document.removeEventListener("visibilitychange", this.onVisibilityChange);
+    };
+    this.schedule();
+  }
+
+  private unwatch: (() => void) | null = null;
+
+  private stopWatching(): void {
+    this.p = policy.stopped(this.p);
+    this.unwatch?.();
+    this.unwatch = null;
+    this.schedule();
+  }
+
+  /** Takes the policy's next state, and starts a store when it says one is due. */
+  private step(next: policy.PolicyStep): void {
+    this.apply(next.policy);
+    if (next.store) void this.store();
+  }
+
+  private apply(next: SavePolicy): void {
+    this.p = next;
+    this.schedule();
+    this.notify();
+  }
+
+  /** One timer for every wait the policy holds (settling, the retry, the period). */
+  private schedule(): void {
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    this.wakeTimer = null;
+    const at = policy.nextWake(this.p);
+    if (at === null || this.disposed) return;
+    this.wakeTimer = setTimeout(
+      () => {
+        this.wakeTimer = null;
+        this.step(policy.wake(this.p, Date.now()));
+      },
+      Math.max(0, at - Date.now()),
+    );
   }
 
   private readonly onTrackerChange = (): void => {
-    if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
+    if (this.p.stopped || this.tracker.attempt?.id !== this._attemptId) return;
     // Written right after the tap's repaint rather than before it; until then the set counts as being
     // written, so nothing reads an older one as the newest (see `storeOnHide` and `settledSet`).
     void this.writeDraft({ afterPaint: true });
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      void this.store();
-    }, answerSaveTimings.settle);
-    this.notify();
+    this.apply(policy.changed(this.p, Date.now()));
   };
 
-  private readonly onOnline = (): void => {
-    this.online = true;
-    this.retryNow();
-    this.notify();
-  };
+  private readonly onOnline = (): void => this.step(policy.connectivity(this.p, true));
 
-  /** A store that waits for its retry goes now, and the pauses start again from the shortest. */
-  private retryNow(): void {
-    if (this.retryTimer !== null) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-    }
-    this.retryDelay = answerSaveTimings.firstRetry;
-    if (!this.isSaved() && this._failure?.kind !== "refused") void this.store();
-  }
-
-  private readonly onOffline = (): void => {
-    this.online = false;
-    this.notify();
-  };
+  private readonly onOffline = (): void => this.step(policy.connectivity(this.p, false));
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") this.storeOnHide();
     // Timers of a page in the background may not have run: a store that waits for a retry goes now.
-    else if (this._failure?.kind === "unreachable") this.retryNow();
+    else this.step(policy.serverAnswered(this.p));
   };
 
   private readonly onPageHide = (): void => {
     this.storeOnHide();
   };
+
+  /** The device's copy may be gone (storage cleared): the whole set, and the snapshot, are written again. */
+  private readonly onDraftLost = (): void => {
+    if (this.disposed || this._takenOver) return;
+    this.apply(policy.draftLost(this.p));
+    this.keepSnapshot();
+    void this.writeDraft();
+  };
+
+  private keepSnapshot(): void {
+    const attempt = this.tracker.attempt;
+    if (this.snapshot === null || this.questions === null || attempt?.id !== this._attemptId) return;
+    ExamAnswerDrafts.saveSnapshot(this.userId, {
+      attempt,
+      exam: this.snapshot.exam,
+      questions: this.questions,
+      deadline: this.snapshot.deadline,
+    }).catch((error: unknown) => debugLog("answer saver: the attempt's snapshot was not kept:", error));
+  }
+
+  /**
+   * Another tab took the attempt: from now on this one writes nothing, and its answers the server does
+   * not hold go into the shared draft, merged with what the other tab wrote there, for it to take in.
+   */
+  private readonly onTakenOver = async (): Promise<void> => {
+    if (this.disposed) return;
+    this.stopWatching();
+    this._takenOver = true;
+    this.notify();
+    const set = await this.settledSet();
+    if (set === null || this._attemptId === null) return;
+    for (let round = 0; round < 3; round++) {
+      try {
+        const shared = await ExamAnswerDrafts.load(this.userId, this._attemptId);
+        const answers =
+          shared === null
+            ? set.answers
+            : mergeAnswerSets({ mine: set.answers, base: this.acceptedSet, theirs: shared.answers });
+        await ExamAnswerDrafts.save(this.userId, this._attemptId, this.examId, answers, {
+          after: Math.max(shared?.revision ?? 0, this.lastRevision),
+        });
+        return;
+      } catch (error) {
+        // The other tab wrote in between: read its set again and merge once more.
+        if (!(error instanceof StaleAnswerDraftError)) throw error;
+      }
+    }
+  };
+
+  /** Takes in the answers another tab left in the shared draft, question by question. */
+  private async mergeFromDraft(): Promise<void> {
+    if (this.disposed || this._takenOver || this._attemptId === null) return;
+    let shared: Awaited<ReturnType<typeof ExamAnswerDrafts.load>>;
+    try {
+      shared = await ExamAnswerDrafts.load(this.userId, this._attemptId);
+    } catch (error) {
+      debugLog("answer saver: the shared draft could not be read:", error);
+      return;
+    }
+    if (shared === null || this.tracker.attempt?.id !== this._attemptId) return;
+    this.takeIn(shared.answers);
+  }
+
+  /** Puts the merge of this tab's set with `theirs` in the tracker, where it differs from what is there. */
+  private takeIn(theirs: readonly ExamAttemptAnswerModel[]): boolean {
+    const mine = this.tracker.flattenAttemptAnswers();
+    const merged = mergeAnswerSets({ mine, base: this.acceptedSet, theirs });
+    if (differingQuestions(byQuestion(merged), this.tracker.answers).length === 0) return false;
+    this.tracker.replaceAnswers(merged);
+    return true;
+  }
 
   /**
    * The page may be frozen or closed next, so the newest set goes at once, as a request that outlives
@@ -328,17 +489,17 @@ export class ExamAnswerSaver {
    * under the revision that draft is about to get (or one above), since the write may not finish.
    */
   private storeOnHide(): void {
-    if (this.stopped || this.tracker.attempt?.id !== this._attemptId) return;
+    if (this.p.stopped || this.tracker.attempt?.id !== this._attemptId) return;
     // A draft write waiting for a frame that a hidden page will not draw starts now.
     this.draftWait.resume?.();
     let set = this.latest;
     if (set === null || this.draftWork !== null) {
-      const revision = Math.max(this.lastRevision + 1, Date.now(), this.heldRevision + 1);
+      const revision = Math.max(this.lastRevision + 1, Date.now(), this.p.held + 1);
       this.lastRevision = revision;
       set = { answers: this.tracker.flattenAttemptAnswers(), revision };
     }
-    if (this.isAccepted(set.revision) || this.keepaliveSent.has(set.revision)) return;
-    if (this.inFlight.has(set.revision)) return;
+    if (policy.isAccepted(this.p, set.revision) || this.keepaliveSent.has(set.revision)) return;
+    if (this.p.inFlight.includes(set.revision)) return;
     this.keepaliveSent.add(set.revision);
     void this.send(set, true);
   }
@@ -358,25 +519,27 @@ export class ExamAnswerSaver {
       this.draftDirty = true;
       return this.draftWork;
     }
+    this.p = policy.draftStarted(this.p);
     this.draftWork = (async () => {
       // Nothing runs before the work is in place, so its end below is the only place that clears it.
       if (options.afterPaint) await afterNextPaint(this.draftWait);
       else await null;
+      let revision: number | null = null;
+      let reached: boolean | null = null;
       try {
         do {
           this.draftDirty = false;
           if (this.disposed || this.tracker.attempt?.id !== this._attemptId) break;
           const answers = this.tracker.flattenAttemptAnswers();
-          const after = Math.max(this.lastRevision, this.heldRevision);
-          let revision: number;
+          const after = Math.max(this.lastRevision, this.p.held);
           try {
             revision = await ExamAnswerDrafts.save(this.userId, this.attemptId, this.examId, answers, {
               after,
             });
-            this.draftWritten = true;
+            reached = true;
           } catch (error) {
             debugLog("answer saver: the device refused the draft of attempt", this.attemptId, error);
-            this.draftWritten = false;
+            reached = false;
             revision = Math.max(after + 1, Date.now());
           }
           // A store on hide may have sent this set under a higher revision meanwhile: never go below it.
@@ -386,7 +549,7 @@ export class ExamAnswerSaver {
       } finally {
         // In the same step as the loop's last check, so a change cannot fall between the two.
         this.draftWork = null;
-        this.notify();
+        this.apply(policy.draftEnded(this.p, revision, reached));
       }
     })();
     return this.draftWork;
@@ -407,16 +570,11 @@ export class ExamAnswerSaver {
         do {
           this.storeAgain = false;
           const set = await this.settledSet();
-          if (set === null || this.disposed || this.isAccepted(set.revision)) break;
-          if (this._failure?.kind === "newerHeld" && set.revision <= this._failure.revision) break;
+          if (set === null || this.disposed || !policy.maySend(this.p, set.revision)) break;
           const keepalive = this.useKeepalive;
           this.useKeepalive = false;
           await this.send(set, keepalive);
-          // A server that cannot be reached is tried again by the retry timer; a refused set goes again
-          // only as a newer one.
-          const failure = this._failure;
-          if (failure?.kind === "unreachable" && !this.isAccepted(set.revision)) break;
-          if (failure !== null && this.latest?.revision === set.revision) break;
+          if (policy.storeRoundEnds(this.p, set.revision)) break;
         } while (this.storeAgain);
       } finally {
         this.storing = null;
@@ -429,27 +587,30 @@ export class ExamAnswerSaver {
   private async send(set: AnswerSet, keepalive: boolean): Promise<void> {
     const request = new StoreExamAttemptAnswersRequest(this.attemptId, set.answers);
     const fitsKeepalive = keepalive && bodySize(request) <= keepaliveBodyLimit;
-    this.sentRevisions.add(set.revision);
-    this.inFlight.add(set.revision);
-    this.notify();
+    this.sent.set(set.revision, set.answers);
+    this.apply(policy.sendStarted(this.p, set.revision));
     try {
       const outcome = await storeSet(request, set.revision, fitsKeepalive);
       if (outcome.kind === "stored") {
-        const stored = outcome.revision ?? set.revision;
-        this.heldRevision = Math.max(this.heldRevision, stored);
-        this.accepted(stored);
+        this.accepted(outcome.revision ?? set.revision);
         return;
       }
       const held = outcome.revision;
-      if (held !== null) this.heldRevision = Math.max(this.heldRevision, held);
+      if (held !== null) this.apply(policy.heldSeen(this.p, held));
       // A newer set held that this saver sent itself (a store on hide that landed first) is ours.
-      if (held !== null && this.sentRevisions.has(held)) this.accepted(held);
-      else if (!this.isAccepted(set.revision)) {
-        this._failure = { kind: "newerHeld", revision: set.revision, message: newerHeldMessage };
+      if (held !== null && this.sent.has(held)) this.accepted(held);
+      else if (!policy.isAccepted(this.p, set.revision) && !(await this.mergeHeld(held))) {
+        this.apply(
+          policy.failed(
+            this.p,
+            { kind: "newerHeld", revision: set.revision, message: newerHeldMessage },
+            Date.now(),
+          ),
+        );
         debugLog("answer saver: the server holds a newer set for attempt", this.attemptId);
       }
     } catch (error) {
-      if (this.isAccepted(set.revision)) return;
+      if (policy.isAccepted(this.p, set.revision)) return;
       const refusal = refusalOf(error);
       if (
         refusal !== null &&
@@ -458,18 +619,47 @@ export class ExamAnswerSaver {
       ) {
         return;
       }
-      if (refusal !== null) {
-        const message = refusal.reason ?? (error as Error).message;
-        this._failure = { kind: "refused", status: refusal.status, message };
-      } else {
-        this._failure = { kind: "unreachable", error, message: failureMessage(error) };
-        this.scheduleRetry();
-      }
-      debugLog("answer saver: store of attempt", this.attemptId, "failed:", this._failure.message);
+      const failure: AnswerSaveFailure =
+        refusal !== null
+          ? { kind: "refused", status: refusal.status, message: refusal.reason ?? (error as Error).message }
+          : {
+              kind: "unreachable",
+              error,
+              message: failureMessage(error),
+              answered: serverAnsweredWithError(error),
+            };
+      this.apply(policy.failed(this.p, failure, Date.now()));
+      debugLog("answer saver: store of attempt", this.attemptId, "failed:", failure.message);
     } finally {
-      this.inFlight.delete(set.revision);
-      this.notify();
+      this.apply(policy.sendEnded(this.p, set.revision));
     }
+  }
+
+  /**
+   * Another tab or device stored a newer set: it is read and merged with this one question by question
+   * (a question changed here since this saver's last accepted store keeps this answer), and the merge goes
+   * above it. False when it cannot be read, or a set above `held` was merged already and refused again.
+   */
+  private async mergeHeld(held: number | null): Promise<boolean> {
+    if (held === null || held <= this.mergedFrom) return false;
+    this.mergedFrom = held;
+    let theirs: readonly ExamAttemptAnswerModel[];
+    try {
+      theirs = await new ExamService().fetchExamAttemptAnswers({
+        search: `exam_attempt_id:${this.attemptId}`,
+        limit: 0,
+      });
+    } catch (error) {
+      debugLog("answer saver: the newer set held could not be read:", error);
+      return false;
+    }
+    if (this.disposed || this.tracker.attempt?.id !== this._attemptId) return false;
+    this.takeIn(theirs);
+    // Written again above the held revision (even when nothing changed here), then sent.
+    await this.writeDraft();
+    this.storeAgain = true;
+    debugLog("answer saver: merged the newer set held for attempt", this.attemptId);
+    return true;
   }
 
   /**
@@ -505,46 +695,12 @@ export class ExamAnswerSaver {
   }
 
   private accepted(revision: number): void {
-    this.acceptedRevision = Math.max(this.acceptedRevision ?? 0, revision);
-    this.retryDelay = answerSaveTimings.firstRetry;
-    // An older set accepted beside a newer one that failed (on hide) leaves that failure and its retry.
-    if (this.latest !== null && revision < this.latest.revision) return;
-    this._failure = null;
-    if (this.retryTimer !== null) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
+    const answers = this.sent.get(revision);
+    if (answers !== undefined && (this.p.accepted === null || revision >= this.p.accepted)) {
+      this.acceptedSet = answers;
     }
-  }
-
-  private scheduleRetry(): void {
-    if (this.stopped || this.retryTimer !== null) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(delay * 2, answerSaveTimings.maxRetry);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.store();
-    }, delay);
-  }
-
-  private isAccepted(revision: number): boolean {
-    return this.acceptedRevision !== null && this.acceptedRevision >= revision;
-  }
-
-  private isSaved(): boolean {
-    return this.latest !== null && this.draftWork === null && this.isAccepted(this.latest.revision);
-  }
-
-  private stopWatching(): void {
-    this.stopped = true;
-    this.stopTracking?.();
-    this.stopTracking = null;
-    for (const timer of [this.settleTimer, this.retryTimer]) if (timer !== null) clearTimeout(timer);
-    if (this.periodTimer !== null) clearInterval(this.periodTimer);
-    this.settleTimer = this.retryTimer = this.periodTimer = null;
-    removeEventListener("online", this.onOnline);
-    removeEventListener("offline", this.onOffline);
-    removeEventListener("pagehide", this.onPageHide);
-    document.removeEventListener("visibilitychange", this.onVisibilityChange);
+    for (const sent of this.sent.keys()) if (sent <= revision) this.sent.delete(sent);
+    this.apply(policy.accepted(this.p, revision));
   }
 
   private notify(): void {

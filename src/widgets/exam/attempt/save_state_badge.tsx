@@ -21,13 +21,16 @@ export function saveStateText(state: AnswerSaveState, keptOnDevice: boolean): Sh
     case "saving":
       return { text: "Saving answers…", icon: CloudSync, warning: false };
     case "offline":
+    case "serverUnreachable":
     case "failed":
       return keptOnDevice
         ? {
             text:
               state === "offline"
                 ? "Offline: answers kept on this device"
-                : "Not saved yet: answers kept on this device",
+                : state === "serverUnreachable"
+                  ? "Server unreachable: answers kept on this device"
+                  : "Not saved yet: answers kept on this device",
             icon: CloudOff,
             warning: false,
           }
