@@ -8,15 +8,20 @@ import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { installPhoneLayout } from "../../test/phone_layout";
 import { renderScreen } from "../../test/render_screen";
+import {
+  deferred,
+  FakeAnswerSaver,
+  submitServerAttempt,
+  submitWhenReachable,
+} from "../../widgets/exam/attempt/answer_engine_doubles";
 import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/attempt_test_fixtures";
-import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
 
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
-  ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
+  ExamAnswerSaver: (await import("../../widgets/exam/attempt/answer_engine_doubles")).FakeAnswerSaver,
 }));
 vi.mock("../../singletons/exam/exam_submission", async () => {
-  const doubles = await import("./answer_engine_doubles");
+  const doubles = await import("../../widgets/exam/attempt/answer_engine_doubles");
   return {
     submitServerAttempt: doubles.submitServerAttempt,
     submitWhenReachable: doubles.submitWhenReachable,
@@ -200,6 +205,41 @@ describe("ExamAttemptScreen, answers and their save state", () => {
   });
 });
 
+const notOnServerYet =
+  "Some answers are not on the server yet. They stay on this device and are sent as soon as the server can be reached.";
+
+describe("ExamAttemptScreen, answers not on the server yet and another tab", () => {
+  it.each([
+    ["none", 0, false],
+    ["two", 2, true],
+  ])(
+    "with %s of the answers unsent, the exit dialog says they wait on the device: %s",
+    async (_case, unsent, told) => {
+      const { user } = sit();
+      await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
+      act(() =>
+        FakeAnswerSaver.last.change({ unsentCount: unsent, state: unsent > 0 ? "offline" : "saved" }),
+      );
+      await user.click(button("Exit Exam"));
+      const dialog = await screen.findByRole("dialog", { name: "Exit Exam" });
+      expect(dialog).toHaveTextContent("Are you sure you want to exit the exam?");
+      expect(dialog.textContent?.includes(notOnServerYet)).toBe(told);
+    },
+  );
+
+  it("taken over by another tab, the questions give way until Continue here takes the attempt back", async () => {
+    const { user } = sit();
+    await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
+    act(() => FakeAnswerSaver.last.change({ takenOver: true }));
+    expect(screen.getByText("This exam is open in another tab")).toBeVisible();
+    expect(screen.queryByRole("list", { name: "Questions" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Submit Exam Attempt" })).toBeNull();
+    await user.click(button("Continue here"));
+    expect(FakeAnswerSaver.last.takeBack).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole("list", { name: "Questions" })).toBeInTheDocument();
+  });
+});
+
 async function confirmSubmission(user: ReturnType<typeof sit>["user"]) {
   const dialog = await openSubmitDialog(user);
   await user.click(within(dialog).getByRole("button", { name: "confirm" }));
@@ -253,6 +293,26 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     expect(await screen.findByText("The exam has ended.")).toBeInTheDocument();
   });
 
+  it("the completion says what the server holds and names the answers that did not count", async () => {
+    submitServerAttempt.mockResolvedValue({
+      kind: "closedByServer",
+      message: null,
+      answeredOnServer: 1,
+      total: 10,
+      notCounted: ["q3", "q5"],
+      questionNumbers: [3, 5],
+    });
+    const { user } = sit();
+    act(() => {
+      for (const id of ["q1", "q3", "q5"]) answer(id);
+    });
+    await confirmSubmission(user);
+    await completed();
+    expect(screen.getByText("1/10")).toBeInTheDocument();
+    const notice = screen.getByText("Not counted: these answers reached the server after the time ended");
+    expect(notice.parentElement).toHaveTextContent("Question 3, Question 5");
+  });
+
   it("at time-out with the server out of reach, it keeps trying while it says so, and goes on once it answers", async () => {
     const outcome = deferred<{ kind: "submitted" }>();
     submitWhenReachable.mockImplementation(({ onRetrying }) => {
@@ -262,6 +322,10 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     sit({ timeRemaining: 0 });
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
     expect(within(failed).getByRole("progressbar", { name: "Trying again" })).toBeInTheDocument();
+    // Only answers that reach the server within the grace count: the text promises no more than that.
+    expect(failed).toHaveTextContent(
+      "The time is up. Answers count only if they reach the server within 30 seconds after the time ended; they are sent as soon as the server can be reached.",
+    );
     // The time is up: there is no going back to the questions.
     expect(within(failed).queryByRole("button", { name: "Back to Exam" })).toBeNull();
     expect(submitServerAttempt).not.toHaveBeenCalled();

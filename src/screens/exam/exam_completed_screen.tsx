@@ -27,6 +27,7 @@ import { ExamService } from "../../services/exam_service";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
 import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
+import { NotCountedNotice } from "../../widgets/exam/attempt/not_counted_notice";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
@@ -39,6 +40,8 @@ export interface ExamCompletedScreenProps {
   exam: ExamModel;
   /** A practice attempt: the four marks cards, and no feedback (the server keeps no such attempt). */
   showMarks: boolean;
+  /** Numbers of the questions whose answers reached the server after the time ended, so did not count. */
+  notCounted?: readonly number[];
 }
 
 const completePicture = assetUrl("assets/other/completepic.svg");
@@ -56,7 +59,7 @@ const tabs: readonly { label: string; icon: ReactNode; open: PlainRouteName }[] 
  * it took, practice marks, and the student's rating with feedback. Feedback is sent only with a rating the
  * student chose, and only for an attempt the server holds; the screen waits for it and says how it went.
  */
-export function ExamCompletedScreen({ summary, exam, showMarks }: ExamCompletedScreenProps) {
+export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] }: ExamCompletedScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const request = useRequest<"feedback">();
@@ -114,6 +117,7 @@ export function ExamCompletedScreen({ summary, exam, showMarks }: ExamCompletedS
             title="Total Questions Answered"
             value={`${summary.answered_question_count ?? "0"}/${summary.total_question_count ?? "0"}`}
           />
+          {notCounted.length > 0 ? <NotCountedNotice questionNumbers={notCounted} /> : null}
           <SummaryCard
             icon={<HourglassBottom />}
             title="Time taken"

@@ -17,10 +17,18 @@ import { renderScreen } from "../../test/render_screen";
 import { preloadRoutes } from "../routes";
 import { ExamOnboardingScreen } from "./exam_onboarding_screen";
 
+const attemptScreenProps = vi.hoisted(() => ({ deadline: undefined as number | null | undefined }));
 vi.mock("./exam_attempt_screen", () => ({
-  ExamAttemptScreen: ({ questions, isMock }: { questions: readonly QuestionModel[]; isMock: boolean }) => (
-    <h1>{`Attempt of ${questions.map((question) => question.type).join(", ")} (mock ${isMock})`}</h1>
-  ),
+  ExamAttemptScreen: (props: {
+    questions: readonly QuestionModel[];
+    isMock: boolean;
+    deadline?: number | null;
+  }) => {
+    attemptScreenProps.deadline = props.deadline;
+    return (
+      <h1>{`Attempt of ${props.questions.map((question) => question.type).join(", ")} (mock ${props.isMock})`}</h1>
+    );
+  },
 }));
 
 const tracker = new ExamAnswerTracker();
@@ -142,6 +150,20 @@ describe("ExamOnboardingScreen, a real attempt", () => {
       navigator.pop();
     });
     expect(await screen.findByRole("heading", { name: "Exam Details" })).toBeVisible();
+  });
+
+  it("counts down from when the server sent the attempt, not from START: time spent here is not given back", async () => {
+    onboardingServer();
+    const { user } = await openAbove(<ExamOnboardingScreen exam={exam()} isMock={false} />);
+    const start = await startButton();
+    const arrived = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await user.click(start);
+    await screen.findByRole("heading", { name: /^Attempt of/ });
+    const deadline = attemptScreenProps.deadline ?? Number.NaN;
+    // 12.5 minutes from the attempt's arrival, before the wait on this page.
+    expect(deadline - arrived).toBeLessThanOrEqual(12.5 * 60_000);
+    expect(deadline - arrived).toBeGreaterThan(12.5 * 60_000 - 5_000);
   });
 
   it("asks for the questions only once the server has opened the attempt, and not after a refusal", async () => {

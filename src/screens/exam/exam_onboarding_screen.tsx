@@ -49,6 +49,8 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const [refusal, setRefusal] = useState<string | null>(null);
   // The attempt the server opened is kept across retries: trying again never opens a second one.
   const opened = useRef<ExamAttemptModel | null>(null);
+  /** The attempt's end on the wall clock, from when the server sent its time left; null when untimed. */
+  const deadline = useRef<number | null>(null);
   const mounted = useRef(false);
   const started = useRef(false);
   const closed = useRef(false);
@@ -96,6 +98,10 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
           return;
         }
         attempt = created;
+      }
+      if (opened.current === null) {
+        const minutes = attempt.timeRemaining;
+        deadline.current = minutes === null ? null : Date.now() + Math.round(minutes * 60_000);
       }
       opened.current = attempt;
       // The server shows the questions only once it has opened the attempt: asked for in parallel with the
@@ -153,7 +159,9 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
 
   const start = () => {
     if (questions === null) return;
-    navigator.pushReplacement(...route("examAttempt", { exam, questions, isMock }));
+    navigator.pushReplacement(
+      ...route("examAttempt", { exam, questions, isMock, deadline: deadline.current }),
+    );
   };
 
   return (

@@ -5,18 +5,44 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useId } from "react";
+import { useId, useSyncExternalStore } from "react";
 import { unansweredFill } from "./question_box";
 
-/** "Exit Exam": stay, or leave the attempt (open on the server, answers stored). */
-export function ExitExamDialog(props: { open: boolean; onStay: () => void; onExit: () => void }) {
+const never = () => () => {};
+
+/** What the exit dialog reads of the saver: how many answers on screen the server does not hold. */
+export interface UnsentAnswers {
+  readonly unsentCount?: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * "Exit Exam": stay, or leave the attempt open on the server. While answers are not on the server yet it
+ * says that they stay on the device and go on their way; it follows the saver only while it is open.
+ */
+export function ExitExamDialog(props: {
+  open: boolean;
+  saver: UnsentAnswers | null;
+  onStay: () => void;
+  onExit: () => void;
+}) {
   const title = useId();
   const text = useId();
+  const { saver, open } = props;
+  const unsent = useSyncExternalStore(
+    saver !== null && open ? (listener) => saver.subscribe(listener) : never,
+    () => (saver !== null && open ? (saver.unsentCount ?? 0) : 0),
+  );
   return (
-    <Dialog open={props.open} onClose={props.onStay} aria-labelledby={title} aria-describedby={text}>
+    <Dialog open={open} onClose={props.onStay} aria-labelledby={title} aria-describedby={text}>
       <DialogTitle id={title}>Exit Exam</DialogTitle>
       <DialogContent>
-        <DialogContentText id={text}>Are you sure you want to exit the exam?</DialogContentText>
+        <DialogContentText id={text}>
+          Are you sure you want to exit the exam?
+          {unsent > 0
+            ? " Some answers are not on the server yet. They stay on this device and are sent as soon as the server can be reached."
+            : null}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onStay}>Stay</Button>

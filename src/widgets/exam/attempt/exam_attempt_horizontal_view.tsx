@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { autoDirection } from "../../../extensions/auto_direction";
 import type { ExamConfigurationModel } from "../../../models/exam_configuration_model";
 import type { QuestionModel } from "../../../models/question_model";
@@ -15,6 +15,7 @@ import { Mapper } from "../question/mapper";
 import { EmptyAttempt } from "./empty_attempt";
 import { QuestionBox } from "./question_box";
 import { ScoreLine } from "./question_header";
+import type { QuestionPositionStore } from "./question_position";
 import { useQuestionAnswered } from "./use_question_answered";
 
 export interface ExamAttemptHorizontalViewProps {
@@ -22,9 +23,8 @@ export interface ExamAttemptHorizontalViewProps {
   questions: readonly QuestionModel[];
   /** The last question's "SUBMIT": the screen's submission dialog. */
   onSubmit?: () => void;
-  /** The question on display; the screen keeps it (with the tracker's `currentQuestionIndex`). */
-  currentIndex: number;
-  onIndexChange: (index: number) => void;
+  /** The question on display, read here so that a move re-renders this view alone. */
+  position: QuestionPositionStore;
   /** On once the student has opened the submission dialog. */
   highlightUnanswered: boolean;
   /** The way out when the attempt has no questions. */
@@ -37,7 +37,9 @@ export interface ExamAttemptHorizontalViewProps {
  * visit (the tracker is asked, not the last report of the view).
  */
 export function ExamAttemptHorizontalView(props: ExamAttemptHorizontalViewProps) {
-  const { configuration, questions, currentIndex, onIndexChange, onSubmit } = props;
+  const { configuration, questions, position, onSubmit } = props;
+  const currentIndex = useSyncExternalStore(position.subscribe, position.get);
+  const onIndexChange = position.set;
   const { direction } = useTheme();
   const Prev = autoDirection(ChevronLeft, direction);
   const Next = autoDirection(ChevronRight, direction);

@@ -11,6 +11,7 @@ import { AppTheme } from "../../../theme/app_theme";
 import { answer, configuration, openAttempt, question } from "./attempt_test_fixtures";
 import { ExamAttemptHorizontalView } from "./exam_attempt_horizontal_view";
 import { ExamAttemptVerticalView } from "./exam_attempt_vertical_view";
+import { QuestionPosition } from "./question_position";
 
 installPhoneLayout();
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 function Horizontal(props: { questions: readonly QuestionModel[]; canSkip: boolean; onSubmit?: () => void }) {
-  const [index, setIndex] = useState(0);
+  const [position] = useState(() => new QuestionPosition());
   return (
     <ExamAttemptHorizontalView
       configuration={configuration({
@@ -28,8 +29,7 @@ function Horizontal(props: { questions: readonly QuestionModel[]; canSkip: boole
       })}
       questions={props.questions}
       onSubmit={props.onSubmit}
-      currentIndex={index}
-      onIndexChange={setIndex}
+      position={position}
       highlightUnanswered={false}
       onExit={() => {}}
     />

@@ -1,16 +1,20 @@
 import { vi } from "vitest";
-import type { AnswerSaveState } from "../../singletons/exam/exam_answer_saver";
-import type { SubmissionOutcome } from "../../singletons/exam/exam_submission";
+import type { AnswerSaveState } from "../../../singletons/exam/exam_answer_saver";
+import type { SubmissionOutcome } from "../../../singletons/exam/exam_submission";
 
 /** A stand-in for the answer saver in tests of the attempt screen: its state is set by the test. */
 export class FakeAnswerSaver {
   static created: FakeAnswerSaver[] = [];
   state: AnswerSaveState = "saved";
   keptOnDevice = true;
+  unsentCount = 0;
+  takenOver = false;
   readonly start = vi.fn();
   readonly leave = vi.fn(async () => {});
   readonly dispose = vi.fn();
   readonly storeNow = vi.fn(async () => true);
+  /** "Continue here": the attempt is this tab's again. */
+  readonly takeBack = vi.fn(async () => this.change({ takenOver: false }));
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly options: { userId: string; examId: string }) {
@@ -29,17 +33,32 @@ export class FakeAnswerSaver {
   }
 
   set(state: AnswerSaveState, keptOnDevice = true): void {
-    this.state = state;
-    this.keptOnDevice = keptOnDevice;
+    this.change({ state, keptOnDevice });
+  }
+
+  change(
+    fields: Partial<Pick<FakeAnswerSaver, "state" | "keptOnDevice" | "unsentCount" | "takenOver">>,
+  ): void {
+    Object.assign(this, fields);
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-export const submitServerAttempt = vi.fn<(options: unknown) => Promise<SubmissionOutcome>>();
+/** An outcome as the submission reports it, with what the server holds once the attempt closed. */
+type Outcome =
+  | SubmissionOutcome
+  | {
+      kind: "submitted" | "closedByServer";
+      message: string | null;
+      answeredOnServer: number;
+      total: number;
+      notCounted: readonly string[];
+      questionNumbers: readonly number[];
+    };
+
+export const submitServerAttempt = vi.fn<(options: unknown) => Promise<Outcome>>();
 export const submitWhenReachable =
-  vi.fn<
-    (options: { signal: AbortSignal; onRetrying?: (error: unknown) => void }) => Promise<SubmissionOutcome>
-  >();
+  vi.fn<(options: { signal: AbortSignal; onRetrying?: (error: unknown) => void }) => Promise<Outcome>>();
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
+import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
+import { answer, exam, openAttempt, question } from "./attempt_test_fixtures";
+import { ExamAttemptController, type ExamAttemptHost } from "./exam_attempt_controller";
+
+vi.mock("../../../singletons/exam/exam_answer_saver", async () => ({
+  ExamAnswerSaver: (await import("./answer_engine_doubles")).FakeAnswerSaver,
+}));
+vi.mock("../../../singletons/exam/exam_submission", async () => {
+  const doubles = await import("./answer_engine_doubles");
+  return {
+    submitServerAttempt: doubles.submitServerAttempt,
+    submitWhenReachable: doubles.submitWhenReachable,
+  };
+});
+
+const questions = [question("q1"), question("q2"), question("q3")];
+let host: { [K in keyof ExamAttemptHost]: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  FakeAnswerSaver.created = [];
+  submitServerAttempt.mockReset();
+  submitWhenReachable.mockReset();
+  host = { complete: vi.fn(), exit: vi.fn(), tell: vi.fn() };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function controllerOf(timeRemaining: number | null = 30, display = "horizontal") {
+  openAttempt("a1", timeRemaining);
+  return new ExamAttemptController({
+    exam: exam({}, { question_display_type: display, can_skip_horizontal_question: true }),
+    questions,
+    isMock: false,
+    userId: "7",
+    host: host as unknown as ExamAttemptHost,
+  });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("ExamAttemptController, its life with the screen", () => {
+  it("a close followed at once by an open (effects tried twice) keeps the one saver running", async () => {
+    const controller = controllerOf();
+    controller.open();
+    controller.close();
+    controller.open();
+    await flush();
+    expect(FakeAnswerSaver.created).toHaveLength(1);
+    expect(FakeAnswerSaver.last.leave).not.toHaveBeenCalled();
+    controller.close();
+    await flush();
+    expect(FakeAnswerSaver.last.leave).toHaveBeenCalledTimes(1);
+    expect(FakeAnswerSaver.last.dispose).toHaveBeenCalled();
+  });
+
+  it("a completion overtaken by the screen's end hands over nothing", async () => {
+    const submission = deferred<{ kind: "submitted" }>();
+    submitServerAttempt.mockReturnValue(submission.promise);
+    const controller = controllerOf();
+    controller.open();
+    controller.submit();
+    controller.close();
+    await flush();
+    submission.resolve({ kind: "submitted" });
+    await flush();
+    expect(host.complete).not.toHaveBeenCalled();
+  });
+
+  it("moving between questions changes the position alone, not the screen's state", () => {
+    const controller = controllerOf();
+    const screen = vi.fn();
+    const view = vi.fn();
+    controller.subscribe(screen);
+    controller.position.subscribe(view);
+    controller.position.set(2);
+    expect(view).toHaveBeenCalledTimes(1);
+    expect(screen).not.toHaveBeenCalled();
+    expect(new ExamAnswerTracker().currentQuestionIndex).toBe(2);
+  });
+});
+
+describe("ExamAttemptController, the time running out", () => {
+  it("a deadline past before the screen is up submits once it is, trying until the server answers", async () => {
+    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    const controller = controllerOf(0);
+    controller.timeOut();
+    expect(submitWhenReachable).not.toHaveBeenCalled();
+    controller.open();
+    await vi.waitFor(() => expect(host.complete).toHaveBeenCalledTimes(1));
+    expect(controller.getSnapshot().timeIsUp).toBe(true);
+    expect(submitWhenReachable).toHaveBeenCalledTimes(1);
+    expect(submitServerAttempt).not.toHaveBeenCalled();
+  });
+
+  it("closes an open dialog and counts answers as they stand for the summary", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    const controller = controllerOf(1);
+    controller.open();
+    answer("q1");
+    controller.openDialog("exit");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.getSnapshot().dialog).toBeNull();
+    await vi.waitFor(() => expect(host.complete).toHaveBeenCalled());
+    expect(host.complete.mock.calls[0]?.[0]).toMatchObject({
+      answered_question_count: "1",
+      total_question_count: "3",
+    });
+  });
+
+  it("a retry while it tries by itself drops the round under way for a fresh one", async () => {
+    const first = deferred<{ kind: "submitted" }>();
+    submitWhenReachable.mockImplementationOnce(({ onRetrying }) => {
+      onRetrying?.(new Error("Network Error"));
+      return first.promise;
+    });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "closedByServer", message: "The exam has ended." });
+    const controller = controllerOf(0);
+    controller.open();
+    await vi.waitFor(() =>
+      expect(controller.getSnapshot().phase).toEqual({ kind: "failed", retrying: true, reason: null }),
+    );
+    controller.retry();
+    await vi.waitFor(() => expect(host.complete).toHaveBeenCalledTimes(1));
+    expect(host.tell).toHaveBeenCalledWith("The exam has ended.");
+    first.resolve({ kind: "submitted" });
+    await flush();
+    expect(host.complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ExamAttemptController, dialogs and the index", () => {
+  it("the submission dialog turns highlighting on; the index then lists the unanswered", () => {
+    const controller = controllerOf();
+    controller.open();
+    answer("q2");
+    controller.openDialog("index");
+    expect(controller.getSnapshot().unansweredInIndex.size).toBe(0);
+    controller.showSubmitDialog();
+    expect(controller.getSnapshot()).toMatchObject({ answeredInDialog: 1, highlightUnanswered: true });
+    controller.closeDialog();
+    controller.openDialog("index");
+    expect([...controller.getSnapshot().unansweredInIndex]).toEqual([0, 2]);
+    controller.pick(2);
+    expect(controller.getSnapshot().dialog).toBeNull();
+    expect(controller.position.get()).toBe(2);
+  });
+
+  it("Exit leaves through the saver once, and the screen's end after it leaves nothing more", async () => {
+    const controller = controllerOf();
+    controller.open();
+    controller.exit();
+    controller.close();
+    await flush();
+    expect(host.exit).toHaveBeenCalledTimes(1);
+    expect(FakeAnswerSaver.last.leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ExamAttemptController, another tab holding the attempt", () => {
+  it("past the deadline in a tab taken over, nothing is submitted until Continue here takes it back", async () => {
+    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    const controller = controllerOf(30);
+    controller.open();
+    FakeAnswerSaver.last.change({ takenOver: true });
+    expect(controller.getSnapshot().takenOver).toBe(true);
+    controller.timeOut();
+    await flush();
+    expect(submitWhenReachable).not.toHaveBeenCalled();
+    controller.continueHere();
+    await vi.waitFor(() => expect(host.complete).toHaveBeenCalledTimes(1));
+    expect(FakeAnswerSaver.last.takeBack).toHaveBeenCalledTimes(1);
+    expect(submitWhenReachable).toHaveBeenCalledTimes(1);
+  });
+});

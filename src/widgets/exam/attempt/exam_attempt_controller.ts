@@ -1,0 +1,369 @@
+import { ChangeListeners } from "../../../base/change_listeners";
+import { Globals } from "../../../globals";
+import { GradeMockAttemptRequest } from "../../../models/exam/grade_mock_attempt_request";
+import { ExamAttemptModel } from "../../../models/exam_attempt_model";
+import type { ExamMarkingModel } from "../../../models/exam_marking_model";
+import type { ExamModel } from "../../../models/exam_model";
+import type { QuestionModel } from "../../../models/question_model";
+import { ExamService, refusalOf } from "../../../services/exam_service";
+import { ExamAnswerSaver } from "../../../singletons/exam/exam_answer_saver";
+import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
+import {
+  type SubmissionOutcome,
+  submitServerAttempt,
+  submitWhenReachable,
+} from "../../../singletons/exam/exam_submission";
+import { debugLog } from "../../../utils/debug_log";
+import { isQuestionAnswered } from "../question/mapper";
+import { QuestionPosition } from "./question_position";
+
+/** The saver as the controller reads it, with the members it gains for a second tab of the device. */
+type AttemptSaver = ExamAnswerSaver & { readonly takenOver?: boolean; takeBack?(): Promise<void> };
+
+/** A submission's outcome with what the server holds once the attempt closed, as the submission reports it. */
+type ServerOutcome = SubmissionOutcome &
+  Partial<{
+    readonly answeredOnServer: number;
+    readonly total: number;
+    readonly questionNumbers: readonly number[];
+  }>;
+
+/** Where the attempt's flow stands. */
+export type ExamAttemptPhase =
+  | { readonly kind: "answering" }
+  | { readonly kind: "submitting" }
+  /** The submission (or, practice, the grading) failed; `retrying` while it goes on trying by itself. */
+  | { readonly kind: "failed"; readonly retrying: boolean; readonly reason: string | null };
+
+export type ExamAttemptDialog = "exit" | "index" | "submit";
+
+/** Everything the attempt screen draws, but the question on display (`ExamAttemptController.position`). */
+export interface ExamAttemptState {
+  readonly phase: ExamAttemptPhase;
+  readonly dialog: ExamAttemptDialog | null;
+  /** On once the student has opened the submission dialog. */
+  readonly highlightUnanswered: boolean;
+  /** The positions the question index draws as unanswered, taken as it opened. */
+  readonly unansweredInIndex: ReadonlySet<number>;
+  /** Questions answered as the submission dialog opened. */
+  readonly answeredInDialog: number;
+  /** The saver of a server attempt once the screen is open; null for practice. */
+  readonly saver: AttemptSaver | null;
+  /** The count-down's end on the wall clock (ms), or null for an untimed attempt. */
+  readonly deadline: number | null;
+  readonly timeIsUp: boolean;
+  /** Another tab of this device holds the attempt; this one shows no questions until taken back. */
+  readonly takenOver: boolean;
+}
+
+/** What the controller asks of the screen stack. */
+export interface ExamAttemptHost {
+  /**
+   * The attempt is over: the completion screen takes the attempt screen's place. `notCounted` numbers the
+   * questions whose answers on this device the server did not take (they reached it too late).
+   */
+  complete(summary: Record<string, string>, showMarks: boolean, notCounted: readonly number[]): void;
+  /** The student leaves the attempt open ("Exit"): the screen closes. */
+  exit(): void;
+  /** A floating message (the server's word on an attempt it closed). */
+  tell(message: string): void;
+}
+
+export interface ExamAttemptControllerOptions {
+  readonly exam: ExamModel;
+  /** In display order. */
+  readonly questions: readonly QuestionModel[];
+  /** A practice attempt, only on this device: graded, never stored or submitted. */
+  readonly isMock: boolean;
+  /** The count-down's end on the wall clock (ms), or null untimed; absent, the tracker's attempt's time left from now. */
+  readonly deadline?: number | null;
+  readonly userId: string;
+  readonly host: ExamAttemptHost;
+}
+
+const tracker = new ExamAnswerTracker();
+
+function answeredCount(questions: readonly QuestionModel[]): number {
+  return questions.reduce((count, question) => count + (isQuestionAnswered(question, tracker) ? 1 : 0), 0);
+}
+
+/** What the completion screen shows; of a server attempt, the answers the server holds, not those on screen. */
+function summaryOf(
+  questions: readonly QuestionModel[],
+  marking: ExamMarkingModel | null,
+  outcome: ServerOutcome | null,
+): Record<string, string> {
+  const createdAt = tracker.attempt?.createdAt ?? new Date();
+  const summary: Record<string, string> = {
+    answered_question_count: String(outcome?.answeredOnServer ?? answeredCount(questions)),
+    total_question_count: String(outcome?.total ?? questions.length),
+    time_taken_in_minutes: Globals.humanReadableTime(Date.now() - createdAt.getTime()),
+  };
+  if (marking === null) return summary;
+  return {
+    ...summary,
+    marks: marking.marks.toFixed(2),
+    negative_marks: marking.negativeMarks.toFixed(2),
+    correct_answers: String(marking.correctAnswers),
+    partial_correct_answers: String(marking.partialCorrectAnswers),
+  };
+}
+
+/**
+ * The flow of one open attempt, outside React: it starts the answer saver, counts down to the deadline,
+ * runs the submission (or, practice, the grading) with its retries, and hands over to the completion
+ * screen or out of the attempt. The screen reads `subscribe`/`getSnapshot` through
+ * `useSyncExternalStore` and draws; `open` and `close` follow the screen's life.
+ */
+export class ExamAttemptController {
+  /** The question on display, one at a time. */
+  readonly position = new QuestionPosition();
+  private readonly options: ExamAttemptControllerOptions;
+  private readonly changes = new ChangeListeners();
+  private state: ExamAttemptState;
+  private opened = false;
+  /** A close that a following open cancels (React trying effects twice); otherwise it ends the attempt. */
+  private closing = false;
+  /** Submitted (or graded) and handed over: nothing is left to store. */
+  private finished = false;
+  /** Out of the screen through "Exit": the answers are on their way already. */
+  private left = false;
+  /** The completion run under way; aborted when a newer run or the screen's end overtakes it. */
+  private run: AbortController | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unfollowSaver: (() => void) | null = null;
+
+  constructor(options: ExamAttemptControllerOptions) {
+    this.options = options;
+    tracker.highlightUnanswered = false;
+    const minutes = tracker.attempt?.timeRemaining ?? null;
+    this.state = {
+      phase: { kind: "answering" },
+      dialog: null,
+      highlightUnanswered: false,
+      unansweredInIndex: new Set(),
+      answeredInDialog: 0,
+      saver: null,
+      deadline:
+        options.deadline !== undefined
+          ? options.deadline
+          : minutes === null
+            ? null
+            : Date.now() + Math.round(minutes * 60_000),
+      timeIsUp: false,
+      takenOver: false,
+    };
+  }
+
+  readonly subscribe = this.changes.subscribe;
+
+  readonly getSnapshot = (): ExamAttemptState => this.state;
+
+  /** The screen is up: the saver starts on a server attempt and the count-down is watched. */
+  open(): void {
+    if (this.closing) {
+      this.closing = false;
+      return;
+    }
+    if (this.opened) return;
+    this.opened = true;
+    const { isMock, userId, exam } = this.options;
+    if (!isMock && tracker.attempt !== null) {
+      const saver: AttemptSaver = new ExamAnswerSaver({ userId, examId: exam.id });
+      saver.start();
+      const follow = () => {
+        const takenOver = saver.takenOver === true;
+        if (takenOver !== this.state.takenOver) this.set({ takenOver });
+      };
+      this.unfollowSaver = saver.subscribe(follow);
+      this.set({ saver });
+      follow();
+    }
+    const { deadline } = this.state;
+    // The count-down on screen calls back at the deadline too; this covers the time it is not on screen.
+    if (deadline !== null) this.timer = setTimeout(this.timeOut, Math.max(0, deadline - Date.now()));
+  }
+
+  /** The screen has gone (closed by "Exit", the back action, or the completion). */
+  close(): void {
+    if (!this.opened || this.closing) return;
+    this.closing = true;
+    queueMicrotask(() => {
+      if (this.closing) this.end();
+    });
+  }
+
+  readonly openDialog = (dialog: ExamAttemptDialog): void => {
+    if (dialog === "submit") {
+      tracker.highlightUnanswered = true;
+      this.set({
+        dialog,
+        highlightUnanswered: true,
+        answeredInDialog: answeredCount(this.options.questions),
+      });
+    } else if (dialog === "index") {
+      const unanswered = new Set<number>();
+      if (this.state.highlightUnanswered) {
+        this.options.questions.forEach((question, index) => {
+          if (!isQuestionAnswered(question, tracker)) unanswered.add(index);
+        });
+      }
+      this.set({ dialog, unansweredInIndex: unanswered });
+    } else this.set({ dialog });
+  };
+
+  readonly showSubmitDialog = (): void => this.openDialog("submit");
+
+  readonly closeDialog = (): void => this.set({ dialog: null });
+
+  /** The question index's pick: one at a time it goes on display; in the list it comes to the top. */
+  readonly pick = (index: number): void => {
+    this.position.set(index);
+    this.set({ dialog: null });
+    if (this.options.exam.examConfiguration?.questionDisplayType === "vertical") {
+      void tracker.jumpListControllerToIndex(index);
+    }
+  };
+
+  /** The submission dialog's confirm. */
+  readonly submit = (): void => {
+    this.set({ dialog: null });
+    this.complete();
+  };
+
+  /** Leaves the attempt open: the newest answers go to the server on the way out. */
+  readonly exit = (): void => {
+    this.set({ dialog: null });
+    const saver = this.state.saver;
+    if (saver !== null && !this.left) {
+      this.left = true;
+      void saver.leave().finally(() => saver.dispose());
+    }
+    this.options.host.exit();
+  };
+
+  /** A failed completion tried again now, also while it waits for its next round by itself. */
+  readonly retry = (): void => {
+    this.run?.abort();
+    this.run = null;
+    this.complete();
+  };
+
+  /** "Continue here": the attempt is taken back from the other tab; past the deadline it is then submitted. */
+  readonly continueHere = (): void => {
+    const saver = this.state.saver;
+    if (saver === null || !this.state.takenOver) return;
+    void saver.takeBack?.().then(
+      () => {
+        if (this.state.timeIsUp && this.opened && !this.state.takenOver) this.complete();
+      },
+      (error: unknown) => debugLog("the attempt could not be taken back:", error),
+    );
+  };
+
+  /** Back to the questions from a failed submission, while there is time left. */
+  readonly backToExam = (): void => {
+    if (this.state.timeIsUp || this.state.phase.kind !== "failed") return;
+    this.set({ phase: { kind: "answering" } });
+  };
+
+  /** The deadline has passed: the attempt is submitted (graded), trying until the server answers. */
+  readonly timeOut = (): void => {
+    // Before the screen is up the open's own timer takes it; after the screen, nothing is left to do.
+    if (!this.opened || this.state.timeIsUp) return;
+    this.set({ timeIsUp: true, dialog: null });
+    // A tab that another has taken the attempt from leaves the submission to it, unless taken back.
+    if (this.state.takenOver) return;
+    // A single try under way goes on, and its failure starts the trying until reachable.
+    if (this.run === null) this.complete();
+  };
+
+  private complete(): void {
+    if (this.finished || this.run !== null) return;
+    const run = new AbortController();
+    this.run = run;
+    this.set({ phase: { kind: "submitting" } });
+    void (this.options.isMock ? this.grade(run) : this.submitToServer(run));
+  }
+
+  private async submitToServer(run: AbortController): Promise<void> {
+    const saver = this.state.saver;
+    if (saver === null) return;
+    const { exam, userId } = this.options;
+    const untilReachable = this.state.timeIsUp;
+    try {
+      const options = { exam, saver, userId };
+      const outcome: ServerOutcome = untilReachable
+        ? await submitWhenReachable({
+            ...options,
+            signal: run.signal,
+            onRetrying: () => {
+              if (!run.signal.aborted) this.set({ phase: { kind: "failed", retrying: true, reason: null } });
+            },
+          })
+        : await submitServerAttempt(options);
+      if (run.signal.aborted) return;
+      if (outcome.kind === "closedByServer" && outcome.message) this.options.host.tell(outcome.message);
+      this.finish(null, outcome);
+    } catch (failure) {
+      if (run.signal.aborted) return;
+      debugLog("submission failed:", failure);
+      this.run = null;
+      // The time ran out while a single try was on its way: from now on, try until the server answers.
+      // A refusal while trying until reachable is final for this round; the student can retry.
+      if (this.state.timeIsUp && !untilReachable) this.complete();
+      else this.set({ phase: { kind: "failed", retrying: false, reason: null } });
+    }
+  }
+
+  private async grade(run: AbortController): Promise<void> {
+    const attempt = tracker.attempt;
+    if (attempt === null) return;
+    try {
+      const submitted = new ExamAttemptModel({ ...attempt, submittedAt: new Date() });
+      tracker.attempt = submitted;
+      const marking = await new ExamService().gradeMockAttempt(
+        new GradeMockAttemptRequest(submitted, tracker.flattenAttemptAnswers()),
+      );
+      if (run.signal.aborted) return;
+      this.finish(marking);
+    } catch (failure) {
+      if (run.signal.aborted) return;
+      debugLog("grading failed:", failure);
+      this.run = null;
+      // A refusal (the exam's answers and marks not released yet) is said in the server's words.
+      const reason = refusalOf(failure)?.reason ?? null;
+      this.set({ phase: { kind: "failed", retrying: false, reason } });
+    }
+  }
+
+  private finish(marking: ExamMarkingModel | null, outcome: ServerOutcome | null = null): void {
+    this.finished = true;
+    const summary = summaryOf(this.options.questions, marking, outcome);
+    this.options.host.complete(summary, marking !== null, outcome?.questionNumbers ?? []);
+  }
+
+  /** Whatever is still on its way is no longer this screen's to hand over; unsent answers go on their way. */
+  private end(): void {
+    this.closing = false;
+    this.opened = false;
+    this.run?.abort();
+    this.run = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.unfollowSaver?.();
+    this.unfollowSaver = null;
+    const saver = this.state.saver;
+    if (saver === null) return;
+    if (this.finished) saver.dispose();
+    else if (!this.left) {
+      this.left = true;
+      void saver.leave().finally(() => saver.dispose());
+    }
+  }
+
+  private set(change: Partial<ExamAttemptState>): void {
+    this.state = { ...this.state, ...change };
+    this.changes.notify();
+  }
+}
