@@ -11,14 +11,16 @@ import {
   studentApi,
   untilServerHolds,
 } from "./exam_steps";
-import { type FaultProxy, startFaultProxy } from "./fault_proxy";
+import { type FaultFilter, type FaultProxy, startFaultProxy } from "./fault_proxy";
 import {
   CLASSMATES,
   catalogueTrail,
+  DEMO_PASSWORD,
   expectAccessible,
   openExamFromCatalogue,
   type Stack,
   signedInAs,
+  signIn,
   startStack,
   top,
 } from "./harness";
@@ -74,6 +76,10 @@ async function backOnline(page: Page, proxy: FaultProxy): Promise<void> {
   proxy.set("pass");
   await page.context().setOffline(false);
 }
+
+/** A store of an answer set. */
+const isStore: FaultFilter = ({ method, path }) =>
+  method === "POST" && path.startsWith("/v1/exam-attempt-answers");
 
 /** A signed-in page on the app served through `proxy`, its service worker installed and in control. */
 async function installedApp(mobile: string, proxy: FaultProxy): Promise<Page> {
@@ -142,6 +148,15 @@ function faultCase(name: string, body: (watch: (page: Page) => Page) => Promise<
   });
 }
 
+/** Back, screen by screen, to the home page. */
+async function backHome(page: Page): Promise<void> {
+  const home = top(page).getByText(/^Welcome, /);
+  for (let turn = 0; turn < 8 && !(await home.isVisible()); turn++) {
+    await top(page).getByRole("button", { name: "Back" }).click();
+  }
+  await home.waitFor();
+}
+
 /** Milliseconds until the clock (the server runs on this machine too) passes `moment`. */
 function msUntil(moment: number): number {
   return Math.max(0, moment - Date.now());
@@ -175,13 +190,13 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
       await backOnline(page, proxy);
 
       await top(page).getByText("Total Questions Answered").waitFor({ timeout: 60_000 });
+      assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
       await top(page).getByText("1/4", { exact: true }).waitFor();
       await top(page).getByText(texts.notCounted).waitFor();
       await top(page)
         .getByText(/Question 2, Question 3/)
         .waitFor();
       await check("the completion screen naming the answers that did not count");
-      assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
     },
   );
 
@@ -211,6 +226,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await dialog.getByText(texts.exitUnsent).waitFor();
         await check("the exit dialog with answers not on the server");
         await dialog.getByRole("button", { name: "Exit", exact: true }).click();
+        await backHome(page);
 
         const offer = top(page)
           .getByRole("button", { name: /^Continue your exam/ })
@@ -336,16 +352,17 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     );
 
     faultCase(
-      "device storage cleared mid-attempt: the answers are kept on the device again and stored",
+      "device storage cleared mid-attempt: the answers given after it are kept on the device and reach the server",
       async (watch) => {
         const mobile = CLASSMATES[3];
         const proxy = await proxied();
-        const page = watch(await installedApp(mobile, proxy));
+        const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
         const check = (screen: string) => expectAccessible(page, `${screen} (storage cleared)`);
         await startExam(page, math, async () => undefined);
         await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
         await saveState(page, texts.saved).waitFor();
 
+        // Everything the origin keeps in IndexedDB goes, the stored sign-in with it.
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Storage.clearDataForOrigin", { origin: proxy.origin, storageTypes: "indexeddb" });
         await cutOff(page, proxy);
@@ -355,21 +372,21 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await saveState(page, texts.offline).waitFor();
         await check("the attempt screen offline after the storage was cleared");
 
-        // What the device kept since the clear is what a reload offline finds.
-        await page.reload();
-        await continueFromHome(page, math, async () => undefined);
-        assert.ok(
-          await isChosen(await scrollToQuestion(page, 1), "2 and 3"),
-          "the answer from before the clear",
-        );
-        const primesAgain = await scrollToQuestion(page, 2);
-        assert.ok(
-          (await isChosen(primesAgain, "2")) && (await isChosen(primesAgain, "13")),
-          "the answer given after the clear",
-        );
-
-        await backOnline(page, proxy);
-        await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
+        // The tab is closed while nothing gets through, so only the device has the second answer now.
+        // Stores stay cut until the app is open again, so that none the closing tab sent gets through late.
+        const context = page.context();
+        await page.close();
+        proxy.set("cut", isStore);
+        await context.setOffline(false);
+        const again = watch(await context.newPage());
+        await again.goto(proxy.url);
+        const home = top(again).getByText(/^Welcome, /);
+        const login = top(again).getByRole("button", { name: "LOGIN" });
+        await home.or(login).waitFor();
+        proxy.set("pass");
+        // The stored sign-in went with the storage.
+        if (await login.isVisible()) await signIn(again, mobile, DEMO_PASSWORD);
+        await home.waitFor();
         const api = await studentApi(stack.baseUrl, mobile);
         await untilServerHolds(api, math, { 1: ["2 and 3"], 2: ["2", "13"] });
       },
@@ -384,10 +401,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const check = (screen: string) => expectAccessible(page, `${screen} (server errors)`);
         await startExam(page, physics, async () => undefined);
 
-        proxy.set(
-          "fail",
-          ({ method, path }) => method === "POST" && path.startsWith("/v1/exam-attempt-answers"),
-        );
+        proxy.set("fail", isStore);
         await top(page).getByText("10 m/s²", { exact: true }).click();
         await saveState(page, texts.unreachable).waitFor();
         await check("the attempt screen while the server fails");
