@@ -148,6 +148,15 @@ function faultCase(name: string, body: (watch: (page: Page) => Page) => Promise<
   });
 }
 
+/** Waits for a condition of the test's own (what the proxy saw, say). */
+async function until(condition: () => boolean, what: string, timeout = 60_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never came: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Back, screen by screen, to the home page. */
 async function backHome(page: Page): Promise<void> {
   const home = top(page).getByText(/^Welcome, /);
@@ -393,7 +402,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     );
 
     faultCase(
-      "stores answered 500 while online: the header says the server is unreachable, and the answers follow once it answers",
+      "stores answered 500, then hanging unanswered: the header says the server is unreachable, and the newest answers follow once it answers",
       async (watch) => {
         const mobile = CLASSMATES[1];
         const proxy = await proxied();
@@ -406,11 +415,17 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await saveState(page, texts.unreachable).waitFor();
         await check("the attempt screen while the server fails");
 
+        // Then a store hangs, and its answer never comes; meanwhile the student changes the answer.
+        proxy.set("hold", isStore);
+        await until(() => proxy.seen.some((request) => request.mode === "hold"), "a store held");
+        await top(page).getByText("4 m/s²", { exact: true }).click();
+        assert.equal(await saveState(page, texts.saved).isVisible(), false, "nothing new is on the server");
+
         // Nothing more is tapped: the stores go on by themselves once the server answers again.
         proxy.set("pass");
         await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
         const api = await studentApi(stack.baseUrl, mobile);
-        await untilServerHolds(api, physics, { 1: ["10 m/s²"] });
+        await untilServerHolds(api, physics, { 1: ["4 m/s²"] });
       },
     );
   });
