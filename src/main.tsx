@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { MyHttpOverrides } from "./platform/my_http_overrides";
 import { platform } from "./platform/platform";
+import { runAnswerOutboxForSignedInStudent } from "./singletons/exam/exam_answer_outbox";
 import { FirebaseLoader } from "./singletons/firebase_loader";
 import { AppNotifier } from "./theme/app_notifier";
 import { AppNotifierProvider } from "./theme/app_notifier_provider";
@@ -76,6 +77,8 @@ export async function main(): Promise<void> {
       </StrictMode>,
     );
   });
+  // Answers left on the device by an earlier page (closed, reloaded, offline) go to the server from the start.
+  runAnswerOutboxForSignedInStudent();
   registerAppUpdates().catch((error: unknown) => debugLog("update check not started:", error));
 }
 

@@ -1,3 +1,4 @@
+import { ChangeListeners } from "../base/change_listeners";
 import { UserModel } from "../models/user_model";
 import { SecureStorage } from "../utils/secure_storage";
 
@@ -5,13 +6,27 @@ import { SecureStorage } from "../utils/secure_storage";
 export class LoggedUser {
   private static _loggedUser: LoggedUser | null = null;
 
-  user: UserModel | null = null;
+  private _user: UserModel | null = null;
+  private readonly changes = new ChangeListeners();
   accessToken: string | null = null;
 
   constructor() {
     if (LoggedUser._loggedUser) return LoggedUser._loggedUser;
     LoggedUser._loggedUser = this;
   }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  set user(user: UserModel | null) {
+    const changed = user?.id !== this._user?.id;
+    this._user = user;
+    if (changed) this.changes.notify();
+  }
+
+  /** Calls `listener` when another student (or nobody) is signed in; returns the function that stops it. */
+  readonly subscribe = this.changes.subscribe;
 
   /** Restores the session from the secure store; a stored user that cannot be read fails the call. */
   async setCurrent(): Promise<void> {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QuestionModel } from "../../models/question_model";
 import { UserModel } from "../../models/user_model";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
+import type { SubmissionOutcome } from "../../singletons/exam/exam_submission";
 import { LoggedUser } from "../../singletons/logged_user";
 import { API, server } from "../../test/msw_server";
 import { installPhoneLayout } from "../../test/phone_layout";
@@ -16,6 +17,9 @@ import {
 } from "../../widgets/exam/attempt/answer_engine_doubles";
 import { answer, exam, openAttempt, question } from "../../widgets/exam/attempt/attempt_test_fixtures";
 import { ExamAttemptScreen } from "./exam_attempt_screen";
+
+/** What the server holds, as an outcome that could not read it carries. */
+const heldUnknown = { answeredOnServer: null, total: 0, notCounted: [], questionNumbers: [] };
 
 vi.mock("../../singletons/exam/exam_answer_saver", async () => ({
   ExamAnswerSaver: (await import("../../widgets/exam/attempt/answer_engine_doubles")).FakeAnswerSaver,
@@ -247,7 +251,7 @@ async function confirmSubmission(user: ReturnType<typeof sit>["user"]) {
 
 describe("ExamAttemptScreen, submitting a server attempt", () => {
   it("submits through the saver on confirm and hands over the summary", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     act(() => answer("q1"));
     await confirmSubmission(user);
@@ -265,7 +269,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("a failed submission says so, keeps the attempt, and its Retry submits", async () => {
     submitServerAttempt.mockRejectedValueOnce(new Error("failed to submit exam attempt"));
-    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted" });
+    submitServerAttempt.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit();
     await confirmSubmission(user);
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
@@ -286,7 +290,11 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("an attempt the server closed shows the server's word and goes on to the completion", async () => {
-    submitServerAttempt.mockResolvedValue({ kind: "closedByServer", message: "The exam has ended." });
+    submitServerAttempt.mockResolvedValue({
+      kind: "closedByServer",
+      message: "The exam has ended.",
+      ...heldUnknown,
+    });
     const { user } = sit();
     await confirmSubmission(user);
     await completed();
@@ -314,7 +322,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("at time-out with the server out of reach, it keeps trying while it says so, and goes on once it answers", async () => {
-    const outcome = deferred<{ kind: "submitted" }>();
+    const outcome = deferred<SubmissionOutcome>();
     submitWhenReachable.mockImplementation(({ onRetrying }) => {
       onRetrying?.(new Error("Network Error"));
       return outcome.promise;
@@ -329,7 +337,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     // The time is up: there is no going back to the questions.
     expect(within(failed).queryByRole("button", { name: "Back to Exam" })).toBeNull();
     expect(submitServerAttempt).not.toHaveBeenCalled();
-    await act(async () => outcome.resolve({ kind: "submitted" }));
+    await act(async () => outcome.resolve({ kind: "submitted", ...heldUnknown }));
     await completed();
   });
 
@@ -340,7 +348,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
       onRetrying?.(new Error("Network Error"));
       return new Promise(() => {});
     });
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     await user.click(await screen.findByRole("button", { name: "Retry" }));
     await completed();
@@ -350,7 +358,7 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
 
   it("at time-out, a refusal ends the trying: the student sees it and can retry", async () => {
     submitWhenReachable.mockRejectedValueOnce(new Error("Answers to this exam cannot be changed once given"));
-    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValueOnce({ kind: "submitted", ...heldUnknown });
     const { user } = sit({ timeRemaining: 0 });
     const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
     expect(within(failed).queryByRole("progressbar")).toBeNull();
@@ -360,9 +368,9 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("when the time runs out during a failed confirm, it goes on trying by itself", async () => {
-    const first = deferred<{ kind: "submitted" }>();
+    const first = deferred<SubmissionOutcome>();
     submitServerAttempt.mockReturnValueOnce(first.promise);
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue({ kind: "submitted", ...heldUnknown });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { user } = sit({ timeRemaining: 0.5 });

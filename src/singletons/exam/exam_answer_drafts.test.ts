@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
+import { ExamModel } from "../../models/exam_model";
+import { QuestionModel } from "../../models/question_model";
 import { IndexedDbAnswerDraftStore } from "../../platform/indexed_db_answer_draft_store";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
+import { configurationJson } from "../../test/exam_json";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
 
@@ -147,5 +150,52 @@ describe("ExamAnswerDrafts", () => {
     expect((await ExamAnswerDrafts.load("u1", "a1"))?.answers).toEqual([]);
     expect(await ExamAnswerDrafts.save("u1", "a1", "e1", trackedAnswers())).toBe(2);
     expect((await ExamAnswerDrafts.load("u1", "a1"))?.answers).toHaveLength(5);
+  });
+});
+
+describe("ExamAnswerDrafts snapshots", () => {
+  const exam = ExamModel.fromJson({
+    id: "e1",
+    title: "Physics",
+    duration_in_minutes: 30,
+    visibility_start_time: "2025-01-01T00:00:00Z",
+    visibility_end_time: "2025-02-01T00:00:00Z",
+    examConfiguration: { data: configurationJson },
+  });
+  const keyed = (id: string, children: unknown[] = []) => ({
+    id,
+    type: "single-best-answer",
+    score: 1,
+    unit_negative_mark: 0,
+    options: { data: [{ id: `${id}o`, content: "A", answer: { data: { is_correct: true } } }] },
+    children: { data: children },
+  });
+  const attempt = ExamAttemptModel.fromJson({ id: "a1", exam_id: "e1", created_at: "2025-01-06T09:00:00Z" });
+
+  it("keeps what reopens an attempt without the server, never an answer key, and removes it with the draft", async () => {
+    const questions = [QuestionModel.fromJson(keyed("q1", [keyed("q1a")]))];
+    expect(questions[0].options[0].answer).not.toBeNull();
+    const deadline = new Date("2025-01-06T09:30:00Z");
+    await ExamAnswerDrafts.saveSnapshot("u1", { attempt, exam, questions, deadline });
+    const read = await ExamAnswerDrafts.loadSnapshot("u1", "a1");
+    expect(read?.attempt.id).toBe("a1");
+    expect(read?.exam.title).toBe("Physics");
+    expect(read?.exam.examConfiguration).not.toBeNull();
+    expect(read?.deadline).toEqual(deadline);
+    expect(read?.questions.map((q) => [q.id, q.children[0]?.id])).toEqual([["q1", "q1a"]]);
+    const stored = JSON.stringify(await platform.answerDraftStore.getSnapshot("u1", "a1"));
+    expect(stored).not.toContain("is_correct");
+    expect(await ExamAnswerDrafts.loadSnapshot("u2", "a1")).toBeNull();
+
+    await ExamAnswerDrafts.discard("u1", "a1");
+    expect(await ExamAnswerDrafts.loadSnapshot("u1", "a1")).toBeNull();
+  });
+
+  it("keeps none for a practice attempt", async () => {
+    const practice = new ExamAttemptModel({ ...attempt, id: "mock-1" });
+    await expect(
+      ExamAnswerDrafts.saveSnapshot("u1", { attempt: practice, exam, questions: [], deadline: null }),
+    ).rejects.toThrow();
+    expect(await ExamAnswerDrafts.loadSnapshot("u1", "mock-1")).toBeNull();
   });
 });

@@ -3,7 +3,11 @@ import { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { ExamModel } from "../../models/exam_model";
 import { OptionModel } from "../../models/option_model";
 import { QuestionModel } from "../../models/question_model";
-import type { AnswerDraft, AnswerDraftStore } from "../../platform/answer_draft_store";
+import {
+  type AnswerDraft,
+  type AnswerDraftStore,
+  StaleAnswerDraftError,
+} from "../../platform/answer_draft_store";
 import { platform } from "../../platform/platform";
 import { SerialQueue } from "../../platform/serial_queue";
 import { debugLog } from "../../utils/debug_log";
@@ -126,17 +130,19 @@ export class ExamAnswerDrafts {
     const writtenAt = new Date().toISOString();
     const key = revisionKey(userId, attemptId);
     return queue.run(async () => {
-      const last = revisions.get(key) ?? (await store.get(userId, attemptId))?.revision ?? 0;
-      const revision = Math.max(last + 1, Date.now(), (options.after ?? 0) + 1);
-      try {
-        await store.put(userId, attemptId, { examId, answers: json, revision, writtenAt });
-      } catch (error) {
-        // The store may hold a revision this page has not seen (another tab): read it afresh next time.
-        revisions.delete(key);
-        throw error;
+      for (let round = 0; ; round++) {
+        const last = revisions.get(key) ?? (await store.get(userId, attemptId))?.revision ?? 0;
+        const revision = Math.max(last + 1, Date.now(), (options.after ?? 0) + 1);
+        try {
+          await store.put(userId, attemptId, { examId, answers: json, revision, writtenAt });
+          revisions.set(key, revision);
+          return revision;
+        } catch (error) {
+          // The store holds a revision this page has not seen (another tab wrote since): read it afresh.
+          revisions.delete(key);
+          if (!(error instanceof StaleAnswerDraftError) || round > 0) throw error;
+        }
       }
-      revisions.set(key, revision);
-      return revision;
     });
   }
 

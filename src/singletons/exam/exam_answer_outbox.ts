@@ -4,6 +4,7 @@ import { platform } from "../../platform/platform";
 import { ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { onServerAnswered } from "../api";
+import { LoggedUser } from "../logged_user";
 import { answerSaveTimings, nextRetryDelay } from "./answer_save_policy";
 import { notCountedQuestions, questionNumbers, retryCap } from "./attempt_answer_summary";
 import { type ExamAnswerDraft, ExamAnswerDrafts } from "./exam_answer_drafts";
@@ -146,6 +147,8 @@ export class ExamAnswerOutbox {
   /** Starts sending the student's drafts (a no-op but a send for the student already started). */
   start(userId: string): void {
     if (this.userId === userId) {
+      // Signed in again (a session that had lapsed): what was refused may be taken now.
+      this.refused.clear();
       this.sendNow();
       return;
     }
@@ -341,4 +344,24 @@ export class ExamAnswerOutbox {
       void this.run();
     }, delay);
   }
+}
+
+/**
+ * Keeps the outbox working for whoever is signed in: started for the student signed in now and for each
+ * one who signs in later (a restored session too), stopped on signing out. Returns the function that ends it.
+ */
+export function runAnswerOutboxForSignedInStudent(): () => void {
+  const loggedUser = new LoggedUser();
+  const outbox = new ExamAnswerOutbox();
+  const follow = () => {
+    const userId = loggedUser.user?.id ?? null;
+    if (userId === null) outbox.stop();
+    else outbox.start(userId);
+  };
+  const stop = loggedUser.subscribe(follow);
+  follow();
+  return () => {
+    stop();
+    outbox.stop();
+  };
 }

@@ -8,13 +8,28 @@ import { platform } from "../../platform/platform";
 import { AnswerServer } from "../../test/answer_server";
 import { API, server } from "../../test/msw_server";
 import { Api } from "../api";
+import { ExamAnswerOutbox } from "./exam_answer_outbox";
 import { ExamAnswerSaver } from "./exam_answer_saver";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
+import { ExamAttemptLock } from "./exam_attempt_lock";
 
 /** A device store that keeps drafts across reloads, as IndexedDB does. */
 class DeviceStore extends MemoryAnswerDraftStore {
+  private readonly lostListeners = new Set<() => void>();
+
   override isPersistent(): Promise<boolean> {
     return Promise.resolve(true);
+  }
+
+  override onLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
+  /** The site's storage is cleared: every draft is gone, and the store says so. */
+  async lose(): Promise<void> {
+    for (const { attemptId } of await this.list("u1")) await this.remove("u1", attemptId);
+    for (const listener of this.lostListeners) listener();
   }
 }
 
@@ -66,6 +81,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   saver?.dispose();
+  new ExamAnswerOutbox().stop();
   vi.useRealTimers();
 });
 
@@ -370,6 +386,17 @@ describe("ExamAnswerSaver", () => {
       expect((await draft())?.answers).toEqual(["q1:o1"]);
     });
 
+    it("is merged question by question when the server's set can be read, and the merge stored above it", async () => {
+      api.serveHeldAnswers();
+      const elsewhere = await heldElsewhere();
+      await flush();
+      expect([...api.held.answers].sort()).toEqual(["q1:o1", "q9:elsewhere"]);
+      expect(api.held.revision).toBeGreaterThan(elsewhere);
+      expect(tracker.getAnswers("q9")?.map((a) => a.optionId)).toEqual(["elsewhere"]);
+      expect(saver.state).toBe("saved");
+      expect(saver.unsentCount).toBe(0);
+    });
+
     it("gives way to the next change here, written above the held revision", async () => {
       const elsewhere = await heldElsewhere();
       choose("q2", "o2");
@@ -449,6 +476,132 @@ describe("ExamAnswerSaver", () => {
     expect(api.stores).toHaveLength(2);
     await expect(saver.storeNow()).resolves.toBe(false);
     expect(api.stores).toHaveLength(3);
+  });
+
+  it("counts the questions on screen whose answer the server does not hold yet", async () => {
+    await started();
+    api.mode = "down";
+    choose("q1", "o1");
+    choose("q2", "o2");
+    expect(saver.unsentCount).toBe(2);
+    await advance(3_000);
+    expect(saver.unsentCount).toBe(2);
+    api.mode = "up";
+    await advance(2_000);
+    expect(saver.unsentCount).toBe(0);
+    tracker.clearAnswer("q1");
+    expect(saver.unsentCount).toBe(1);
+  });
+
+  it("writes the whole set again at once when the device lost its drafts, saying meanwhile that it is not kept", async () => {
+    choose("q1", "o1");
+    await started();
+    expect(saver.keptOnDevice).toBe(true);
+    const told = vi.fn(() => told.mock.calls.length === 1 && saver.keptOnDevice);
+    saver.subscribe(told);
+    await device.lose();
+    expect(told).toHaveReturnedWith(false);
+    await flush();
+    expect((await draft())?.answers).toEqual(["q1:o1"]);
+    expect(saver.keptOnDevice).toBe(true);
+  });
+
+  it("hands its unsent answers to the app's outbox on leaving, which sends them after the screen is gone", async () => {
+    new ExamAnswerOutbox().start("u1");
+    await started();
+    api.mode = "down";
+    choose("q1", "o1");
+    await saver.leave();
+    saver.dispose();
+    await advance(10_000);
+    expect(api.held.answers).toEqual([]);
+    api.mode = "up";
+    await advance(60_000);
+    expect(api.held.answers).toEqual(["q1:o1"]);
+    expect(new ExamAnswerOutbox().pending()).toEqual([{ attemptId: "a1", examId: "e1", unsent: false }]);
+  });
+
+  describe("opened in another tab of this device", () => {
+    /** The other tab's side of the lock: it takes the attempt and, asked to, lets it go at once. */
+    function otherTab() {
+      const flushed = vi.fn();
+      const lock = new ExamAttemptLock("u1", "a1", { onTakenOver: async () => {}, onOtherFlushed: flushed });
+      return { lock, flushed };
+    }
+
+    it("lets the other tab take over, putting its unsent answers into the shared draft, and sends nothing more", async () => {
+      await started();
+      api.mode = "down";
+      choose("q1", "o1");
+      await flush();
+      const other = otherTab();
+      other.lock.acquire();
+      await flush();
+      expect(saver.takenOver).toBe(true);
+      expect(other.flushed).toHaveBeenCalledTimes(1);
+      expect((await draft())?.answers).toEqual(["q1:o1"]);
+      api.mode = "up";
+      const before = api.stores.length;
+      choose("q2", "o2");
+      await advance(130_000);
+      expect(api.stores).toHaveLength(before);
+      expect((await draft())?.answers).toEqual(["q1:o1"]);
+      other.lock.dispose();
+    });
+
+    it("takes it over from a tab that held it, keeping that tab's answers the server does not hold yet", async () => {
+      // This tab opened with q1 as the server held it; the other tab had changed q1 and not stored it yet.
+      choose("q1", "a");
+      const holder = new ExamAttemptLock("u1", "a1", {
+        onTakenOver: () =>
+          device.put("u1", "a1", {
+            examId: "e1",
+            answers: [{ exam_id: "e1", question_id: "q1", option_id: "b", content: null }],
+            revision: Date.now() + 60_000,
+            writtenAt: new Date().toISOString(),
+          }),
+        onOtherFlushed: () => {},
+      });
+      holder.acquire();
+      api.mode = "down";
+      await started();
+      await flush();
+      expect(tracker.getAnswers("q1")?.map((a) => a.optionId)).toEqual(["b"]);
+      api.mode = "up";
+      await advance(3_000);
+      expect(api.held.answers).toEqual(["q1:b"]);
+      expect((await draft())?.answers).toEqual(["q1:b"]);
+      expect(saver.keptOnDevice).toBe(true);
+      holder.dispose();
+    });
+
+    it("takes the attempt back on request, merging what the other tab answered meanwhile", async () => {
+      await started();
+      choose("q1", "o1");
+      await advance(3_000);
+      const other = otherTab();
+      other.lock.acquire();
+      await flush();
+      // The other tab answers q2 and writes its set into the shared draft.
+      const shared = await device.get("u1", "a1");
+      await device.put("u1", "a1", {
+        examId: "e1",
+        answers: [
+          ...(shared?.answers ?? []),
+          { exam_id: "e1", question_id: "q2", option_id: "o2", content: null },
+        ],
+        revision: (shared?.revision ?? 0) + 1,
+        writtenAt: new Date().toISOString(),
+      });
+      const back = saver.takeBack();
+      await advance(2_000);
+      await back;
+      await flush();
+      expect(saver.takenOver).toBe(false);
+      expect([...api.held.answers].sort()).toEqual(["q1:o1", "q2:o2"]);
+      expect(saver.state).toBe("saved");
+      other.lock.dispose();
+    });
   });
 
   it("on leave stores the newest set at once, as a keepalive request, then writes and sends nothing", async () => {

@@ -162,6 +162,11 @@ export class ExamAnswerSaver {
   /** The sets sent and not yet known to be held, by revision; the one the server holds is `acceptedSet`. */
   private readonly sent = new Map<number, readonly ExamAttemptAnswerModel[]>();
   private acceptedSet: readonly ExamAttemptAnswerModel[] = [];
+  /**
+   * The set this saver knows the other writers (tabs, devices) to have seen: the one it opened with, then
+   * each accepted or merged one. A question that differs from it was changed here.
+   */
+  private mergeBase: readonly ExamAttemptAnswerModel[] = [];
   private readonly keepaliveSent = new Set<number>();
   private storing: Promise<void> | null = null;
   private storeAgain = false;
@@ -244,6 +249,7 @@ export class ExamAnswerSaver {
     }
     this.started = true;
     this._attemptId = attempt.id;
+    this.mergeBase = this.tracker.flattenAttemptAnswers();
     this.p = policy.initialPolicy({
       now: Date.now(),
       held: attempt.answersRevision ?? 0,
@@ -288,9 +294,10 @@ export class ExamAnswerSaver {
       await this.store();
       if (policy.isAccepted(this.p, set.revision)) return true;
       if (this.p.failure?.kind !== "newerHeld") return false;
-      // Asked for by the student (submitting): the set on this screen is the one meant, so it is written
-      // again above the server's revision and sent once more.
-      await this.writeDraft();
+      // Asked for by the student (submitting): the newer set is merged in if it can be read now, and the
+      // set on this screen goes above the server's revision either way.
+      this.mergedFrom = 0;
+      if (!(await this.mergeHeld(this.p.held))) await this.writeDraft();
     }
     return false;
   }
@@ -447,7 +454,7 @@ export class ExamAnswerSaver {
         const answers =
           shared === null
             ? set.answers
-            : mergeAnswerSets({ mine: set.answers, base: this.acceptedSet, theirs: shared.answers });
+            : mergeAnswerSets({ mine: set.answers, base: this.mergeBase, theirs: shared.answers });
         await ExamAnswerDrafts.save(this.userId, this._attemptId, this.examId, answers, {
           after: Math.max(shared?.revision ?? 0, this.lastRevision),
         });
@@ -476,7 +483,9 @@ export class ExamAnswerSaver {
   /** Puts the merge of this tab's set with `theirs` in the tracker, where it differs from what is there. */
   private takeIn(theirs: readonly ExamAttemptAnswerModel[]): boolean {
     const mine = this.tracker.flattenAttemptAnswers();
-    const merged = mergeAnswerSets({ mine, base: this.acceptedSet, theirs });
+    const merged = mergeAnswerSets({ mine, base: this.mergeBase, theirs });
+    // What both sides hold from now on: only what changes here after this counts as this side's.
+    this.mergeBase = merged;
     if (differingQuestions(byQuestion(merged), this.tracker.answers).length === 0) return false;
     this.tracker.replaceAnswers(merged);
     return true;
@@ -698,6 +707,7 @@ export class ExamAnswerSaver {
     const answers = this.sent.get(revision);
     if (answers !== undefined && (this.p.accepted === null || revision >= this.p.accepted)) {
       this.acceptedSet = answers;
+      this.mergeBase = answers;
     }
     for (const sent of this.sent.keys()) if (sent <= revision) this.sent.delete(sent);
     this.apply(policy.accepted(this.p, revision));

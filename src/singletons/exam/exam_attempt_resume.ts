@@ -1,7 +1,8 @@
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { ExamService } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
-import { type ExamAnswerDraft, ExamAnswerDrafts } from "./exam_answer_drafts";
+import { type ExamAnswerDraft, ExamAnswerDrafts, type ExamAttemptSnapshot } from "./exam_answer_drafts";
+import { settleClosedDraft } from "./exam_answer_outbox";
 import { ExamAnswerTracker } from "./exam_answer_tracker";
 
 /**
@@ -26,6 +27,28 @@ export async function loadAttemptAnswers(userId: string): Promise<void> {
   if (draft === null || tracker.attempt?.id !== attempt.id) return;
   const held = attempt.answersRevision;
   if (held === null || draft.revision > held) tracker.replaceAnswers(draft.answers);
+}
+
+/**
+ * Reopens an attempt from the device alone (the app reloaded while the server cannot be reached): the
+ * tracker takes the snapshot's attempt and the draft's answers. Null, with the tracker untouched, when
+ * the device kept no snapshot of it. The saver started next sends the answers once the server answers.
+ */
+export async function resumeFromDevice(
+  userId: string,
+  attemptId: string,
+): Promise<ExamAttemptSnapshot | null> {
+  const snapshot = await ExamAnswerDrafts.loadSnapshot(userId, attemptId);
+  if (snapshot === null) return null;
+  const draft = await ExamAnswerDrafts.load(userId, attemptId).catch((error: unknown) => {
+    debugLog("resume: the draft of attempt", attemptId, "could not be read:", error);
+    return null;
+  });
+  const tracker = new ExamAnswerTracker();
+  tracker.clear();
+  tracker.attempt = snapshot.attempt;
+  tracker.replaceAnswers(draft?.answers ?? []);
+  return snapshot;
 }
 
 /** An attempt whose answers this device holds and the server has not taken as submitted. */
@@ -55,12 +78,14 @@ export async function attemptsInProgress(userId: string): Promise<readonly Attem
     debugLog("resume: the attempts of the device's drafts could not be read:", error);
   }
   const open: AttemptInProgress[] = [];
-  for (const { attemptId, examId, writtenAt } of drafts) {
+  for (const draft of drafts) {
+    const { attemptId, examId, writtenAt } = draft;
     const attempt = listed?.get(attemptId);
     if (listed !== null && attempt === undefined) continue;
     if (attempt !== undefined && attempt.submittedAt !== null) {
-      await ExamAnswerDrafts.discard(userId, attemptId).catch((error: unknown) => {
-        debugLog("resume: the draft of closed attempt", attemptId, "could not be removed:", error);
+      // Never dropped silently: answers the server does not hold are told of before the draft goes.
+      await settleClosedDraft(userId, draft).catch((error: unknown) => {
+        debugLog("resume: the draft of closed attempt", attemptId, "is kept for now:", error);
       });
       continue;
     }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import { ExamAttemptModel } from "../../models/exam_attempt_model";
 import { ExamModel } from "../../models/exam_model";
+import { QuestionModel } from "../../models/question_model";
 import { MemoryAnswerDraftStore } from "../../platform/memory_answer_draft_store";
 import { platform } from "../../platform/platform";
 import { AnswerServer } from "../../test/answer_server";
@@ -103,7 +104,7 @@ describe("submitServerAttempt", () => {
       serverSide(204);
       const outcome = await submitServerAttempt({ exam: examOf(status, marks), saver, userId: "u1" });
       await flush();
-      expect(outcome).toEqual({ kind: "submitted" });
+      expect(outcome).toMatchObject({ kind: "submitted" });
       expect(api.held.answers).toEqual(["q1:o1"]);
       expect(requests).toEqual(["PATCH v1/exam-attempts/a1/submit", ...marking]);
       expect(await hasDraft()).toBe(false);
@@ -119,7 +120,7 @@ describe("submitServerAttempt", () => {
     serverSide(204);
     const first = submitServerAttempt({ exam, saver, userId: "u1" });
     const second = submitServerAttempt({ exam, saver, userId: "u1" });
-    await expect(Promise.all([first, second])).resolves.toEqual([
+    await expect(Promise.all([first, second])).resolves.toMatchObject([
       { kind: "submitted" },
       { kind: "submitted" },
     ]);
@@ -148,7 +149,7 @@ describe("submitServerAttempt", () => {
 
   it("resolves as closed by the server when it refuses the submission of a closed attempt", async () => {
     serverSide(422);
-    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toEqual({
+    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toMatchObject({
       kind: "closedByServer",
       message: "This attempt has already been submitted",
     });
@@ -159,12 +160,70 @@ describe("submitServerAttempt", () => {
     serverSide(204, { submitted: true });
     api.mode = "refusing";
     api.refusal = "The time for this attempt is over; the answers stored before it were kept";
-    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toEqual({
+    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toMatchObject({
       kind: "closedByServer",
       message: "The time for this attempt is over; the answers stored before it were kept",
     });
     expect(requests).toEqual(["GET v1/exam-attempts?search=id:a1"]);
     expect(await hasDraft()).toBe(false);
+  });
+
+  it("resolves as submitted when a submission whose answer was lost is retried and found already submitted", async () => {
+    serverSide(204);
+    let submits = 0;
+    server.use(
+      http.patch(`${API}v1/exam-attempts/a1/submit`, () => {
+        submits += 1;
+        // The first one closes the attempt, but its answer never comes back.
+        if (submits === 1) return HttpResponse.error();
+        return HttpResponse.json({ message: "This attempt has already been submitted" }, { status: 422 });
+      }),
+    );
+    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).rejects.toMatchObject({
+      isAxiosError: true,
+    });
+    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toMatchObject({
+      kind: "submitted",
+    });
+    expect(submits).toBe(2);
+    expect(await hasDraft()).toBe(false);
+  });
+
+  it("tells what the server holds once it closed the attempt past its time, naming the answers it did not take", async () => {
+    const questions = ["q1", "q2", "q3"].map((id) =>
+      QuestionModel.fromJson({ id, type: "single-best-answer", score: 1, unit_negative_mark: 0 }),
+    );
+    await vi.advanceTimersByTimeAsync(3_000);
+    await flush();
+    expect(api.held.answers).toEqual(["q1:o1"]);
+    serverSide(204, { submitted: true });
+    api.serveHeldAnswers();
+    api.mode = "refusing";
+    api.refusal = "The time for this attempt is over; the answers stored before it were kept";
+    tracker.addAnswer(new ExamAttemptAnswerModel({ examId: "e1", questionId: "q3", optionId: "o3" }));
+    await expect(submitServerAttempt({ exam, saver, userId: "u1", questions })).resolves.toEqual({
+      kind: "closedByServer",
+      message: "The time for this attempt is over; the answers stored before it were kept",
+      answeredOnServer: 1,
+      total: 3,
+      notCounted: ["q3"],
+      questionNumbers: [3],
+    });
+    expect(await hasDraft()).toBe(false);
+  });
+
+  it("counts what the server holds after a plain submission: the set on the screen", async () => {
+    serverSide(204);
+    const questions = ["q1", "q2"].map((id) =>
+      QuestionModel.fromJson({ id, type: "single-best-answer", score: 1, unit_negative_mark: 0 }),
+    );
+    await expect(submitServerAttempt({ exam, saver, userId: "u1", questions })).resolves.toEqual({
+      kind: "submitted",
+      answeredOnServer: 1,
+      total: 2,
+      notCounted: [],
+      questionNumbers: [],
+    });
   });
 
   it("rejects with the server's reason when it refuses the answers of an attempt still open", async () => {
@@ -197,7 +256,7 @@ describe("submitWhenReachable", () => {
     expect(onRetrying).toHaveBeenCalledTimes(2);
     api.mode = "up";
     await vi.advanceTimersByTimeAsync(4_000);
-    await expect(outcome).resolves.toEqual({ kind: "submitted" });
+    await expect(outcome).resolves.toMatchObject({ kind: "submitted" });
     expect(requests).toEqual(["PATCH v1/exam-attempts/a1/submit"]);
     expect(await hasDraft()).toBe(false);
   });

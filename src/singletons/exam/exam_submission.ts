@@ -1,20 +1,46 @@
 import { isAxiosError } from "axios";
 import { CalculateExamMarkingRequest } from "../../models/exam/calculate_exam_marking_request";
+import type { ExamAttemptAnswerModel } from "../../models/exam_attempt_answer_model";
 import type { ExamModel } from "../../models/exam_model";
+import type { QuestionModel } from "../../models/question_model";
 import { ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
+import { onServerAnswered } from "../api";
+import { answerSaveTimings, nextRetryDelay } from "./answer_save_policy";
+import { answeredQuestionCount, notCountedQuestions, questionNumbers } from "./attempt_answer_summary";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
 import type { ExamAnswerSaver } from "./exam_answer_saver";
-import { answerSaveTimings } from "./exam_answer_saver";
+import { ExamAnswerTracker } from "./exam_answer_tracker";
 
-/** How a submission ended: submitted now, or found closed by the server (its time over, or submitted). */
-export type SubmissionOutcome = { kind: "submitted" } | { kind: "closedByServer"; message: string };
+/** What the server holds of the attempt once it is closed, so that the completion screen tells the truth. */
+export interface HeldOnServer {
+  /** Questions (top level) the server holds an answer for; null when its answers could not be read. */
+  readonly answeredOnServer: number | null;
+  /** The attempt's questions (top level); 0 where they were not given. */
+  readonly total: number;
+  /** Questions whose answer on this device the server does not hold (they came after the time). */
+  readonly notCounted: readonly string[];
+  /** Their 1-based numbers in the attempt's order. */
+  readonly questionNumbers: readonly number[];
+}
+
+/** How a submission ended: submitted, or found closed by the server (its time over, or submitted elsewhere). */
+export type SubmissionOutcome = (
+  | { readonly kind: "submitted" }
+  | { readonly kind: "closedByServer"; readonly message: string }
+) &
+  HeldOnServer;
 
 interface SubmissionOptions {
   readonly exam: ExamModel;
   readonly saver: ExamAnswerSaver;
   readonly userId: string;
+  /** The attempt's questions in display order, for the counts of `HeldOnServer`. */
+  readonly questions?: readonly QuestionModel[];
 }
+
+/** Attempts this page has asked the server to submit: a later "already submitted" is that request's success. */
+const submissionsSent = new Set<string>();
 
 /** The server refuses the answers or the submission of an attempt it has closed with this status. */
 const closedStatus = 422;
@@ -30,10 +56,43 @@ async function isClosedOnServer(attemptId: string): Promise<boolean> {
   return attempt !== undefined && attempt.submittedAt !== null;
 }
 
+/** What the server holds, compared with the answers on this device. */
+function heldOnServer(
+  questions: readonly QuestionModel[],
+  onDevice: readonly ExamAttemptAnswerModel[],
+  onServer: readonly ExamAttemptAnswerModel[] | null,
+): HeldOnServer {
+  if (onServer === null) {
+    return { answeredOnServer: null, total: questions.length, notCounted: [], questionNumbers: [] };
+  }
+  const notCounted = notCountedQuestions(onDevice, onServer);
+  return {
+    answeredOnServer: answeredQuestionCount(questions, onServer),
+    total: questions.length,
+    notCounted,
+    questionNumbers: questionNumbers(notCounted, questions),
+  };
+}
+
+/** The server's answers of the closed attempt, compared with this device's; unknown when they cannot be read. */
+async function readHeld(options: SubmissionOptions): Promise<HeldOnServer> {
+  const onDevice = new ExamAnswerTracker().flattenAttemptAnswers();
+  let onServer: ExamAttemptAnswerModel[] | null = null;
+  try {
+    onServer = await new ExamService().fetchExamAttemptAnswers({
+      search: `exam_attempt_id:${options.saver.attemptId}`,
+      limit: 0,
+    });
+  } catch (error) {
+    debugLog("submission: the answers the server kept could not be read:", error);
+  }
+  return heldOnServer(options.questions ?? [], onDevice, onServer);
+}
+
 /** The attempt is over on the server: the device's draft can never be stored any more. */
 async function finish(options: SubmissionOptions): Promise<void> {
   const attemptId = options.saver.attemptId;
-  options.saver.dispose();
+  options.saver.dispose({ finished: true });
   try {
     await ExamAnswerDrafts.discard(options.userId, attemptId);
   } catch (error) {
@@ -66,6 +125,14 @@ async function submitOnce(options: SubmissionOptions): Promise<SubmissionOutcome
   const { exam, saver } = options;
   const attemptId = saver.attemptId;
   const service = new ExamService();
+  // A submission of this page whose answer was lost may have closed the attempt: that is no failure.
+  const sentBefore = submissionsSent.has(attemptId);
+  const closed = async (message: string): Promise<SubmissionOutcome> => {
+    const held = await readHeld(options);
+    await finish(options);
+    submissionsSent.delete(attemptId);
+    return sentBefore ? { kind: "submitted", ...held } : { kind: "closedByServer", message, ...held };
+  };
   if (!(await saver.storeNow())) {
     const failure = saver.failure;
     if (
@@ -73,29 +140,31 @@ async function submitOnce(options: SubmissionOptions): Promise<SubmissionOutcome
       failure.status === closedStatus &&
       (await isClosedOnServer(attemptId))
     ) {
-      await finish(options);
-      return { kind: "closedByServer", message: failure.message };
+      return closed(failure.message);
     }
     if (failure?.kind === "unreachable") throw failure.error;
     throw new Error(failure?.message ?? "failed to store exam attempt answers");
   }
+  // The server holds the set on this screen, which the submission closes as it is.
+  const onDevice = new ExamAnswerTracker().flattenAttemptAnswers();
   try {
+    submissionsSent.add(attemptId);
     await service.submitAttempt(attemptId);
   } catch (error) {
     const refusal = refusalOf(error);
-    if (refusal?.status === closedStatus) {
-      await finish(options);
-      return { kind: "closedByServer", message: refusal.reason ?? (error as Error).message };
-    }
+    // Only a request that got no answer may have closed the attempt unseen.
+    if (refusal !== null) submissionsSent.delete(attemptId);
+    if (refusal?.status === closedStatus) return closed(refusal.reason ?? (error as Error).message);
     throw error;
   }
+  submissionsSent.delete(attemptId);
   if (marksDueNow(exam)) {
     service.calculateExamMarking(new CalculateExamMarkingRequest(exam.id, [attemptId])).catch((error) => {
       debugLog("submission: the marking request of attempt", attemptId, "failed:", error);
     });
   }
   await finish(options);
-  return { kind: "submitted" };
+  return { kind: "submitted", ...heldOnServer(options.questions ?? [], onDevice, onDevice) };
 }
 
 /** Whether the error is the HTTP client's own: no answer, or a status of 500 and above. */
@@ -103,12 +172,16 @@ function isUnreachable(error: unknown): boolean {
   return isAxiosError(error);
 }
 
-/** Waits `delay`, or until the browser is back online; rejects with the signal's reason once aborted. */
+/**
+ * Waits `delay`, or until the browser is back online or the server answered another request; rejects
+ * with the signal's reason once aborted.
+ */
 function pause(delay: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const done = () => {
       clearTimeout(timer);
       removeEventListener("online", done);
+      stopListening();
       signal.removeEventListener("abort", aborted);
       resolve();
     };
@@ -118,6 +191,7 @@ function pause(delay: number, signal: AbortSignal): Promise<void> {
     };
     const timer = setTimeout(done, delay);
     addEventListener("online", done);
+    const stopListening = onServerAnswered(done);
     signal.addEventListener("abort", aborted);
   });
 }
@@ -142,7 +216,8 @@ export async function submitWhenReachable(
       signal.throwIfAborted();
       onRetrying?.(error);
       await pause(delay, signal);
-      delay = Math.min(delay * 2, answerSaveTimings.maxRetry);
+      // The attempt is open on screen: its answers must not wait long.
+      delay = nextRetryDelay(delay, answerSaveTimings.maxRetryWhileOpen);
     }
   }
 }
