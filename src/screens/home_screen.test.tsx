@@ -1,8 +1,14 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ExamModel } from "../models/exam_model";
+import { ExamAttemptAnswerModel } from "../models/exam_attempt_answer_model";
+import { ExamAttemptModel } from "../models/exam_attempt_model";
+import { ExamModel } from "../models/exam_model";
 import { UserModel } from "../models/user_model";
+import { MemoryAnswerDraftStore } from "../platform/memory_answer_draft_store";
+import { platform } from "../platform/platform";
+import { ExamAnswerDrafts } from "../singletons/exam/exam_answer_drafts";
+import { ExamAnswerTracker } from "../singletons/exam/exam_answer_tracker";
 import { attemptsInProgress } from "../singletons/exam/exam_attempt_resume";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
@@ -10,12 +16,46 @@ import { API, server } from "../test/msw_server";
 import { renderScreen } from "../test/render_screen";
 import { AppTheme } from "../theme/app_theme";
 import { ThemeType } from "../theme/theme_type";
+import { question } from "../widgets/exam/attempt/attempt_test_fixtures";
 import { HomeScreen } from "./home_screen";
 import { preloadRoutes } from "./routes";
 
 vi.mock("./profile/profile_screen", () => ({ ProfileScreen: () => <h1>Profile page</h1> }));
 vi.mock("./exam/exam_details_screen", () => ({
   ExamDetailsScreen: ({ exam }: { exam: ExamModel }) => <h1>{`Details of ${exam.title}`}</h1>,
+}));
+vi.mock("./exam/exam_attempt_screen", () => ({
+  ExamAttemptScreen: (props: { questions: readonly { id: string }[]; deadline?: number | null }) => (
+    <h1>{`Attempt of ${props.questions.map((question) => question.id).join(", ")} until ${props.deadline}`}</h1>
+  ),
+}));
+const outbox = vi.hoisted(() => ({
+  pending: [] as { attemptId: string; examId: string; unsent: boolean }[],
+  notices: [] as {
+    attemptId: string;
+    examId: string;
+    examTitle: string | null;
+    notCounted: string[];
+    questionNumbers: number[];
+  }[],
+  listeners: new Set<() => void>(),
+  tell() {
+    for (const listener of [...this.listeners]) listener();
+  },
+}));
+vi.mock("../singletons/exam/exam_answer_outbox", () => ({
+  ExamAnswerOutbox: class {
+    readonly subscribe = (listener: () => void) => {
+      outbox.listeners.add(listener);
+      return () => outbox.listeners.delete(listener);
+    };
+    readonly pending = () => outbox.pending;
+    readonly notices = () => outbox.notices;
+    readonly dismissNotice = (attemptId: string) => {
+      outbox.notices = outbox.notices.filter((notice) => notice.attemptId !== attemptId);
+      outbox.tell();
+    };
+  },
 }));
 vi.mock("../singletons/exam/exam_attempt_resume", async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -35,6 +75,7 @@ beforeAll(() =>
     "blog",
     "courseMaterial",
     "examDetails",
+    "examAttempt",
   ),
 );
 
@@ -44,6 +85,9 @@ beforeEach(() => {
   loadResources = vi.spyOn(new FilterManager(), "loadResources").mockResolvedValue(true);
   vi.spyOn(new FilterManager(), "loadCategories").mockResolvedValue();
   inProgress.mockReset().mockResolvedValue([]);
+  outbox.pending = [];
+  outbox.notices = [];
+  platform.answerDraftStore = new MemoryAnswerDraftStore();
 });
 
 afterEach(() => {
@@ -160,5 +204,65 @@ describe("HomeScreen, an exam in progress on this device", () => {
       navigator.pop();
     });
     expect(await screen.findByRole("button", { name: /^Continue your exam/ })).toBeVisible();
+  });
+
+  it("says when the attempt's answers are not on the server yet, and stops saying it once they are", async () => {
+    inProgress.mockResolvedValue([held("a3", "e3")]);
+    examsServer({ e3: "Biology Weekly Test" });
+    outbox.pending = [{ attemptId: "a3", examId: "e3", unsent: true }];
+    renderScreen(<HomeScreen />);
+    const offer = await screen.findByRole("button", { name: /^Continue your exam/ });
+    expect(offer).toHaveTextContent("Answers not sent yet");
+    act(() => {
+      outbox.pending = [];
+      outbox.tell();
+    });
+    expect(offer).not.toHaveTextContent("Answers not sent yet");
+  });
+
+  it("names the answers of a closed attempt that did not count, until dismissed", async () => {
+    outbox.notices = [
+      {
+        attemptId: "a2",
+        examId: "e2",
+        examTitle: "Chemistry Quiz",
+        notCounted: ["q3", "q5"],
+        questionNumbers: [3, 5],
+      },
+    ];
+    const { user } = renderScreen(<HomeScreen />);
+    const notice = await screen.findByText(
+      /^Not counted: these answers reached the server after the time ended/,
+    );
+    const box = notice.closest("[role=alert]") as HTMLElement;
+    expect(box).toHaveTextContent("Chemistry Quiz");
+    expect(box).toHaveTextContent("Question 3, Question 5");
+    await user.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText(/^Not counted/)).toBeNull();
+  });
+
+  it("without the server, reopens the attempt from the device: its questions, its deadline, its answers", async () => {
+    const deadline = new Date(Date.now() + 20 * 60_000);
+    await ExamAnswerDrafts.save("u7", "a1", "e1", [
+      new ExamAttemptAnswerModel({ questionId: "q2", optionId: "o4" }),
+    ]);
+    await ExamAnswerDrafts.saveSnapshot("u7", {
+      attempt: new ExamAttemptModel({ id: "a1", examId: "e1", createdAt: new Date(), timeRemaining: 25 }),
+      exam: ExamModel.fromJson(examJson("e1", "Physics Weekly")),
+      questions: [question("q1", "written"), question("q2", "written")],
+      deadline,
+    });
+    inProgress.mockResolvedValue([held("a1", "e1")]);
+    server.use(http.get(`${API}v1/exams/:id`, () => HttpResponse.error()));
+    const { user } = renderScreen(<HomeScreen />);
+    const offer = await screen.findByRole("button", { name: /^Continue your exam/ });
+    expect(offer).toHaveTextContent("Physics Weekly");
+    await user.click(offer);
+    expect(
+      await screen.findByRole("heading", { name: `Attempt of q1, q2 until ${deadline.getTime()}` }),
+    ).toBeVisible();
+    const tracker = new ExamAnswerTracker();
+    expect(tracker.attempt?.id).toBe("a1");
+    expect(tracker.getAnswers("q2")?.map((answer) => answer.optionId)).toEqual(["o4"]);
   });
 });

@@ -1,4 +1,3 @@
-import HistoryEdu from "@mui/icons-material/HistoryEdu";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -6,20 +5,16 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useState } from "react";
-import type { ExamModel } from "../models/exam_model";
-import { useIsTopRoute } from "../navigation/use_is_top_route";
+import { useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
-import { ExamService } from "../services/exam_service";
-import { attemptsInProgress } from "../singletons/exam/exam_attempt_resume";
 import { FilterManager } from "../singletons/filter_manager";
 import { LoggedUser } from "../singletons/logged_user";
 import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";
 import { AppUpdatePrompt } from "../widgets/app_update_prompt";
+import { ContinueExamOffer } from "../widgets/exam/attempt/continue_exam_offer";
 import { ScreenTitleBar } from "../widgets/screen_title_bar";
-import { useIsCurrentPage } from "../widgets/use_is_current_page";
 import type { PlainRouteName } from "./routes";
 import { useRoute } from "./use_route";
 
@@ -49,71 +44,6 @@ const tiles: readonly ServiceTile[] = [
     opens: "courseMaterial",
   },
 ];
-
-/**
- * The exam of the newest attempt this device holds answers of and has not seen submitted, or null. An
- * exam that cannot be read is passed over for the next attempt; nothing here is ever shown as a failure.
- */
-async function examInProgress(userId: string): Promise<ExamModel | null> {
-  for (const { examId } of await attemptsInProgress(userId)) {
-    try {
-      return await new ExamService().fetchExamById(examId, {});
-    } catch (error) {
-      debugLog("home: exam", examId, "of an attempt in progress not read:", error);
-    }
-  }
-  return null;
-}
-
-/**
- * "Continue your exam", while the device holds answers of an attempt in progress. Looked up each time
- * the home page comes into view, so a failed look-up is tried again and a submitted exam drops out.
- */
-function ContinueExamOffer() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const { customTheme } = useTheme();
-  const onTop = useIsTopRoute();
-  const currentPage = useIsCurrentPage();
-  const inView = onTop && currentPage;
-  const [exam, setExam] = useState<ExamModel | null>(null);
-
-  useEffect(() => {
-    const userId = new LoggedUser().user?.id;
-    if (!inView || userId === undefined) return;
-    let live = true;
-    examInProgress(userId)
-      .catch((error: unknown) => {
-        debugLog("home: attempts in progress not read:", error);
-        return null;
-      })
-      .then((found) => {
-        if (live) setExam(found);
-      });
-    return () => {
-      live = false;
-    };
-  }, [inView]);
-
-  if (exam === null) return null;
-  return (
-    <Card elevation={1} sx={{ mx: 1, mt: 2, bgcolor: customTheme.surface4, borderRadius: 2 }}>
-      <CardActionArea
-        // The detail screen finds the open attempt and its start continues it.
-        onClick={() => void navigator.push(...route("examDetails", { exam }))}
-        sx={{ display: "flex", justifyContent: "flex-start", gap: 2, p: 2 }}
-      >
-        <HistoryEdu color="primary" aria-hidden />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ ...kitText(600), fontSize: "1rem" }}>Continue your exam</Typography>
-          <Typography noWrap color="text.secondary" sx={{ fontSize: "0.875rem" }}>
-            {exam.title}
-          </Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
-  );
-}
 
 /** The first page of the shell: a greeting, an exam to continue when there is one, and the six services. */
 export function HomeScreen() {

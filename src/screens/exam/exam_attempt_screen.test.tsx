@@ -12,6 +12,7 @@ import { renderScreen } from "../../test/render_screen";
 import {
   deferred,
   FakeAnswerSaver,
+  outcome,
   submitServerAttempt,
   submitWhenReachable,
 } from "../../widgets/exam/attempt/answer_engine_doubles";
@@ -162,7 +163,13 @@ describe("ExamAttemptScreen, answers and their save state", () => {
   it("starts one saver for the attempt's user and exam", () => {
     sit();
     expect(FakeAnswerSaver.created).toHaveLength(1);
-    expect(FakeAnswerSaver.last.options).toEqual({ userId: "7", examId: "e1" });
+    // With the questions and the deadline, so that the device keeps what reopens the attempt offline.
+    expect(FakeAnswerSaver.last.options).toMatchObject({
+      userId: "7",
+      examId: "e1",
+      questions: ten,
+      snapshot: { exam: { id: "e1" }, deadline: expect.any(Date) },
+    });
     expect(FakeAnswerSaver.last.start).toHaveBeenCalledTimes(1);
   });
 
@@ -302,14 +309,14 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
   });
 
   it("the completion says what the server holds and names the answers that did not count", async () => {
-    submitServerAttempt.mockResolvedValue({
-      kind: "closedByServer",
-      message: null,
-      answeredOnServer: 1,
-      total: 10,
-      notCounted: ["q3", "q5"],
-      questionNumbers: [3, 5],
-    });
+    submitServerAttempt.mockResolvedValue(
+      outcome("closedByServer", {
+        answeredOnServer: 1,
+        total: 10,
+        notCounted: ["q3", "q5"],
+        questionNumbers: [3, 5],
+      }),
+    );
     const { user } = sit();
     act(() => {
       for (const id of ["q1", "q3", "q5"]) answer(id);
@@ -317,8 +324,11 @@ describe("ExamAttemptScreen, submitting a server attempt", () => {
     await confirmSubmission(user);
     await completed();
     expect(screen.getByText("1/10")).toBeInTheDocument();
-    const notice = screen.getByText("Not counted: these answers reached the server after the time ended");
-    expect(notice.parentElement).toHaveTextContent("Question 3, Question 5");
+    expect(
+      screen.getByText(
+        "Not counted: these answers reached the server after the time ended: Question 3, Question 5",
+      ),
+    ).toBeVisible();
   });
 
   it("at time-out with the server out of reach, it keeps trying while it says so, and goes on once it answers", async () => {

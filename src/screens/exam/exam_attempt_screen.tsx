@@ -14,6 +14,7 @@ import { autoDirection } from "../../extensions/auto_direction";
 import type { ExamModel } from "../../models/exam_model";
 import type { QuestionModel } from "../../models/question_model";
 import { useNavigator } from "../../navigation/use_navigator";
+import { timeUpWaitingText } from "../../singletons/exam/attempt_answer_summary";
 import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
 import { Device } from "../../utils/device";
@@ -207,13 +208,10 @@ export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }:
   );
 }
 
-/** How long after the deadline the server still takes answers. */
-const answerGraceSeconds = 30;
-
 function failureText(isMock: boolean, timeIsUp: boolean): string {
   if (isMock) return "The practice attempt could not be graded. Your answers are still here: try again.";
   if (timeIsUp) {
-    return `The time is up. Answers count only if they reach the server within ${answerGraceSeconds} seconds after the time ended; they are sent as soon as the server can be reached.`;
+    return timeUpWaitingText();
   }
   return "Your answers are kept. Check your connection and try again.";
 }

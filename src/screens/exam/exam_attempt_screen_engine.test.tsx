@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/user_model";
+import { runAnswerOutboxForSignedInStudent } from "../../singletons/exam/exam_answer_outbox";
 import { LoggedUser } from "../../singletons/logged_user";
 import { AnswerServer } from "../../test/answer_server";
 import { API, server } from "../../test/msw_server";
@@ -109,5 +110,64 @@ describe("ExamAttemptScreen with the answer engine", () => {
     backOnline();
     await completed();
     expect(submissions).toEqual(["a1"]);
+  });
+
+  it("a retried submission whose first answer was lost, answered already submitted, is the success it is", async () => {
+    const answers = AnswerServer.install();
+    let submitted = false;
+    server.use(
+      http.patch(`${API}v1/exam-attempts/:id/submit`, () => {
+        if (submitted) {
+          return HttpResponse.json({ message: "This attempt has already been submitted" }, { status: 422 });
+        }
+        submitted = true;
+        return HttpResponse.error();
+      }),
+      http.get(`${API}v1/exam-attempts`, () =>
+        HttpResponse.json({
+          data: [
+            {
+              id: "a1",
+              exam_id: "e1",
+              created_at: new Date().toISOString(),
+              submitted_at: new Date().toISOString(),
+            },
+          ],
+        }),
+      ),
+    );
+    answers.serveHeldAnswers();
+    const { user } = sit();
+    await screen.findByText("All answers saved");
+    act(() => answer("q1"));
+    await confirm(user);
+    const failed = await screen.findByRole("alert", { name: "Exam Submission Failed" });
+    await user.click(within(failed).getByRole("button", { name: "Retry" }));
+    await completed();
+    expect(screen.getByText("1/2")).toBeInTheDocument();
+    expect(screen.queryByText("This attempt has already been submitted")).toBeNull();
+  });
+
+  it("leaving while the server is out of reach hands the answers on: they reach it once it is back", async () => {
+    const answers = AnswerServer.install();
+    const stopOutbox = runAnswerOutboxForSignedInStudent();
+    try {
+      const { user } = sit();
+      await screen.findByText("All answers saved");
+      answers.mode = "down";
+      act(() => answer("q2"));
+      await user.click(screen.getByRole("button", { name: "Exit Exam" }));
+      const dialog = await screen.findByRole("dialog", { name: "Exit Exam" });
+      expect(dialog).toHaveTextContent("Some answers are not on the server yet.");
+      await user.click(within(dialog).getByRole("button", { name: "Exit" }));
+      expect(await screen.findByText("Exam details")).toBeVisible();
+      await vi.waitFor(() => expect(answers.stores.at(-1)?.answers).toEqual(["q2:q2-o1"]));
+      expect(answers.held.answers).toEqual([]);
+      answers.mode = "up";
+      backOnline();
+      await vi.waitFor(() => expect(answers.held.answers).toEqual(["q2:q2-o1"]));
+    } finally {
+      stopOutbox();
+    }
   });
 });

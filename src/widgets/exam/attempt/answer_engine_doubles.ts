@@ -17,7 +17,7 @@ export class FakeAnswerSaver {
   readonly takeBack = vi.fn(async () => this.change({ takenOver: false }));
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly options: { userId: string; examId: string }) {
+  constructor(readonly options: { userId: string; examId: string; questions?: unknown; snapshot?: unknown }) {
     FakeAnswerSaver.created.push(this);
   }
 
@@ -44,21 +44,20 @@ export class FakeAnswerSaver {
   }
 }
 
-/** An outcome as the submission reports it, with what the server holds once the attempt closed. */
-type Outcome =
-  | SubmissionOutcome
-  | {
-      kind: "submitted" | "closedByServer";
-      message: string | null;
-      answeredOnServer: number;
-      total: number;
-      notCounted: readonly string[];
-      questionNumbers: readonly number[];
-    };
-
-export const submitServerAttempt = vi.fn<(options: unknown) => Promise<Outcome>>();
+export const submitServerAttempt = vi.fn<(options: unknown) => Promise<SubmissionOutcome>>();
 export const submitWhenReachable =
-  vi.fn<(options: { signal: AbortSignal; onRetrying?: (error: unknown) => void }) => Promise<Outcome>>();
+  vi.fn<
+    (options: { signal: AbortSignal; onRetrying?: (error: unknown) => void }) => Promise<SubmissionOutcome>
+  >();
+
+/** A submission's outcome; the server's counts unknown unless given. */
+export function outcome(
+  kind: "submitted" | "closedByServer" = "submitted",
+  held: Partial<Omit<SubmissionOutcome, "kind">> = {},
+): SubmissionOutcome {
+  const known = { answeredOnServer: null, total: 0, notCounted: [], questionNumbers: [], ...held };
+  return kind === "submitted" ? { ...known, kind } : { message: "The exam has ended.", ...known, kind };
+}
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {

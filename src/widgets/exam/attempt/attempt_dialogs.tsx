@@ -12,7 +12,7 @@ const never = () => () => {};
 
 /** What the exit dialog reads of the saver: how many answers on screen the server does not hold. */
 export interface UnsentAnswers {
-  readonly unsentCount?: number;
+  readonly unsentCount: number;
   subscribe(listener: () => void): () => void;
 }
 
@@ -31,7 +31,7 @@ export function ExitExamDialog(props: {
   const { saver, open } = props;
   const unsent = useSyncExternalStore(
     saver !== null && open ? (listener) => saver.subscribe(listener) : never,
-    () => (saver !== null && open ? (saver.unsentCount ?? 0) : 0),
+    () => (saver !== null && open ? saver.unsentCount : 0),
   );
   return (
     <Dialog open={open} onClose={props.onStay} aria-labelledby={title} aria-describedby={text}>

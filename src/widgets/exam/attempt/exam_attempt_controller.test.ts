@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
-import { deferred, FakeAnswerSaver, submitServerAttempt, submitWhenReachable } from "./answer_engine_doubles";
+import type { SubmissionOutcome } from "../../../singletons/exam/exam_submission";
+import {
+  deferred,
+  FakeAnswerSaver,
+  outcome,
+  submitServerAttempt,
+  submitWhenReachable,
+} from "./answer_engine_doubles";
 import { answer, exam, openAttempt, question } from "./attempt_test_fixtures";
 import { ExamAttemptController, type ExamAttemptHost } from "./exam_attempt_controller";
 
@@ -58,14 +65,14 @@ describe("ExamAttemptController, its life with the screen", () => {
   });
 
   it("a completion overtaken by the screen's end hands over nothing", async () => {
-    const submission = deferred<{ kind: "submitted" }>();
+    const submission = deferred<SubmissionOutcome>();
     submitServerAttempt.mockReturnValue(submission.promise);
     const controller = controllerOf();
     controller.open();
     controller.submit();
     controller.close();
     await flush();
-    submission.resolve({ kind: "submitted" });
+    submission.resolve(outcome());
     await flush();
     expect(host.complete).not.toHaveBeenCalled();
   });
@@ -85,7 +92,7 @@ describe("ExamAttemptController, its life with the screen", () => {
 
 describe("ExamAttemptController, the time running out", () => {
   it("a deadline past before the screen is up submits once it is, trying until the server answers", async () => {
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue(outcome());
     const controller = controllerOf(0);
     controller.timeOut();
     expect(submitWhenReachable).not.toHaveBeenCalled();
@@ -98,7 +105,7 @@ describe("ExamAttemptController, the time running out", () => {
 
   it("closes an open dialog and counts answers as they stand for the summary", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue(outcome());
     const controller = controllerOf(1);
     controller.open();
     answer("q1");
@@ -113,12 +120,12 @@ describe("ExamAttemptController, the time running out", () => {
   });
 
   it("a retry while it tries by itself drops the round under way for a fresh one", async () => {
-    const first = deferred<{ kind: "submitted" }>();
+    const first = deferred<SubmissionOutcome>();
     submitWhenReachable.mockImplementationOnce(({ onRetrying }) => {
       onRetrying?.(new Error("Network Error"));
       return first.promise;
     });
-    submitWhenReachable.mockResolvedValueOnce({ kind: "closedByServer", message: "The exam has ended." });
+    submitWhenReachable.mockResolvedValueOnce(outcome("closedByServer"));
     const controller = controllerOf(0);
     controller.open();
     await vi.waitFor(() =>
@@ -127,7 +134,7 @@ describe("ExamAttemptController, the time running out", () => {
     controller.retry();
     await vi.waitFor(() => expect(host.complete).toHaveBeenCalledTimes(1));
     expect(host.tell).toHaveBeenCalledWith("The exam has ended.");
-    first.resolve({ kind: "submitted" });
+    first.resolve(outcome());
     await flush();
     expect(host.complete).toHaveBeenCalledTimes(1);
   });
@@ -163,7 +170,7 @@ describe("ExamAttemptController, dialogs and the index", () => {
 
 describe("ExamAttemptController, another tab holding the attempt", () => {
   it("past the deadline in a tab taken over, nothing is submitted until Continue here takes it back", async () => {
-    submitWhenReachable.mockResolvedValue({ kind: "submitted" });
+    submitWhenReachable.mockResolvedValue(outcome());
     const controller = controllerOf(30);
     controller.open();
     FakeAnswerSaver.last.change({ takenOver: true });

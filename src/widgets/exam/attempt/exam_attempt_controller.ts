@@ -17,17 +17,6 @@ import { debugLog } from "../../../utils/debug_log";
 import { isQuestionAnswered } from "../question/mapper";
 import { QuestionPosition } from "./question_position";
 
-/** The saver as the controller reads it, with the members it gains for a second tab of the device. */
-type AttemptSaver = ExamAnswerSaver & { readonly takenOver?: boolean; takeBack?(): Promise<void> };
-
-/** A submission's outcome with what the server holds once the attempt closed, as the submission reports it. */
-type ServerOutcome = SubmissionOutcome &
-  Partial<{
-    readonly answeredOnServer: number;
-    readonly total: number;
-    readonly questionNumbers: readonly number[];
-  }>;
-
 /** Where the attempt's flow stands. */
 export type ExamAttemptPhase =
   | { readonly kind: "answering" }
@@ -48,7 +37,7 @@ export interface ExamAttemptState {
   /** Questions answered as the submission dialog opened. */
   readonly answeredInDialog: number;
   /** The saver of a server attempt once the screen is open; null for practice. */
-  readonly saver: AttemptSaver | null;
+  readonly saver: ExamAnswerSaver | null;
   /** The count-down's end on the wall clock (ms), or null for an untimed attempt. */
   readonly deadline: number | null;
   readonly timeIsUp: boolean;
@@ -91,12 +80,12 @@ function answeredCount(questions: readonly QuestionModel[]): number {
 function summaryOf(
   questions: readonly QuestionModel[],
   marking: ExamMarkingModel | null,
-  outcome: ServerOutcome | null,
+  outcome: SubmissionOutcome | null,
 ): Record<string, string> {
   const createdAt = tracker.attempt?.createdAt ?? new Date();
   const summary: Record<string, string> = {
     answered_question_count: String(outcome?.answeredOnServer ?? answeredCount(questions)),
-    total_question_count: String(outcome?.total ?? questions.length),
+    total_question_count: String(questions.length),
     time_taken_in_minutes: Globals.humanReadableTime(Date.now() - createdAt.getTime()),
   };
   if (marking === null) return summary;
@@ -169,10 +158,17 @@ export class ExamAttemptController {
     this.opened = true;
     const { isMock, userId, exam } = this.options;
     if (!isMock && tracker.attempt !== null) {
-      const saver: AttemptSaver = new ExamAnswerSaver({ userId, examId: exam.id });
+      const { deadline } = this.state;
+      // With the questions and the server's deadline, the saver keeps what reopens the attempt offline.
+      const saver = new ExamAnswerSaver({
+        userId,
+        examId: exam.id,
+        questions: this.options.questions,
+        snapshot: { exam, deadline: deadline === null ? null : new Date(deadline) },
+      });
       saver.start();
       const follow = () => {
-        const takenOver = saver.takenOver === true;
+        const takenOver = saver.takenOver;
         if (takenOver !== this.state.takenOver) this.set({ takenOver });
       };
       this.unfollowSaver = saver.subscribe(follow);
@@ -253,7 +249,7 @@ export class ExamAttemptController {
   readonly continueHere = (): void => {
     const saver = this.state.saver;
     if (saver === null || !this.state.takenOver) return;
-    void saver.takeBack?.().then(
+    void saver.takeBack().then(
       () => {
         if (this.state.timeIsUp && this.opened && !this.state.takenOver) this.complete();
       },
@@ -292,8 +288,8 @@ export class ExamAttemptController {
     const { exam, userId } = this.options;
     const untilReachable = this.state.timeIsUp;
     try {
-      const options = { exam, saver, userId };
-      const outcome: ServerOutcome = untilReachable
+      const options = { exam, saver, userId, questions: this.options.questions };
+      const outcome: SubmissionOutcome = untilReachable
         ? await submitWhenReachable({
             ...options,
             signal: run.signal,
@@ -303,7 +299,7 @@ export class ExamAttemptController {
           })
         : await submitServerAttempt(options);
       if (run.signal.aborted) return;
-      if (outcome.kind === "closedByServer" && outcome.message) this.options.host.tell(outcome.message);
+      if (outcome.kind === "closedByServer") this.options.host.tell(outcome.message);
       this.finish(null, outcome);
     } catch (failure) {
       if (run.signal.aborted) return;
@@ -337,7 +333,7 @@ export class ExamAttemptController {
     }
   }
 
-  private finish(marking: ExamMarkingModel | null, outcome: ServerOutcome | null = null): void {
+  private finish(marking: ExamMarkingModel | null, outcome: SubmissionOutcome | null = null): void {
     this.finished = true;
     const summary = summaryOf(this.options.questions, marking, outcome);
     this.options.host.complete(summary, marking !== null, outcome?.questionNumbers ?? []);

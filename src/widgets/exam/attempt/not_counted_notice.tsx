@@ -1,20 +1,22 @@
 import Alert from "@mui/material/Alert";
+import AlertTitle from "@mui/material/AlertTitle";
 import type { ReactNode } from "react";
-
-/** "Question 3, Question 5": the questions named by their numbers in the attempt. */
-export function questionList(questionNumbers: readonly number[]): string {
-  return questionNumbers.map((number) => `Question ${number}`).join(", ");
-}
+import { notCountedText } from "../../../singletons/exam/attempt_answer_summary";
 
 /**
  * The answers of an attempt that did not count because they reached the server after the time ended:
  * a draft is never dropped without the student being told which answers it held.
  */
-export function NotCountedNotice(props: { questionNumbers: readonly number[]; action?: ReactNode }) {
+export function NotCountedNotice(props: {
+  questionNumbers: readonly number[];
+  /** The exam's title, where the notice stands apart from its exam (the home page). */
+  title?: string | null;
+  action?: ReactNode;
+}) {
   return (
     <Alert severity="warning" action={props.action}>
-      <p style={{ margin: 0 }}>Not counted: these answers reached the server after the time ended</p>
-      <p style={{ margin: 0 }}>{questionList(props.questionNumbers)}</p>
+      {props.title ? <AlertTitle>{props.title}</AlertTitle> : null}
+      {notCountedText(props.questionNumbers)}
     </Alert>
   );
 }
