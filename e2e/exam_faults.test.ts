@@ -402,7 +402,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     );
 
     faultCase(
-      "stores answered 500, then hanging unanswered: the header says the server is unreachable, and the newest answers follow once it answers",
+      "stores answered 500, then hanging unanswered, and a submission whose answer is lost: the header says the server is unreachable, the newest answers follow, and the retried submission is a success",
       async (watch) => {
         const mobile = CLASSMATES[1];
         const proxy = await proxied();
@@ -426,6 +426,26 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
         const api = await studentApi(stack.baseUrl, mobile);
         await untilServerHolds(api, physics, { 1: ["4 m/s²"] });
+
+        // The submission reaches the server, but its answer is lost; the retry is told it is already in.
+        proxy.set("lose", ({ method, path }) => method === "PATCH" && path.endsWith("/submit"));
+        await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
+        await page
+          .getByRole("dialog", { name: "Confirm Attempt Submission" })
+          .getByRole("button", { name: "confirm" })
+          .click();
+        await top(page).getByRole("button", { name: "Retry" }).waitFor();
+        await check("the submission whose answer was lost");
+        proxy.set("pass");
+        await top(page).getByRole("button", { name: "Retry" }).click();
+        await top(page).getByText("Exam Submitted Successfully").waitFor();
+        await check("the completion screen after a retried submission");
+        assert.notEqual(
+          (await api.attempt(physics)).submittedAt,
+          null,
+          "the server has the attempt submitted",
+        );
+        assert.deepEqual(await api.held(physics), { 1: ["4 m/s²"] });
       },
     );
   });

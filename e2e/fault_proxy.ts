@@ -12,9 +12,10 @@ import { freePort } from "../test_support/free_port";
 /**
  * `pass`: forward as is. `cut`: every connection is dropped, open ones at once (no answer at all).
  * `fail`: 500 "Server error", as the server answers when it breaks. `hold`: requests are taken and left
- * waiting; when the mode changes they are dropped unanswered (a request whose answer is lost).
+ * waiting; when the mode changes they are dropped unanswered. `lose`: the server gets the request and
+ * answers it, but the answer never reaches the browser (the connection drops first).
  */
-export type FaultMode = "pass" | "cut" | "fail" | "hold";
+export type FaultMode = "pass" | "cut" | "fail" | "hold" | "lose";
 
 /** Which requests a fault applies to; the others pass. */
 export type FaultFilter = (request: { method: string; path: string }) => boolean;
@@ -64,6 +65,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         request.resume();
         held.push(response);
         return;
+      case "lose":
       case "pass": {
         const outgoing = forward(
           {
@@ -74,6 +76,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
             headers: request.headers,
           },
           (answer) => {
+            if (applied === "lose") {
+              answer.resume();
+              answer.once("end", () => request.socket.destroy());
+              return;
+            }
             response.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.rawHeaders);
             answer.pipe(response);
           },
