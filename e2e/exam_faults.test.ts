@@ -209,6 +209,41 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     },
   );
 
+  faultCase(
+    "the time runs out and the submission's answer is lost: its retry, told it is in already, is a success",
+    async (watch) => {
+      const mobile = "01700000012";
+      const proxy = await proxied();
+      const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
+      await startExam(page, oneMinute, async () => undefined);
+      await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
+      await (await scrollToQuestion(page, 3)).getByText("Green", { exact: true }).click();
+      await saveState(page, texts.saved).waitFor();
+
+      const isSubmission: FaultFilter = ({ method, path }) => method === "PATCH" && path.endsWith("/submit");
+      proxy.set("lose", isSubmission);
+      await until(
+        () => proxy.seen.some((request) => request.mode === "lose"),
+        "the submission at the end of the time",
+        120_000,
+      );
+      proxy.set("pass");
+      await top(page).getByText("Exam Submitted Successfully").waitFor({ timeout: 60_000 });
+      await top(page).getByText("2/4", { exact: true }).waitFor();
+      await expectAccessible(page, "the completion screen after a submission whose answer was lost");
+      // Nothing tells the student of a refusal: the submission is theirs.
+      const refusal = page.getByRole("alert").filter({ hasText: /already been submitted/ });
+      assert.equal(await refusal.count(), 0, "the retry's 'already submitted' is shown as a failure");
+      const api = await studentApi(stack.baseUrl, mobile);
+      assert.notEqual(
+        (await api.attempt(oneMinute)).submittedAt,
+        null,
+        "the server has the attempt submitted",
+      );
+      assert.deepEqual(await api.held(oneMinute), { 1: ["60"], 3: ["Green"] });
+    },
+  );
+
   describe("the other faults, one after another", () => {
     faultCase(
       "exit while offline: the answers reach the server once it is reachable, without reopening the exam",
@@ -402,7 +437,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     );
 
     faultCase(
-      "stores answered 500, then hanging unanswered, and a submission whose answer is lost: the header says the server is unreachable, the newest answers follow, and the retried submission is a success",
+      "stores answered 500, then hanging unanswered: the header says the server is unreachable, and the newest answers follow once it answers",
       async (watch) => {
         const mobile = CLASSMATES[1];
         const proxy = await proxied();
@@ -426,26 +461,6 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await saveState(page, texts.saved).waitFor({ timeout: 60_000 });
         const api = await studentApi(stack.baseUrl, mobile);
         await untilServerHolds(api, physics, { 1: ["4 m/s²"] });
-
-        // The submission reaches the server, but its answer is lost; the retry is told it is already in.
-        proxy.set("lose", ({ method, path }) => method === "PATCH" && path.endsWith("/submit"));
-        await top(page).getByRole("button", { name: "Submit Exam Attempt" }).click();
-        await page
-          .getByRole("dialog", { name: "Confirm Attempt Submission" })
-          .getByRole("button", { name: "confirm" })
-          .click();
-        await top(page).getByRole("button", { name: "Retry" }).waitFor();
-        await check("the submission whose answer was lost");
-        proxy.set("pass");
-        await top(page).getByRole("button", { name: "Retry" }).click();
-        await top(page).getByText("Exam Submitted Successfully").waitFor();
-        await check("the completion screen after a retried submission");
-        assert.notEqual(
-          (await api.attempt(physics)).submittedAt,
-          null,
-          "the server has the attempt submitted",
-        );
-        assert.deepEqual(await api.held(physics), { 1: ["4 m/s²"] });
       },
     );
   });
