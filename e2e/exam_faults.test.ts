@@ -51,8 +51,13 @@ const texts = {
 let stack: Stack;
 const proxies: FaultProxy[] = [];
 
+/** The category cards that lead to each exam, looked up once: look-ups sign in, and cases run side by side. */
+const trails = new Map<string, string[]>();
+
 before(async () => {
   stack = await startStack();
+  for (const title of [physics, math, oneMinute])
+    trails.set(title, await catalogueTrail(stack.baseUrl, title));
 });
 
 after(async () => {
@@ -96,7 +101,7 @@ async function installedApp(mobile: string, proxy: FaultProxy): Promise<Page> {
 
 /** From the home page to the first question of a fresh attempt at `title`. */
 async function startExam(page: Page, title: string, check: (screen: string) => Promise<void>) {
-  await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title);
+  await openExamFromCatalogue(page, trails.get(title) ?? [], title);
   await startFromDetails(page, null, async () => undefined);
   await top(page).getByRole("timer", { name: "Time left" }).waitFor();
   await check("the attempt screen");
