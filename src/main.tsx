@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { MyHttpOverrides } from "./platform/my_http_overrides";
 import { platform } from "./platform/platform";
-import { runAnswerOutboxForSignedInStudent } from "./singletons/exam/exam_answer_outbox";
+import { runAnswerOutboxForSignedInStudent } from "./singletons/exam/answer_outbox_start";
 import { FirebaseLoader } from "./singletons/firebase_loader";
 import { AppNotifier } from "./theme/app_notifier";
 import { AppNotifierProvider } from "./theme/app_notifier_provider";

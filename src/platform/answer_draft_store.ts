@@ -12,6 +12,11 @@ export interface AnswerDraft {
   readonly revision: number;
   /** When the draft was written, as an ISO 8601 text. */
   readonly writtenAt: string;
+  /**
+   * The set the writer knew the server to hold (or another writer to have seen) when it wrote the draft,
+   * in the same form as `answers`: what a later merge with a newer set held elsewhere starts from.
+   */
+  readonly base?: readonly Readonly<Record<string, unknown>>[];
 }
 
 /** A draft found by `list`, with the attempt it belongs to. */
@@ -71,11 +76,12 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 /** Whether a stored value has the draft's form; what the answers hold is for the reader to judge. */
 export function isAnswerDraft(value: unknown): value is AnswerDraft {
   if (!isPlainMap(value)) return false;
-  const { examId, answers, revision, writtenAt } = value;
+  const { examId, answers, revision, writtenAt, base } = value;
   return (
     typeof examId === "string" &&
     Array.isArray(answers) &&
     answers.every(isPlainMap) &&
+    (base === undefined || (Array.isArray(base) && base.every(isPlainMap))) &&
     typeof revision === "number" &&
     Number.isFinite(revision) &&
     typeof writtenAt === "string"

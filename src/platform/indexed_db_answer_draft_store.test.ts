@@ -187,6 +187,23 @@ describe("IndexedDbAnswerDraftStore on IndexedDB", () => {
       expect(options(await new IndexedDbAnswerDraftStore(name).get("u1", "a1"))).toEqual(["o2"]);
     });
 
+    it("tries again when opening fails while the browser is still clearing, rather than keeping drafts in memory", async () => {
+      const name = freshName();
+      const store = new IndexedDbAnswerDraftStore(name);
+      await store.put("u1", "a1", draft(1, "o1"));
+      await cleared(name);
+      const open = indexedDB.open.bind(indexedDB);
+      vi.spyOn(indexedDB, "open")
+        .mockImplementationOnce(() => {
+          throw new DOMException("The connection was closed.", "AbortError");
+        })
+        .mockImplementation(open);
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      await store.put("u1", "a1", draft(2, "o2"));
+      expect(await store.isPersistent()).toBe(true);
+      expect(options(await new IndexedDbAnswerDraftStore(name).get("u1", "a1"))).toEqual(["o2"]);
+    });
+
     it("opens it again when the connection was closed without an event", async () => {
       const name = freshName();
       const store = new IndexedDbAnswerDraftStore(name);

@@ -59,6 +59,9 @@ async function openDatabase(name: string, onClosed: (db: IDBDatabase) => void): 
   return db;
 }
 
+/** The pauses between tries to open the database again after it was lost, in milliseconds. */
+const reopenWaits = [100, 400, 1_500, 4_000];
+
 /** Whether a transaction could not start because the connection is closed (no event may have told). */
 function isClosedConnection(error: unknown): boolean {
   return error instanceof DOMException && error.name === "InvalidStateError";
@@ -76,6 +79,8 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
   private readonly lost = new ChangeListeners();
   /** The connection `database` resolved to, once it has. */
   private connection: IDBDatabase | null = null;
+  /** A connection was lost: the next opening is a reopening. */
+  private reopening = false;
 
   constructor(private readonly databaseName = "answer_drafts") {}
 
@@ -211,24 +216,36 @@ export class IndexedDbAnswerDraftStore implements AnswerDraftStore {
     if (this.connection !== db) return;
     this.connection = null;
     this.database = null;
+    this.reopening = true;
     writeDebugLine("answer drafts: the database was closed underneath; it is opened again on next use");
     this.lost.notify();
   }
 
   private open(): Promise<IDBDatabase | MemoryAnswerDraftStore> {
-    this.database ??= openDatabase(this.databaseName, (db) => this.closed(db)).then(
-      (db) => {
+    this.database ??= this.openOrFallBack();
+    return this.database;
+  }
+
+  private async openOrFallBack(): Promise<IDBDatabase | MemoryAnswerDraftStore> {
+    // Right after the site's storage was cleared, opening can fail while the browser is still at it.
+    const waits = this.reopening ? reopenWaits : [];
+    for (let round = 0; ; round++) {
+      try {
+        const db = await openDatabase(this.databaseName, (closed) => this.closed(closed));
         this.connection = db;
         return db;
-      },
-      (error: unknown) => {
+      } catch (error) {
+        const wait = waits[round];
+        if (wait !== undefined) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
+        }
         writeDebugLine(
           "answer drafts: the browser refused persistent storage, keeping drafts in memory:",
           error,
         );
         return new MemoryAnswerDraftStore();
-      },
-    );
-    return this.database;
+      }
+    }
   }
 }

@@ -73,6 +73,24 @@ describe("answer save policy", () => {
     expect(policy.nextWake(policy.stopped(p))).toBeNull();
   });
 
+  it("sends the newest set once as a request that outlives the page when it is hidden, unless held or in flight", () => {
+    const first = policy.hidden(written(), 10);
+    expect(first.send).toBe(true);
+    expect(policy.hidden(first.policy, 10).send).toBe(false);
+    expect(policy.hidden(first.policy, 11).send).toBe(true);
+    expect(policy.hidden(written({ accepted: 10 }), 10).send).toBe(false);
+    expect(policy.hidden(written({ inFlight: [10] }), 10).send).toBe(false);
+    expect(policy.hidden(policy.takenOver(written()), 10).send).toBe(false);
+  });
+
+  it("on leaving, sends the one last store as a request that outlives the page, and starts nothing more", () => {
+    const left = policy.leaving(policy.changed(written(), start));
+    expect(policy.nextWake(left)).toBeNull();
+    const taken = policy.keepAliveTaken(left);
+    expect(taken.keepAlive).toBe(true);
+    expect(policy.keepAliveTaken(taken.policy).keepAlive).toBe(false);
+  });
+
   it("does not send again a set older than a newer one held elsewhere", () => {
     const p = written({ failure: { kind: "newerHeld", revision: 10, message: "newer" } });
     expect(policy.maySend(p, 10)).toBe(false);

@@ -69,6 +69,12 @@ export interface SavePolicy {
   readonly periodAt: number | null;
   /** No more stores are started by time or events (left, disposed, or taken over by another tab). */
   readonly stopped: boolean;
+  /** Another tab of the device writes the attempt now; this one sends nothing until taken back. */
+  readonly takenOver: boolean;
+  /** Sets already sent as requests that may outlive the page (each goes so once). */
+  readonly keptAlive: readonly number[];
+  /** The next store goes as a request that may outlive the page (the attempt is being left). */
+  readonly keepAliveNext: boolean;
 }
 
 export function initialPolicy(options: {
@@ -94,6 +100,9 @@ export function initialPolicy(options: {
     settleAt: null,
     periodAt: options.now + answerSaveTimings.period,
     stopped: false,
+    takenOver: false,
+    keptAlive: [],
+    keepAliveNext: false,
   };
 }
 
@@ -263,9 +272,43 @@ export function stopped(p: SavePolicy): SavePolicy {
   return { ...p, stopped: true, settleAt: null, retryAt: null, periodAt: null };
 }
 
-/** Taken back after a stop (this tab continues the attempt another tab had taken over). */
+/** The attempt is being left: one last store goes, as a request that may outlive the page. */
+export function leaving(p: SavePolicy): SavePolicy {
+  return { ...stopped(p), keepAliveNext: true };
+}
+
+/** Whether the store starting now goes as a request that may outlive the page (asked for once). */
+export function keepAliveTaken(p: SavePolicy): { readonly policy: SavePolicy; readonly keepAlive: boolean } {
+  return { policy: p.keepAliveNext ? { ...p, keepAliveNext: false } : p, keepAlive: p.keepAliveNext };
+}
+
+/**
+ * The page is being hidden and may be frozen or closed next: whether the newest set (of `revision`) goes
+ * at once as a request that outlives the page, beside any in flight. Once per set.
+ */
+export function hidden(
+  p: SavePolicy,
+  revision: number,
+): { readonly policy: SavePolicy; readonly send: boolean } {
+  if (
+    p.stopped ||
+    isAccepted(p, revision) ||
+    p.keptAlive.includes(revision) ||
+    p.inFlight.includes(revision)
+  ) {
+    return { policy: p, send: false };
+  }
+  return { policy: { ...p, keptAlive: [...p.keptAlive, revision] }, send: true };
+}
+
+/** Another tab took the attempt over: this one stops. */
+export function takenOver(p: SavePolicy): SavePolicy {
+  return { ...stopped(p), takenOver: true };
+}
+
+/** Taken back (this tab continues the attempt another tab had taken over). */
 export function resumed(p: SavePolicy, now: number): SavePolicy {
-  return { ...p, stopped: false, periodAt: now + answerSaveTimings.period };
+  return { ...p, stopped: false, takenOver: false, periodAt: now + answerSaveTimings.period };
 }
 
 /** What the header says about the answers, in the student's words. */

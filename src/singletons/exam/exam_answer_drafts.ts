@@ -24,6 +24,8 @@ export interface ExamAnswerDraft {
    */
   readonly revision: number;
   readonly writtenAt: Date;
+  /** The set its writer knew the server (or another writer) to hold then; null where it did not say. */
+  readonly base: readonly ExamAttemptAnswerModel[] | null;
 }
 
 /**
@@ -98,7 +100,8 @@ function readDraft(attemptId: string, stored: AnswerDraft): ExamAnswerDraft | nu
     const answers = stored.answers.map((json) => ExamAttemptAnswerModel.fromJson(json));
     const writtenAt = new Date(stored.writtenAt);
     if (Number.isNaN(writtenAt.getTime())) throw new TypeError("writtenAt: not a date-time");
-    return { attemptId, examId: stored.examId, answers, revision: stored.revision, writtenAt };
+    const base = stored.base?.map((json) => ExamAttemptAnswerModel.fromJson(json)) ?? null;
+    return { attemptId, examId: stored.examId, answers, revision: stored.revision, writtenAt, base };
   } catch (error) {
     debugLog("answer drafts: the draft of attempt", attemptId, "is unreadable and is dropped:", error);
     return null;
@@ -115,18 +118,20 @@ export class ExamAnswerDrafts {
   /**
    * Replaces the attempt's draft with `answers`, taken as they are at the call. Resolves with the
    * revision written, which is above `after` when given (a revision known from elsewhere, such as the
-   * server's); rejects when the draft did not reach the device's store.
+   * server's); rejects when the draft did not reach the device's store. `base` is kept with it: the set
+   * the writer knew the server to hold, from which a later merge with a newer set held elsewhere starts.
    */
   static save(
     userId: string,
     attemptId: string,
     examId: string,
     answers: readonly ExamAttemptAnswerModel[],
-    options: { after?: number } = {},
+    options: { after?: number; base?: readonly ExamAttemptAnswerModel[] } = {},
   ): Promise<number> {
     const store = platform.answerDraftStore;
     const { queue, revisions } = stateOf(store);
     const json = answers.map((answer) => answer.toJson());
+    const base = options.base?.map((answer) => answer.toJson());
     const writtenAt = new Date().toISOString();
     const key = revisionKey(userId, attemptId);
     return queue.run(async () => {
@@ -134,7 +139,13 @@ export class ExamAnswerDrafts {
         const last = revisions.get(key) ?? (await store.get(userId, attemptId))?.revision ?? 0;
         const revision = Math.max(last + 1, Date.now(), (options.after ?? 0) + 1);
         try {
-          await store.put(userId, attemptId, { examId, answers: json, revision, writtenAt });
+          await store.put(userId, attemptId, {
+            examId,
+            answers: json,
+            revision,
+            writtenAt,
+            ...(base === undefined ? {} : { base }),
+          });
           revisions.set(key, revision);
           return revision;
         } catch (error) {

@@ -10,8 +10,9 @@ import { AnswerServer } from "../../test/answer_server";
 import { API, server } from "../../test/msw_server";
 import { Api } from "../api";
 import { LoggedUser } from "../logged_user";
+import { runAnswerOutboxForSignedInStudent } from "./answer_outbox_start";
 import { ExamAnswerDrafts } from "./exam_answer_drafts";
-import { ExamAnswerOutbox, runAnswerOutboxForSignedInStudent } from "./exam_answer_outbox";
+import { ExamAnswerOutbox } from "./exam_answer_outbox";
 
 const outbox = new ExamAnswerOutbox();
 let device: MemoryAnswerDraftStore;
@@ -26,20 +27,18 @@ async function advance(ms: number): Promise<void> {
   await flush();
 }
 
+function elements(pairs: readonly string[]) {
+  return pairs.map((pair) => {
+    const [question, option] = pair.split(":");
+    return { exam_attempt_id: "a1", exam_id: "e1", question_id: question, option_id: option, content: null };
+  });
+}
+
 /** A draft of attempt a1 left on the device by an earlier page. */
 function leftOnDevice(revision: number, ...pairs: string[]): Promise<void> {
   return device.put("u1", "a1", {
     examId: "e1",
-    answers: pairs.map((pair) => {
-      const [question, option] = pair.split(":");
-      return {
-        exam_attempt_id: "a1",
-        exam_id: "e1",
-        question_id: question,
-        option_id: option,
-        content: null,
-      };
-    }),
+    answers: elements(pairs),
     revision,
     writtenAt: "2025-01-06T09:05:00Z",
   });
@@ -102,6 +101,23 @@ describe("ExamAnswerOutbox", () => {
     outbox.sendNow();
     await flush();
     expect(api.stores).toHaveLength(before + 2);
+  });
+
+  it("merges a draft into a newer set another device stored meanwhile, keeping the answers given on each", async () => {
+    await device.put("u1", "a1", {
+      examId: "e1",
+      answers: elements(["q1:a", "q2:b"]),
+      base: elements(["q1:a"]),
+      revision: 5,
+      writtenAt: "2025-01-06T09:05:00Z",
+    });
+    api.held = { revision: 9, answers: ["q1:z", "q3:c"] };
+    api.serveHeldAnswers();
+    outbox.start("u1");
+    await flush();
+    expect([...api.held.answers].sort()).toEqual(["q1:z", "q2:b", "q3:c"]);
+    expect(api.held.revision).toBeGreaterThan(9);
+    expect(outbox.pending()).toEqual([{ attemptId: "a1", examId: "e1", unsent: false }]);
   });
 
   it("leaves an attempt that an open saver holds to that saver", async () => {

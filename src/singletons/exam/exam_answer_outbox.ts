@@ -4,7 +4,7 @@ import { platform } from "../../platform/platform";
 import { ExamService, refusalOf } from "../../services/exam_service";
 import { debugLog } from "../../utils/debug_log";
 import { onServerAnswered } from "../api";
-import { LoggedUser } from "../logged_user";
+import { byQuestion, differingQuestions, mergeAnswerSets } from "./answer_merge";
 import { answerSaveTimings, nextRetryDelay } from "./answer_save_policy";
 import { notCountedQuestions, questionNumbers, retryCap } from "./attempt_answer_summary";
 import { type ExamAnswerDraft, ExamAnswerDrafts } from "./exam_answer_drafts";
@@ -310,8 +310,11 @@ export class ExamAnswerOutbox {
         new StoreExamAttemptAnswersRequest(draft.attemptId, draft.answers),
         { revision: draft.revision },
       );
-      // Newer elsewhere: another tab or device of the student holds the attempt and sends its own set.
-      const held = outcome.revision ?? draft.revision;
+      let held = outcome.revision ?? draft.revision;
+      // Another device stored a newer set since: this one's answers given here are merged into it.
+      if (outcome.kind === "newerHeld" && held > draft.revision && draft.base !== null) {
+        held = await this.mergeIntoNewer(userId, draft, held);
+      }
       this.held.set(draft.attemptId, Math.max(this.held.get(draft.attemptId) ?? 0, held));
       return "held";
     } catch (error) {
@@ -335,6 +338,33 @@ export class ExamAnswerOutbox {
     }
   }
 
+  /**
+   * Merges the draft with the newer set the server holds, question by question from the draft's base
+   * (a question changed on this device keeps its answer), and stores the merge above it. Resolves with
+   * the revision the server holds after; rejects as a store does.
+   */
+  private async mergeIntoNewer(userId: string, draft: ExamAnswerDraft, held: number): Promise<number> {
+    const service = new ExamService();
+    const theirs = await service.fetchExamAttemptAnswers({
+      search: `exam_attempt_id:${draft.attemptId}`,
+      limit: 0,
+    });
+    const merged = mergeAnswerSets({ mine: draft.answers, base: draft.base ?? [], theirs });
+    if (differingQuestions(byQuestion(merged), byQuestion(theirs)).length === 0) return held;
+    const revision = await ExamAnswerDrafts.save(userId, draft.attemptId, draft.examId, merged, {
+      after: held,
+      base: theirs,
+    });
+    const outcome = await service.storeAnswerSet(
+      new StoreExamAttemptAnswersRequest(draft.attemptId, merged),
+      {
+        revision,
+      },
+    );
+    debugLog("answer outbox: merged the draft of attempt", draft.attemptId, "into the newer set held");
+    return outcome.revision ?? revision;
+  }
+
   private scheduleRetry(): void {
     if (this.retryTimer !== null || this.userId === null) return;
     const delay = this.retryDelay;
@@ -344,24 +374,4 @@ export class ExamAnswerOutbox {
       void this.run();
     }, delay);
   }
-}
-
-/**
- * Keeps the outbox working for whoever is signed in: started for the student signed in now and for each
- * one who signs in later (a restored session too), stopped on signing out. Returns the function that ends it.
- */
-export function runAnswerOutboxForSignedInStudent(): () => void {
-  const loggedUser = new LoggedUser();
-  const outbox = new ExamAnswerOutbox();
-  const follow = () => {
-    const userId = loggedUser.user?.id ?? null;
-    if (userId === null) outbox.stop();
-    else outbox.start(userId);
-  };
-  const stop = loggedUser.subscribe(follow);
-  follow();
-  return () => {
-    stop();
-    outbox.stop();
-  };
 }

@@ -504,6 +504,12 @@ describe("ExamAnswerSaver", () => {
     await flush();
     expect((await draft())?.answers).toEqual(["q1:o1"]);
     expect(saver.keptOnDevice).toBe(true);
+
+    // Opened again only in memory (the browser kept refusing): the header must not claim the device keeps them.
+    vi.spyOn(device, "isPersistent").mockResolvedValue(false);
+    await device.lose();
+    await flush();
+    expect(saver.keptOnDevice).toBe(false);
   });
 
   it("hands its unsent answers to the app's outbox on leaving, which sends them after the screen is gone", async () => {

@@ -148,7 +148,6 @@ export class ExamAnswerSaver {
   private started = false;
   /** No more requests at all (after `dispose`). */
   private disposed = false;
-  private _takenOver = false;
   private p: SavePolicy = policy.initialPolicy({ now: Date.now(), held: 0, online: isOnline() });
 
   /** The newest set written to the device (or, where the device refused it, meant for it). */
@@ -167,10 +166,10 @@ export class ExamAnswerSaver {
    * each accepted or merged one. A question that differs from it was changed here.
    */
   private mergeBase: readonly ExamAttemptAnswerModel[] = [];
-  private readonly keepaliveSent = new Set<number>();
+  /** Settles once `mergeBase` is known; every draft write, which keeps it, waits for it. */
+  private baseKnown: Promise<void> = Promise.resolve();
   private storing: Promise<void> | null = null;
   private storeAgain = false;
-  private useKeepalive = false;
   /** The held revision a newer set was last merged from; a second refusal above none of it stands. */
   private mergedFrom = 0;
   /** The tracker's revision right after given answers were put back; a refusal of that very set stands. */
@@ -231,7 +230,7 @@ export class ExamAnswerSaver {
 
   /** Another tab of this device took the attempt over: this one writes and sends nothing until `takeBack`. */
   get takenOver(): boolean {
-    return this._takenOver;
+    return this.p.takenOver;
   }
 
   /** Calls `listener` whenever `state`, `keptOnDevice`, `failure`, `unsentCount` or `takenOver` may have changed. */
@@ -250,16 +249,14 @@ export class ExamAnswerSaver {
     this.started = true;
     this._attemptId = attempt.id;
     this.mergeBase = this.tracker.flattenAttemptAnswers();
+    this.baseKnown = this.learnBase();
     this.p = policy.initialPolicy({
       now: Date.now(),
       held: attempt.answersRevision ?? 0,
       online: isOnline(),
     });
     this.releaseClaim = new ExamAnswerOutbox().claim(attempt.id);
-    void platform.answerDraftStore.isPersistent().then(
-      (persistent) => this.apply(policy.persistence(this.p, persistent)),
-      () => {},
-    );
+    void this.learnPersistence();
     this.stops.push(ExamAnswerDrafts.onLost(this.onDraftLost));
     this.lock = new ExamAttemptLock(this.userId, attempt.id, {
       onTakenOver: this.onTakenOver,
@@ -267,14 +264,33 @@ export class ExamAnswerSaver {
     });
     this.watch();
     this.lock.acquire();
-    this.keepSnapshot();
+    // The snapshot copies every question: written just after the attempt's first frame, not before it.
+    void afterNextPaint({ resume: null }).then(() => {
+      if (!this.disposed) this.keepSnapshot();
+    });
     void this.writeDraft().then(() => this.store());
+  }
+
+  /**
+   * Where the set opened with is the device's draft (continued offline, say), what the server held is the
+   * draft's own base, not that set: a later merge must count the draft's answers as given here.
+   */
+  private async learnBase(): Promise<void> {
+    const opened = this.mergeBase;
+    try {
+      const draft = await ExamAnswerDrafts.load(this.userId, this.attemptId);
+      if (draft?.base == null || this.mergeBase !== opened) return;
+      if (differingQuestions(byQuestion(draft.answers), byQuestion(opened)).length === 0) {
+        this.mergeBase = draft.base;
+      }
+    } catch (error) {
+      debugLog("answer saver: the base of the draft could not be read:", error);
+    }
   }
 
   /** "Continue here": takes the attempt back from the tab that took it, merging the answers it gave. */
   async takeBack(): Promise<void> {
-    if (!this.started || this.disposed || !this._takenOver) return;
-    this._takenOver = false;
+    if (!this.started || this.disposed || !this.p.takenOver) return;
     this.p = policy.resumed(this.p, Date.now());
     this.watch();
     this.lock?.acquire();
@@ -287,7 +303,7 @@ export class ExamAnswerSaver {
 
   /** Stores the newest set now (after one in flight); true once the server holds it. */
   async storeNow(): Promise<boolean> {
-    if (!this.started || this.disposed || this._takenOver) return false;
+    if (!this.started || this.disposed || this.p.takenOver) return false;
     for (let round = 0; round < 2; round++) {
       const set = await this.settledSet();
       if (set === null) return false;
@@ -311,7 +327,7 @@ export class ExamAnswerSaver {
     this.stopWatching();
     const set = await this.settledSet();
     if (set === null || this.disposed) return;
-    this.useKeepalive = true;
+    this.p = policy.leaving(this.p);
     await this.store();
     this.handOver();
   }
@@ -420,11 +436,21 @@ export class ExamAnswerSaver {
 
   /** The device's copy may be gone (storage cleared): the whole set, and the snapshot, are written again. */
   private readonly onDraftLost = (): void => {
-    if (this.disposed || this._takenOver) return;
+    if (this.disposed || this.p.takenOver) return;
     this.apply(policy.draftLost(this.p));
     this.keepSnapshot();
-    void this.writeDraft();
+    // Written again, then asked afresh whether the store outlives the page (it may have fallen back to memory).
+    void this.writeDraft().then(() => this.learnPersistence());
   };
+
+  private async learnPersistence(): Promise<void> {
+    try {
+      const persistent = await platform.answerDraftStore.isPersistent();
+      if (!this.disposed) this.apply(policy.persistence(this.p, persistent));
+    } catch (error) {
+      debugLog("answer saver: whether the device keeps drafts could not be read:", error);
+    }
+  }
 
   private keepSnapshot(): void {
     const attempt = this.tracker.attempt;
@@ -444,8 +470,7 @@ export class ExamAnswerSaver {
   private readonly onTakenOver = async (): Promise<void> => {
     if (this.disposed) return;
     this.stopWatching();
-    this._takenOver = true;
-    this.notify();
+    this.apply(policy.takenOver(this.p));
     const set = await this.settledSet();
     if (set === null || this._attemptId === null) return;
     for (let round = 0; round < 3; round++) {
@@ -457,6 +482,7 @@ export class ExamAnswerSaver {
             : mergeAnswerSets({ mine: set.answers, base: this.mergeBase, theirs: shared.answers });
         await ExamAnswerDrafts.save(this.userId, this._attemptId, this.examId, answers, {
           after: Math.max(shared?.revision ?? 0, this.lastRevision),
+          base: shared?.base ?? this.mergeBase,
         });
         return;
       } catch (error) {
@@ -468,7 +494,7 @@ export class ExamAnswerSaver {
 
   /** Takes in the answers another tab left in the shared draft, question by question. */
   private async mergeFromDraft(): Promise<void> {
-    if (this.disposed || this._takenOver || this._attemptId === null) return;
+    if (this.disposed || this.p.takenOver || this._attemptId === null) return;
     let shared: Awaited<ReturnType<typeof ExamAnswerDrafts.load>>;
     try {
       shared = await ExamAnswerDrafts.load(this.userId, this._attemptId);
@@ -507,10 +533,9 @@ export class ExamAnswerSaver {
       this.lastRevision = revision;
       set = { answers: this.tracker.flattenAttemptAnswers(), revision };
     }
-    if (policy.isAccepted(this.p, set.revision) || this.keepaliveSent.has(set.revision)) return;
-    if (this.p.inFlight.includes(set.revision)) return;
-    this.keepaliveSent.add(set.revision);
-    void this.send(set, true);
+    const step = policy.hidden(this.p, set.revision);
+    this.p = step.policy;
+    if (step.send) void this.send(set, true);
   }
 
   /** The newest set once every pending draft write is done; null when the tracker holds another attempt. */
@@ -533,6 +558,7 @@ export class ExamAnswerSaver {
       // Nothing runs before the work is in place, so its end below is the only place that clears it.
       if (options.afterPaint) await afterNextPaint(this.draftWait);
       else await null;
+      await this.baseKnown;
       let revision: number | null = null;
       let reached: boolean | null = null;
       try {
@@ -544,6 +570,7 @@ export class ExamAnswerSaver {
           try {
             revision = await ExamAnswerDrafts.save(this.userId, this.attemptId, this.examId, answers, {
               after,
+              base: this.mergeBase,
             });
             reached = true;
           } catch (error) {
@@ -580,9 +607,9 @@ export class ExamAnswerSaver {
           this.storeAgain = false;
           const set = await this.settledSet();
           if (set === null || this.disposed || !policy.maySend(this.p, set.revision)) break;
-          const keepalive = this.useKeepalive;
-          this.useKeepalive = false;
-          await this.send(set, keepalive);
+          const { policy: next, keepAlive } = policy.keepAliveTaken(this.p);
+          this.p = next;
+          await this.send(set, keepAlive);
           if (policy.storeRoundEnds(this.p, set.revision)) break;
         } while (this.storeAgain);
       } finally {

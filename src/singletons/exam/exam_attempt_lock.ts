@@ -2,14 +2,16 @@ import { debugLog } from "../../utils/debug_log";
 
 /** What the tabs of one attempt tell each other. */
 type LockMessage =
-  | { readonly type: "take"; readonly from: string }
+  /** `at`: when the tab took it; a take that arrives late (older than the holder's own) is no take-over. */
+  | { readonly type: "take"; readonly from: string; readonly at: number }
   /** The tab that let go has written its answers into the shared draft. */
   | { readonly type: "flushed"; readonly from: string };
 
 function isLockMessage(value: unknown): value is LockMessage {
   if (typeof value !== "object" || value === null) return false;
-  const { type, from } = value as { type?: unknown; from?: unknown };
-  return (type === "take" || type === "flushed") && typeof from === "string";
+  const { type, from, at } = value as { type?: unknown; from?: unknown; at?: unknown };
+  if (typeof from !== "string") return false;
+  return type === "flushed" || (type === "take" && typeof at === "number");
 }
 
 interface LockManagerLike {
@@ -23,6 +25,11 @@ interface LockManagerLike {
 function lockManager(): LockManagerLike | null {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   return locks !== undefined && typeof locks.request === "function" ? locks : null;
+}
+
+/** The time in milliseconds, the same clock in every tab of the browser. */
+function now(): number {
+  return typeof performance !== "undefined" ? performance.timeOrigin + performance.now() : Date.now();
 }
 
 let tabCount = 0;
@@ -55,6 +62,8 @@ export class ExamAttemptLock {
   private channel: BroadcastChannel | null = null;
   private unlock: (() => void) | null = null;
   private _held = false;
+  /** When this tab last took the attempt. */
+  private takenAt = 0;
   private disposed = false;
 
   constructor(
@@ -82,7 +91,9 @@ export class ExamAttemptLock {
   acquire(): void {
     if (this.disposed || this._held) return;
     this._held = true;
-    this.post({ type: "take", from: this.id });
+    // Strictly growing, also for two takes within one millisecond of this page.
+    this.takenAt = Math.max(now(), this.takenAt + 0.001);
+    this.post({ type: "take", from: this.id, at: this.takenAt });
     const locks = lockManager();
     if (locks === null) return;
     locks
@@ -115,8 +126,9 @@ export class ExamAttemptLock {
 
   private onMessage(data: unknown): void {
     if (this.disposed || !isLockMessage(data) || data.from === this.id) return;
-    if (data.type === "take") this.lost();
-    else if (this._held) this.handlers.onOtherFlushed();
+    if (data.type === "take") {
+      if (data.at > this.takenAt || (data.at === this.takenAt && data.from > this.id)) this.lost();
+    } else if (this._held) this.handlers.onOtherFlushed();
   }
 
   private lost(): void {

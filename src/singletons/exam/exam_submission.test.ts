@@ -53,6 +53,8 @@ function serverSide(submit: number, options: { submitted?: boolean } = {}): void
       note(request);
       return new HttpResponse(null, { status: 204 });
     }),
+    // What the server kept, read once it closed the attempt (not noted: it changes nothing there).
+    http.get(`${API}v1/exam-attempt-answers`, () => HttpResponse.json({ data: [] })),
     http.get(`${API}v1/exam-attempts`, ({ request }) => {
       note(request);
       const attempt = {
@@ -210,6 +212,18 @@ describe("submitServerAttempt", () => {
       questionNumbers: [3],
     });
     expect(await hasDraft()).toBe(false);
+  });
+
+  it("keeps the draft of an attempt closed past its time when what the server kept cannot be read", async () => {
+    serverSide(204, { submitted: true });
+    server.use(http.get(`${API}v1/exam-attempt-answers`, () => HttpResponse.json({}, { status: 500 })));
+    api.mode = "refusing";
+    api.refusal = "The time for this attempt is over; the answers stored before it were kept";
+    await expect(submitServerAttempt({ exam, saver, userId: "u1" })).resolves.toMatchObject({
+      kind: "closedByServer",
+      answeredOnServer: null,
+    });
+    expect(await hasDraft()).toBe(true);
   });
 
   it("counts what the server holds after a plain submission: the set on the screen", async () => {

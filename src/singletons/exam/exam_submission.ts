@@ -129,7 +129,9 @@ async function submitOnce(options: SubmissionOptions): Promise<SubmissionOutcome
   const sentBefore = submissionsSent.has(attemptId);
   const closed = async (message: string): Promise<SubmissionOutcome> => {
     const held = await readHeld(options);
-    await finish(options);
+    // Unknown what the server kept: the draft stays with the app's outbox, which tells the student later.
+    if (held.answeredOnServer === null) saver.dispose();
+    else await finish(options);
     submissionsSent.delete(attemptId);
     return sentBefore ? { kind: "submitted", ...held } : { kind: "closedByServer", message, ...held };
   };
