@@ -52,6 +52,7 @@ function sit(
     isMock?: boolean;
     timeRemaining?: number | null;
     examChanges?: Record<string, unknown>;
+    deadline?: number | null;
   } = {},
 ) {
   const {
@@ -71,7 +72,12 @@ function sit(
   act(
     () =>
       void rendered.navigator.push(
-        <ExamAttemptScreen exam={theExam} questions={questions} isMock={isMock} />,
+        <ExamAttemptScreen
+          exam={theExam}
+          questions={questions}
+          isMock={isMock}
+          deadline={options.deadline}
+        />,
       ),
   );
   return rendered;
@@ -94,6 +100,11 @@ describe("ExamAttemptScreen, the frame", () => {
     sit({ timeRemaining });
     expect(screen.getByRole("heading", { level: 1, name: "Physics Weekly" })).toBeInTheDocument();
     expect(screen.queryByRole("timer", { name: "Time left" }) !== null).toBe(shown);
+  });
+
+  it("counts down to the deadline it was given (the server's), not the attempt's time left from now", () => {
+    sit({ timeRemaining: 30, deadline: Date.now() + 10 * 60_000 });
+    expect(screen.getByRole("timer")).toHaveTextContent(/^(10m : 00s|09m : \d\ds)$/);
   });
 
   it.each([
@@ -177,6 +188,7 @@ describe("ExamAttemptScreen, answers and their save state", () => {
     ["saved", true, "All answers saved"],
     ["saving", true, "Saving answers…"],
     ["offline", true, "Offline: answers kept on this device"],
+    ["serverUnreachable", true, "Server unreachable: answers kept on this device"],
     ["failed", true, "Not saved yet: answers kept on this device"],
     ["offline", false, "Not saved, and this device cannot keep answers: keep this page open"],
   ] as const)("shows the save state %s (kept on device: %s) as %s", async (state, kept, text) => {
@@ -242,7 +254,7 @@ describe("ExamAttemptScreen, answers not on the server yet and another tab", () 
     const { user } = sit();
     await waitFor(() => expect(FakeAnswerSaver.created).toHaveLength(1));
     act(() => FakeAnswerSaver.last.change({ takenOver: true }));
-    expect(screen.getByText("This exam is open in another tab")).toBeVisible();
+    expect(screen.getByRole("alert", { name: "This exam is open in another tab" })).toBeVisible();
     expect(screen.queryByRole("list", { name: "Questions" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Submit Exam Attempt" })).toBeNull();
     await user.click(button("Continue here"));

@@ -183,4 +183,14 @@ describe("ExamAttemptController, another tab holding the attempt", () => {
     expect(FakeAnswerSaver.last.takeBack).toHaveBeenCalledTimes(1);
     expect(submitWhenReachable).toHaveBeenCalledTimes(1);
   });
+
+  it("a take-back that fails says so and leaves the tab where it was, for another try", async () => {
+    const controller = controllerOf(30);
+    controller.open();
+    FakeAnswerSaver.last.change({ takenOver: true });
+    FakeAnswerSaver.last.takeBack.mockRejectedValueOnce(new Error("lock not granted"));
+    controller.continueHere();
+    await vi.waitFor(() => expect(host.tell).toHaveBeenCalledTimes(1));
+    expect(controller.getSnapshot().takenOver).toBe(true);
+  });
 });

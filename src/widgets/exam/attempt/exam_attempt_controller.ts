@@ -253,7 +253,10 @@ export class ExamAttemptController {
       () => {
         if (this.state.timeIsUp && this.opened && !this.state.takenOver) this.complete();
       },
-      (error: unknown) => debugLog("the attempt could not be taken back:", error),
+      (error: unknown) => {
+        debugLog("the attempt could not be taken back:", error);
+        this.options.host.tell("The exam could not be continued in this tab. Please try again.");
+      },
     );
   };
 
@@ -284,7 +287,12 @@ export class ExamAttemptController {
 
   private async submitToServer(run: AbortController): Promise<void> {
     const saver = this.state.saver;
-    if (saver === null) return;
+    if (saver === null) {
+      // No attempt of the server's was open as the screen came up: there is nothing to submit.
+      this.run = null;
+      this.set({ phase: { kind: "failed", retrying: false, reason: null } });
+      return;
+    }
     const { exam, userId } = this.options;
     const untilReachable = this.state.timeIsUp;
     try {

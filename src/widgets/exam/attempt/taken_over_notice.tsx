@@ -12,7 +12,8 @@ export function TakenOverNotice({ onContinueHere }: { onContinueHere: () => void
   const heading = useId();
   return (
     <Stack
-      component="section"
+      // Announced as it takes the questions' place: the focus may have been on something that went with them.
+      role="alert"
       aria-labelledby={heading}
       sx={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 2, p: 3, textAlign: "center" }}
     >
