@@ -308,10 +308,13 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await second.goto(stack.baseUrl);
         await continueFromHome(second, physics, (screen) => check(second, screen));
         assert.ok(await isChosen(top(second), "4 m/s²"), "the second tab shows the first tab's answer");
+        // The student goes from tab to tab (each switch hides one page and shows the other).
+        await first.bringToFront();
         await top(first).getByText(texts.otherTab).waitFor();
         await check(first, "the first tab, taken over");
 
         const next = (page: Page) => top(page).getByRole("button", { name: "Next question" }).click();
+        await second.bringToFront();
         await next(second);
         await next(second);
         await top(second).getByRole("heading", { name: "3/6: multiple-answer" }).waitFor();
@@ -319,6 +322,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await top(second).getByText("Momentum", { exact: true }).click();
         await saveState(second, texts.saved).waitFor();
 
+        await first.bringToFront();
         await top(first).getByRole("button", { name: "Continue here" }).click();
         await top(second).getByText(texts.otherTab).waitFor();
         await next(first);
