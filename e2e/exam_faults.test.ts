@@ -249,6 +249,44 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
     },
   );
 
+  faultCase(
+    "left while offline, back after the grace: the home page names the answers that did not count",
+    async (watch) => {
+      const mobile = "01700000013";
+      const proxy = await proxied();
+      const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
+      await startExam(page, oneMinute, async () => undefined);
+      await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
+      await saveState(page, texts.saved).waitFor();
+      const api = await studentApi(stack.baseUrl, mobile);
+      const { createdAt } = await api.attempt(oneMinute);
+
+      await cutOff(page, proxy);
+      await (await scrollToQuestion(page, 3)).getByText("Blue", { exact: true }).click();
+      await saveState(page, texts.offline).waitFor();
+      await top(page).getByRole("button", { name: "Exit Exam" }).click();
+      await page
+        .getByRole("dialog", { name: "Exit Exam" })
+        .getByRole("button", { name: "Exit", exact: true })
+        .click();
+      await backHome(page);
+      await page.waitForTimeout(msUntil(createdAt.getTime() + 60_000 + 30_000 + 3_000));
+      await backOnline(page, proxy);
+
+      const notice = top(page).getByRole("alert").filter({ hasText: texts.notCounted });
+      // (Its text runs on into the button's: "Question 3DISMISS".)
+      await notice.filter({ hasText: /Question 3(?!\d)/ }).waitFor({ timeout: 60_000 });
+      await expectAccessible(page, "the home page naming the answers that did not count");
+      assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
+      await notice.getByRole("button", { name: "Dismiss" }).click();
+      await notice.waitFor({ state: "detached" });
+      // The attempt is closed: nothing is left to continue.
+      await top(page)
+        .getByRole("button", { name: /^Continue your exam/ })
+        .waitFor({ state: "detached", timeout: 10_000 });
+    },
+  );
+
   describe("the other faults, one after another", () => {
     faultCase(
       "exit while offline: the answers reach the server once it is reachable, without reopening the exam",
