@@ -139,7 +139,7 @@ function faultCase(name: string, body: (watch: (page: Page) => Page) => Promise<
         pages.map(async (page, index) => {
           const screen = await top(page)
             .innerText({ timeout: 2000 })
-            .catch(() => "(nothing)");
+            .catch((error: Error) => `(no one screen on top: ${error.message.split("\n")[0]})`);
           const dialogs = await page
             .getByRole("dialog")
             .allInnerTexts()
