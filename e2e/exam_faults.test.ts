@@ -408,6 +408,10 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const before = await secondsLeft(page);
 
         await page.reload();
+        await top(page)
+          .getByRole("button", { name: /^Continue your exam/ })
+          .filter({ hasText: texts.notSent })
+          .waitFor();
         await continueFromHome(page, math, check);
         const afterReload = await secondsLeft(page);
         assert.ok(
