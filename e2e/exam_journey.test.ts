@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
+import { isChosen, judge, saveState, scrollToQuestion, secondsLeft, startFromDetails } from "./exam_steps";
 import {
   CLASSMATES,
   catalogueTrail,
@@ -27,49 +28,6 @@ after(async () => {
   await stack?.stop();
 });
 
-/** Row `n` (from 1) of the list of every question. */
-function listedQuestion(page: Page, n: number): Locator {
-  return top(page)
-    .getByRole("listitem")
-    .filter({ has: page.getByRole("heading", { name: new RegExp(`^Question ${n}:`) }) });
-}
-
-/** Scrolls the question list until row `n` is drawn (only rows on screen are), and returns it. */
-async function scrollToQuestion(page: Page, n: number): Promise<Locator> {
-  const row = listedQuestion(page, n);
-  const list = top(page).getByRole("list", { name: "Questions" });
-  for (let turn = 0; turn < 40 && (await row.count()) === 0; turn++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.evaluate("new Promise((resolve) => requestAnimationFrame(resolve))");
-  }
-  await row.scrollIntoViewIfNeeded();
-  return row;
-}
-
-/** Whether the option of a question whose text is `content` shows as chosen. */
-async function isChosen(question: Locator, content: string): Promise<boolean> {
-  const option = question.getByRole("button", { name: new RegExp(`^[a-z]\\. ${content}$`) });
-  return (await option.getAttribute("aria-pressed")) === "true";
-}
-
-/** Judges one statement of a true-or-false question. */
-async function judge(question: Locator, statement: string, verdict: "true" | "false"): Promise<void> {
-  await question.getByRole("group", { name: statement }).getByRole("button", { name: verdict }).click();
-}
-
-/** Seconds left on the count-down. */
-async function secondsLeft(page: Page): Promise<number> {
-  const text = (await top(page).getByRole("timer", { name: "Time left" }).textContent()) ?? "";
-  const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text)?.[1] ?? 0);
-  return part("h") * 3600 + part("m") * 60 + part("s");
-}
-
-/** The save state's words on the attempt screen. */
-function saveState(page: Page, words: string): Locator {
-  return top(page).getByText(words, { exact: true });
-}
-
 /** Fails unless every control is at least a fingertip (48 x 48 px) across and down. */
 async function expectFingerSized(controls: readonly Locator[], where: string): Promise<void> {
   for (const control of controls) {
@@ -81,19 +39,6 @@ async function expectFingerSized(controls: readonly Locator[], where: string): P
       `"${name}" on ${where} is ${Math.round(box.width)} x ${Math.round(box.height)} px`,
     );
   }
-}
-
-async function startFromDetails(page: Page, code: string | null, check: (screen: string) => Promise<void>) {
-  await top(page).getByRole("button", { name: "Start Exam" }).click();
-  if (code !== null) {
-    const dialog = page.getByRole("dialog", { name: "Verify Exam Code" });
-    await dialog.getByLabel("Exam Code").fill(code);
-    await dialog.getByRole("button", { name: "confirm" }).click();
-  }
-  const start = top(page).getByRole("button", { name: "START" });
-  await start.waitFor();
-  await check("the onboarding screen");
-  await start.click();
 }
 
 describe("sitting an exam", () => {

@@ -164,6 +164,8 @@ export interface Stack {
      * file, say, which is fixed for a browser's lifetime); closed with the stack.
      */
     browserArgs?: readonly string[];
+    /** Where the app is opened instead of `baseUrl` (a fault proxy in front of the server, say). */
+    appUrl?: string;
   }): Promise<Page>;
   /** The newest one-time password sent to a number, read from the server's development outbox. */
   latestCode(mobile: string): Promise<string>;
@@ -271,7 +273,7 @@ export async function startStack(): Promise<Stack> {
         );
       }
       const page = await context.newPage();
-      await page.goto(baseUrl);
+      await page.goto(options.appUrl ?? baseUrl);
       return page;
     },
     async latestCode(mobile) {
