@@ -83,8 +83,8 @@ function useNotices(): readonly AttemptNotice[] {
 /**
  * "Continue your exam", while the device holds answers of an attempt in progress or the server holds one
  * open for the student, with "Answers not sent yet" while some are not on the server; and, once for each,
- * the answers of a closed attempt that did not count. Looked up each time the home page comes into view, so a failed look-up is tried again and a
- * submitted exam drops out. Without the server, the attempt opens from the device and goes on there.
+ * the answers of a closed attempt that did not count. Looked up each time the home page comes into view
+ * and whenever the app-wide sender has news, so a failed look-up is tried again and a submitted exam drops out. Without the server, the attempt opens from the device and goes on there.
  */
 export function ContinueExamOffer() {
   const navigator = useNavigator();
@@ -96,7 +96,15 @@ export function ContinueExamOffer() {
   const [offer, setOffer] = useState<ExamOffer | null>(null);
   const unsent = useUnsent(offer?.attemptId ?? null);
   const notices = useNotices();
+  // An attempt leaving the sender's hands (the server closed it) may change the offer: looked up again then.
+  const pendingAttempts = useSyncExternalStore(outbox.subscribe, () =>
+    outbox
+      .pending()
+      .map((held) => held.attemptId)
+      .join(","),
+  );
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked up again whenever the sender's attempts change
   useEffect(() => {
     const userId = new LoggedUser().user?.id;
     if (!inView || userId === undefined) return;
@@ -112,7 +120,7 @@ export function ContinueExamOffer() {
     return () => {
       live = false;
     };
-  }, [inView]);
+  }, [inView, pendingAttempts]);
 
   const open = async (chosen: ExamOffer) => {
     if (chosen.kept === null) {
