@@ -12,7 +12,7 @@ import { MemorySecureStore } from "../src/platform/memory_secure_store";
 import { platform } from "../src/platform/platform";
 import { AuthService } from "../src/services/auth_service";
 import { CourseService } from "../src/services/course_service";
-import { TransactionService } from "../src/services/transaction_service";
+import { AlreadyEnrolledError, TransactionService } from "../src/services/transaction_service";
 import { type DevServer, startDevServer } from "./dev_server";
 
 const DEMO_MOBILE = process.env.DEMO_MOBILE || "01700000000";
@@ -189,10 +189,33 @@ describe("buying a course through the sandbox gateway", () => {
       outcome: "success",
     });
     await expect(courses.checkIfUserEnrolledToCourse(demo.paidNotEnrolled.id)).resolves.toBe(true);
-    // Bought once: a second payment for it is refused.
-    await expect(
-      transactions.initAamarpayTransaction(request(demo.paidNotEnrolled.id, demo.paidNotEnrolled.price)),
-    ).rejects.toThrow("failed to create transaction");
+    // Bought once: a second payment for it is refused, in words the payment flow tells apart.
+    const again = transactions.initAamarpayTransaction(
+      request(demo.paidNotEnrolled.id, demo.paidNotEnrolled.price),
+    );
+    await expect(again).rejects.toBeInstanceOf(AlreadyEnrolledError);
+    await expect(again).rejects.toThrow("You are already enrolled in this course");
+  });
+
+  it("gives a second request the payment already open, and no second one to pay", async () => {
+    const first = await transactions.initAamarpayTransaction(
+      request(demo.paidOther.id, demo.paidOther.price),
+    );
+    const second = await transactions.initAamarpayTransaction(
+      request(demo.paidOther.id, demo.paidOther.price),
+    );
+    expect(second.transactionCode).toBe(first.transactionCode);
+    expect(second.paymentUrl).toBe(first.paymentUrl);
+    const back = await pressSandboxButton(first.paymentUrl ?? "", "cancelled");
+    expect(back.searchParams.get("outcome")).toBe("cancelled");
+    // Settled: the next request opens a new one.
+    const third = await transactions.initAamarpayTransaction(
+      request(demo.paidOther.id, demo.paidOther.price),
+    );
+    expect(third.transactionCode).not.toBe(first.transactionCode);
+    expect((await pressSandboxButton(third.paymentUrl ?? "", "cancelled")).searchParams.get("outcome")).toBe(
+      "cancelled",
+    );
   });
 
   it("returns with the cancelled or failed outcome and no enrolment", async () => {

@@ -98,6 +98,24 @@ describe("course payment", () => {
     });
   }
 
+  test("a course bought on another device meanwhile is not paid again: the payment reads Already Enrolled", async () => {
+    const phone = await signedInAs(stack, CLASSMATES[3]);
+    await openCourseFromCatalogue(phone, paidCourse);
+    await top(phone).getByRole("button", { name: "Make Payment to Enroll" }).waitFor();
+
+    const tablet = await signedInAs(stack, CLASSMATES[3]);
+    await openCourseFromCatalogue(tablet, paidCourse);
+    await payWith(tablet, "Pay");
+    await tablet.getByRole("alert").filter({ hasText: "Payment Successful" }).waitFor();
+    await tablet.context().close();
+
+    // The phone still offers the payment it showed before; the server refuses to open one.
+    await top(phone).getByRole("button", { name: "Make Payment to Enroll" }).click();
+    await phone.getByRole("alert").filter({ hasText: "Already Enrolled" }).waitFor();
+    await top(phone).getByRole("button", { name: "View Course Dashboard" }).waitFor();
+    await expectAccessible(phone, "the course detail after a payment found the course already enrolled");
+  });
+
   test("a free course is enrolled with one tap (in the dark theme)", async () => {
     const page = await signedInAs(stack, CLASSMATES[2], { themeMode: "dark" });
     await openCourseFromCatalogue(page, freeCourse);

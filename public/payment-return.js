@@ -1,5 +1,5 @@
 // The return address of the payment pages: the gateway sends the payment frame here with
-// ?transaction=<code>&outcome=success|failed|cancelled. The page tells the app that framed it (or
+// ?transaction=<code>&outcome=success|failed|cancelled|enrolled. The page tells the app that framed it (or
 // opened it) and nothing else; the app then asks the server whether the student is enrolled, so the
 // outcome in the address is only a hint. The message kind must match src/widgets/payment/payment_outcome.ts.
 (() => {

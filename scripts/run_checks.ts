@@ -91,7 +91,11 @@ const steps: Step[] = [
   vitest("unit", null),
   vitest("server", "server/vitest.config.ts"),
   vitest("contract", "contract/vitest.config.ts"),
-  { name: "build", command: ["npx", "vite", "build", "--logLevel", "warn"] },
+  // The app and the server as they are deployed (the server's JavaScript in server/dist).
+  {
+    name: "build",
+    command: ["bash", "-c", "npx vite build --logLevel warn && npm run --silent build -w server"],
+  },
   // The sign-in screen's script stays within its budget (after the build, which it measures).
   {
     name: "bundle",

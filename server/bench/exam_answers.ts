@@ -1,124 +1,400 @@
 /**
- * Answer store and marking latency over real HTTP: the app in-process on a fresh temporary database,
- * one attempt at a 200-question exam of all six types; its complete answer set stored 500 times, then
- * the submitted attempt marked 100 times. Median and 95th percentile printed in milliseconds.
+ * Answer-store throughput, this tree against an older commit in the same run. Each side runs as a
+ * server process of its own (`exam_answers_server.ts`, built from that side's source) on a fresh
+ * temporary database with 200 students holding an open attempt at a 200-question exam of all six
+ * types; this process is the load. Per side:
+ *
+ * - idle: sequential profile reads by an unrelated account;
+ * - back to back: every student stores its complete answer set again as soon as the last store
+ *   answered (stores per second, p50/p99), while the unrelated account reads its profile;
+ * - paced: every student stores every 3 s, as the app does while a student answers (p50/p99), with the
+ *   same profile reads beside it;
+ * - marking: one submitted attempt marked again, sequentially (p50/p95).
+ *
+ * The older side is a `git worktree` of `--baseline <ref>` (default: the merge-base with main) in a
+ * temporary folder, removed afterwards; `--baseline none` measures this tree alone.
+ *
+ *   npm run bench:exam-answers -- [--baseline <ref>] [--students 200] [--questions 200] [--seconds 10]
+ *     [--paced-seconds 15] [--cpu-prof <dir>]   (a V8 CPU profile of each server, for Chrome's profiler)
  */
+import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { issueAccessToken } from "../src/accounts/access_tokens";
-import { OutboxSmsSender } from "../src/accounts/sms_sender";
-import { grantRole, insertUser } from "../src/accounts/users";
-import { buildApp, moduleSchemas } from "../src/app";
-import { openDatabase } from "../src/db";
-import { demoAnswers } from "../src/exams/seed/demo_answers";
-import {
-  biologyQuestions,
-  chemistryQuestions,
-  englishQuestions,
-  generalKnowledgeQuestions,
-  mathQuestions,
-  physicsQuestions,
-} from "../src/exams/seed/demo_questions";
-import { insertExam, type QuestionSpec } from "../src/exams/seed/exam_writer";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import type { BenchFixture, BenchStudent } from "./exam_answers_server";
 
-const questionCount = 200;
-const stores = 500;
-const markings = 100;
-
-const bank = [
-  ...physicsQuestions,
-  ...chemistryQuestions,
-  ...mathQuestions,
-  ...biologyQuestions,
-  ...englishQuestions,
-  ...generalKnowledgeQuestions,
-];
-const questions: QuestionSpec[] = Array.from({ length: questionCount }, (_, i) => bank[i % bank.length]);
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-exam-answers-"));
-const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
-const now = new Date();
-const userId = insertUser(db, { name: "Bench Student", mobile: "01900000000", passwordHash: "unused" }, now);
-grantRole(db, userId, "student");
-const token = issueAccessToken(db, userId, now);
-const exam = insertExam(
-  db,
-  {
-    title: "Bench exam",
-    status: "ongoing",
-    durationInMinutes: 600,
-    start: new Date(now.getTime() - 60_000),
-    end: new Date(now.getTime() + 24 * 3_600_000),
-    questions,
+const { values } = parseArgs({
+  options: {
+    baseline: { type: "string" },
+    students: { type: "string", default: "200" },
+    questions: { type: "string", default: "200" },
+    seconds: { type: "string", default: "10" },
+    "paced-seconds": { type: "string", default: "15" },
+    "cpu-prof": { type: "string" },
   },
-  now,
-);
-const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(db) });
-const address = await app.listen({ host: "127.0.0.1", port: 0 });
+});
+const students = Number(values.students);
+const questions = Number(values.questions);
+const loadMs = Number(values.seconds) * 1000;
+const pacedMs = Number(values["paced-seconds"]) * 1000;
+const pacedIntervalMs = 3000;
+const warmUpMs = 2000;
+const profileGapMs = 20;
+const cpuProfileDir = values["cpu-prof"] === undefined ? undefined : path.resolve(values["cpu-prof"]);
 
-async function call(method: string, url: string, body: unknown, expected: number): Promise<number> {
-  const start = performance.now();
-  const response = await fetch(`${address}${url}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
+const thisRoot = fileURLToPath(new URL("../..", import.meta.url));
+const serverScript = fileURLToPath(new URL("./exam_answers_server.ts", import.meta.url));
+
+function git(...args: string[]): string {
+  return execFileSync("git", args, {
+    cwd: thisRoot,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "pipe"],
+  }).trim();
+}
+
+// One connection per student and one for the reader, kept open as the app's browser keeps them.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
+
+interface Answered {
+  readonly status: number;
+  readonly ms: number;
+  readonly text: string;
+}
+
+function send(
+  address: string,
+  method: string,
+  url: string,
+  token: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answered> {
+  const target = new URL(url, address);
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const request = http.request(
+      target,
+      {
+        method,
+        agent,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined
+            ? {}
+            : { "content-type": "application/json", "content-length": Buffer.byteLength(body) }),
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            ms: performance.now() - start,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        response.on("error", reject);
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+async function expectStatus(answered: Promise<Answered>, expected: number, what: string): Promise<number> {
+  const { status, ms, text } = await answered;
+  if (status !== expected) throw new Error(`${what} answered ${status}: ${text.slice(0, 300)}`);
+  return ms;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function quantile(timings: readonly number[], q: number): number {
+  if (timings.length === 0) return Number.NaN;
+  const sorted = [...timings].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/**
+ * One student's stores, as the app sends them: each carries a growing revision, and each changes the
+ * answer to one question (the next one each time) from the set before; the app sends questions in the
+ * order they were last answered, so the changed one moves to the end of the set.
+ */
+class Storer {
+  private revision = Date.now();
+  private readonly held: number[];
+  private readonly order: number[];
+  private stores = 0;
+
+  constructor(
+    private readonly address: string,
+    private readonly student: BenchStudent,
+  ) {
+    this.held = student.choices.map(() => 0);
+    this.order = student.choices.map((_, i) => i);
+  }
+
+  body(): string {
+    const parts = this.order.map((i) => this.student.choices[i][this.held[i]]).filter((p) => p !== "");
+    return `{"exam_attempt_id":${JSON.stringify(this.student.attemptId)},"answers":[${parts.join(",")}]}`;
+  }
+
+  store(): Promise<number> {
+    this.revision += 1;
+    if (this.stores > 0) {
+      const changed = (this.stores - 1) % this.held.length;
+      this.held[changed] = 1 - this.held[changed];
+      this.order.splice(this.order.indexOf(changed), 1);
+      this.order.push(changed);
+    }
+    this.stores += 1;
+    return expectStatus(
+      send(this.address, "POST", "/v1/exam-attempt-answers", this.student.token, this.body(), {
+        "x-answers-revision": String(this.revision),
+      }),
+      201,
+      "a store",
+    );
+  }
+}
+
+/** Reads the unrelated account's profile over and over until `until`, a short gap between reads. */
+async function readProfiles(fixture: BenchFixture, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) {
+    times.push(
+      await expectStatus(send(fixture.address, "GET", "/v1/profile", fixture.readerToken), 200, "profile"),
+    );
+    await sleep(profileGapMs);
+  }
+  return times;
+}
+
+interface SideFigures {
+  readonly label: string;
+  readonly answerElements: number;
+  readonly profileIdle: number;
+  readonly storesPerSecond: number;
+  readonly backToBackP50: number;
+  readonly backToBackP99: number;
+  readonly profileBackToBack: number;
+  readonly pacedP50: number;
+  readonly pacedP99: number;
+  readonly pacedStores: number;
+  readonly profilePaced: number;
+  readonly markP50: number;
+  readonly markP95: number;
+  readonly loadCpuShare: number;
+}
+
+async function measure(label: string, root: string): Promise<SideFigures> {
+  const child: ChildProcess = fork(
+    serverScript,
+    ["--root", root, "--students", String(students), "--questions", String(questions)],
+    {
+      cwd: root,
+      execArgv: [
+        "--import",
+        import.meta.resolve("tsx"),
+        ...(cpuProfileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${cpuProfileDir}`]),
+      ],
+      // The request log would only measure the pipe it is written to.
+      stdio: ["ignore", "ignore", "inherit", "ipc"],
     },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  const took = performance.now() - start;
-  if (response.status !== expected) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
-  return took;
+  );
+  try {
+    const fixture = await new Promise<BenchFixture>((resolve, reject) => {
+      child.once("message", (message) => resolve(message as BenchFixture));
+      child.once("exit", (code) =>
+        reject(new Error(`the ${label} server stopped (${code}) before it listened`)),
+      );
+    });
+    const storers = fixture.students.map((s) => new Storer(fixture.address, s));
+    // Every attempt holds a set before the timing starts, so each store replaces one, as in an exam.
+    await Promise.all(storers.map((s) => s.store()));
+
+    const idle: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      idle.push(
+        await expectStatus(send(fixture.address, "GET", "/v1/profile", fixture.readerToken), 200, "profile"),
+      );
+    }
+
+    // Back to back: timings count from the end of the warm-up to the end of the run.
+    const started = performance.now();
+    const countFrom = started + warmUpMs;
+    const stopAt = countFrom + loadMs;
+    const backToBack: number[] = [];
+    let loadCpu = process.cpuUsage();
+    const loops = storers.map(async (s) => {
+      while (performance.now() < stopAt) {
+        const begun = performance.now();
+        const ms = await s.store();
+        if (begun >= countFrom && begun + ms <= stopAt) backToBack.push(ms);
+      }
+    });
+    await sleep(warmUpMs);
+    loadCpu = process.cpuUsage();
+    const profileBackToBack = await readProfiles(fixture, () => performance.now() >= stopAt);
+    await Promise.all(loops);
+    const used = process.cpuUsage(loadCpu);
+    const loadCpuShare = (used.user + used.system) / 1000 / loadMs;
+
+    // Paced: each student every 3 s, spread evenly over the interval.
+    const pacedStart = performance.now() + 100;
+    const pacedEnd = pacedStart + pacedMs;
+    const paced: number[] = [];
+    const pacedLoops = storers.map(async (s, i) => {
+      let next = pacedStart + (i * pacedIntervalMs) / storers.length;
+      while (next < pacedEnd) {
+        await sleep(next - performance.now());
+        paced.push(await s.store());
+        next += pacedIntervalMs;
+      }
+    });
+    const profilePaced = await readProfiles(fixture, () => performance.now() >= pacedEnd);
+    await Promise.all(pacedLoops);
+
+    const marker = fixture.students[0];
+    await expectStatus(
+      send(fixture.address, "PATCH", `/v1/exam-attempts/${marker.attemptId}/submit`, marker.token),
+      204,
+      "submit",
+    );
+    const marking = JSON.stringify({ exam_id: marker.examId, exam_attempt_ids: [marker.attemptId] });
+    const marks: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      marks.push(
+        await expectStatus(
+          send(fixture.address, "PUT", "/v1/exam-markings", marker.token, marking),
+          204,
+          "marking",
+        ),
+      );
+    }
+
+    return {
+      label,
+      answerElements: (JSON.parse(storers[0].body()) as { answers: unknown[] }).answers.length,
+      profileIdle: quantile(idle, 0.5),
+      storesPerSecond: backToBack.length / (loadMs / 1000),
+      backToBackP50: quantile(backToBack, 0.5),
+      backToBackP99: quantile(backToBack, 0.99),
+      profileBackToBack: quantile(profileBackToBack, 0.5),
+      pacedP50: quantile(paced, 0.5),
+      pacedP99: quantile(paced, 0.99),
+      pacedStores: paced.length,
+      profilePaced: quantile(profilePaced, 0.5),
+      markP50: quantile(marks, 0.5),
+      markP95: quantile(marks, 0.95),
+      loadCpuShare,
+    };
+  } finally {
+    child.disconnect();
+    await new Promise((resolve) => (child.exitCode === null ? child.once("exit", resolve) : resolve(null)));
+  }
 }
 
-function report(name: string, timings: number[]): void {
-  timings.sort((a, b) => a - b);
-  const at = (q: number) => timings[Math.min(timings.length - 1, Math.ceil(q * timings.length) - 1)];
-  console.log(`${name} x${timings.length}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`);
+/** A checkout of `ref` in a temporary folder that shares this tree's installed packages. */
+function checkout(ref: string): { root: string; remove: () => void } {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), "bench-baseline-"));
+  const root = path.join(parent, "tree");
+  git("worktree", "add", "--detach", "--quiet", root, ref);
+  for (const modules of ["node_modules", "server/node_modules"]) {
+    const own = path.join(thisRoot, modules);
+    const theirs = path.join(root, modules);
+    if (fs.existsSync(own) && !fs.existsSync(theirs)) fs.symlinkSync(own, theirs, "dir");
+  }
+  return {
+    root,
+    remove: () => {
+      git("worktree", "remove", "--force", root);
+      fs.rmSync(parent, { recursive: true, force: true });
+    },
+  };
 }
 
-try {
-  const created = await fetch(`${address}/v1/exam-attempts`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ exam_id: String(exam.id) }),
-  });
-  const attemptId = ((await created.json()) as { data: { id: string } }).data.id;
-  const answers = demoAnswers(questions, exam.questions, ["right", "partial", "wrong", "right"]).map((a) => ({
-    exam_attempt_id: attemptId,
-    exam_id: String(exam.id),
-    question_id: String(a.questionId),
-    option_id: a.optionId === null ? null : String(a.optionId),
-    content: a.content,
-    obtained_marks: null,
-    status: null,
-  }));
-  console.log(`${questionCount} questions, ${answers.length} answer elements per store`);
+const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : "-");
 
-  const storeTimes: number[] = [];
-  for (let i = 0; i < stores; i++) {
-    storeTimes.push(
-      await call("POST", "/v1/exam-attempt-answers", { exam_attempt_id: attemptId, answers }, 201),
-    );
+function table(sides: readonly SideFigures[]): string {
+  const rows: [string, (s: SideFigures) => string][] = [
+    ["answer elements per store (about)", (s) => String(s.answerElements)],
+    [`stores/s, ${students} back to back`, (s) => s.storesPerSecond.toFixed(0)],
+    ["  p50 / p99 ms", (s) => `${f1(s.backToBackP50)} / ${f1(s.backToBackP99)}`],
+    [
+      `p50 / p99 ms, ${students} every 3 s`,
+      (s) => `${f1(s.pacedP50)} / ${f1(s.pacedP99)} (${s.pacedStores} stores)`,
+    ],
+    ["profile read p50 ms, idle", (s) => f1(s.profileIdle)],
+    [
+      "  under back-to-back load",
+      (s) => `${f1(s.profileBackToBack)} (${f1(s.profileBackToBack / s.profileIdle)}x idle)`,
+    ],
+    [
+      "  under stores every 3 s",
+      (s) => `${f1(s.profilePaced)} (${f1(s.profilePaced / s.profileIdle)}x idle)`,
+    ],
+    ["marking p50 / p95 ms", (s) => `${f1(s.markP50)} / ${f1(s.markP95)}`],
+    ["load generator CPU (cores)", (s) => s.loadCpuShare.toFixed(2)],
+  ];
+  const header = ["", ...sides.map((s) => s.label)];
+  const lines = [header, ...rows.map(([name, cell]) => [name, ...sides.map(cell)])];
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  return lines
+    .map((l) =>
+      l
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join("  ")
+        .trimEnd(),
+    )
+    .join("\n");
+}
+
+/** Where this tree left main: the code before its changes. */
+function mergeBaseWithMain(): string {
+  for (const main of ["main", "origin/main"]) {
+    try {
+      return git("merge-base", "HEAD", main);
+    } catch {
+      // Not in this clone; try the next name.
+    }
   }
-  await call("PATCH", `/v1/exam-attempts/${attemptId}/submit`, undefined, 204);
-  const markTimes: number[] = [];
-  for (let i = 0; i < markings; i++) {
-    markTimes.push(
-      await call(
-        "PUT",
-        "/v1/exam-markings",
-        { exam_id: String(exam.id), exam_attempt_ids: [attemptId] },
-        204,
-      ),
-    );
+  throw new Error(
+    "this clone has no main branch to compare with: name one with --baseline <ref>, or --baseline none",
+  );
+}
+
+const baselineRef = values.baseline ?? mergeBaseWithMain();
+const sides: SideFigures[] = [];
+if (baselineRef !== "none") {
+  const commit = git("rev-parse", "--short", `${baselineRef}^{commit}`);
+  const tree = checkout(commit);
+  try {
+    sides.push(await measure(`baseline ${commit}`, tree.root));
+  } finally {
+    tree.remove();
   }
-  report("store answers", storeTimes);
-  report("mark attempt", markTimes);
-} finally {
-  await app.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+}
+const head = git("rev-parse", "--short", "HEAD");
+const dirty = git("status", "--porcelain", "--", "server").length > 0;
+sides.push(await measure(`this tree (${head}${dirty ? " + changes" : ""})`, thisRoot));
+agent.destroy();
+
+console.log(
+  `\n${students} students, ${questions} questions, ${loadMs / 1000} s back to back, ${pacedMs / 1000} s paced`,
+);
+console.log(table(sides));
+if (sides.length === 2) {
+  const [before, after] = sides;
+  console.log(
+    `\nstores/s ${f1(after.storesPerSecond / before.storesPerSecond)}x the baseline; ` +
+      `p99 every 3 s ${f1(after.pacedP99)} ms (goal < 250); ` +
+      `profile under back-to-back load ${f1(after.profileBackToBack / after.profileIdle)}x idle (goal <= 5)`,
+  );
 }

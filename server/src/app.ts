@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
@@ -6,13 +6,16 @@ import type { AppContext } from "./app_context";
 import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import { SandboxGateway } from "./courses/payments/sandbox_gateway";
 import type { Db, SchemaStep } from "./db";
-import { debugLog } from "./debug_log";
+import { registerHealthRoute } from "./health";
 import { installAuthGuard } from "./http/auth_guard";
-import { installDevCors } from "./http/cors";
+import { installCors, isLocalOrigin } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
+import { installNoStore } from "./http/no_store";
+import { installSchemaRefusals, schemaCheckOptions } from "./http/schemas";
 import { installSecurityHeaders, setBaseSecurityHeaders } from "./http/security_headers";
 import { toWire } from "./http/wire";
+import { newRequestId } from "./logging";
 import { serverModules } from "./modules";
 import type { AppMode } from "./settings";
 import { hasStaticApp, registerStaticApp, wantsAppShell } from "./static";
@@ -33,7 +36,40 @@ export interface AppOptions {
   readonly paymentGateway?: PaymentGateway | null;
   /** Where the gateway returns the student; null or absent: the app that opened the payment. */
   readonly paymentReturnUrl?: string | null;
+  /** Origins allowed to call the API from a browser, beside this machine's own in development. */
+  readonly corsOrigins?: readonly string[];
+  /** The proxies in front whose forwarded client address is believed (see `Settings.trustProxy`). */
+  readonly trustProxy?: readonly string[];
+  /** Fastify's logger (`serverLoggerOptions`); off unless given. */
+  readonly logger?: FastifyServerOptions["logger"];
+  /** How long a client may take; the defaults below unless a test sets shorter ones. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** See `Settings.publicUrl`; null or absent: the address the server listens on. */
+  readonly publicUrl?: string | null;
 }
+
+/**
+ * How long a connection may keep the server waiting. A client that opens a connection and sends its
+ * headers slowly, or its headers and then no body, is answered 408 and cut off, so stalled clients
+ * cannot pile up; a connection with no traffic either way (a client that stopped reading) is closed.
+ */
+export interface ConnectionLimits {
+  /** From the connection (or the end of the previous request) to the last header line. */
+  readonly headersTimeoutMs: number;
+  /** From the connection (or the end of the previous request) to the last byte of the body. */
+  readonly requestTimeoutMs: number;
+  /** A connection with nothing sent or received for this long; above the keep-alive wait (72 s). */
+  readonly idleTimeoutMs: number;
+  /** How often the two request limits are checked, and so how far past them a stalled client may get. */
+  readonly checkIntervalMs: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 120_000,
+  checkIntervalMs: 1_000,
+};
 
 /** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
 export const moduleSchemas: readonly SchemaStep[] = serverModules.flatMap((module) => [
@@ -46,8 +82,24 @@ function refuseMalformedAddress(reply: FastifyReply): void {
   reply.status(400).send({ message: "Malformed address" });
 }
 
+/** The origin of the address the server listens on; a wildcard address is reached on this machine. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0" || address.address === "::"
+      ? "127.0.0.1"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The whole server as a Fastify instance, ready for `listen` or `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const publicUrl = options.publicUrl ?? null;
+  // Known once the instance exists; asked only while requests are served.
+  let instance: FastifyInstance | null = null;
   const context: AppContext = {
     db: options.db,
     mode: options.mode,
@@ -64,26 +116,51 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             : null,
       returnUrl: options.paymentReturnUrl ?? null,
     },
+    publicOrigin: () => publicUrl ?? (instance === null ? "http://127.0.0.1" : listeningOrigin(instance)),
   };
-  // Fastify's own logger stays off: the server logs through debugLog, which never sees headers or bodies.
+  const limits = { ...defaultConnectionLimits, ...options.connectionLimits };
+  const trustProxy = options.trustProxy ?? [];
   const app = Fastify({
-    logger: false,
+    logger: options.logger ?? false,
+    genReqId: newRequestId,
+    // Behind a proxy every request comes from the proxy: the client address it forwards is believed
+    // only from the proxies named, so sign-in limits per address count students, not the proxy.
+    trustProxy: trustProxy.length === 0 ? false : [...trustProxy],
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    ajv: schemaCheckOptions,
     // An address that cannot be decoded ("/%zz") is refused before routing; it still gets the envelope.
     frameworkErrors: (_error, _request, reply) => {
       refuseMalformedAddress(reply);
     },
   });
+  instance = app;
 
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  installSchemaRefusals(app);
+  // Once the server is stopping, each answer closes its connection: a client kept alive would otherwise
+  // hold the stop up until its keep-alive ran out.
+  let stopping = false;
+  app.addHook("preClose", async () => {
+    stopping = true;
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (stopping) reply.header("Connection", "close");
+    return payload;
+  });
+  installSecurityHeaders(app, { https: context.mode === "production" });
+  installNoStore(app);
   acceptEmptyJsonBodies(app);
-  if (context.mode === "development") installDevCors(app);
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const allowLocal = context.mode === "development";
+  if (allowLocal || corsOrigins.size > 0) {
+    installCors(app, (origin) => corsOrigins.has(origin) || (allowLocal && isLocalOrigin(origin)));
+  }
   installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));
   app.addHook("preSerialization", async (_request, _reply, payload) => toWire(payload));
-  app.addHook("onResponse", async (request, reply) => {
-    debugLog(request.method, request.url.split("?")[0], reply.statusCode);
-  });
 
+  registerHealthRoute(app, context.db);
   for (const module of serverModules) {
     await app.register(async (scope) => module.routes(scope, context));
   }

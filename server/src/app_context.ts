@@ -16,4 +16,9 @@ export interface AppContext {
   readonly reviewMobile: string | null;
   /** The gateway that collects payments (null: payments are refused) and where it returns the student. */
   readonly payments: { readonly gateway: PaymentGateway | null; readonly returnUrl: string | null };
+  /**
+   * This server's origin as the outside reaches it (no trailing "/"): the configured public address, else
+   * the listening one. Addresses handed out are built on it, never on a request's Host header.
+   */
+  readonly publicOrigin: () => string;
 }

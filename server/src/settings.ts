@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -14,7 +15,12 @@ export interface PaymentSettings {
   readonly credentials: { readonly storeId: string; readonly signatureKey: string } | null;
 }
 
+/** The levels of the server's log, most to least severe; "silent" writes nothing. */
+export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 export interface Settings {
+  readonly host: string;
   readonly port: number;
   readonly databasePath: string;
   readonly mode: AppMode;
@@ -24,6 +30,16 @@ export interface Settings {
   /** The one account (a mobile number) that may open every course's materials without enrolment; null: none. */
   readonly reviewMobile: string | null;
   readonly payment: PaymentSettings;
+  /** Origins (an app served elsewhere, a native wrapper) allowed to call the API from a browser. */
+  readonly corsOrigins: readonly string[];
+  /** The proxies whose forwarded client address is believed; empty: the connection's address counts. */
+  readonly trustProxy: readonly string[];
+  readonly logLevel: LogLevel;
+  /**
+   * The address the server is reached at from outside (scheme, host, port), which pages it hands out
+   * (the payment page, its return address) are built on; null: the listening address, in development.
+   */
+  readonly publicUrl: string | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -42,7 +58,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (reviewMobile !== null && !/^\d{11}$/.test(reviewMobile)) {
     throw new Error(`REVIEW_MOBILE must be a mobile number of 11 digits, got "${reviewMobile}"`);
   }
+  const host = env.HOST || "127.0.0.1";
+  if (isIP(host) === 0 && !/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(host)) {
+    throw new Error(`HOST must be an IP address or a host name, got "${host}"`);
+  }
+  const logLevel = env.LOG_LEVEL || "info";
+  if (!isLogLevel(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${logLevels.join(", ")}, got "${logLevel}"`);
+  }
   return {
+    host,
     port,
     databasePath: env.DATABASE_PATH
       ? path.resolve(env.DATABASE_PATH)
@@ -53,7 +78,67 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || "student1234",
     reviewMobile,
     payment: readPaymentSettings(env, mode),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    logLevel,
+    publicUrl: readPublicUrl(env),
   };
+}
+
+function isLogLevel(value: string): value is LogLevel {
+  return (logLevels as readonly string[]).includes(value);
+}
+
+function listSetting(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+/**
+ * Exact origins as a browser sends them: a scheme, a host and an optional port, nothing after. Any scheme
+ * is taken, because native wrappers load the app from origins of their own (capacitor://localhost).
+ */
+function readCorsOrigins(value: string | undefined): string[] {
+  const origins = listSetting(value);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(origin)) {
+      throw new Error(
+        `CORS_ORIGINS must be origins such as https://app.example.org, separated by commas, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** Addresses or ranges (10.0.0.0/8) of the proxies in front; the names proxy-addr knows stand for theirs. */
+const namedRanges = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function readTrustProxy(value: string | undefined): string[] {
+  const entries = listSetting(value);
+  for (const entry of entries) {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!namedRanges.has(entry) && (family === 0 || !validBits || rest.length > 0)) {
+      throw new Error(
+        `TRUST_PROXY must be addresses or ranges of the proxies in front, such as 127.0.0.1 or 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+/** An origin only: what is built on it adds its own path. */
+function readPublicUrl(env: NodeJS.ProcessEnv): string | null {
+  const value = env.PUBLIC_URL || null;
+  if (value === null) return null;
+  if (!/^https?:\/\/[^/?#\s@]+\/?$/.test(value)) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://api.example.org, got "${value}"`);
+  }
+  return value.replace(/\/$/, "");
 }
 
 /**

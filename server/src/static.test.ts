@@ -84,6 +84,8 @@ describe("static app", () => {
       "x-frame-options": "SAMEORIGIN",
       "x-content-type-options": "nosniff",
       "referrer-policy": "strict-origin-when-cross-origin",
+      "permissions-policy": expect.stringContaining("camera=(self)"),
+      "cross-origin-opener-policy": "same-origin-allow-popups",
     });
     expect(shell.headers["content-security-policy"]).not.toMatch(/script-src[^;]*unsafe/);
 

@@ -125,6 +125,44 @@ describe("AuthService.login", () => {
   });
 });
 
+describe("AuthService.logout", () => {
+  const signedIn = async () => {
+    await SecureStorage.setField("token", "tok-1");
+    await SecureStorage.setField("user", JSON.stringify(profile));
+    Object.assign(new LoggedUser(), { accessToken: "tok-1" });
+  };
+
+  it.each([
+    ["the server ends the session", () => new HttpResponse(null, { status: 204 })],
+    ["the token was already dead", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })],
+    ["the server fails", () => HttpResponse.json({ message: "Server error" }, { status: 500 })],
+    ["the connection is down", () => HttpResponse.error()],
+  ])(
+    "ends the session on the server with its token, and here whatever the answer: %s",
+    async (_name, answer) => {
+      await signedIn();
+      const sent: (string | null)[] = [];
+      server.use(
+        http.post(`${API}v1/clients/web/logout`, ({ request }) => {
+          sent.push(request.headers.get("authorization"));
+          return answer();
+        }),
+      );
+      await new AuthService().logout();
+      expect(sent).toEqual(["Bearer tok-1"]);
+      expect(new LoggedUser().accessToken).toBeNull();
+      expect(new LoggedUser().user).toBeNull();
+      expect(await SecureStorage.getField("token")).toBeNull();
+      expect(await SecureStorage.getField("user")).toBeNull();
+    },
+  );
+
+  it("asks the server nothing when there is no session", async () => {
+    await new AuthService().logout();
+    expect(new LoggedUser().accessToken).toBeNull();
+  });
+});
+
 describe("AuthService.registerStudent", () => {
   const request = new RegisterStudentRequest({
     mobile: "01700000000",
@@ -215,6 +253,21 @@ describe("one-time passwords and password reset", () => {
       password: "new",
       password_confirmation: "new",
     });
+  });
+
+  it.each([
+    ["verifyOTP", (): Promise<unknown> => new AuthService().verifyOTP("01700000000", "12345")],
+    ["resetPassword", (): Promise<unknown> => new AuthService().resetPassword(new ResetPasswordRequest())],
+  ])("%s held back after too many wrong codes throws the server's reason", async (name, call) => {
+    const message = "Too many wrong codes for this number, please try again in 23 hours";
+    server.use(
+      http.post(`${API}v1/otps/verify`, record(seen, 429, { message })),
+      http.patch(`${API}v1/users/password/reset`, record(seen, 429, { message })),
+    );
+    await expect(call()).rejects.toThrow(message);
+    expect(seen.map((s) => s.path)).toEqual([
+      name === "verifyOTP" ? "/v1/otps/verify" : "/v1/users/password/reset",
+    ]);
   });
 
   it.each([

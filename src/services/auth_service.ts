@@ -11,8 +11,14 @@ import { refusalMessage, responseData } from "./response_envelope";
 
 const signInFailedText = "Sign-in failed, please try again";
 const profileFailedText = "failed to load your profile, please sign in again";
+/**
+ * How long sign-out waits for the server before it signs out on this device anyway: a student who taps
+ * "Logout" on a dead connection is not kept waiting for the client's usual time-out.
+ */
+const signOutDeadline = 5_000;
 const registeredText = "Registration Successful, please login";
 const codeNotSentText = "The code could not be sent, please try again";
+const heldBackText = "Too many tries, please try again later";
 const registrationFailedText =
   "Invalid information/ user already exists. Please login or try with another mobile number";
 
@@ -23,6 +29,11 @@ function placeholder(id: string, name: string): UserModel {
 // Stored writes run in the background; a failure there must not surface as an unhandled rejection.
 function inBackground(what: string, job: Promise<unknown>): void {
   job.catch((error: unknown) => debugLog(what, "failed:", error));
+}
+
+/** A 429 says how long to wait; it must reach the student, not read as a wrong code. */
+function throwIfHeldBack(status: number, body: unknown): void {
+  if (status === 429) throw new Error(refusalMessage(body) ?? heldBackText);
 }
 
 /** Sign-in, registration, one-time passwords and password reset. Request bodies never reach the log. */
@@ -68,6 +79,26 @@ export class AuthService {
     return user;
   }
 
+  /**
+   * Signs out: asks the server to end this session's token, then forgets the session on this device
+   * whatever the server answered (a refusal, an error, no connection). Only a failure of the device's own
+   * store reaches the caller.
+   */
+  async logout(): Promise<void> {
+    const loggedUser = new LoggedUser();
+    if (loggedUser.accessToken !== null) {
+      try {
+        const response = await new Api().client.post("v1/clients/web/logout", undefined, {
+          timeout: signOutDeadline,
+        });
+        debugLog("sign-out on the server: status", response.status);
+      } catch (error) {
+        debugLog("sign-out on the server failed:", error);
+      }
+    }
+    await loggedUser.clear();
+  }
+
   private async fetchProfile(): Promise<UserModel> {
     const response = await new Api().client.get<unknown>("v1/profile", { params: { include: "roles" } });
     if (response.status !== 200) throw new Error(`profile read answered with status ${response.status}`);
@@ -97,15 +128,22 @@ export class AuthService {
     }
   }
 
+  /**
+   * Whether the server took the code. A number held back after too many wrong codes (429) throws the
+   * server's reason instead: the student must wait, not try another code.
+   */
   async verifyOTP(identifier: string, code: string): Promise<boolean> {
-    const response = await new Api().client.post("v1/otps/verify", { identifier, code });
+    const response = await new Api().client.post<unknown>("v1/otps/verify", { identifier, code });
     debugLog("one-time password check: status", response.status);
+    throwIfHeldBack(response.status, response.data);
     return response.status === 200;
   }
 
+  /** Whether the password was reset; a number held back (429) throws the server's reason, as `verifyOTP`. */
   async resetPassword(request: ResetPasswordRequest): Promise<boolean> {
-    const response = await new Api().client.patch("v1/users/password/reset", request.toJson());
+    const response = await new Api().client.patch<unknown>("v1/users/password/reset", request.toJson());
     debugLog("password reset: status", response.status);
+    throwIfHeldBack(response.status, response.data);
     return response.status === 204;
   }
 }

@@ -3,7 +3,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { CreateTransactionRequest } from "../models/transaction_model";
 import { API, server } from "../test/msw_server";
-import { TransactionService } from "./transaction_service";
+import { AlreadyEnrolledError, TransactionService } from "./transaction_service";
 
 const service = new TransactionService();
 
@@ -59,6 +59,13 @@ describe("TransactionService.initAamarpayTransaction", () => {
     await expect(service.initAamarpayTransaction(request)).rejects.toThrow(
       new Error("failed to create transaction"),
     );
+  });
+
+  it("tells a course that is the student's already by its own error, with the server's words", async () => {
+    answer(422, { message: "You are already enrolled in this course", enrolled: true });
+    const failure = await service.initAamarpayTransaction(request).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AlreadyEnrolledError);
+    expect((failure as Error).message).toBe("You are already enrolled in this course");
   });
 
   it("leaves a gateway that is not configured (503) as the client's own error", async () => {

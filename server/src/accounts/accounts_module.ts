@@ -5,6 +5,7 @@ import { fcmTokenRoutes } from "./fcm_token_routes";
 import { otpRoutes } from "./otp_routes";
 import { passwordResetRoutes } from "./password_reset_routes";
 import { signInRoutes } from "./sign_in_routes";
+import { signOutRoutes } from "./sign_out_routes";
 import { smsOutboxRoutes } from "./sms_outbox_routes";
 import { studentRoutes } from "./student_routes";
 
@@ -13,6 +14,7 @@ export const accountsModule: ServerModule = {
   schema: accountsSchema,
   routes: async (app, context) => {
     await signInRoutes(app, context);
+    await signOutRoutes(app, context);
     await studentRoutes(app, context);
     await otpRoutes(app, context);
     await passwordResetRoutes(app, context);

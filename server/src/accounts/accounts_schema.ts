@@ -61,6 +61,18 @@ CREATE INDEX IF NOT EXISTS fcm_tokens_user ON fcm_tokens(user_id, id);
 INSERT OR IGNORE INTO fcm_tokens (user_id, token, updated_at)
   SELECT id, fcm_token, updated_at FROM users WHERE fcm_token IS NOT NULL AND fcm_token <> '';
 UPDATE users SET fcm_token = NULL WHERE fcm_token IS NOT NULL;
+-- Counts of failed sign-ins and code requests per key (see rate_ledger.ts); times in milliseconds.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  pending INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  stale_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS rate_limits_stale ON rate_limits(scope, stale_at);
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL,

@@ -1,19 +1,37 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { debugLog } from "../debug_log";
-import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
-import { createCode, dropCode, isMobileNumber, markVerified, redeemCode, settleCode } from "./one_time_codes";
+import { Body, TextMember, text } from "../http/schemas";
+import { MessageAnswer } from "../http/wire_schemas";
+import {
+  codeRequestLedger,
+  createCode,
+  dropCode,
+  isMobileNumber,
+  markVerified,
+  redeemCode,
+  settleCode,
+} from "./one_time_codes";
 
 const badNumber = "The identifier must be an 11-digit mobile number starting with 01.";
 
 /** Sending a one-time password to a number, and checking it (which opens registration for that number). */
-export async function otpRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.post("/v1/otps/generate", { config: { public: true } }, async (request) => {
-    const identifier = textField(readBody(request), "identifier").trim();
+export async function otpRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const requestsPerAddress = codeRequestLedger(context.db);
+
+  const generate = { body: Body({ identifier: TextMember() }), response: { 200: MessageAnswer } };
+  app.post("/v1/otps/generate", { config: { public: true }, schema: generate }, async (request) => {
+    const identifier = text(request.body.identifier).trim();
     if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
     const now = context.now();
-    const { id, code } = createCode(context.db, identifier, now);
+    // The connection's address: no proxy header is trusted.
+    const { id, code } = createCode(context.db, identifier, now, {
+      ledger: requestsPerAddress,
+      key: request.ip,
+    });
     try {
       await context.sms.send({ mobile: identifier, code, message: `Your verification code is ${code}` }, now);
     } catch (error) {
@@ -25,10 +43,13 @@ export async function otpRoutes(app: FastifyInstance, context: AppContext): Prom
     return { message: "OTP sent" };
   });
 
-  app.post("/v1/otps/verify", { config: { public: true } }, async (request, reply) => {
-    const body = readBody(request);
-    const identifier = textField(body, "identifier").trim();
-    const code = textField(body, "code").trim();
+  const verify = {
+    body: Body({ identifier: TextMember(), code: TextMember() }),
+    response: { 200: MessageAnswer },
+  };
+  app.post("/v1/otps/verify", { config: { public: true }, schema: verify }, async (request, reply) => {
+    const identifier = text(request.body.identifier).trim();
+    const code = text(request.body.code).trim();
     if (!isMobileNumber(identifier)) throw HttpError.unprocessable(badNumber);
     const now = context.now();
     if (!redeemCode(context.db, identifier, code, now))

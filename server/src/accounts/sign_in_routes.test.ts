@@ -72,6 +72,28 @@ describe("sign-in throttling", () => {
     expect((await right()).statusCode).toBe(200);
   });
 
+  it("keeps a lockout through a restart and across server processes on one database", async () => {
+    for (let i = 0; i < 5; i++) await wrong(demoSettings.demoMobile);
+    // A second server on the same database: the one started after a restart, or another process.
+    const other = await buildApp({
+      db: server.db,
+      mode: "development",
+      sms: new RecordingSmsSender(),
+      now: server.clock.now,
+    });
+    try {
+      const refused = await other.inject({
+        method: "POST",
+        url: "/v1/clients/web/login",
+        payload: { mobile: demoSettings.demoMobile, password: demoSettings.demoPassword },
+      });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual(lockedOut);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("a correct sign-in clears the account's failures", async () => {
     for (let i = 0; i < 4; i++) await wrong(demoSettings.demoMobile);
     expect((await right()).statusCode).toBe(200);
@@ -92,7 +114,6 @@ describe("sign-in throttling", () => {
       signInLimits: {
         account: { failures: 5, windowMs: 15 * 60_000, lockoutMs: 5 * 60_000 },
         address: { failures: 3, windowMs: 15 * 60_000, lockoutMs: 60_000 },
-        maxTracked: 100,
       },
     });
     const from = (remoteAddress: string, mobile: string, password: string) =>
@@ -145,12 +166,12 @@ describe("GET /v1/profile", () => {
   });
 
   it.each([
-    ["an unknown include", "include=password"],
-    ["an include given twice", "include=roles&include=roles"],
-  ])("refuses %s with 400", async (_name, query) => {
+    ["an unknown include", "include=password", 'Unknown relation "password" for profile'],
+    ["an include given twice", "include=roles&include=roles", 'The "include" parameter must be given once'],
+  ])("refuses %s with 400", async (_name, query, message) => {
     const token = await server.signIn();
     const response = await server.request({ method: "GET", url: `/v1/profile?${query}`, token });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect(response.json()).toEqual({ message });
   });
 });

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
-import { readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
+import { Body, refusalKeyword, TextMember, text } from "../http/schemas";
 import { data } from "../http/wire";
 import { issueAccessToken, tokenLifetimeSeconds } from "./access_tokens";
 import { burnPasswordCheck, verifyPassword } from "./passwords";
@@ -13,14 +15,24 @@ import { findUserById, findUserByMobile, rolesOf } from "./users";
 const refusal = "Invalid mobile number or password";
 
 /** Sign-in with mobile number and password, and the signed-in user's profile. */
-export async function signInRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  // Per app instance, in memory: counts of failed sign-ins per account and per client address.
-  const throttle = new SignInThrottle(context.now, context.signInLimits);
+export async function signInRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  // Counts of failed sign-ins per account and per client address, in the database.
+  const throttle = new SignInThrottle(context.db, context.now, context.signInLimits);
 
-  app.post("/v1/clients/web/login", { config: { public: true } }, async (request, reply) => {
-    const body = readBody(request);
-    const mobile = textField(body, "mobile").trim();
-    const password = textField(body, "password", 1024);
+  const signIn = {
+    body: Body({ mobile: TextMember(), password: TextMember(1024) }),
+    response: {
+      200: Type.Object({
+        access_token: Type.String(),
+        token_type: Type.Literal("Bearer"),
+        expires_in: Type.Number(),
+      }),
+    },
+  };
+  app.post("/v1/clients/web/login", { config: { public: true }, schema: signIn }, async (request, reply) => {
+    const mobile = text(request.body.mobile).trim();
+    const password = text(request.body.password);
     const attempt = throttle.begin(mobile, request.ip);
     if (attempt.waitMs > 0) {
       reply.header("Retry-After", String(Math.ceil(attempt.waitMs / 1000)));
@@ -44,7 +56,7 @@ export async function signInRoutes(app: FastifyInstance, context: AppContext): P
       reply.header("Cache-Control", "no-store");
       return {
         access_token: issueAccessToken(context.db, user.id, context.now()),
-        token_type: "Bearer",
+        token_type: "Bearer" as const,
         expires_in: tokenLifetimeSeconds,
       };
     } finally {
@@ -52,12 +64,13 @@ export async function signInRoutes(app: FastifyInstance, context: AppContext): P
     }
   });
 
-  app.get("/v1/profile", async (request) => {
+  const profileQuery = Type.Object({
+    include: Type.Optional(Type.String({ [refusalKeyword]: 'The "include" parameter must be given once' })),
+  });
+  app.get("/v1/profile", { schema: { querystring: profileQuery } }, async (request) => {
     const { id } = requireUser(request);
-    const raw = (request.query ?? {}) as Record<string, unknown>;
-    if (raw.include !== undefined && typeof raw.include !== "string")
-      throw HttpError.badRequest('The "include" parameter must be given once');
-    const include = raw.include === undefined ? [] : raw.include.split(",").map((s) => s.trim());
+    const given = request.query.include;
+    const include = given === undefined ? [] : given.split(",").map((s) => s.trim());
     for (const name of include) {
       if (name !== "" && name !== "roles")
         throw HttpError.badRequest(`Unknown relation "${name}" for profile`);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { moduleSchemas } from "../app";
+import { openDatabase } from "../db";
 import { ManualClock } from "../testing/test_server";
 import { type SignInLimits, SignInThrottle, tooManySignInsMessage } from "./sign_in_throttle";
 
@@ -6,12 +8,12 @@ const minute = 60_000;
 const limits: SignInLimits = {
   account: { failures: 5, windowMs: 15 * minute, lockoutMs: 5 * minute },
   address: { failures: 20, windowMs: 15 * minute, lockoutMs: 5 * minute },
-  maxTracked: 1000,
 };
 
 function setUp(custom: SignInLimits = limits) {
   const clock = new ManualClock();
-  const throttle = new SignInThrottle(clock.now, custom);
+  const db = openDatabase(":memory:", moduleSchemas);
+  const throttle = new SignInThrottle(db, clock.now, custom);
   const fail = (account: string, address = "10.0.0.1") => throttle.begin(account, address).failed();
   const succeed = (account: string, address = "10.0.0.1") => throttle.begin(account, address).succeeded();
   const waitMs = (account: string, address = "10.0.0.1") => {
@@ -19,7 +21,7 @@ function setUp(custom: SignInLimits = limits) {
     attempt.end();
     return attempt.waitMs;
   };
-  return { clock, throttle, fail, succeed, waitMs };
+  return { clock, db, throttle, fail, succeed, waitMs };
 }
 
 describe("SignInThrottle", () => {
@@ -75,11 +77,29 @@ describe("SignInThrottle", () => {
     expect(waitMs("01700000000")).toBe(0);
   });
 
-  it("remembers a bounded number of keys", () => {
-    const { fail, throttle } = setUp({ ...limits, maxTracked: 50 });
+  it("forgets keys whose window and lockout are over, so the table holds only keys that still count", () => {
+    const { clock, fail, throttle } = setUp();
     for (let i = 0; i < 1000; i++) fail(`0170${String(i).padStart(7, "0")}`, `10.0.${i >> 8}.${i & 255}`);
-    expect(throttle.tracked.accounts).toBeLessThanOrEqual(50);
-    expect(throttle.tracked.addresses).toBeLessThanOrEqual(50);
+    expect(throttle.tracked).toEqual({ accounts: 1000, addresses: 1000 });
+    clock.advance(15 * minute);
+    fail("01799999999", "10.9.9.9");
+    expect(throttle.tracked).toEqual({ accounts: 1, addresses: 1 });
+  });
+
+  it("keeps its counts for another throttle on the same database: a restart, or a second process", () => {
+    const { clock, db, fail } = setUp();
+    for (let i = 0; i < 5; i++) fail("01700000000");
+    const restarted = new SignInThrottle(db, clock.now, limits).begin("01700000000", "10.0.0.7");
+    expect(restarted.waitMs).toBe(5 * minute);
+  });
+
+  it("frees an account whose sign-in was left under way by a process that ended, once its window is over", () => {
+    const { clock, db, waitMs } = setUp();
+    const gone = new SignInThrottle(db, clock.now, limits);
+    for (let i = 0; i < 5; i++) gone.begin("01700000000", "10.0.0.1");
+    expect(waitMs("01700000000")).toBe(5 * minute);
+    clock.advance(15 * minute);
+    expect(waitMs("01700000000")).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
-import { optionalTextField, readBody, textField } from "../http/body";
 import { HttpError } from "../http/http_error";
+import { Body, TextMember, text } from "../http/schemas";
 import { data } from "../http/wire";
 import { consumeVerification, isMobileNumber } from "./one_time_codes";
 import { checkNewPassword, hashPassword } from "./passwords";
@@ -11,51 +12,66 @@ import { findUserById, findUserByMobile, grantRole, insertUser } from "./users";
 const genders = new Set(["male", "female", "other", ""]);
 
 /** Registration of a student whose number passed a one-time-password check in the last ten minutes. */
-export async function studentRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.post("/v1/students", { config: { public: true } }, async (request, reply) => {
-    const body = readBody(request);
-    const mobile = textField(body, "mobile").trim();
-    const password = textField(body, "password", 1024);
-    const name = textField(body, "name").trim();
-    const nid = textField(body, "nid", 32).trim();
-    const gender = textField(body, "gender").trim().toLowerCase();
-    const instituteName = textField(body, "institute_id").trim();
-    const customInstitutionName = optionalTextField(body, "custom_institution_name")?.trim() ?? null;
+const registration = Body({
+  mobile: TextMember(),
+  password: TextMember(1024),
+  name: TextMember(),
+  nid: TextMember(32),
+  gender: TextMember(),
+  institute_id: TextMember(),
+  custom_institution_name: TextMember(),
+});
 
-    if (!isMobileNumber(mobile))
-      throw HttpError.unprocessable("The mobile must be 11 digits starting with 01.");
-    if (name === "") throw HttpError.unprocessable("The name field is required.");
-    checkNewPassword(password);
-    if (!genders.has(gender)) throw HttpError.unprocessable("The selected gender is invalid.");
+export async function studentRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    "/v1/students",
+    { config: { public: true }, schema: { body: registration } },
+    async (request, reply) => {
+      const { body } = request;
+      const mobile = text(body.mobile).trim();
+      const password = text(body.password);
+      const name = text(body.name).trim();
+      const nid = text(body.nid).trim();
+      const gender = text(body.gender).trim().toLowerCase();
+      const instituteName = text(body.institute_id).trim();
+      const customInstitutionName = text(body.custom_institution_name).trim();
 
-    const passwordHash = await hashPassword(password);
-    const now = context.now();
-    // Checked again inside one transaction, so two racing requests cannot both use one verification.
-    const id = context.db.transaction(() => {
-      if (findUserByMobile(context.db, mobile) !== undefined) {
-        throw HttpError.unprocessable("The mobile has already been taken.");
-      }
-      if (!consumeVerification(context.db, mobile, now)) {
-        throw HttpError.unprocessable("The mobile number must be verified with a one-time password first.");
-      }
-      const userId = insertUser(
-        context.db,
-        {
-          name,
-          mobile,
-          passwordHash,
-          nid,
-          gender,
-          instituteName,
-          customInstitutionName: customInstitutionName || null,
-        },
-        now,
-      );
-      grantRole(context.db, userId, "student");
-      return userId;
-    })();
-    const row = findUserById(context.db, id);
-    if (row === undefined) throw new Error("registered user vanished");
-    return reply.status(201).send(data(userRecord(row)));
-  });
+      if (!isMobileNumber(mobile))
+        throw HttpError.unprocessable("The mobile must be 11 digits starting with 01.");
+      if (name === "") throw HttpError.unprocessable("The name field is required.");
+      checkNewPassword(password);
+      if (!genders.has(gender)) throw HttpError.unprocessable("The selected gender is invalid.");
+
+      const passwordHash = await hashPassword(password);
+      const now = context.now();
+      // Checked again inside one transaction, so two racing requests cannot both use one verification.
+      const id = context.db.transaction(() => {
+        if (findUserByMobile(context.db, mobile) !== undefined) {
+          throw HttpError.unprocessable("The mobile has already been taken.");
+        }
+        if (!consumeVerification(context.db, mobile, now)) {
+          throw HttpError.unprocessable("The mobile number must be verified with a one-time password first.");
+        }
+        const userId = insertUser(
+          context.db,
+          {
+            name,
+            mobile,
+            passwordHash,
+            nid,
+            gender,
+            instituteName,
+            customInstitutionName: customInstitutionName || null,
+          },
+          now,
+        );
+        grantRole(context.db, userId, "student");
+        return userId;
+      })();
+      const row = findUserById(context.db, id);
+      if (row === undefined) throw new Error("registered user vanished");
+      return reply.status(201).send(data(userRecord(row)));
+    },
+  );
 }

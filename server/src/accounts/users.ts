@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { statement } from "../query/statements";
 import { hashPasswordSync } from "./passwords";
 
 export interface UserRow {
@@ -29,15 +30,14 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return statement(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }
 
 export function rolesOf(db: Db, userId: number): { id: number; name: string }[] {
-  return db
-    .prepare(
-      "SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id",
-    )
-    .all(userId) as { id: number; name: string }[];
+  return statement(
+    db,
+    "SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id",
+  ).all(userId) as { id: number; name: string }[];
 }
 
 export function grantRole(db: Db, userId: number, role: string): void {

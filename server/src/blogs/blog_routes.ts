@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { HttpError } from "../http/http_error";
+import { PathIds } from "../http/schemas";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
@@ -13,13 +15,15 @@ export async function blogRoutes(app: FastifyInstance, context: AppContext): Pro
     data(listRecords(blogResource, request.query, queryContext(request, context))),
   );
 
-  app.get<{ Params: { id: string } }>("/v1/blogs/:id", async (request) => {
-    const blogId = parseId(request.params.id);
-    const record =
-      blogId === null
-        ? null
-        : findRecord(blogResource, String(blogId), request.query, queryContext(request, context));
-    if (record === null) throw HttpError.notFound("Blog not found");
-    return data(record);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/blogs/:id", { schema: { params: PathIds("id") } }, async (request) => {
+      const blogId = parseId(request.params.id);
+      const record =
+        blogId === null
+          ? null
+          : findRecord(blogResource, String(blogId), request.query, queryContext(request, context));
+      if (record === null) throw HttpError.notFound("Blog not found");
+      return data(record);
+    });
 }

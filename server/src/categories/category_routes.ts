@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { HttpError } from "../http/http_error";
+import { PathIds } from "../http/schemas";
 import { data } from "../http/wire";
 import { runListQuery } from "../query/list_records";
 import { parseListQuery } from "../query/parse_list_query";
@@ -24,14 +26,20 @@ export async function categoryRoutes(app: FastifyInstance, context: AppContext):
     return data(items.map((item) => item.record));
   });
 
-  app.get<{ Params: { id: string } }>("/v1/categories/:id", { config: { public: true } }, async (request) => {
-    const qc = queryContext(request, context);
-    const query = { ...parseListQuery(request.query, categoryResource), page: null };
-    const [item] = runListQuery(categoryResource, query, qc, [
-      { sql: "t0.id = ?", params: [request.params.id] },
-    ]);
-    if (item === undefined) throw HttpError.notFound();
-    attachCategoryTree([item], qc);
-    return data(item.record);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      "/v1/categories/:id",
+      { config: { public: true }, schema: { params: PathIds("id") } },
+      async (request) => {
+        const qc = queryContext(request, context);
+        const query = { ...parseListQuery(request.query, categoryResource), page: null };
+        const [item] = runListQuery(categoryResource, query, qc, [
+          { sql: "t0.id = ?", params: [request.params.id] },
+        ]);
+        if (item === undefined) throw HttpError.notFound();
+        attachCategoryTree([item], qc);
+        return data(item.record);
+      },
+    );
 }

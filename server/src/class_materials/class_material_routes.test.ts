@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { issueAccessToken } from "../accounts/access_tokens";
 import { grantRole, insertUser } from "../accounts/users";
-import { createTestServer, type TestServer } from "../testing/test_server";
+import { createTestServer, type TestServer, testPublicUrl } from "../testing/test_server";
 import {
   demoMaterialTitles,
   demoNoticeTitles,
@@ -95,8 +95,8 @@ describe("class materials", () => {
         type: "pdf",
         description: expect.stringContaining("<p>"),
         title: demoMaterialTitles.pdf,
-        // A file of this server, on the origin the request came to.
-        link: `http://localhost:80${demoFilePaths.lectureNotes}`,
+        // A file of this server, on its public origin.
+        link: `${testPublicUrl}${demoFilePaths.lectureNotes}`,
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         created_at: expect.any(String),
         updated_at: expect.any(String),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
@@ -13,12 +13,12 @@ import { courseNoticeResource } from "./course_notice_resource";
 import { demoFilePaths, formulaSheetSvg, lectureNotesPdf, videoLecturePage } from "./demo_files";
 
 /**
- * A link that is a path names a file of this server: it goes out as a full address on the origin the
- * request came to, so the app can open it whichever port the server listens on.
+ * A link that is a path names a file of this server: it goes out as a full address on the server's
+ * public origin (never the request's Host header, which the sender chooses).
  */
-export function ownFileAddress(request: FastifyRequest, link: unknown): unknown {
+export function ownFileAddress(context: AppContext, link: unknown): unknown {
   if (typeof link !== "string" || !link.startsWith("/") || link.startsWith("//")) return link;
-  return `${request.protocol}://${request.host}${link}`;
+  return `${context.publicOrigin()}${link}`;
 }
 
 /** Class materials of courses, and the notices of a course the student may open. */
@@ -32,7 +32,7 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
       parseListQuery(request.query, materials),
       queryContext(request, context),
     );
-    return data(items.map(({ record }) => ({ ...record, link: ownFileAddress(request, record.link) })));
+    return data(items.map(({ record }) => ({ ...record, link: ownFileAddress(context, record.link) })));
   });
 
   app.get("/v1/course-notices", async (request) => {

@@ -1,13 +1,17 @@
 import { isStaff } from "../accounts/staff";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
-import type { Body } from "../http/body";
 import { HttpError } from "../http/http_error";
 import { parseId } from "../query/record_id";
 import { type CourseRow, courseFee, findCourse } from "./course_rows";
 
 /** The course a request body names under `key`: 422 without a usable id, 404 when it is unknown or hidden. */
-export function courseOfBody(db: Db, body: Body, key: string, user: AuthUser): CourseRow {
+export function courseOfBody(
+  db: Db,
+  body: Readonly<Record<string, unknown>>,
+  key: string,
+  user: AuthUser,
+): CourseRow {
   const value = body[key];
   if (value === undefined || value === null || value === "")
     throw HttpError.unprocessable(`The ${key} field is required`);

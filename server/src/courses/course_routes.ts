@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { HttpError } from "../http/http_error";
+import { PathIds } from "../http/schemas";
 import { data } from "../http/wire";
 import { findRecord, listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
@@ -13,13 +15,15 @@ export async function courseRoutes(app: FastifyInstance, context: AppContext): P
     data(listRecords(courseResource, request.query, queryContext(request, context))),
   );
 
-  app.get<{ Params: { id: string } }>("/v1/courses/:id", async (request) => {
-    const courseId = parseId(request.params.id);
-    const record =
-      courseId === null
-        ? null
-        : findRecord(courseResource, String(courseId), request.query, queryContext(request, context));
-    if (record === null) throw HttpError.notFound("Course not found");
-    return data(record);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/courses/:id", { schema: { params: PathIds("id") } }, async (request) => {
+      const courseId = parseId(request.params.id);
+      const record =
+        courseId === null
+          ? null
+          : findRecord(courseResource, String(courseId), request.query, queryContext(request, context));
+      if (record === null) throw HttpError.notFound("Course not found");
+      return data(record);
+    });
 }

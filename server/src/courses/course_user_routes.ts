@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
-import { readBody } from "../http/body";
+import { AnyMember, Body } from "../http/schemas";
 import { data } from "../http/wire";
 import { listRecords } from "../query/list_records";
 import { queryContext } from "../query/query_context";
@@ -20,12 +21,15 @@ export async function courseUserRoutes(app: FastifyInstance, context: AppContext
   });
 
   // Enrolling twice is not an error: the second request answers 200 with the enrolment already held.
-  app.post("/v1/course-users", async (request, reply) => {
-    const user = requireUser(request);
-    const course = courseOfBody(context.db, readBody(request), "course_id", user);
-    assertFreeEnrolment(course);
-    const { created, row } = enrol(context.db, course.id, user.id, context.now());
-    reply.status(created ? 201 : 200);
-    return data(courseUserResource.toRecord(row, queryContext(request, context)));
-  });
+  const body = Body({ course_id: AnyMember() });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post("/v1/course-users", { schema: { body } }, async (request, reply) => {
+      const user = requireUser(request);
+      const course = courseOfBody(context.db, request.body, "course_id", user);
+      assertFreeEnrolment(course);
+      const { created, row } = enrol(context.db, course.id, user.id, context.now());
+      reply.status(created ? 201 : 200);
+      return data(courseUserResource.toRecord(row, queryContext(request, context)));
+    });
 }

@@ -46,12 +46,14 @@ CREATE TABLE IF NOT EXISTS transactions (
   description TEXT NOT NULL,
   return_url TEXT NOT NULL,
   additional_info TEXT,
-  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  status TEXT NOT NULL DEFAULT 'pending'
+    CHECK (status IN ('pending', 'paid', 'failed', 'cancelled', 'expired', 'refused', 'refund_due')),
   created_at TEXT NOT NULL,
   settled_at TEXT,
   CHECK ((status = 'pending') = (settled_at IS NULL))
 );
 CREATE INDEX IF NOT EXISTS transactions_user ON transactions (user_id, created_at);
+CREATE INDEX IF NOT EXISTS transactions_open ON transactions (user_id, resourceable_id, status);
 `;
 
 /** Enrolments older than their status: each was an ongoing one. */
@@ -82,6 +84,35 @@ export function giveEnrolmentsIds(db: Db): void {
       DROP TABLE course_users;
       ALTER TABLE course_users_with_ids RENAME TO course_users;
       CREATE INDEX IF NOT EXISTS course_users_user ON course_users (user_id, course_id);
+    `);
+  })();
+}
+
+/**
+ * Transactions were first kept with four states; a database from then takes the states of payments that
+ * ran out or came for a course already the student's (the rows are kept as they are).
+ */
+export function widenTransactionStates(db: Db): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'transactions'")
+    .get() as { sql: string } | undefined;
+  if (table === undefined || table.sql.includes("'refund_due'")) return;
+  const widened = table.sql
+    .replace(/^CREATE TABLE "?transactions"?/, "CREATE TABLE transactions_widened")
+    .replace(
+      /CHECK \(status IN \('pending', 'paid', 'failed', 'cancelled'\)\)/,
+      "CHECK (status IN ('pending', 'paid', 'failed', 'cancelled', 'expired', 'refused', 'refund_due'))",
+    );
+  if (!widened.includes("'refund_due'"))
+    throw new Error("the transactions table has a shape this server does not know");
+  db.transaction(() => {
+    db.exec(`
+      ${widened};
+      INSERT INTO transactions_widened SELECT * FROM transactions;
+      DROP TABLE transactions;
+      ALTER TABLE transactions_widened RENAME TO transactions;
+      CREATE INDEX IF NOT EXISTS transactions_user ON transactions (user_id, created_at);
+      CREATE INDEX IF NOT EXISTS transactions_open ON transactions (user_id, resourceable_id, status);
     `);
   })();
 }

@@ -117,6 +117,32 @@ CREATE TABLE IF NOT EXISTS exam_markings (
 );
 CREATE INDEX IF NOT EXISTS exam_markings_merit ON exam_markings (exam_id, marks DESC, time_needed ASC);
 
+-- Counts every change to questions, options and which questions an exam holds, by any connection or
+-- statement, so that the exam forests kept in memory (see exam_forest_cache.ts) know when they are stale.
+CREATE TABLE IF NOT EXISTS exam_content_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO exam_content_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS questions_insert_version AFTER INSERT ON questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS questions_update_version AFTER UPDATE ON questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS questions_delete_version AFTER DELETE ON questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS options_insert_version AFTER INSERT ON options
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS options_update_version AFTER UPDATE ON options
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS options_delete_version AFTER DELETE ON options
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS exam_questions_insert_version AFTER INSERT ON exam_questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS exam_questions_update_version AFTER UPDATE ON exam_questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS exam_questions_delete_version AFTER DELETE ON exam_questions
+  BEGIN UPDATE exam_content_version SET version = version + 1; END;
+
 -- A right code opens the exam for that student only; wrong tries are kept to slow down guessing.
 CREATE TABLE IF NOT EXISTS exam_code_verifications (
   exam_id INTEGER NOT NULL REFERENCES exams (id) ON DELETE CASCADE,

@@ -8,13 +8,14 @@ export function isLocalOrigin(origin: string): boolean {
 }
 
 /**
- * Lets the Vite dev server (another port on this machine) call the API. Only local origins are
- * echoed; nothing else gets CORS headers. Meant for development mode only.
+ * Lets browser pages of other origins call the API: the Vite dev server (another port on this machine)
+ * in development, and the origins of the allow-list setting (an app served elsewhere, a native
+ * wrapper). Only allowed origins are echoed; nothing else gets CORS headers.
  */
-export function installDevCors(app: FastifyInstance): void {
+export function installCors(app: FastifyInstance, isAllowed: (origin: string) => boolean): void {
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !isLocalOrigin(origin)) return;
+    if (origin === undefined || !isAllowed(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
     reply.header("Vary", "Origin");
     // The answer store's revision travels in a header; the app reads it from stores and refusals alike.

@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { debugLog } from "../debug_log";
 import { HttpError } from "./http_error";
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -37,9 +36,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     ) {
       return reply.status(error.statusCode).send({ message: frameworkMessage(error) });
     }
-    const detail =
-      error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ""}` : String(error);
-    debugLog(request.method, request.url.split("?")[0], "failed:", detail);
+    request.log.error({ err: error }, "request failed");
     return reply.status(500).send({ message: "Server error" });
   });
 }

@@ -42,8 +42,12 @@ export class HttpError extends Error {
     return new HttpError(422, message, { details });
   }
 
-  static tooManyRequests(message: string): HttpError {
-    return new HttpError(429, message);
+  /** With `retryAfterMs`, the answer says in `Retry-After` how many seconds to wait. */
+  static tooManyRequests(message: string, retryAfterMs?: number): HttpError {
+    const headers: Record<string, string> = {};
+    if (retryAfterMs !== undefined)
+      headers["Retry-After"] = String(Math.max(1, Math.ceil(retryAfterMs / 1000)));
+    return new HttpError(429, message, { headers });
   }
 
   static unavailable(message: string): HttpError {

@@ -33,17 +33,28 @@ export function setBaseSecurityHeaders(reply: FastifyReply): void {
 }
 
 /**
- * Every answer tells the browser not to guess content types and to keep addresses (which may carry
- * search texts) out of the referrer sent to other sites; HTML answers also carry the app's policy.
+ * What the app's pages may ask of the browser: the camera for the code scanner, nothing of the
+ * microphone or location (frames in the app included).
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+const appShellPermissions = "camera=(self), microphone=(), geolocation=()";
+
+/**
+ * Every answer tells the browser not to guess content types and to keep addresses (which may carry
+ * search texts) out of the referrer sent to other sites; HTML answers also carry the app's policy, its
+ * permissions, and an opener policy that keeps pages of other sites the app opens (a document in a new
+ * tab) from reaching back into it. Behind TLS (production), browsers are told to keep to HTTPS.
+ */
+export function installSecurityHeaders(app: FastifyInstance, options: { readonly https: boolean }): void {
   app.addHook("onSend", async (_request, reply, payload) => {
     setBaseSecurityHeaders(reply);
+    if (options.https) reply.header("Strict-Transport-Security", "max-age=31536000");
     const type = String(reply.getHeader("content-type") ?? "");
     // A page with a policy of its own (the sandbox payment page) keeps it.
     if (type.startsWith("text/html") && !reply.hasHeader("Content-Security-Policy")) {
       reply.header("Content-Security-Policy", appShellPolicy);
       reply.header("X-Frame-Options", "SAMEORIGIN");
+      reply.header("Permissions-Policy", appShellPermissions);
+      reply.header("Cross-Origin-Opener-Policy", "same-origin-allow-popups");
     }
     return payload;
   });

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
+import { PathIds } from "../http/schemas";
 import { data } from "../http/wire";
 import { runListQuery } from "../query/list_records";
 import { type ListQuery, parseListQuery } from "../query/parse_list_query";
@@ -30,15 +32,17 @@ export async function questionbankRoutes(app: FastifyInstance, context: AppConte
     return data(loadBanks(query, queryContext(request, context), topLevel));
   });
 
-  app.get<{ Params: { id: string } }>("/v1/questionbanks/:id", async (request) => {
-    requireUser(request);
-    const bankId = parseId(request.params.id);
-    if (bankId === null) throw HttpError.notFound("Question bank not found");
-    const query = { ...parseListQuery(request.query, questionbankResource), page: null };
-    const [record] = loadBanks(query, queryContext(request, context), [
-      { sql: "t0.id = ?", params: [bankId] },
-    ]);
-    if (record === undefined) throw HttpError.notFound("Question bank not found");
-    return data(record);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/questionbanks/:id", { schema: { params: PathIds("id") } }, async (request) => {
+      requireUser(request);
+      const bankId = parseId(request.params.id);
+      if (bankId === null) throw HttpError.notFound("Question bank not found");
+      const query = { ...parseListQuery(request.query, questionbankResource), page: null };
+      const [record] = loadBanks(query, queryContext(request, context), [
+        { sql: "t0.id = ?", params: [bankId] },
+      ]);
+      if (record === undefined) throw HttpError.notFound("Question bank not found");
+      return data(record);
+    });
 }

@@ -38,6 +38,9 @@ export class ManualClock {
   }
 }
 
+/** The public address test servers have unless a test asks for another. */
+export const testPublicUrl = "http://localhost:8787";
+
 export const demoSettings = { demoMobile: "01700000000", demoPassword: "student1234" } as const;
 
 export interface TestServer {
@@ -63,6 +66,8 @@ export async function createTestServer(
     reviewMobile?: string | null;
     paymentGateway?: PaymentGateway | null;
     paymentReturnUrl?: string | null;
+    /** The server's public address; null: the listening one. */
+    publicUrl?: string | null;
   } = {},
 ): Promise<TestServer> {
   const db = options.db ?? openDatabase(":memory:", moduleSchemas);
@@ -78,6 +83,7 @@ export async function createTestServer(
     reviewMobile: options.reviewMobile ?? null,
     paymentGateway: options.paymentGateway,
     paymentReturnUrl: options.paymentReturnUrl,
+    publicUrl: options.publicUrl === undefined ? testPublicUrl : options.publicUrl,
   });
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
     app.inject({

@@ -106,6 +106,17 @@ describe("AamarpayTransactionScreen opens a transaction", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("closes as already enrolled when the server refuses because the course is the student's", async () => {
+    transactionServer(() =>
+      HttpResponse.json(
+        { message: "You are already enrolled in this course", enrolled: true },
+        { status: 422 },
+      ),
+    );
+    const { result } = openPayment();
+    expect(await result).toBe(4);
+  });
+
   it("shows a sandbox on the app's own plain-HTTP origin", async () => {
     const sandbox = `${window.location.origin}/sandbox-gateway/pay/TX-1`;
     transactionServer(opened({ payment_url: sandbox }));
@@ -119,6 +130,7 @@ describe("AamarpayTransactionScreen closes with the payment page's outcome", () 
     ["success", 1],
     ["cancelled", 2],
     ["failed", 3],
+    ["enrolled", 4],
   ])("%s closes with %s", async (outcome, expected) => {
     transactionServer(opened());
     const { result } = openPayment();

@@ -3,10 +3,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
 import { CreateTransactionRequest, type TransactionModel } from "../../models/transaction_model";
 import { useNavigator } from "../../navigation/use_navigator";
-import { TransactionService } from "../../services/transaction_service";
+import { AlreadyEnrolledError, TransactionService } from "../../services/transaction_service";
 import { debugLog } from "../../utils/debug_log";
 import { acceptablePaymentUrl } from "../../widgets/payment/payment_address";
-import { paymentResultOf } from "../../widgets/payment/payment_outcome";
+import { alreadyEnrolledResult, paymentResultOf } from "../../widgets/payment/payment_outcome";
 import { PaymentPageFrame } from "../../widgets/payment/payment_page_frame";
 import { withDeadline } from "../../widgets/payment/with_deadline";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
@@ -27,8 +27,8 @@ interface OpenTransaction {
 
 /**
  * Buys a course: has the server open a gateway transaction, shows the gateway's payment page for it,
- * and closes with the outcome (1 paid, 2 cancelled, anything else failed) once the page returns to the
- * app. Whatever goes wrong before the page can be shown closes the screen at once as a failure; what
+ * and closes with the outcome (1 paid, 2 cancelled, `alreadyEnrolledResult` when the course was the
+ * student's already, anything else failed) once the page returns to the app. Whatever goes wrong before the page can be shown closes the screen at once as a failure; what
  * the student was charged is the server's to say, which the caller asks next.
  */
 export function AamarpayTransactionScreen({
@@ -88,7 +88,7 @@ export function AamarpayTransactionScreen({
         );
       } catch (error) {
         debugLog("transaction not opened:", error);
-        closeRef.current(notOpened);
+        closeRef.current(error instanceof AlreadyEnrolledError ? alreadyEnrolledResult : notOpened);
         return;
       }
       debugLog("transaction opened:", transaction.transactionCode);

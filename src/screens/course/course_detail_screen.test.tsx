@@ -25,6 +25,7 @@ vi.mock("./aamarpay_transaction_screen", async () => {
         ["cancelled", 2],
         ["not opened", true],
         ["left", undefined],
+        ["already enrolled", 4],
       ];
       return (
         <div>
@@ -269,6 +270,7 @@ describe("CourseDetailScreen after the payment screen closes", () => {
     ["cancelled", "Payment Cancelled", "MuiAlert-colorWarning"],
     ["not opened", "Payment Failed", "MuiAlert-colorError"],
     ["left", "Payment Failed", "MuiAlert-colorError"],
+    ["already enrolled", "Already Enrolled", "MuiAlert-colorInfo"],
   ])("a result of %s reads %s and checks the enrolment again", async (result, words, colour) => {
     const { seen } = await payAndClose([false], result);
     const message = await screen.findByText(words);

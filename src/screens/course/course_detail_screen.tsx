@@ -20,6 +20,7 @@ import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { HtmlView } from "../../widgets/html/html_view";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
+import { alreadyEnrolledResult } from "../../widgets/payment/payment_outcome";
 import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
@@ -131,6 +132,8 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
     setConfirmation(null);
     void _checkUserEnrollment();
     if (result === 2) showSnackBar("Payment Cancelled", { severity: "warning", duration: 3000 });
+    else if (result === alreadyEnrolledResult)
+      showSnackBar("Already Enrolled", { severity: "info", duration: 3000 });
     else showSnackBar("Payment Failed", { severity: "error", duration: 3000 });
   };
 

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../models/user_model";
 import type { HapticKind } from "../../platform/haptics";
@@ -6,6 +7,7 @@ import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { platform } from "../../platform/platform";
 import { FilterManager } from "../../singletons/filter_manager";
 import { LoggedUser } from "../../singletons/logged_user";
+import { API, server } from "../../test/msw_server";
 import { renderScreen } from "../../test/render_screen";
 import { AppUpdate } from "../../utils/app_update";
 import { MainNavigatorScreen } from "../main_navigator_screen";
@@ -109,12 +111,20 @@ describe("ProfileScreen, the menu", () => {
 
 describe("ProfileScreen, Logout", () => {
   it("forgets the session and leaves only a sign-in screen, which back does not leave", async () => {
+    const ended: (string | null)[] = [];
+    server.use(
+      http.post(`${API}v1/clients/web/logout`, ({ request }) => {
+        ended.push(request.headers.get("authorization"));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
     const { user, navigator } = openOverShell();
     const logout = screen.getByRole("button", { name: "Logout" });
     expect(logout).toHaveStyle({ textTransform: "uppercase" });
     await user.click(logout);
 
     expect(await screen.findByRole("button", { name: "LOGIN" })).toBeVisible();
+    expect(ended).toEqual(["Bearer token-1"]);
     expect(await platform.secureStore.read("token")).toBeNull();
     expect(await platform.secureStore.read("user")).toBeNull();
     expect(new LoggedUser().user).toBeNull();

@@ -20,6 +20,7 @@ import type { ReactElement, ReactNode } from "react";
 import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
 import { useShell } from "../../navigation/use_shell";
+import { AuthService } from "../../services/auth_service";
 import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
@@ -66,7 +67,7 @@ export function ProfileScreen(): ReactElement {
     request.run(
       "signingOut",
       async () => {
-        await new LoggedUser().clear();
+        await new AuthService().logout();
         // Nothing of the signed-in session may stay beneath the sign-in screen for back to return to.
         const [login, named] = route("login");
         navigator.pushAndRemoveUntil(login, () => false, named);

@@ -1,5 +1,8 @@
-/** How a payment page ended, as its return address tells it. */
-export type PaymentOutcome = "success" | "failed" | "cancelled";
+/**
+ * How a payment page ended, as its return address tells it; `enrolled`: nothing was paid because the
+ * course was the student's already.
+ */
+export type PaymentOutcome = "success" | "failed" | "cancelled" | "enrolled";
 
 /**
  * The kind of message public/payment-return.js posts to the window that framed it, with the return
@@ -7,7 +10,7 @@ export type PaymentOutcome = "success" | "failed" | "cancelled";
  */
 export const paymentReturnMessage = "payment-return";
 
-const outcomes: readonly string[] = ["success", "failed", "cancelled"];
+const outcomes: readonly string[] = ["success", "failed", "cancelled", "enrolled"];
 
 /**
  * The outcome carried by a message from the return page, or null when the message is not the return
@@ -21,7 +24,16 @@ export function paymentOutcomeOf(data: unknown, transactionCode: string): Paymen
   return typeof outcome === "string" && outcomes.includes(outcome) ? (outcome as PaymentOutcome) : null;
 }
 
-/** The result the payment screen closes with: 1 paid, 2 cancelled, 3 failed (anything but 1 and 2 is). */
+/**
+ * The payment screen's result when the course turned out to be the student's already (no payment was
+ * taken); to a caller that knows only 1 and 2 it reads as not paid.
+ */
+export const alreadyEnrolledResult = 4;
+
+/**
+ * The result the payment screen closes with: 1 paid, 2 cancelled, 3 failed (anything but 1 and 2 is),
+ * `alreadyEnrolledResult` when there was nothing to pay.
+ */
 export function paymentResultOf(outcome: PaymentOutcome): number {
   switch (outcome) {
     case "success":
@@ -30,5 +42,7 @@ export function paymentResultOf(outcome: PaymentOutcome): number {
       return 2;
     case "failed":
       return 3;
+    case "enrolled":
+      return alreadyEnrolledResult;
   }
 }

@@ -45,10 +45,10 @@ export class SandboxGateway implements PaymentGateway {
       );
 
       scope.get<{ Params: { code: string } }>(`${payPath}:code`, async (request, reply) => {
-        const transaction = ledger.find(this.kind, request.params.code);
+        const transaction = ledger.closeIfUnpayable(this.kind, request.params.code);
         if (transaction === undefined) return sendPage(reply, 404, unknownPayment, null);
-        const outcome = outcomeOf(transaction.status);
-        if (outcome !== null) return sendPage(reply, 200, closedPage(transaction, outcome), transaction);
+        if (transaction.status !== "pending")
+          return sendPage(reply, 200, closedPage(transaction), transaction);
         const page = checkoutPage(
           transaction,
           transaction.description,
@@ -65,7 +65,13 @@ export class SandboxGateway implements PaymentGateway {
           return sendPage(reply, 403, stalePage, found);
         }
         if (!isPaymentOutcome(form.outcome)) return sendPage(reply, 400, unknownOutcome, found);
-        const settled = ledger.settle(this.kind, found.transaction_code, form.outcome) ?? found;
+        // The sandbox asks before it takes money: nothing is collected for a payment that ran out or a
+        // course the student already has.
+        const payable = ledger.closeIfUnpayable(this.kind, found.transaction_code) ?? found;
+        const settled =
+          payable.status === "pending"
+            ? (ledger.settle(this.kind, found.transaction_code, form.outcome) ?? payable)
+            : payable;
         // Settled before (a second tap, the back button): the student is told what was recorded.
         const outcome = outcomeOf(settled.status) ?? form.outcome;
         return reply.header("Cache-Control", "no-store").redirect(returnAddress(settled, outcome), 303);

@@ -1,4 +1,9 @@
-import type { PaymentOutcome, TransactionRow } from "./transaction_store";
+import {
+  outcomeOf,
+  type ReturnOutcome,
+  type TransactionRow,
+  type TransactionStatus,
+} from "./transaction_store";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -10,7 +15,7 @@ export function amountText(amount: number): string {
 }
 
 /** The app's return address for a transaction, with its outcome. */
-export function returnAddress(transaction: TransactionRow, outcome: PaymentOutcome): string {
+export function returnAddress(transaction: TransactionRow, outcome: ReturnOutcome): string {
   const query = new URLSearchParams({ transaction: transaction.transaction_code, outcome });
   return `${transaction.return_url}?${query.toString()}`;
 }
@@ -73,18 +78,23 @@ export function checkoutPage(transaction: TransactionRow, description: string, f
   );
 }
 
-const closedWords: Readonly<Record<PaymentOutcome, string>> = {
-  success: "This payment is complete.",
+const closedWords: Readonly<Record<Exclude<TransactionStatus, "pending">, string>> = {
+  paid: "This payment is complete.",
   failed: "This payment failed.",
   cancelled: "This payment was cancelled.",
+  expired: "This payment has expired. Open the payment again from the app.",
+  refused: "You are already enrolled in this course, so nothing was charged.",
+  refund_due: "You are already enrolled in this course, so this payment will be refunded.",
 };
 
 /** A transaction already settled: its outcome stays, and the way back to the app. */
-export function closedPage(transaction: TransactionRow, outcome: PaymentOutcome): string {
+export function closedPage(transaction: TransactionRow): string {
+  const outcome = outcomeOf(transaction.status) ?? "failed";
+  const words = transaction.status === "pending" ? closedWords.failed : closedWords[transaction.status];
   return page(
     "Payment closed",
     `<h1>Payment closed</h1>
-<p class="note">${closedWords[outcome]}</p>
+<p class="note">${escapeHtml(words)}</p>
 <a class="button" href="${escapeHtml(returnAddress(transaction, outcome))}">Back to the app</a>`,
   );
 }

@@ -6,6 +6,7 @@ import { readSettings } from "../../settings";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { addCourse } from "../testing/course_fixture";
 import type { PaymentGateway } from "./payment_gateway";
+import { outcomeOf, paymentLedger } from "./transaction_store";
 
 type Json = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ describe("POST v1/transactions/aamarpay/init", () => {
       resourceable_type: "course",
       resourceable_id: String(course),
       transaction_code: expect.stringMatching(/^SBX[0-9A-F]{24}$/),
-      payment_url: `http://localhost:80/sandbox-gateway/pay/${transaction.transaction_code}`,
+      payment_url: `http://localhost:8787/sandbox-gateway/pay/${transaction.transaction_code}`,
       additional_info: null,
       amount: 1250.5,
       status: "pending",
@@ -150,7 +151,7 @@ describe("POST v1/transactions/aamarpay/init", () => {
       .run(course, t.student.id);
     const reply = await init(buy(course, 500));
     expect(reply.statusCode).toBe(422);
-    expect(reply.json().message).toBe("You are already enrolled in this course");
+    expect(reply.json()).toEqual({ message: "You are already enrolled in this course", enrolled: true });
   });
 
   it("keeps additional info given as an object", async () => {
@@ -165,6 +166,94 @@ describe("POST v1/transactions/aamarpay/init", () => {
       payload: buy(add(), 500),
     });
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe("paying twice", () => {
+  const count = () =>
+    (t.server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get() as { n: number }).n;
+  const enrolments = (course: number) =>
+    t.server.db.prepare("SELECT COUNT(*) AS n FROM course_users WHERE course_id = ?").get(course);
+
+  it("gives a second init the payment already open, so one payment enrols and the rest take nothing", async () => {
+    const course = add({ price: 2500 });
+    const first = await opened(course, 2500);
+    const again = await Promise.all([opened(course, 2500), opened(course, 2500)]);
+    expect(again.map((a) => a.transaction_code)).toEqual([first.transaction_code, first.transaction_code]);
+    expect(count()).toBe(1);
+    // Another course opens its own.
+    expect((await opened(add({ price: 500 }), 500)).transaction_code).not.toBe(first.transaction_code);
+
+    expect((await pressButton(first.payment_url, "success")).headers.location).toContain("outcome=success");
+    const after = await init(buy(course, 2500));
+    expect(after.statusCode).toBe(422);
+    expect(after.json().message).toBe("You are already enrolled in this course");
+  });
+
+  it("lets a pending payment expire after 30 minutes: it can no longer be paid, and a new one opens", async () => {
+    const course = add({ price: 2500 });
+    const stale = await opened(course, 2500);
+    const token = formTokenOf((await page(stale.payment_url)).body);
+    t.server.clock.advance(29 * 60_000);
+    expect((await opened(course, 2500)).transaction_code).toBe(stale.transaction_code);
+    t.server.clock.advance(60_000);
+
+    const pressed = await press(stale.payment_url, { token, outcome: "success" });
+    expect(pressed.headers.location).toContain("outcome=failed");
+    expect(statusOf(stale.transaction_code)).toBe("expired");
+    expect(await enrolled(course)).toBe(false);
+    expect((await page(stale.payment_url)).body).toContain("This payment has expired.");
+
+    const fresh = await opened(course, 2500);
+    expect(fresh.transaction_code).not.toBe(stale.transaction_code);
+    expect(fresh.status).toBe("pending");
+  });
+
+  it("takes no money for a course the student came to have another way: the page says so, the app is told", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    const token = formTokenOf((await page(transaction.payment_url)).body);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
+      .run(course, t.student.id);
+
+    const pressed = await press(transaction.payment_url, { token, outcome: "success" });
+    expect(pressed.statusCode).toBe(303);
+    expect(pressed.headers.location).toContain("outcome=enrolled");
+    expect(statusOf(transaction.transaction_code)).toBe("refused");
+    expect(enrolments(course)).toEqual({ n: 1 });
+    const closed = await page(transaction.payment_url);
+    expect(closed.body).toContain("You are already enrolled in this course, so nothing was charged.");
+    expect(closed.body).toContain("outcome=enrolled");
+  });
+});
+
+describe("the payment ledger, for a gateway that reports money it took", () => {
+  const ledger = () => paymentLedger(t.server.db, t.server.clock.now);
+
+  it("records money taken for a course the student already has as owed back, and enrols once", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    t.server.db
+      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
+      .run(course, t.student.id);
+    const row = ledger().settle("sandbox", String(transaction.transaction_code), "success");
+    expect(row?.status).toBe("refund_due");
+    expect(outcomeOf(row?.status ?? "pending")).toBe("enrolled");
+  });
+
+  it("still records money reported for an expired payment, and enrols the student", async () => {
+    const course = add({ price: 2500 });
+    const transaction = await opened(course, 2500);
+    t.server.clock.advance(31 * 60_000);
+    expect(ledger().closeIfUnpayable("sandbox", String(transaction.transaction_code))?.status).toBe(
+      "expired",
+    );
+    expect(ledger().settle("sandbox", String(transaction.transaction_code), "failed")?.status).toBe(
+      "expired",
+    );
+    expect(ledger().settle("sandbox", String(transaction.transaction_code), "success")?.status).toBe("paid");
+    expect(await enrolled(course)).toBe(true);
   });
 });
 
@@ -190,7 +279,7 @@ describe("the sandbox gateway's page", () => {
     const reply = await pressButton(transaction.payment_url, "success");
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toBe(
-      `http://localhost:80/payment-return.html?transaction=${transaction.transaction_code}&outcome=success`,
+      `http://localhost:8787/payment-return.html?transaction=${transaction.transaction_code}&outcome=success`,
     );
     expect(statusOf(transaction.transaction_code)).toBe("paid");
     expect(await enrolled(course)).toBe(true);
@@ -236,9 +325,8 @@ describe("the sandbox gateway's page", () => {
   });
 
   it("refuses another transaction's token, an unknown outcome and an unknown code", async () => {
-    const course = add({ price: 2500 });
-    const first = await opened(course, 2500);
-    const second = await opened(course, 2500);
+    const first = await opened(add({ price: 2500 }), 2500);
+    const second = await opened(add({ price: 2500 }), 2500);
     const firstToken = formTokenOf((await page(first.payment_url)).body);
     expect((await press(second.payment_url, { token: firstToken, outcome: "success" })).statusCode).toBe(403);
     expect((await press(first.payment_url, { token: firstToken, outcome: "paid" })).statusCode).toBe(400);
@@ -273,7 +361,7 @@ describe("where the student returns to", () => {
   it("this server's own app when the request came from elsewhere", async () => {
     const reply = await init(buy(add(), 500), t.student, { origin: "https://elsewhere.example.com" });
     const pressed = await pressButton(reply.json().data.payment_url, "cancelled");
-    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:80\/payment-return\.html\?/);
+    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:8787\/payment-return\.html\?/);
   });
 
   it("the configured address, when there is one", async () => {
@@ -300,6 +388,36 @@ describe("where the student returns to", () => {
         payload: new URLSearchParams({ token: token2, outcome: "success" }).toString(),
       });
       expect(pressed.headers.location).toMatch(/^https:\/\/app\.example\.org\/back\?transaction=SBX/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the payment page's address", () => {
+  it("comes from the configured public address, never from a forged Host header", async () => {
+    const reply = await init(buy(add(), 500), t.student, { host: "evil.example" });
+    const transaction = reply.json().data as Json;
+    expect(String(transaction.payment_url)).toMatch(/^http:\/\/localhost:8787\/sandbox-gateway\/pay\/SBX/);
+    const pressed = await pressButton(transaction.payment_url, "cancelled");
+    expect(pressed.headers.location).toMatch(/^http:\/\/localhost:8787\/payment-return\.html\?/);
+  });
+
+  it("is the listening server's own origin in development when none is configured", async () => {
+    const server = await createTestServer({ publicUrl: null });
+    try {
+      const now = server.clock.now();
+      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
+      const token = issueAccessToken(server.db, id, now);
+      const course = addCourse(server.db, now, { price: 500 });
+      const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
+      const response = await fetch(`${address}/v1/transactions/aamarpay/init`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify(buy(course, 500)),
+      });
+      const transaction = ((await response.json()) as { data: Json }).data;
+      expect(String(transaction.payment_url).startsWith(`${address}/sandbox-gateway/pay/`)).toBe(true);
     } finally {
       await server.close();
     }
@@ -370,10 +488,20 @@ describe("payment settings", () => {
   });
 
   it.each([
+    [{}, null],
+    [{ PUBLIC_URL: "https://api.example.org" }, "https://api.example.org"],
+    [{ PUBLIC_URL: "https://api.example.org:8443/" }, "https://api.example.org:8443"],
+  ])("read the public address: %o gives %s", (env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
     [{ APP_ENV: "production", PAYMENT_GATEWAY: "sandbox" }, /serves development only/],
     [{ PAYMENT_GATEWAY: "paypal" }, /PAYMENT_GATEWAY must be/],
     [{ PAYMENT_RETURN_URL: "javascript:alert(1)" }, /PAYMENT_RETURN_URL must be/],
     [{ PAYMENT_RETURN_URL: "https://app.example.org/back?x=1" }, /PAYMENT_RETURN_URL must be/],
+    [{ PUBLIC_URL: "evil.example" }, /PUBLIC_URL must be/],
+    [{ PUBLIC_URL: "https://api.example.org/v1" }, /PUBLIC_URL must be/],
   ])("refuse %o", (env, reason) => {
     expect(() => readSettings(env)).toThrow(reason);
   });

@@ -1,16 +1,18 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Static, Type } from "typebox";
 import type { AppContext } from "../../app_context";
 import { debugLog } from "../../debug_log";
 import { requireUser } from "../../http/auth_guard";
-import { type Body, readBody } from "../../http/body";
 import { isLocalOrigin } from "../../http/cors";
 import { HttpError } from "../../http/http_error";
+import { AnyMember, Body, refusalKeyword } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { courseOfBody } from "../course_access";
 import { type CourseRow, courseFee } from "../course_rows";
 import { isEnrolled } from "../course_users";
 import type { OpenedPayment } from "./payment_gateway";
-import { insertTransaction, paymentLedger, type TransactionRow } from "./transaction_store";
+import { insertTransaction, openTransaction, paymentLedger, type TransactionRow } from "./transaction_store";
 
 /** The transaction as the app reads it (`TransactionModel`), with its amount and state beside. */
 export function transactionRecord(row: TransactionRow): Record<string, unknown> {
@@ -37,27 +39,33 @@ function feeToPay(context: AppContext, course: CourseRow, userId: number): numbe
   if (course.status !== "published") throw HttpError.unprocessable("This course is not open for enrolment");
   const fee = courseFee(course);
   if (fee <= 0) throw HttpError.unprocessable("This course is free: enrol in it without paying");
+  // The member lets the app say so instead of a failed payment.
   if (isEnrolled(context.db, course.id, userId))
-    throw HttpError.unprocessable("You are already enrolled in this course");
+    throw HttpError.unprocessable("You are already enrolled in this course", { enrolled: true });
   return fee;
 }
 
-function amountOf(body: Body): number {
-  const value = body.amount;
-  if (typeof value !== "number" || !Number.isFinite(value))
-    throw HttpError.unprocessable("The amount field must be a number");
-  return value;
-}
+const additionalInfoRefusal =
+  "The additional_info field must be an object of at most 2000 characters, or empty";
 
-/** The app sends "" when it has nothing to add; an object is kept as given. */
-function additionalInfoOf(body: Body): Readonly<Record<string, unknown>> | null {
+/** A payment's request: the app names the course and the amount it shows; the server prices it itself. */
+const PaymentBody = Body({
+  resourceable_type: Type.Literal("course", { [refusalKeyword]: "Only courses can be bought" }),
+  resourceable_id: AnyMember(),
+  amount: Type.Number({ [refusalKeyword]: "The amount field must be a number" }),
+  // The app sends "" when it has nothing to add; an object is kept as given.
+  additional_info: Type.Optional(
+    Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null(), Type.Literal("")], {
+      [refusalKeyword]: additionalInfoRefusal,
+    }),
+  ),
+});
+
+function additionalInfoOf(body: Static<typeof PaymentBody>): Readonly<Record<string, unknown>> | null {
   const value = body.additional_info;
   if (value === undefined || value === null || value === "") return null;
-  if (typeof value !== "object" || Array.isArray(value) || JSON.stringify(value).length > 2000)
-    throw HttpError.unprocessable(
-      "The additional_info field must be an object of at most 2000 characters, or empty",
-    );
-  return value as Readonly<Record<string, unknown>>;
+  if (JSON.stringify(value).length > 2000) throw HttpError.unprocessable(additionalInfoRefusal);
+  return value;
 }
 
 /**
@@ -74,24 +82,31 @@ function returnUrlFor(request: FastifyRequest, context: AppContext, serverOrigin
 
 /**
  * Opening a payment for a course. The server prices the course itself: an amount the app sends is
- * only checked against the fee, never charged as sent.
+ * only checked against the fee, never charged as sent. A student has one open payment per course.
  */
-export async function transactionRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function transactionRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const gateway = context.payments.gateway;
-  if (gateway !== null) await gateway.routes(app, paymentLedger(context.db, context.now));
+  if (gateway !== null) await gateway.routes(scope, paymentLedger(context.db, context.now));
 
-  app.post("/v1/transactions/aamarpay/init", async (request, reply) => {
+  app.post("/v1/transactions/aamarpay/init", { schema: { body: PaymentBody } }, async (request, reply) => {
     const user = requireUser(request);
     if (gateway === null)
       throw HttpError.unavailable("Payments are not available at the moment, please try again later");
-    const body = readBody(request);
-    if (body.resourceable_type !== "course") throw HttpError.unprocessable("Only courses can be bought");
+    const { body } = request;
     const course = courseOfBody(context.db, body, "resourceable_id", user);
     const fee = feeToPay(context, course, user.id);
-    if (!sameAmount(amountOf(body), fee))
+    if (!sameAmount(body.amount, fee))
       throw HttpError.unprocessable("The amount does not match the course fee");
     const additionalInfo = additionalInfoOf(body);
-    const serverOrigin = `${request.protocol}://${request.host}`;
+    // A student asking again (a second tap, a second tab, a retry) gets the payment already open.
+    const held = openTransaction(context.db, user.id, course.id, gateway.kind, context.now());
+    if (held !== undefined) {
+      reply.status(201);
+      return data(transactionRecord(held));
+    }
+    // Never the request's Host header: a forged one would send the paying student elsewhere.
+    const serverOrigin = context.publicOrigin();
     const description = `Course: ${course.title}`;
     let opened: OpenedPayment;
     try {

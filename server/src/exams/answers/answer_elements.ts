@@ -3,7 +3,7 @@ import { parseId } from "../../query/record_id";
 import type { QuestionForest } from "../questions/question_forest";
 
 /** Far above any real exam; keeps one request from filling the database. */
-const maxElements = 5000;
+export const maxAnswerElements = 5000;
 const maxContentLength = 20_000;
 
 /** One answer element as the app sends it: a question, maybe an option, maybe a text. */
@@ -24,8 +24,8 @@ export function readAnswerElements(
   questions: QuestionForest | null,
 ): AnswerInput[] {
   if (!Array.isArray(value)) throw HttpError.unprocessable("The answers field must be a list");
-  if (value.length > maxElements)
-    throw HttpError.unprocessable(`At most ${maxElements} answers can be ${purpose}`);
+  if (value.length > maxAnswerElements)
+    throw HttpError.unprocessable(`At most ${maxAnswerElements} answers can be ${purpose}`);
   return value.map((element: unknown, index) => {
     const n = index + 1;
     if (element === null || typeof element !== "object" || Array.isArray(element)) {

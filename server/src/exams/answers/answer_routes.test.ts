@@ -47,6 +47,57 @@ describe("storing answers", () => {
     expect(await stored(attemptId)).toEqual([]);
   });
 
+  it("holds each set as sent, in its order, through stores that move, change, add and drop answers", async () => {
+    const exam = t.exam({});
+    const attemptId = await open(exam.id);
+    const all = rightAnswers(exam);
+    const [sba] = exam.questions;
+    const changed = { ...all[0], option_id: String(sba.optionIds[0]) };
+    const sets = [
+      all,
+      // The app sends an answer that changed at the end of the set.
+      [...all.slice(1), changed],
+      [...all.slice(1), changed].reverse(),
+      all.slice(4),
+      [...all.slice(4), ...all.slice(0, 4), all[8]],
+      [],
+      all.slice(0, 2),
+      all,
+    ];
+    const shape = (a: Record<string, unknown>) => [a.question_id, a.option_id ?? null, a.content ?? null];
+    for (const set of sets) {
+      expect((await store(attemptId, set)).status).toBe(201);
+      expect((await stored(attemptId)).map(shape)).toEqual(set.map(shape));
+      const byId = await t.call(
+        t.student,
+        "GET",
+        `/v1/exam-attempt-answers?search=exam_attempt_id:${attemptId}&limit=0&orderBy=id`,
+      );
+      expect((byId.body.data as Record<string, unknown>[]).map(shape)).toEqual(set.map(shape));
+    }
+  });
+
+  it("checks each store against the exam's questions as they stand, also when they change during the exam", async () => {
+    const exam = t.exam({});
+    const other = t.exam({ title: "Other" });
+    const attemptId = await open(exam.id);
+    const [sba] = exam.questions;
+    const first = { question_id: String(sba.id), option_id: String(sba.optionIds[0]) };
+    const foreign = { question_id: String(other.questions[0].id), option_id: null };
+    expect((await store(attemptId, [first])).status).toBe(201);
+    expect((await store(attemptId, [first, foreign])).status).toBe(422);
+    t.server.db
+      .prepare("INSERT INTO exam_questions (exam_id, question_id, position) VALUES (?, ?, 99)")
+      .run(exam.id, other.questions[0].id);
+    expect((await store(attemptId, [first, foreign])).status).toBe(201);
+    t.server.db
+      .prepare("UPDATE options SET question_id = ? WHERE id = ?")
+      .run(other.questions[0].id, sba.optionIds[0]);
+    const moved = await store(attemptId, [first]);
+    expect(moved.status).toBe(422);
+    expect(moved.body.message).toBe("Answer 1 names an option that is not part of its question");
+  });
+
   it("accepts the levels of a layered question, which are not the exam's own questions", async () => {
     const exam = t.exam({});
     const [level1] = exam.questions[3].children;
@@ -88,6 +139,22 @@ describe("storing answers", () => {
     const reply = await store(attemptId, make(ids));
     expect(reply.status).toBe(422);
     expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ["malformed JSON", '{"exam_attempt_id": "1", "answers": [', 400, "Malformed JSON body"],
+    ["a prototype member", '{"__proto__": {"admin": true}, "answers": []}', 400, "Malformed JSON body"],
+    ["a list for a body", "[]", 400, "The request body must be a JSON object"],
+    ["no attempt id", '{"answers": []}', 422, "The exam attempt id field is required"],
+  ])("refuses %s in the body of a store", async (_case, payload, status, message) => {
+    const reply = await t.server.request({
+      method: "POST",
+      url: "/v1/exam-attempt-answers",
+      token: t.student.token,
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([status, { message }]);
   });
 
   it("refuses another student's attempt, in both directions", async () => {

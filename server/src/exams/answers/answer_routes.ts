@@ -1,19 +1,58 @@
-import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Static } from "typebox";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
-import { readBody } from "../../http/body";
 import { HttpError } from "../../http/http_error";
 import { data } from "../../http/wire";
 import { listRecords } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
-import { configurationOf } from "../exam_rows";
-import { examQuestionIds, loadQuestionForest } from "../questions/question_forest";
-import { readAnswerElements } from "./answer_elements";
+import { type AttemptRow, configurationOf, type ExamRow } from "../exam_rows";
+import { examQuestionForest } from "../questions/exam_forest_cache";
+import { type AnswerInput, readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
+import { AnswerList, StoreAnswersBody } from "./answer_schemas";
 import { heldAnswersRevision, replaceAnswers, storedAnswerSet } from "./answer_store";
 import { answersRevisionHeader, assertNewerThanHeld, readAnswersRevision } from "./answers_revision";
 import { takenBackAnswers } from "./given_answers";
+import { StoreLane } from "./store_lane";
+
+/**
+ * Checks and stores one answer set, all of it synchronous, so that nothing else runs between the
+ * attempt's checks and the write. The exam's questions come from the cache (they do not change while
+ * the exam runs), the attempt and the exam's settings are read fresh.
+ */
+function storeAnswers(
+  request: FastifyRequest,
+  context: AppContext,
+  body: Static<typeof StoreAnswersBody>,
+  revision: number | null,
+): { attempt: AttemptRow; exam: ExamRow; answers: AnswerInput[] } {
+  const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
+  if (attempt.submitted_at !== null) {
+    throw HttpError.unprocessable(
+      wasOpen
+        ? "The time for this attempt is over; the answers stored before it were kept"
+        : "This attempt has already been submitted",
+    );
+  }
+  const forest = examQuestionForest(context.db, exam.id);
+  const answers = readAnswerElements(body.answers, "stored", forest);
+  const fixed = configurationOf(context.db, exam.id).can_change_answer === 0;
+  context.db.transaction(() => {
+    assertNewerThanHeld(heldAnswersRevision(context.db, attempt.id), revision);
+    const takenBack = fixed ? takenBackAnswers(forest, storedAnswerSet(context.db, attempt.id), answers) : [];
+    if (takenBack.length > 0) {
+      // Named, so that the app can put the given answers back and store the rest of the set.
+      throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
+        question_ids: takenBack.map(String),
+      });
+    }
+    replaceAnswers(context.db, attempt.id, answers, revision);
+  })();
+  return { attempt, exam, answers };
+}
 
 /**
  * An attempt's stored answers. Every store replaces the complete set in one transaction, so that an
@@ -22,54 +61,45 @@ import { takenBackAnswers } from "./given_answers";
  * marks are released.
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.get("/v1/exam-attempt-answers", async (request) => {
-    requireUser(request);
-    return data(listRecords(answerResource, request.query, queryContext(request, context)));
-  });
+  await app.register(async (scope) => {
+    const lane = new StoreLane();
+    // A store's body (a whole answer set) is parsed in a turn of its own too, not as it arrives.
+    const parseJson = scope.getDefaultJsonParser("error", "error");
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+      lane.run(() => parseJson(request, String(body), done)).catch(done);
+    });
+    const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+    typed.get("/v1/exam-attempt-answers", async (request) => {
+      requireUser(request);
+      return data(listRecords(answerResource, request.query, queryContext(request, context)));
+    });
 
-  app.post("/v1/exam-attempt-answers", async (request, reply) => {
-    const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
-    const body = readBody(request);
-    if (body.exam_attempt_id === undefined || body.exam_attempt_id === null || body.exam_attempt_id === "") {
-      throw HttpError.unprocessable("The exam attempt id field is required");
-    }
-    const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
-    if (attempt.submitted_at !== null) {
-      throw HttpError.unprocessable(
-        wasOpen
-          ? "The time for this attempt is over; the answers stored before it were kept"
-          : "This attempt has already been submitted",
-      );
-    }
-    const forest = loadQuestionForest(context.db, examQuestionIds(context.db, exam.id));
-    const answers = readAnswerElements(body.answers, "stored", forest);
-    const fixed = configurationOf(context.db, exam.id).can_change_answer === 0;
-    context.db.transaction(() => {
-      assertNewerThanHeld(heldAnswersRevision(context.db, attempt.id), revision);
-      const takenBack = fixed
-        ? takenBackAnswers(forest, storedAnswerSet(context.db, attempt.id), answers)
-        : [];
-      if (takenBack.length > 0) {
-        // Named, so that the app can put the given answers back and store the rest of the set.
-        throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
-          question_ids: takenBack.map(String),
-        });
-      }
-      replaceAnswers(context.db, attempt.id, answers, revision);
-    })();
-    if (revision !== null) reply.header(answersRevisionHeader, String(revision));
-    return reply.status(201).send(
-      data(
-        answers.map((a) => ({
-          exam_attempt_id: attempt.id,
-          exam_id: exam.id,
-          question_id: a.questionId,
-          option_id: a.optionId,
-          content: a.content,
-          obtained_marks: null,
-          status: null,
-        })),
-      ),
+    typed.post(
+      "/v1/exam-attempt-answers",
+      { schema: { body: StoreAnswersBody, response: { 201: AnswerList } } },
+      async (request, reply) => {
+        const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
+        const { body } = request;
+        const { attempt, exam, answers } = await lane.run(() =>
+          storeAnswers(request, context, body, revision),
+        );
+        if (revision !== null) reply.header(answersRevisionHeader, String(revision));
+        const [attemptId, examId] = [String(attempt.id), String(exam.id)];
+        return reply.status(201).send(
+          data(
+            answers.map((a) => ({
+              exam_attempt_id: attemptId,
+              exam_id: examId,
+              question_id: String(a.questionId),
+              option_id: a.optionId === null ? null : String(a.optionId),
+              content: a.content,
+              obtained_marks: null,
+              status: null,
+            })),
+          ),
+        );
+      },
     );
   });
 }

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
-import { readBody, textField } from "../../http/body";
 import { HttpError } from "../../http/http_error";
+import { Body, IdMember, PathIds, refusalKeyword, TextMember, text } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { listRecords } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
@@ -25,7 +27,9 @@ const maxFeedbackLength = 2000;
  * Opening, listing, submitting and rating attempts. A student has one attempt per exam: opening it
  * again returns the open attempt with its remaining time; a retake is a practice attempt on the device.
  */
-export async function attemptRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function attemptRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const params = PathIds("id");
   app.get("/v1/exam-attempts", async (request) => {
     const user = requireUser(request);
     const queryCtx = queryContext(request, context);
@@ -33,13 +37,10 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     return data(listRecords(attemptResource, request.query, queryCtx));
   });
 
-  app.post("/v1/exam-attempts", async (request, reply) => {
+  const openBody = Body({ exam_id: IdMember("The exam id field is required") });
+  app.post("/v1/exam-attempts", { schema: { body: openBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = readBody(request);
-    if (body.exam_id === undefined || body.exam_id === null || body.exam_id === "") {
-      throw HttpError.unprocessable("The exam id field is required");
-    }
-    const exam = visibleExam(request, context, body.exam_id);
+    const exam = visibleExam(request, context, request.body.exam_id);
     const now = context.now();
     assertEnrolled(context.db, exam, user);
     const before = findOwnAttempt(context.db, exam.id, user.id);
@@ -63,7 +64,7 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     return reply.status(201).send(data(attemptResource.toRecord(attempt, queryCtx)));
   });
 
-  app.patch<{ Params: { id: string } }>("/v1/exam-attempts/:id/submit", async (request, reply) => {
+  app.patch("/v1/exam-attempts/:id/submit", { schema: { params } }, async (request, reply) => {
     const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, request.params.id);
     if (!wasOpen) throw HttpError.unprocessable("This attempt has already been submitted");
     // Late submissions close the attempt at its deadline; answers stored after it were refused anyway.
@@ -71,7 +72,7 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     return reply.status(204).send();
   });
 
-  app.get<{ Params: { id: string } }>("/v1/exam-attempts/:id/ranking", async (request, reply) => {
+  app.get("/v1/exam-attempts/:id/ranking", { schema: { params } }, async (request, reply) => {
     const { attempt, exam } = ownedAttemptSettlingExpiry(request, context, request.params.id);
     // A course exam's results belong to its students, as its questions do.
     assertEnrolled(context.db, exam, requireUser(request));
@@ -83,17 +84,25 @@ export async function attemptRoutes(app: FastifyInstance, context: AppContext): 
     return data(markingResource.toRecord(marking, queryCtx));
   });
 
-  app.put<{ Params: { id: string } }>("/v1/exam-attempts/:id/feedback", async (request, reply) => {
-    const { attempt } = ownedAttemptSettlingExpiry(request, context, request.params.id);
-    if (attempt.submitted_at === null)
-      throw HttpError.unprocessable("Feedback can be given once the attempt is submitted");
-    const body = readBody(request);
-    const rating = body.rating;
-    if (typeof rating !== "number" || !Number.isFinite(rating) || rating < 0 || rating > 5) {
-      throw HttpError.unprocessable("The rating must be a number from 0 to 5");
-    }
-    const feedback = textField(body, "feedback", maxFeedbackLength).trim();
-    saveFeedback(context.db, attempt.id, rating, feedback);
-    return reply.status(204).send();
+  const feedbackBody = Body({
+    rating: Type.Number({
+      minimum: 0,
+      maximum: 5,
+      [refusalKeyword]: "The rating must be a number from 0 to 5",
+    }),
+    feedback: TextMember(maxFeedbackLength),
   });
+  app.put(
+    "/v1/exam-attempts/:id/feedback",
+    { schema: { params, body: feedbackBody } },
+    async (request, reply) => {
+      const { attempt } = ownedAttemptSettlingExpiry(request, context, request.params.id);
+      if (attempt.submitted_at === null)
+        throw HttpError.unprocessable("Feedback can be given once the attempt is submitted");
+      const { rating } = request.body;
+      const feedback = text(request.body.feedback).trim();
+      saveFeedback(context.db, attempt.id, rating, feedback);
+      return reply.status(204).send();
+    },
+  );
 }

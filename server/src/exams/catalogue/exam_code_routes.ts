@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
-import { readBody, textField } from "../../http/body";
 import { HttpError } from "../../http/http_error";
+import { Body, PathIds, TextMember, text } from "../../http/schemas";
 import { visibleExam } from "../access/visible_exam";
 import { recentCodeFailures, recordCodeFailure, recordCodeVerification } from "./exam_code_store";
 
@@ -19,23 +20,26 @@ function sameText(a: string, b: string): boolean {
 
 /** Checks an exam's access code; a right code opens the exam to this student (see exam-attempts). */
 export async function examCodeRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.patch<{ Params: { id: string } }>("/v1/exams/:id/code/verify", async (request, reply) => {
-    const user = requireUser(request);
-    const exam = visibleExam(request, context, request.params.id);
-    const code = textField(readBody(request), "code").trim();
-    const now = context.now();
-    const since = new Date(now.getTime() - codeWindowMilliseconds);
-    if (recentCodeFailures(context.db, exam.id, user.id, since) >= codeTriesPerWindow) {
-      throw HttpError.tooManyRequests("Too many wrong codes. Please wait a few minutes and try again");
-    }
-    const expected = (exam.code ?? "").trim();
-    // An exam without a code has no right code: a client asking to verify one has the wrong exam.
-    if (expected === "") throw HttpError.unprocessable("This exam has no code");
-    if (!sameText(code, expected)) {
-      recordCodeFailure(context.db, exam.id, user.id, now);
-      throw HttpError.unprocessable("The exam code is not correct");
-    }
-    recordCodeVerification(context.db, exam.id, user.id, now);
-    return reply.status(204).send();
-  });
+  const schema = { params: PathIds("id"), body: Body({ code: TextMember() }) };
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .patch("/v1/exams/:id/code/verify", { schema }, async (request, reply) => {
+      const user = requireUser(request);
+      const exam = visibleExam(request, context, request.params.id);
+      const code = text(request.body.code).trim();
+      const now = context.now();
+      const since = new Date(now.getTime() - codeWindowMilliseconds);
+      if (recentCodeFailures(context.db, exam.id, user.id, since) >= codeTriesPerWindow) {
+        throw HttpError.tooManyRequests("Too many wrong codes. Please wait a few minutes and try again");
+      }
+      const expected = (exam.code ?? "").trim();
+      // An exam without a code has no right code: a client asking to verify one has the wrong exam.
+      if (expected === "") throw HttpError.unprocessable("This exam has no code");
+      if (!sameText(code, expected)) {
+        recordCodeFailure(context.db, exam.id, user.id, now);
+        throw HttpError.unprocessable("The exam code is not correct");
+      }
+      recordCodeVerification(context.db, exam.id, user.id, now);
+      return reply.status(204).send();
+    });
 }

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
 import { HttpError } from "../../http/http_error";
+import { PathIds } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { findRecord, listRecords } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
@@ -13,13 +15,15 @@ export async function examRoutes(app: FastifyInstance, context: AppContext): Pro
     data(listRecords(examResource, request.query, queryContext(request, context))),
   );
 
-  app.get<{ Params: { id: string } }>("/v1/exams/:id", async (request) => {
-    const examId = parseId(request.params.id);
-    const record =
-      examId === null
-        ? null
-        : findRecord(examResource, String(examId), request.query, queryContext(request, context));
-    if (record === null) throw HttpError.notFound("Exam not found");
-    return data(record);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/exams/:id", { schema: { params: PathIds("id") } }, async (request) => {
+      const examId = parseId(request.params.id);
+      const record =
+        examId === null
+          ? null
+          : findRecord(examResource, String(examId), request.query, queryContext(request, context));
+      if (record === null) throw HttpError.notFound("Exam not found");
+      return data(record);
+    });
 }

@@ -1,7 +1,7 @@
 import type { Db } from "../../db";
 import { statement } from "../../query/statements";
 import type { AttemptRow, ExamRow } from "../exam_rows";
-import { examQuestionIds, loadQuestionForest } from "../questions/question_forest";
+import { examQuestionForest } from "../questions/exam_forest_cache";
 import { type AnswerElement, type AttemptMarks, markAttempt } from "./marking";
 import { toMarkingQuestion } from "./marking_question";
 
@@ -18,7 +18,7 @@ interface StoredAnswer {
  */
 export function markStoredAttempt(db: Db, exam: ExamRow, attempt: AttemptRow, now: Date): AttemptMarks {
   const submittedAt = attempt.submitted_at === null ? now : new Date(attempt.submitted_at);
-  const forest = loadQuestionForest(db, examQuestionIds(db, exam.id));
+  const forest = examQuestionForest(db, exam.id);
   const stored = statement(
     db,
     "SELECT id, question_id, option_id, content FROM exam_attempt_answers WHERE exam_attempt_id = ? ORDER BY position",

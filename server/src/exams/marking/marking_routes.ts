@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
-import { readBody } from "../../http/body";
 import { HttpError } from "../../http/http_error";
+import { AnyMember, Body, refusalKeyword } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { assertGradable } from "../access/practice_grading";
 import { visibleExam } from "../access/visible_exam";
@@ -31,18 +33,23 @@ function readTime(value: unknown, key: string, fallback: Date | null): Date {
 }
 
 /** Marking of stored attempts, and grading of practice attempts that exist only on the device. */
-export async function markingRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.put("/v1/exam-markings", async (request, reply) => {
+export async function markingRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const markBody = Body({
+    exam_id: AnyMember(),
+    exam_attempt_ids: Type.Array(Type.Unknown(), {
+      minItems: 1,
+      maxItems: maxAttemptsPerRequest,
+      [refusalKeyword]: {
+        maxItems: `At most ${maxAttemptsPerRequest} attempts can be marked at once`,
+        default: "The exam attempt ids field must be a list of attempt ids",
+      },
+    }),
+  });
+  app.put("/v1/exam-markings", { schema: { body: markBody } }, async (request, reply) => {
     requireUser(request);
-    const body = readBody(request);
-    const exam = visibleExam(request, context, body.exam_id);
-    const ids = body.exam_attempt_ids;
-    if (!Array.isArray(ids) || ids.length === 0) {
-      throw HttpError.unprocessable("The exam attempt ids field must be a list of attempt ids");
-    }
-    if (ids.length > maxAttemptsPerRequest) {
-      throw HttpError.unprocessable(`At most ${maxAttemptsPerRequest} attempts can be marked at once`);
-    }
+    const exam = visibleExam(request, context, request.body.exam_id);
+    const ids = request.body.exam_attempt_ids;
     const attempts = ids.map((id: unknown) => ownedAttemptSettlingExpiry(request, context, id).attempt);
     for (const attempt of attempts) {
       if (attempt.exam_id !== exam.id)
@@ -57,14 +64,17 @@ export async function markingRoutes(app: FastifyInstance, context: AppContext): 
     return reply.status(204).send();
   });
 
-  app.post("/v1/exam-markings/mock", async (request, reply) => {
+  const mockBody = Body({
+    exam_attempt: Type.Object(
+      { id: AnyMember(), exam_id: AnyMember(), created_at: AnyMember(), submitted_at: AnyMember() },
+      { [refusalKeyword]: "The exam attempt field must be an object" },
+    ),
+    answers: AnyMember(),
+  });
+  app.post("/v1/exam-markings/mock", { schema: { body: mockBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = readBody(request);
-    const attempt = body.exam_attempt;
-    if (attempt === null || typeof attempt !== "object" || Array.isArray(attempt)) {
-      throw HttpError.unprocessable("The exam attempt field must be an object");
-    }
-    const { id, exam_id, created_at, submitted_at } = attempt as Record<string, unknown>;
+    const { body } = request;
+    const { id, exam_id, created_at, submitted_at } = body.exam_attempt;
     const now = context.now();
     const times = {
       createdAt: readTime(created_at, "created_at", null),

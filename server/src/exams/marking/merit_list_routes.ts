@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
+import { PathIds } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { attachIncludes } from "../../query/list_records";
 import { parseListQuery } from "../../query/parse_list_query";
@@ -17,21 +19,23 @@ import { meritListPage } from "./merit_list_query";
 
 /** The merit list of an exam: marked, submitted attempts by marks (high first), then by time (short first). */
 export async function meritListRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.get<{ Params: { id: string } }>("/v1/exams/:id/ranking", async (request) => {
-    const user = requireUser(request);
-    const exam = visibleExam(request, context, request.params.id);
-    assertEnrolled(context.db, exam, user);
-    const now = context.now();
-    const configuration = configurationOf(context.db, exam.id);
-    const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
-    const refusal = meritListRefusal({ user, exam, configuration, attempt, now });
-    if (refusal !== null) throw HttpError.forbidden(refusal);
-    const query = parseListQuery(request.query, markingResource);
-    settleExpiredAttempts(context.db, now, { examId: exam.id });
-    const rows = meritListPage(context.db, exam.id, query.page);
-    const queryCtx = queryContext(request, context);
-    const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
-    attachIncludes(items, query.includes, queryCtx);
-    return data(items.map((item) => item.record));
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/exams/:id/ranking", { schema: { params: PathIds("id") } }, async (request) => {
+      const user = requireUser(request);
+      const exam = visibleExam(request, context, request.params.id);
+      assertEnrolled(context.db, exam, user);
+      const now = context.now();
+      const configuration = configurationOf(context.db, exam.id);
+      const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
+      const refusal = meritListRefusal({ user, exam, configuration, attempt, now });
+      if (refusal !== null) throw HttpError.forbidden(refusal);
+      const query = parseListQuery(request.query, markingResource);
+      settleExpiredAttempts(context.db, now, { examId: exam.id });
+      const rows = meritListPage(context.db, exam.id, query.page);
+      const queryCtx = queryContext(request, context);
+      const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
+      attachIncludes(items, query.includes, queryCtx);
+      return data(items.map((item) => item.record));
+    });
 }

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
+import { PathIds } from "../../http/schemas";
 import { data } from "../../http/wire";
 import { parseListQuery } from "../../query/parse_list_query";
 import { assertEnrolled } from "../access/course_enrolment";
@@ -16,31 +18,33 @@ import { selectionShares } from "./selection_shares";
 
 /** An exam's questions in its order, with answer keys only once the answer script is released. */
 export async function examQuestionRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.get<{ Params: { id: string } }>("/v1/exam-questions/:id", async (request) => {
-    const user = requireUser(request);
-    const exam = visibleExam(request, context, request.params.id);
-    const query = parseListQuery(request.query, examQuestionResource);
-    assertEnrolled(context.db, exam, user);
-    const now = context.now();
-    const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
-    const release = { user, exam, configuration: configurationOf(context.db, exam.id), attempt, now };
-    const refusal = questionsRefusal(release);
-    if (refusal !== null) throw HttpError.forbidden(refusal);
-    const keys: AnswerKeys =
-      query.customInclude.includes("option.answer") && answerScriptReleased(release)
-        ? { shares: selectionShares(context.db, exam.id) }
-        : null;
-    const allIds = examQuestionIds(context.db, exam.id);
-    const offset = query.page === null ? 0 : (query.page.number - 1) * query.page.size;
-    const pageIds = query.page === null ? allIds : allIds.slice(offset, offset + query.page.size);
-    const forest = loadQuestionForest(context.db, pageIds);
-    return data(
-      forest.roots.map((node, index) => ({
-        exam_id: exam.id,
-        question_id: node.row.id,
-        position: offset + index + 1,
-        question: { data: questionRecord(node, keys) },
-      })),
-    );
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get("/v1/exam-questions/:id", { schema: { params: PathIds("id") } }, async (request) => {
+      const user = requireUser(request);
+      const exam = visibleExam(request, context, request.params.id);
+      const query = parseListQuery(request.query, examQuestionResource);
+      assertEnrolled(context.db, exam, user);
+      const now = context.now();
+      const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
+      const release = { user, exam, configuration: configurationOf(context.db, exam.id), attempt, now };
+      const refusal = questionsRefusal(release);
+      if (refusal !== null) throw HttpError.forbidden(refusal);
+      const keys: AnswerKeys =
+        query.customInclude.includes("option.answer") && answerScriptReleased(release)
+          ? { shares: selectionShares(context.db, exam.id) }
+          : null;
+      const allIds = examQuestionIds(context.db, exam.id);
+      const offset = query.page === null ? 0 : (query.page.number - 1) * query.page.size;
+      const pageIds = query.page === null ? allIds : allIds.slice(offset, offset + query.page.size);
+      const forest = loadQuestionForest(context.db, pageIds);
+      return data(
+        forest.roots.map((node, index) => ({
+          exam_id: exam.id,
+          question_id: node.row.id,
+          position: offset + index + 1,
+          question: { data: questionRecord(node, keys) },
+        })),
+      );
+    });
 }

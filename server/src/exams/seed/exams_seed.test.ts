@@ -201,6 +201,36 @@ describe("demo exams", () => {
     }
   });
 
+  it("give every exam a student can still sit questions of its own, shared with no other exam", async () => {
+    // A blank submission of an exam whose key opens after the attempt would show the key of any other.
+    interface QuestionJson {
+      content: string | null;
+      children: { data: QuestionJson[] };
+    }
+    const contents = (q: QuestionJson): string[] => [
+      ...(q.content === null ? [] : [q.content]),
+      ...q.children.data.flatMap(contents),
+    ];
+    const all = await exams(admin);
+    const texts = new Map<string, string[]>();
+    for (const exam of all) {
+      const reply = await get(`/v1/exam-questions/${exam.id}?include=question&limit=0`, admin);
+      texts.set(
+        exam.id,
+        (reply.body.data as { question: { data: QuestionJson } }[]).flatMap((l) => contents(l.question.data)),
+      );
+    }
+    const sharing = all
+      .filter((e) => e.status === "ongoing" || e.status === "upcoming")
+      .map((exam) => {
+        const own = new Set(texts.get(exam.id));
+        const others = all.filter((o) => o.id !== exam.id && (texts.get(o.id) ?? []).some((t) => own.has(t)));
+        return { exam: exam.title, sharesWith: others.map((o) => o.title) };
+      })
+      .filter((entry) => entry.sharesWith.length > 0);
+    expect(sharing).toEqual([]);
+  });
+
   it("enrol the demo student in one course and not the other", async () => {
     const all = await exams();
     const enrolled = all.find((e) => e.course_id === String(demoCourseIds.enrolled));

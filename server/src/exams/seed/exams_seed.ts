@@ -15,6 +15,7 @@ import {
   wavesQuestions,
 } from "./demo_questions";
 import { type ExamSpec, insertExam, type QuestionSpec } from "./exam_writer";
+import { twinQuestions, twinSeedSpan, twinSeeds } from "./question_twins";
 
 /**
  * Courses the demo exams belong to (demo courses of the courses seed). The demo student is enrolled in
@@ -45,7 +46,7 @@ const mixedOrder: QuestionSpec[] = [
 /**
  * Demo exams for every setting that changes what the app does, attached to the demo category tree
  * and the demo students. Windows are relative to the seed time, so live exams stay live for a month.
- * No exam a student can still sit shares a question with one whose answer script a student can read.
+ * No exam a student can still sit shares a question with any other exam.
  */
 export function seedDemoExams({ db, now, settings }: SeedContext): void {
   const users = demoUserIds(db, settings.demoMobile);
@@ -90,7 +91,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
   add({
     title: "Mixed Science Quiz: Questions Grouped by Type",
     ...science,
-    questions: mixedOrder,
+    questions: twinQuestions(mixedOrder, twinSeeds.mixedScience),
     configuration: { groupQuestionType: true, showAnswerBetweenHorizontalQuestion: true },
   });
   add({
@@ -114,7 +115,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     title: "Results After the Exam: Physics Mock",
     ...science,
     subjectId: cat.physics,
-    questions: allSix,
+    questions: twinQuestions(allSix, twinSeeds.physicsMock),
     configuration: {
       answerScriptVisibilityTime: "after-exam",
       marksVisibilityTime: "after-exam",
@@ -130,7 +131,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     start: at(3 * day),
     end: at(10 * day),
     durationInMinutes: 60,
-    questions: [...physicsQuestions, ...mathQuestions],
+    questions: twinQuestions([...physicsQuestions, ...mathQuestions], twinSeeds.engineering),
   });
   add({
     title: "BCS Preliminary Model Test (draft)",
@@ -144,7 +145,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     ...science,
     subjectId: cat.physics,
     courseId: demoCourseIds.enrolled,
-    questions: shortSet(physicsQuestions, 4, 0),
+    questions: twinQuestions(shortSet(physicsQuestions, 4, 0), twinSeeds.crashCourse),
   });
   add({
     title: "Medical Admission Batch: Biology Test",
@@ -152,7 +153,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     subjectId: cat.biology,
     facultyId: cat.scienceFaculty,
     courseId: demoCourseIds.notEnrolled,
-    questions: biologyQuestions,
+    questions: twinQuestions(biologyQuestions, twinSeeds.medicalAdmission),
   });
   db.prepare("INSERT OR IGNORE INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)").run(
     demoCourseIds.enrolled,
@@ -173,7 +174,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     subjectId: cat.physics,
     status: "checking",
     ...finished,
-    questions: allSix,
+    questions: twinQuestions(allSix, twinSeeds.termFinal),
     configuration: {
       marksVisibilityTime: "after-exam",
       answerScriptVisibilityTime: "after-exam",
@@ -237,8 +238,12 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
       ...(status === "upcoming" ? { start: at(i * day), end: at((i + 7) * day) } : {}),
       ...(status === "completed" ? finished : {}),
       durationInMinutes: 15 + (i % 4) * 5,
-      // Completed model tests have open answer scripts, so they take questions no live exam has.
-      questions: shortSet(status === "completed" ? chemistryFinalQuestions : banks[which], 5, i),
+      // Completed model tests have open answer scripts, so they take questions no live exam has; each
+      // live one has questions of its own.
+      questions:
+        status === "completed"
+          ? shortSet(chemistryFinalQuestions, 5, i)
+          : twinQuestions(shortSet(banks[which], 5, i), twinSeeds.modelTests + i * twinSeedSpan),
       configuration: { questionDisplayType: i % 2 === 0 ? "vertical" : "horizontal" },
     });
   }

@@ -73,13 +73,13 @@ function layered(label: number, n: number): QuestionSpec {
     children: [
       {
         type: "single-best-answer",
-        content: `<p>A rectangle is ${length} cm long and ${width} cm wide. What is its area in cm²?</p>`,
+        content: `<p>Question ${label}, first part: a rectangle is ${length} cm long and ${width} cm wide. What is its area in cm²?</p>`,
         score: 1,
         options: choices(length * width, n, `<p>${length} × ${width} = ${length * width} cm².</p>`),
         children: [
           {
             type: "single-best-answer",
-            content: "<p>What is its perimeter in cm?</p>",
+            content: `<p>Question ${label}, second part: what is the perimeter of the ${length} cm by ${width} cm rectangle, in cm?</p>`,
             score: 1,
             options: choices(
               2 * (length + width),
@@ -109,7 +109,7 @@ function hinted(label: number, n: number): QuestionSpec {
 }
 
 function written(label: number, n: number): QuestionSpec {
-  const a = 12 + (n % 40);
+  const a = 12 + (n % 97);
   return {
     type: "written",
     content: `<p>Question ${label}: explain, step by step, how you would work out ${a} × 11 without a calculator.</p>`,

@@ -6,6 +6,7 @@ import type { Outcome } from "./demo_answers";
 import { type SeededExam, seedAttempt, seededExamOf } from "./demo_attempts";
 import { chemistryQuestions, physicsQuestions } from "./demo_questions";
 import { type ExamSpec, insertExam, type QuestionSpec } from "./exam_writer";
+import { twinQuestions, twinSeeds } from "./question_twins";
 import { rehearsalQuestions } from "./rehearsal_questions";
 import { releasedResultsQuestions } from "./results_questions";
 
@@ -75,7 +76,7 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
     title: "University Admission Mock: Chemistry (marks released, answers after the exam)",
     subjectId: cat.chemistry,
     ...live,
-    questions: chemistryQuestions,
+    questions: twinQuestions(chemistryQuestions, twinSeeds.admissionMockChemistry),
     configuration: {
       answerScriptVisibilityTime: "after-exam",
       marksVisibilityTime: "after-attempt",
@@ -90,7 +91,7 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
     title: "University Admission Mock: Physics (submitted, results after the exam)",
     subjectId: cat.physics,
     ...live,
-    questions: physicsQuestions,
+    questions: twinQuestions(physicsQuestions, twinSeeds.admissionMockPhysics),
     configuration: {
       answerScriptVisibilityTime: "after-exam",
       marksVisibilityTime: "after-exam",
