@@ -12,9 +12,12 @@ interface Entry {
 
 const caches = new WeakMap<Db, Map<number, Entry>>();
 
-function contentVersion(db: Db): number {
-  return (statement(db, "SELECT version FROM exam_content_version WHERE id = 1").get() as { version: number })
-    .version;
+/** The database's count of changes to exam content; null where its row is gone (nothing is kept then). */
+function contentVersion(db: Db): number | null {
+  const row = statement(db, "SELECT version FROM exam_content_version WHERE id = 1").get() as
+    | { version: number }
+    | undefined;
+  return row?.version ?? null;
 }
 
 /**
@@ -31,6 +34,7 @@ export function examQuestionForest(db: Db, examId: number): QuestionForest {
     caches.set(db, cache);
   }
   const version = contentVersion(db);
+  if (version === null) return loadQuestionForest(db, examQuestionIds(db, examId));
   const held = cache.get(examId);
   cache.delete(examId);
   if (held !== undefined && held.version === version) {
