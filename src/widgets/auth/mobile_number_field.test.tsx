@@ -33,12 +33,12 @@ describe("number fields on a right-to-left page", () => {
   });
 });
 
-describe("the mobile number field", () => {
-  function Field() {
-    const [value, setValue] = useState("");
-    return <MobileNumberField value={value} onChange={setValue} error={null} />;
-  }
+function Field() {
+  const [value, setValue] = useState("");
+  return <MobileNumberField value={value} onChange={setValue} error={null} />;
+}
 
+describe("the mobile number field", () => {
   it.each([
     [" 01700000000 ", "01700000000"],
     ["01700-000 000", "01700000000"],
