@@ -5,7 +5,7 @@ import { HttpError } from "../http/http_error";
  * scripts write between letters, blanks, apostrophes, hyphens and dots; no digits of any script. The
  * app checks the same before it sends a name.
  */
-const namePattern = /^[\p{L}\p{M}\u200c\u200d '\u2019.\u2010-]+$/u;
+const namePattern = /^(?:[\p{L}\p{M} '\u2019.\u2010-]|\u200c|\u200d)+$/u;
 
 /**
  * A person's name as sent (registration, profile changes), as it is kept: without the blanks around

@@ -7,10 +7,9 @@ import { data } from "../http/wire";
 import { consumeVerification, isMobileNumber } from "./one_time_codes";
 import { checkNewPassword, hashPassword } from "./passwords";
 import { checkedPersonName } from "./person_names";
+import { genders } from "./profile_fields";
 import { userRecord } from "./user_record";
 import { findUserById, findUserByMobile, grantRole, insertUser } from "./users";
-
-const genders = new Set(["male", "female", "other", ""]);
 
 /** Registration of a student whose number passed a one-time-password check in the last ten minutes. */
 const registration = Body({

@@ -6,7 +6,7 @@ export const personNameMaxLength = 255;
  * scripts write between letters, blanks, apostrophes, hyphens and dots; no digits of any script. The
  * server checks the same (server/src/accounts/person_names.ts).
  */
-const namePattern = /^[\p{L}\p{M}\u200c\u200d '\u2019.\u2010-]+$/u;
+const namePattern = /^(?:[\p{L}\p{M} '\u2019.\u2010-]|\u200c|\u200d)+$/u;
 
 /** A name as it is kept: without the blanks around it. */
 export function personNameOf(typed: string): string {
