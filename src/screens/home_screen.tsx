@@ -20,6 +20,7 @@ import { debugLog } from "../utils/debug_log";
 import { AppUpdatePrompt } from "../widgets/app_update_prompt";
 import { ScreenTitleBar } from "../widgets/screen_title_bar";
 import { useIsCurrentPage } from "../widgets/use_is_current_page";
+import { useLoggedUser } from "../widgets/use_logged_user";
 import type { PlainRouteName } from "./routes";
 import { useRoute } from "./use_route";
 
@@ -138,7 +139,7 @@ export function HomeScreen() {
     };
   }, []);
 
-  const name = new LoggedUser().user?.name ?? "";
+  const name = useLoggedUser()?.name ?? "";
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
       <ScreenTitleBar
