@@ -2,7 +2,16 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import qrcode from "qrcode-generator";
-import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, signIn, startStack, top } from "./harness";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectFingerTargets,
+  type Stack,
+  signIn,
+  startStack,
+  top,
+} from "./harness";
 
 let stack: Stack;
 
@@ -32,9 +41,11 @@ describe("accounts", () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await expectAccessible(page, "the sign-in screen");
+    await expectFingerTargets(page, "the sign-in screen");
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
     await page.getByText(/^Welcome, Demo Student$/).waitFor();
     await expectAccessible(page, "the home page");
+    await expectFingerTargets(page, "the home page");
 
     const tokenSent = page.waitForRequest(
       (request) => request.method() === "PATCH" && /\/v1\/users\/[^/]+\/fcm_token$/.test(request.url()),
@@ -48,6 +59,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Profile" }).click();
     await top(page).getByText(DEMO_MOBILE).waitFor();
     await expectAccessible(page, "the profile page");
+    await expectFingerTargets(page, "the profile page");
     await top(page)
       .getByRole("button", { name: /logout/i })
       .click();
@@ -77,6 +89,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Register Here" }).click();
     await top(page).getByLabel("Name").waitFor();
     await expectAccessible(page, "the registration screen");
+    await expectFingerTargets(page, "the registration screen");
     // The students of this service write their names in Bangla.
     await top(page).getByLabel("Name").fill("  রহিম উদ্দিন ");
     await top(page).getByRole("combobox", { name: "Institute" }).click();
@@ -87,6 +100,7 @@ describe("accounts", () => {
 
     await top(page).getByText("OTP Verification").waitFor();
     await expectAccessible(page, "the code screen of registration");
+    await expectFingerTargets(page, "the code screen of registration");
     // A number pasted with blanks around it and inside it.
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
@@ -96,6 +110,7 @@ describe("accounts", () => {
     const code = await stack.latestCode(mobile);
     await top(page).getByLabel("Digit 1").waitFor();
     await expectAccessible(page, "the code screen with the code boxes");
+    await expectFingerTargets(page, "the code screen with the code boxes");
     await typeCode(page, code);
     await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
@@ -116,6 +131,7 @@ describe("accounts", () => {
       await top(page).getByText(message).waitFor();
     }
     await expectAccessible(page, "the registration screen refusing a name");
+    await expectFingerTargets(page, "the registration screen refusing a name");
     assert.equal(await top(page).getByText("OTP Verification").count(), 0);
   });
 
@@ -131,6 +147,7 @@ describe("accounts", () => {
     assert.equal(await name.inputValue(), "Sadia Islam");
     assert.equal(await top(page).getByRole("textbox", { name: "Mobile Number" }).inputValue(), mobile);
     await expectAccessible(page, "the profile form");
+    await expectFingerTargets(page, "the profile form");
 
     // Back leaves the form unchanged, and it opens again.
     await page.goBack();
@@ -150,6 +167,7 @@ describe("accounts", () => {
     await page.getByRole("alert").filter({ hasText: "Profile updated" }).waitFor();
     await top(page).getByText("Anne-Marie O'Neil", { exact: true }).waitFor();
     await expectAccessible(page, "the profile after a change");
+    await expectFingerTargets(page, "the profile after a change");
     await top(page).getByRole("button", { name: "Home", exact: true }).click();
     await page.getByText("Welcome, Anne-Marie O'Neil", { exact: true }).waitFor();
 
@@ -169,6 +187,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
     await expectAccessible(page, "the sign-in screen, right to left");
+    await expectFingerTargets(page, "the sign-in screen, right to left");
     const direction = await top(page)
       .getByLabel("Password", { exact: true })
       .evaluate((el) => getComputedStyle(el).direction);
@@ -244,6 +263,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Forgot Password?" }).click();
     await top(page).getByText("Reset Password").first().waitFor();
     await expectAccessible(page, "the reset screen");
+    await expectFingerTargets(page, "the reset screen");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(DEMO_MOBILE);

@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, signIn, startStack, top } from "./harness";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectFingerTargets,
+  type Stack,
+  signIn,
+  startStack,
+  top,
+} from "./harness";
 
 let stack: Stack;
 
@@ -44,6 +53,7 @@ describe("the blog", () => {
   test("opens from the home tile, pages to its oldest post, and a post closes when dragged down", async () => {
     const page = await openBlog();
     await expectAccessible(page, "the blog list");
+    await expectFingerTargets(page, "the blog list");
 
     // The second page arrives as the end of the list scrolls into view; the draft never shows.
     const posts = top(page).getByLabel("Blog posts").getByRole("listitem");
@@ -63,6 +73,7 @@ describe("the blog", () => {
       .getByText(/^Published At : \d{1,2} [A-Z][a-z]{2}, \d{4}$/)
       .waitFor();
     await expectAccessible(page, "a blog post");
+    await expectFingerTargets(page, "a blog post");
 
     // A short drag springs back; a long one closes the post.
     await dragDown(page, 80);
@@ -87,6 +98,7 @@ describe("the blog", () => {
         .click();
       await top(page).getByRole("heading", { level: 1, name: newest }).waitFor();
       await expectAccessible(page, `a blog post (${variant})`);
+      await expectFingerTargets(page, `a blog post (${variant})`);
     });
   }
 

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   expectAccessible,
+  expectFingerTargets,
   type Stack,
   showsScreen,
   signedInAs,
@@ -61,6 +62,7 @@ describe("course content", () => {
     // The count is the course's own (a fourth notice is not published yet).
     await top(page).getByText("3 Alerts", { exact: true }).waitFor();
     await expectAccessible(page, "the content hub");
+    await expectFingerTargets(page, "the content hub");
 
     await top(page)
       .getByRole("button", { name: /^Notices/ })
@@ -70,6 +72,7 @@ describe("course content", () => {
     await list.waitFor();
     assert.deepEqual(await list.getByRole("heading").allTextContents(), notices);
     await expectAccessible(page, "the notices");
+    await expectFingerTargets(page, "the notices");
     // One way back: the bar's arrow, not a second control that does the same.
     assert.equal(
       await top(page)
@@ -100,13 +103,16 @@ describe("course content", () => {
   test("a PDF of the enrolled course opens in the app and pages, and zooms", async () => {
     const page = await openMaterials();
     await expectAccessible(page, "the class materials");
+    await expectFingerTargets(page, "the class materials");
     await openMaterial(page, notes);
     await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
     await expectAccessible(page, "a class material");
+    await expectFingerTargets(page, "a class material");
     await top(page).getByRole("button", { name: "View PDF" }).click();
     await showsScreen(page, "PDF Viewer");
     await top(page).getByText("Page 1 of 5").waitFor();
     await expectAccessible(page, "the PDF viewer");
+    await expectFingerTargets(page, "the PDF viewer");
 
     // Page 2 is drawn as it scrolls into view, and the count follows.
     const second = top(page).getByRole("img", { name: "Page 2", exact: true });
@@ -137,6 +143,7 @@ describe("course content", () => {
     const frame = top(page).frameLocator('iframe[title="Video lecture"]');
     await frame.getByRole("heading", { name: lecture }).waitFor();
     await expectAccessible(page, "the video lecture");
+    await expectFingerTargets(page, "the video lecture");
     await top(page).getByRole("button", { name: "Back" }).click();
     await top(page).getByRole("heading", { level: 1, name: lecture }).waitFor();
   });
@@ -158,20 +165,24 @@ describe("course content", () => {
       await openMaterial(page, notes);
       await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
       await expectAccessible(page, `a class material (${variant})`);
+      await expectFingerTargets(page, `a class material (${variant})`);
       await top(page).getByRole("button", { name: "View PDF" }).click();
       await top(page).getByText("Page 1 of 5").waitFor();
       await expectAccessible(page, `the PDF viewer (${variant})`);
+      await expectFingerTargets(page, `the PDF viewer (${variant})`);
     });
 
     test(`the content hub and its notices meet the accessibility checks (${variant})`, async () => {
       const page = await openHub(options);
       await top(page).getByText("3 Alerts", { exact: true }).waitFor();
       await expectAccessible(page, `the content hub (${variant})`);
+      await expectFingerTargets(page, `the content hub (${variant})`);
       await top(page)
         .getByRole("button", { name: /^Notices/ })
         .click();
       await top(page).getByRole("list", { name: "Notices" }).waitFor();
       await expectAccessible(page, `the notices (${variant})`);
+      await expectFingerTargets(page, `the notices (${variant})`);
     });
   }
 });

@@ -5,6 +5,7 @@ import {
   CLASSMATES,
   DEMO_MOBILE,
   expectAccessible,
+  expectFingerTargets,
   type Stack,
   signedInAs,
   startStack,
@@ -70,12 +71,14 @@ describe("course payment", () => {
     });
     await openCourseFromCatalogue(page, paidCourse);
     await expectAccessible(page, "the detail of a paid course");
+    await expectFingerTargets(page, "the detail of a paid course");
 
     await payWith(page, "Pay", true);
     // Floating messages show beside the screen stack, not on a screen.
     await page.getByRole("alert").filter({ hasText: "Payment Successful" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the course detail after payment");
+    await expectFingerTargets(page, "the course detail after payment");
     // The sandbox is a page of the app's own origin: its frame ran no script that could lift its sandbox.
     assert.deepEqual(warnings, []);
 
@@ -87,6 +90,7 @@ describe("course payment", () => {
     await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
     await top(page).getByText(paidCourse, { exact: true }).first().waitFor();
     await expectAccessible(page, "My Courses");
+    await expectFingerTargets(page, "My Courses");
   });
 
   for (const [button, message, mobile] of [
@@ -102,6 +106,7 @@ describe("course payment", () => {
       await top(page).getByRole("button", { name: "Make Payment to Enroll" }).waitFor();
       assert.equal(await top(page).getByRole("button", { name: "View Course Dashboard" }).count(), 0);
       await expectAccessible(page, `the course detail after "${button}"`);
+      await expectFingerTargets(page, `the course detail after "${button}"`);
 
       // A fresh look from the catalogue asks the server again.
       await top(page).getByRole("button", { name: "Back" }).click();
@@ -134,9 +139,11 @@ describe("course payment", () => {
     await top(page).getByText("Course Fee: Free", { exact: true }).waitFor();
     await top(page).getByRole("button", { name: "Enroll For Free" }).waitFor();
     await expectAccessible(page, "the detail of a free course, dark");
+    await expectFingerTargets(page, "the detail of a free course, dark");
     await top(page).getByRole("button", { name: "Enroll For Free" }).click();
     await page.getByRole("alert").filter({ hasText: "Enrolled Successfully" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the detail of a free course just enrolled");
+    await expectFingerTargets(page, "the detail of a free course just enrolled");
   });
 });

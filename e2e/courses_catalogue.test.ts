@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   expectAccessible,
+  expectFingerTargets,
   type Stack,
   showsScreen,
   signedInAs,
@@ -66,6 +67,7 @@ describe("the course catalogue", () => {
     assert.ok(await picturesLoaded(page, "Courses", 3), "a card's picture did not load");
     const rows = top(page).getByLabel("Courses", { exact: true }).getByRole("listitem");
     await expectAccessible(page, "the course catalogue");
+    await expectFingerTargets(page, "the course catalogue");
     await rows.last().scrollIntoViewIfNeeded();
     await courseCard(page, "Courses", oldest).waitFor();
     assert.equal(await rows.count(), 14);
@@ -79,6 +81,7 @@ describe("the course catalogue", () => {
     await courseCard(page, "Courses", oldest).waitFor();
     assert.equal(await rows.count(), 2);
     await expectAccessible(page, "a searched course catalogue");
+    await expectFingerTargets(page, "a searched course catalogue");
 
     await top(page).getByRole("button", { name: "Cancel search", exact: true }).click();
     // The whole catalogue again: its second page comes as its end scrolls into view.
@@ -88,6 +91,7 @@ describe("the course catalogue", () => {
     // The detail names the course in its title bar.
     await showsScreen(page, notEnrolled);
     await expectAccessible(page, "a course's detail");
+    await expectFingerTargets(page, "a course's detail");
   });
 
   test('"My Courses" lists the enrolled demo course by status and opens its content', async () => {
@@ -102,6 +106,7 @@ describe("the course catalogue", () => {
       1,
     );
     await expectAccessible(page, "the enrolled courses");
+    await expectFingerTargets(page, "the enrolled courses");
 
     await top(page).getByRole("tab", { name: "Completed", exact: true }).click();
     await courseCard(page, "Completed courses", completed).waitFor();
@@ -111,6 +116,7 @@ describe("the course catalogue", () => {
     await showsScreen(page, oldest);
     await top(page).getByRole("button", { name: "Back of Enrolled Courses", exact: true }).waitFor();
     await expectAccessible(page, "the enrolled course's content");
+    await expectFingerTargets(page, "the enrolled course's content");
   });
 
   test("the profile's enrolled courses are the student's enrolments, not the whole catalogue", async () => {
@@ -124,6 +130,7 @@ describe("the course catalogue", () => {
     await list.and(page.locator('[aria-busy="false"]')).waitFor();
     assert.equal(await list.getByRole("listitem").count(), 2);
     await expectAccessible(page, "the profile's enrolled courses");
+    await expectFingerTargets(page, "the profile's enrolled courses");
   });
 
   for (const [variant, options] of [
@@ -135,10 +142,12 @@ describe("the course catalogue", () => {
       await top(page).getByRole("button", { name: "Courses", exact: true }).click();
       await courseCard(page, "Courses", newest).waitFor();
       await expectAccessible(page, `the course catalogue (${variant})`);
+      await expectFingerTargets(page, `the course catalogue (${variant})`);
       await page.goBack();
       await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
       await courseCard(page, "Ongoing courses", oldest).waitFor();
       await expectAccessible(page, `the enrolled courses (${variant})`);
+      await expectFingerTargets(page, `the enrolled courses (${variant})`);
     });
   }
 });

@@ -101,6 +101,38 @@ describe("every control is reachable by a fingertip", () => {
     });
   }
 
+  test("a course's screens and a question bank walked down to its mode dialog", async () => {
+    const page = await signedIn();
+    await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
+    await top(page).getByRole("button", { name: "HSC Physics Crash Course", exact: true }).click();
+    await showsScreen(page, "HSC Physics Crash Course");
+    await expectFingerTargets(page, "a course's content hub");
+    await top(page)
+      .getByRole("button", { name: /^Notices/ })
+      .click();
+    await top(page).getByRole("list", { name: "Notices" }).waitFor();
+    await expectFingerTargets(page, "the course's notices");
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await top(page)
+      .getByRole("button", { name: /^Question Bank/ })
+      .click();
+    await showsScreen(page, "Question Banks");
+    await top(page).getByLabel("Question banks").getByRole("listitem").first().click();
+    await top(page)
+      .getByRole("button", { name: "View Question Bank Sections" })
+      .and(page.locator(":enabled"))
+      .waitFor();
+    await expectFingerTargets(page, "a question bank's detail");
+    await top(page).getByRole("button", { name: "View Question Bank Sections" }).click();
+    const leaf = top(page).getByRole("list", { name: "Sections" }).getByRole("button").first();
+    await leaf.waitFor();
+    await expectFingerTargets(page, "a bank's sections");
+    await leaf.click();
+    await page.getByRole("dialog", { name: "Select Mode" }).waitFor();
+    await expectFingerTargets(page, "the mode dialog");
+    await page.context().close();
+  });
+
   test("a floating message's close", async () => {
     const page = await stack.newPage();
     await top(page).getByLabel("Phone Number").fill(DEMO_MOBILE);

@@ -83,7 +83,8 @@ export const FINGER_TARGET = 48;
  * Fails, with one line per control, when a control the page shows now is smaller than a fingertip and
  * has no target of that size around it: a tap anywhere in the 48 px square centred on the control must
  * reach the control itself. Links within a line of text are left out (they are as tall as the text).
- * Controls drawn smaller are scrolled into view to be tried; `state` names the screen in the message.
+ * Controls drawn smaller are scrolled into view to be tried; disabled ones are left for a screen where
+ * they can be used. `state` names the screen in the message.
  */
 export async function expectFingerTargets(page: Page, state: string): Promise<void> {
   // Measured as they end up: a message still growing in is smaller than it will be.
@@ -111,6 +112,8 @@ export async function expectFingerTargets(page: Page, state: string): Promise<vo
     const found: string[] = [];
     for (const element of document.querySelectorAll(controls)) {
       if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      // A control that cannot be used now takes no tap; it is measured where it can.
+      if (element.matches(':disabled, [aria-disabled="true"]')) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       if (element.tagName === "A" && getComputedStyle(element).display === "inline") continue;
       // A field answers a tap anywhere on its box, not only on the line of text inside it.

@@ -10,6 +10,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   expectAccessible,
+  expectFingerTargets,
   type Stack,
   signedInAs,
   startStack,
@@ -153,6 +154,7 @@ describe("the QR scanner", () => {
         { timeout: 10_000 },
       );
       await expectAccessible(page, `the scanner after ${way}`);
+      await expectFingerTargets(page, `the scanner after ${way}`);
     });
   }
 
@@ -197,6 +199,7 @@ describe("the QR scanner", () => {
     const page = await scannerFilming(cameraVideo("foreign", [["https://example.com/not-ours", 2]]));
     await top(page).getByRole("status").getByText("This code does not lead to anything in the app").waitFor();
     await expectAccessible(page, "the scanner with its camera on");
+    await expectFingerTargets(page, "the scanner with its camera on");
 
     const chooser = page.waitForEvent("filechooser");
     await top(page).getByRole("button", { name: "Pick an image of a code" }).click();
@@ -213,6 +216,7 @@ describe("the QR scanner", () => {
       await top(page).getByRole("button", { name: "Scanner", exact: true }).click();
       await top(page).getByRole("alert").getByRole("button", { name: "Try Again" }).waitFor();
       await expectAccessible(page, `the scanner without a camera (${variant})`);
+      await expectFingerTargets(page, `the scanner without a camera (${variant})`);
     });
   }
 });

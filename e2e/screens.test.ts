@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, signIn, startStack, top } from "./harness";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  expectAccessible,
+  expectFingerTargets,
+  type Stack,
+  signIn,
+  startStack,
+  top,
+} from "./harness";
 
 let stack: Stack;
 
@@ -25,6 +34,12 @@ async function shows(page: Page, title: string): Promise<void> {
   await top(page).getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
 }
 
+/** The checks every screen meets: axe, and a fingertip's target for every control. */
+async function expectReachable(page: Page, state: string): Promise<void> {
+  await expectAccessible(page, state);
+  await expectFingerTargets(page, state);
+}
+
 const variants = [
   ["light", {}],
   ["dark", { themeMode: "dark" }],
@@ -36,15 +51,15 @@ describe("every screen meets the accessibility checks", () => {
     test(`the signed-in screens, ${variant}`, async () => {
       const page = await stack.newPage(options);
       await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
-      await expectAccessible(page, `sign-in (${variant})`);
+      await expectReachable(page, `sign-in (${variant})`);
       await top(page).getByRole("button", { name: "Register Here" }).click();
       await top(page).getByLabel("Name").waitFor();
-      await expectAccessible(page, `registration (${variant})`);
+      await expectReachable(page, `registration (${variant})`);
       await page.goBack();
 
       await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
       await shows(page, "Welcome, Demo Student");
-      await expectAccessible(page, `the shell's home page (${variant})`);
+      await expectReachable(page, `the shell's home page (${variant})`);
       for (const [tab, title] of [
         ["Scanner", "Scanner"],
         ["Search", "EXAMS"],
@@ -52,7 +67,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: tab, exact: true }).click();
         await shows(page, title);
-        await expectAccessible(page, `the shell's ${tab} page (${variant})`);
+        await expectReachable(page, `the shell's ${tab} page (${variant})`);
       }
       for (const [entry, title] of [
         ["Edit Profile", "Edit Profile"],
@@ -61,7 +76,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: entry, exact: true }).click();
         await top(page).getByRole("heading", { level: 1 }).first().waitFor();
-        await expectAccessible(page, `${title} (${variant})`);
+        await expectReachable(page, `${title} (${variant})`);
         await page.goBack();
         await shows(page, "Profile");
       }
@@ -78,7 +93,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: tile, exact: true }).click();
         await shows(page, title);
-        await expectAccessible(page, `the ${title} page (${variant})`);
+        await expectReachable(page, `the ${title} page (${variant})`);
         await page.goBack();
         await shows(page, "Welcome, Demo Student");
       }
@@ -97,7 +112,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
       const card = top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" });
       await card.waitFor();
       assert.equal(await top(page).getByRole("tab", { selected: true }).textContent(), "Live");
-      await expectAccessible(page, `an exam list (${variant})`);
+      await expectReachable(page, `an exam list (${variant})`);
 
       await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
       await top(page).getByRole("textbox", { name: "search..." }).fill("Chemistry Sprint");
@@ -106,7 +121,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
         .getByRole("button", { name: "Chemistry Sprint: One Question at a Time, No Skipping" })
         .waitFor();
       await card.waitFor({ state: "detached" });
-      await expectAccessible(page, `a searched exam list (${variant})`);
+      await expectReachable(page, `a searched exam list (${variant})`);
 
       await page.goBack();
       await page.goBack();
@@ -114,7 +129,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
       await top(page).getByRole("textbox", { name: "search..." }).fill("Physics");
       await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
       await top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" }).waitFor();
-      await expectAccessible(page, `search results of the category grid (${variant})`);
+      await expectReachable(page, `search results of the category grid (${variant})`);
     });
   }
 });

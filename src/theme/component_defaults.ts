@@ -72,12 +72,16 @@ export function componentDefaults(scheme: ColorScheme, surfaces: SurfaceColors):
         },
       },
     },
+    // Material 3's field outline, which stands out from the page at 3:1 as a control's edge must.
+    MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: scheme.outline } } },
     MuiToggleButton: { styleOverrides: { root: { minHeight: minTarget, textTransform: "none" } } },
     MuiFab: { styleOverrides: { root: { borderRadius: 16, textTransform: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+    // A card is filled with the container colour; an outlined one is the page's colour inside its edge.
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { borderRadius: 12, backgroundColor: cardColor(scheme) } },
+      variants: [{ props: { variant: "outlined" }, style: { backgroundColor: surfaces.pageBackground } }],
     },
     // Expandable sections read as cards of their own, not as a shadowed sheet with rules between.
     MuiAccordion: {

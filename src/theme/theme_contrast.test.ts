@@ -115,3 +115,16 @@ describe("the theme's text colours reach WCAG AA (4.5:1)", () => {
     expect(contrast("rgba(0, 0, 0, 0.5)", "#FFFFFF")).toBeCloseTo(contrast("#808080", "#FFFFFF"), 1);
   });
 });
+
+describe("a field's outline stands out as a control's edge (3:1)", () => {
+  it.each(ThemeType.values.map((type) => [type.name, type] as const))("in the %s variant", (_name, type) => {
+    const theme = AppTheme.getTheme(type);
+    const outline = theme.components?.MuiOutlinedInput?.styleOverrides?.notchedOutline as {
+      borderColor: string;
+    };
+    const card = theme.components?.MuiCard?.styleOverrides?.root as { backgroundColor: string };
+    for (const background of [theme.palette.background.default, card.backgroundColor]) {
+      expect(contrast(outline.borderColor, background)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});

@@ -74,7 +74,6 @@ export function ScreenTitleBar({
       elevation={elevation}
       // Material's top app bar takes a container colour once content scrolls beneath it.
       sx={{
-        transition: (theme) => theme.transitions.create("background-color"),
         ...(background === undefined ? {} : { bgcolor: background }),
         ...(scrolledUnder ? { bgcolor: "scheme.surfaceContainer" } : {}),
       }}

@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import type { PDFDocumentProxy, RenderTask } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
@@ -35,17 +34,18 @@ async function loadPdfJs() {
   return pdfjs;
 }
 
+// A link standing on its own, drawn as a text button so that a finger finds it.
 function NewTabLink({ url }: { url: string }) {
   return (
-    <Link
+    <Button
+      component="a"
       href={url}
       target="_blank"
       rel="noopener noreferrer"
-      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}
+      endIcon={<OpenInNew fontSize="small" aria-hidden />}
     >
       Open in a new tab
-      <OpenInNew fontSize="small" aria-hidden />
-    </Link>
+    </Button>
   );
 }
 
