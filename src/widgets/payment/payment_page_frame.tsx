@@ -20,8 +20,8 @@ export interface PaymentPageFrameProps {
  * The gateway's payment page inside the screen. When the student is done the gateway sends the frame to
  * the app's return address (public/payment-return.html), which posts the outcome to this window, or,
  * in a frame that runs no script, whose address the screen reads; only that frame, on the app's own
- * origin (the return address is served beside the app), about this transaction counts. The outcome is the page's word only: the caller still asks the server
- * whether the student is enrolled.
+ * origin (the return address is served beside the app), about this transaction counts. The outcome is
+ * the page's word only: the caller still asks the server whether the student is enrolled.
  */
 export function PaymentPageFrame({
   url,
