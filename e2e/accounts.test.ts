@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import qrcode from "qrcode-generator";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -21,6 +22,14 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
+
+/** A picture to pick (a GIF of a code, as a photo would be): the browser makes it the small JPEG kept. */
+function picture(): Buffer {
+  const code = qrcode(0, "M");
+  code.addData("a profile picture");
+  code.make();
+  return Buffer.from(code.createDataURL(8).split(",")[1], "base64");
+}
 
 async function typeCode(page: Page, code: string): Promise<void> {
   const boxes = top(page).getByLabel(/^Digit \d$/);
@@ -81,7 +90,8 @@ describe("accounts", () => {
     await top(page).getByLabel("Name").waitFor();
     await expectAccessible(page, "the registration screen");
     await expectFingerTargets(page, "the registration screen");
-    await top(page).getByLabel("Name").fill("Nadia Rahman");
+    // The students of this service write their names in Bangla.
+    await top(page).getByLabel("Name").fill("  রহিম উদ্দিন ");
     await top(page).getByRole("combobox", { name: "Institute" }).click();
     await page.getByRole("option", { name: "Dhaka College" }).click();
     await top(page).getByLabel("Password", { exact: true }).fill("secret-pass");
@@ -91,9 +101,11 @@ describe("accounts", () => {
     await top(page).getByText("OTP Verification").waitFor();
     await expectAccessible(page, "the code screen of registration");
     await expectFingerTargets(page, "the code screen of registration");
+    // A number pasted with blanks around it and inside it.
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
-      .fill(mobile);
+      .focus();
+    await page.keyboard.insertText(" 01811 111111 ");
     await top(page).getByRole("button", { name: "Send OTP" }).click();
     const code = await stack.latestCode(mobile);
     await top(page).getByLabel("Digit 1").waitFor();
@@ -103,8 +115,71 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
 
-    await signIn(page, mobile, "secret-pass");
-    await page.getByText(/^Welcome, Nadia Rahman$/).waitFor();
+    await signIn(page, ` ${mobile} `, "secret-pass");
+    await page.getByText(/^Welcome, রহিম উদ্দিন$/).waitFor();
+  });
+
+  test("a name of blanks only is refused at registration, as a name too long is", async () => {
+    const page = await stack.newPage();
+    await top(page).getByRole("button", { name: "Register Here" }).click();
+    for (const [name, message] of [
+      ["   ", "names must not contain numbers or special characters"],
+      ["a".repeat(300), "Name may not be longer than 255 characters"],
+    ] as const) {
+      await top(page).getByLabel("Name").fill(name);
+      await top(page).getByRole("button", { name: "REGISTER" }).click();
+      await top(page).getByText(message).waitFor();
+    }
+    await expectAccessible(page, "the registration screen refusing a name");
+    await expectFingerTargets(page, "the registration screen refusing a name");
+    assert.equal(await top(page).getByText("OTP Verification").count(), 0);
+  });
+
+  test("the profile is edited: the record fills the form, and the new name shows on the profile and the home page", async () => {
+    const mobile = "01700000005";
+    const page = await stack.newPage();
+    await signIn(page, mobile, DEMO_PASSWORD);
+    await page.getByText(/^Welcome, Sadia Islam$/).waitFor();
+    await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+    await top(page).getByRole("button", { name: "Edit Profile" }).click();
+    const name = top(page).getByRole("textbox", { name: "User Name" });
+    await name.waitFor();
+    assert.equal(await name.inputValue(), "Sadia Islam");
+    assert.equal(await top(page).getByRole("textbox", { name: "Mobile Number" }).inputValue(), mobile);
+    await expectAccessible(page, "the profile form");
+    await expectFingerTargets(page, "the profile form");
+
+    // Back leaves the form unchanged, and it opens again.
+    await page.goBack();
+    await top(page).getByRole("button", { name: "Edit Profile" }).click();
+    await name.fill("Anne-Marie O'Neil");
+    await top(page).getByRole("textbox", { name: "Birth Date" }).fill("03-03-2000");
+    const chooser = page.waitForEvent("filechooser");
+    await top(page).getByRole("button", { name: "Choose a picture" }).click();
+    await (await chooser).setFiles({ name: "me.gif", mimeType: "image/gif", buffer: picture() });
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-route-key]:not([aria-hidden="true"]) img[alt="Profile picture"]')
+        ?.getAttribute("src")
+        ?.startsWith("data:image/jpeg;base64,"),
+    );
+    await top(page).getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("alert").filter({ hasText: "Profile updated" }).waitFor();
+    await top(page).getByText("Anne-Marie O'Neil", { exact: true }).waitFor();
+    await expectAccessible(page, "the profile after a change");
+    await expectFingerTargets(page, "the profile after a change");
+    await top(page).getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByText("Welcome, Anne-Marie O'Neil", { exact: true }).waitFor();
+
+    // The server keeps it: a reload, and the form again, show it.
+    await page.reload();
+    await page.getByText("Welcome, Anne-Marie O'Neil", { exact: true }).waitFor();
+    await top(page).getByRole("button", { name: "Profile", exact: true }).click();
+    await top(page).getByRole("button", { name: "Edit Profile" }).click();
+    await top(page).getByRole("textbox", { name: "Birth Date" }).waitFor();
+    assert.equal(await top(page).getByRole("textbox", { name: "Birth Date" }).inputValue(), "03-03-2000");
+    const shown = await top(page).getByRole("img", { name: "Profile picture" }).getAttribute("src");
+    assert.ok(shown?.startsWith("data:image/jpeg;base64,"), "the kept picture");
   });
 
   test("an Arabic device lays pages out right to left", async () => {

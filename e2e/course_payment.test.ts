@@ -52,13 +52,23 @@ function paymentPage(page: Page): FrameLocator {
 async function payWith(page: Page, button: "Pay" | "Cancel" | "Fail", checkAccessibility = false) {
   await top(page).getByRole("button", { name: "Make Payment to Enroll" }).click();
   await paymentPage(page).getByRole("button", { name: button, exact: true }).waitFor();
-  if (checkAccessibility) await expectAccessible(page, "the payment screen with the sandbox gateway");
+  const sandbox = await top(page).locator('iframe[title="Payment page"]').getAttribute("sandbox");
+  assert.equal(sandbox, "allow-forms allow-same-origin");
+  // The gateway's page runs no script in its frame, where axe cannot go: sandbox_gateway.test.ts checks it.
+  if (checkAccessibility)
+    await expectAccessible(page, "the payment screen with the sandbox gateway", {
+      exclude: 'iframe[title="Payment page"]',
+    });
   await paymentPage(page).getByRole("button", { name: button, exact: true }).click();
 }
 
 describe("course payment", () => {
   test("a paid course bought in the sandbox comes back enrolled and is listed in My Courses", async () => {
     const page = await signedInAs(stack, DEMO_MOBILE);
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (/escape its sandboxing/i.test(message.text())) warnings.push(message.text());
+    });
     await openCourseFromCatalogue(page, paidCourse);
     await expectAccessible(page, "the detail of a paid course");
     await expectFingerTargets(page, "the detail of a paid course");
@@ -69,6 +79,8 @@ describe("course payment", () => {
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the course detail after payment");
     await expectFingerTargets(page, "the course detail after payment");
+    // The sandbox is a page of the app's own origin: its frame ran no script that could lift its sandbox.
+    assert.deepEqual(warnings, []);
 
     // The browser's back action closes the detail, then the catalogue.
     // (The gateway's own pages must not have left steps of their own behind in the history.)
@@ -129,6 +141,7 @@ describe("course payment", () => {
     await expectAccessible(page, "the detail of a free course, dark");
     await expectFingerTargets(page, "the detail of a free course, dark");
     await top(page).getByRole("button", { name: "Enroll For Free" }).click();
+    await page.getByRole("alert").filter({ hasText: "Enrolled Successfully" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
     await expectAccessible(page, "the detail of a free course just enrolled");
     await expectFingerTargets(page, "the detail of a free course just enrolled");

@@ -53,11 +53,19 @@ const failingImpacts = new Set(["critical", "serious", "moderate"]);
 /**
  * Runs axe on what the page shows now and fails with one readable line per finding (rule, impact, the
  * elements it was found on) when any is moderate or worse. `state` names the screen in the message.
+ * `exclude` leaves out the elements of a selector: a frame that runs no script, which axe cannot enter
+ * (its page is checked on its own).
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  state: string,
+  options: { exclude?: string } = {},
+): Promise<void> {
   // Colours are judged as they end up: a dialog or page still fading in has its text half transparent.
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (options.exclude !== undefined) builder.exclude(options.exclude);
+  const { violations } = await builder.analyze();
   const failing = violations.filter((violation) => failingImpacts.has(violation.impact ?? ""));
   if (failing.length === 0) return;
   const lines = failing.map((violation) => {

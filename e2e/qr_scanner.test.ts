@@ -117,6 +117,47 @@ describe("the QR scanner", () => {
     await heading(page, "Exam Details").waitFor();
   });
 
+  for (const way of ["the title bar's Back", "the browser's back action"] as const) {
+    test(`${way} from a screen a code opened returns to the scanner, its tab marked and its camera running`, async () => {
+      const page = await scannerFilming(
+        cameraVideo(`back-${way.length}`, [
+          [code("course", "1"), 2],
+          [null, 600],
+        ]),
+      );
+      await top(page).getByText("HSC Physics Crash Course", { exact: true }).first().waitFor();
+      if (way === "the browser's back action") await page.goBack();
+      else await top(page).getByRole("button", { name: "Back" }).click();
+      await heading(page, "Scanner").waitFor();
+      // The page the pager shows, not only the one it marks as current.
+      const shown = await heading(page, "Scanner").boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(shown !== null && viewport !== null);
+      assert.ok(
+        shown.x >= 0 && shown.x + shown.width <= viewport.width,
+        `the scanner is in view (x ${shown.x})`,
+      );
+      const scannerTab = top(page).getByRole("button", { name: "Scanner", exact: true });
+      assert.ok(
+        /Mui-selected/.test((await scannerTab.getAttribute("class")) ?? ""),
+        "the Scanner tab is marked",
+      );
+      // The camera is on again and its video playing.
+      await page.waitForFunction(
+        () => {
+          const video = document.querySelector<HTMLVideoElement>(
+            '[data-route-key]:not([aria-hidden="true"]) video',
+          );
+          return video !== null && video.srcObject !== null && !video.paused && video.readyState >= 2;
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      await expectAccessible(page, `the scanner after ${way}`);
+      await expectFingerTargets(page, `the scanner after ${way}`);
+    });
+  }
+
   test("a blog post's code opens the post", async () => {
     const [post] = await readAsDemoStudent<{ id: string; title: string }[]>(
       "v1/blogs?search=status:published&limit=1",

@@ -15,6 +15,7 @@ import { debugLog } from "../utils/debug_log";
 import { AppUpdatePrompt } from "../widgets/app_update_prompt";
 import { ContinueExamOffer } from "../widgets/exam/attempt/continue_exam_offer";
 import { ScreenTitleBar } from "../widgets/screen_title_bar";
+import { useLoggedUser } from "../widgets/use_logged_user";
 import type { PlainRouteName } from "./routes";
 import { useRoute } from "./use_route";
 
@@ -68,7 +69,7 @@ export function HomeScreen() {
     };
   }, []);
 
-  const name = new LoggedUser().user?.name ?? "";
+  const name = useLoggedUser()?.name ?? "";
   return (
     <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
       <ScreenTitleBar

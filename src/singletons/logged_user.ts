@@ -9,6 +9,8 @@ export class LoggedUser {
   private _user: UserModel | null = null;
   private readonly changes = new ChangeListeners();
   accessToken: string | null = null;
+  /** Told when `changeUser` changes the user, so that what shows the student's name draws it afresh. */
+  readonly changes = new ChangeListeners();
 
   constructor() {
     if (LoggedUser._loggedUser) return LoggedUser._loggedUser;
@@ -32,6 +34,16 @@ export class LoggedUser {
   async setCurrent(): Promise<void> {
     this.accessToken = await SecureStorage.getField("token");
     this.user = await SecureStorage.getRecord("user", UserModel.fromJson);
+  }
+
+  /**
+   * Puts a changed record of the signed-in student (a profile change) in place: in memory and to every
+   * reader at once, then in the secure store, so the next start shows it too.
+   */
+  async changeUser(user: UserModel): Promise<void> {
+    this.user = user;
+    this.changes.notify();
+    await SecureStorage.setRecord("user", user);
   }
 
   /** Signs out: forgets the stored session, then the one in memory. */

@@ -87,11 +87,18 @@ export function Pager({ pages, initialPage = 0, onPageChanged, ref, "aria-label"
     if (!embla) return;
     const onSelect = () => settle(embla.selectedScrollSnap());
     const onInView = () => build(embla.slidesInView());
+    // A pager hidden under another screen measures nothing, and the carousel starts again from its first
+    // page; shown again it must show the page it still counts as current.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() !== current.current) embla.scrollTo(current.current, true);
+    };
     embla.on("select", onSelect);
     embla.on("slidesInView", onInView);
+    embla.on("reInit", onReInit);
     return () => {
       embla.off("select", onSelect);
       embla.off("slidesInView", onInView);
+      embla.off("reInit", onReInit);
     };
   }, [embla, settle, build]);
 

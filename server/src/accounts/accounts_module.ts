@@ -1,9 +1,10 @@
 import { seedDemoUsers } from "../seed/demo_users";
 import type { ServerModule } from "../server_module";
-import { accountsSchema } from "./accounts_schema";
+import { accountsSchema, profileColumns } from "./accounts_schema";
 import { fcmTokenRoutes } from "./fcm_token_routes";
 import { otpRoutes } from "./otp_routes";
 import { passwordResetRoutes } from "./password_reset_routes";
+import { profileRoutes } from "./profile_routes";
 import { signInRoutes } from "./sign_in_routes";
 import { signOutRoutes } from "./sign_out_routes";
 import { smsOutboxRoutes } from "./sms_outbox_routes";
@@ -12,10 +13,12 @@ import { studentRoutes } from "./student_routes";
 export const accountsModule: ServerModule = {
   name: "accounts",
   schema: accountsSchema,
+  upgrades: profileColumns,
   routes: async (app, context) => {
     await signInRoutes(app, context);
     await signOutRoutes(app, context);
     await studentRoutes(app, context);
+    await profileRoutes(app, context);
     await otpRoutes(app, context);
     await passwordResetRoutes(app, context);
     await fcmTokenRoutes(app, context);

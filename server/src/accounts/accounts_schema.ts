@@ -1,3 +1,11 @@
+import type { AddedColumn } from "../db";
+
+/** Columns the users table gained after databases were first made (profile editing). */
+export const profileColumns: readonly AddedColumn[] = [
+  { table: "users", column: "birth_date", definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: "users", column: "picture", definition: "TEXT" },
+];
+
 /**
  * Users, roles, access tokens, push tokens, one-time codes and the development SMS outbox. Dates are
  * ISO 8601 texts.
@@ -12,6 +20,8 @@ CREATE TABLE IF NOT EXISTS users (
   gender TEXT NOT NULL DEFAULT '',
   institute_name TEXT NOT NULL DEFAULT '',
   custom_institution_name TEXT,
+  birth_date TEXT NOT NULL DEFAULT '', -- YYYY-MM-DD, or '' when not given
+  picture TEXT, -- a data address (PNG, JPEG or WebP), or null
   fcm_token TEXT, -- no longer written: see fcm_tokens
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL

@@ -108,6 +108,10 @@ describe("POST /v1/students", () => {
     ["an unknown gender", { gender: "unknown" }],
     ["a name that is not text", { name: { first: "x" } }],
     ["an overlong name", { name: "x".repeat(300) }],
+    ["a name with a digit", { name: "Rafiq 2" }],
+    ["a name with a Bangla digit", { name: "রহিম ৩" }],
+    ["a name with markup", { name: "<b>Rafiq</b>" }],
+    ["a name of punctuation only", { name: "- . '" }],
   ])("refuses %s without using up the verification", async (_name, change) => {
     await verifyNumber();
     const response = await register({ ...student, ...change });
@@ -115,4 +119,14 @@ describe("POST /v1/students", () => {
     expect(response.json().message).toEqual(expect.any(String));
     expect((await register(student)).statusCode).toBe(201);
   });
+
+  it.each([["রহিম উদ্দিন"], ["José Núñez"], ["Anne-Marie O'Neil"], ["Md. Karim"]])(
+    "takes the name %j, kept without the blanks around it",
+    async (name) => {
+      await verifyNumber();
+      const response = await register({ ...student, name: ` ${name}  ` });
+      expect(response.statusCode).toBe(201);
+      expect(response.json().data.name).toBe(name);
+    },
+  );
 });

@@ -6,10 +6,10 @@ import { Body, TextMember, text } from "../http/schemas";
 import { data } from "../http/wire";
 import { consumeVerification, isMobileNumber } from "./one_time_codes";
 import { checkNewPassword, hashPassword } from "./passwords";
+import { checkedPersonName } from "./person_names";
+import { genders } from "./profile_fields";
 import { userRecord } from "./user_record";
 import { findUserById, findUserByMobile, grantRole, insertUser } from "./users";
-
-const genders = new Set(["male", "female", "other", ""]);
 
 /** Registration of a student whose number passed a one-time-password check in the last ten minutes. */
 const registration = Body({
@@ -31,7 +31,7 @@ export async function studentRoutes(scope: FastifyInstance, context: AppContext)
       const { body } = request;
       const mobile = text(body.mobile).trim();
       const password = text(body.password);
-      const name = text(body.name).trim();
+
       const nid = text(body.nid).trim();
       const gender = text(body.gender).trim().toLowerCase();
       const instituteName = text(body.institute_id).trim();
@@ -39,7 +39,7 @@ export async function studentRoutes(scope: FastifyInstance, context: AppContext)
 
       if (!isMobileNumber(mobile))
         throw HttpError.unprocessable("The mobile must be 11 digits starting with 01.");
-      if (name === "") throw HttpError.unprocessable("The name field is required.");
+      const name = checkedPersonName(text(body.name));
       checkNewPassword(password);
       if (!genders.has(gender)) throw HttpError.unprocessable("The selected gender is invalid.");
 

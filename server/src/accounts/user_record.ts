@@ -10,6 +10,8 @@ export function userRecord(row: UserRow): Record<string, unknown> {
     gender: row.gender,
     institute_name: row.institute_name,
     custom_institution_name: row.custom_institution_name,
+    birth_date: row.birth_date,
+    picture: row.picture,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -11,6 +11,8 @@ export interface UserRow {
   readonly gender: string;
   readonly institute_name: string;
   readonly custom_institution_name: string | null;
+  readonly birth_date: string;
+  readonly picture: string | null;
   readonly created_at: string;
   readonly updated_at: string;
 }
@@ -84,4 +86,34 @@ export function ensureUser(db: Db, user: EnsuredUser, now: Date): number {
   const id = existing?.id ?? insertUser(db, { ...user, passwordHash: hashPasswordSync(user.password) }, now);
   for (const role of user.roles) grantRole(db, id, role);
   return id;
+}
+
+/** What a student may change of their own profile; members left out stay as they are. */
+export interface ProfileChanges {
+  readonly name?: string;
+  readonly nid?: string;
+  readonly gender?: string;
+  readonly birthDate?: string;
+  readonly picture?: string | null;
+}
+
+const profileColumnOf: Readonly<Record<keyof ProfileChanges, string>> = {
+  name: "name",
+  nid: "nid",
+  gender: "gender",
+  birthDate: "birth_date",
+  picture: "picture",
+};
+
+export function updateProfile(db: Db, userId: number, changes: ProfileChanges, now: Date): void {
+  const entries = (Object.keys(profileColumnOf) as (keyof ProfileChanges)[]).filter(
+    (key) => changes[key] !== undefined,
+  );
+  // The column names come from the fixed table above, never from the request.
+  const assignments = [...entries.map((key) => `${profileColumnOf[key]} = ?`), "updated_at = ?"];
+  db.prepare(`UPDATE users SET ${assignments.join(", ")} WHERE id = ?`).run(
+    ...entries.map((key) => changes[key] ?? null),
+    now.toISOString(),
+    userId,
+  );
 }

@@ -41,6 +41,7 @@ export interface NewCourse {
   readonly coordinatorNumber: string | null;
   readonly photo: string | null;
   readonly introVideo: string | null;
+  /** The demo courses' counts are set from what they hold once it is seeded (`alignDemoCourseCounts`). */
   readonly numClasses: number;
   readonly numExams: number;
   readonly categoryId: number | null;

@@ -119,6 +119,24 @@ describe("LoginScreen, signing in", () => {
     expect(screen.queryByRole("heading", { name: "Main screen" })).toBeNull();
   });
 
+  it("sends a pasted number without the blanks and dashes around and inside it", async () => {
+    const bodies: unknown[] = [];
+    acceptSignIn();
+    server.use(
+      http.post(`${API}v1/clients/web/login`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ access_token: "token-1" });
+      }),
+    );
+    const { user } = renderScreen(<LoginScreen />);
+    await user.click(await screen.findByRole("textbox", { name: "Phone Number" }));
+    await user.paste(" 01700-000 000 ");
+    await user.type(screen.getByLabelText("Password"), "student1234");
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(await screen.findByRole("heading", { name: "Main screen" })).toBeVisible();
+    expect(bodies).toEqual([{ mobile: "01700000000", password: "student1234" }]);
+  });
+
   it("shows the reason of a throttled sign-in and lets the student try again later", async () => {
     const wait = "Too many failed sign-ins, please wait 5 minutes before trying again";
     server.use(

@@ -9,6 +9,7 @@ import { FirebaseLoader } from "../../singletons/firebase_loader";
 import { LoggedUser } from "../../singletons/logged_user";
 import { debugLog } from "../../utils/debug_log";
 import { loadOnDemand } from "../../utils/load_on_demand";
+import { mobileNumberOf } from "../../utils/mobile_number";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { PasswordField } from "../../widgets/auth/password_field";
@@ -68,7 +69,9 @@ export function LoginScreen(): ReactElement {
 
   const onLogin = (event: FormEvent) => {
     event.preventDefault();
-    void request.run("signingIn", () => processLogin(new LoginStudentRequest({ mobile, password })));
+    // A pasted number often brings blanks along; the account knows it without them.
+    const login = new LoginStudentRequest({ mobile: mobileNumberOf(mobile), password });
+    void request.run("signingIn", () => processLogin(login));
   };
 
   if (restoring) {

@@ -75,21 +75,27 @@ describe("OTPVerificationScreen, the number", () => {
 });
 
 describe("OTPVerificationScreen, sending and verifying", () => {
-  it("locks sending for 60 seconds while 'Resend after 1 min' stands unchanged, and focuses the code", async () => {
+  it("locks sending for 60 seconds, counting the seconds left down, and focuses the code", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { user } = open();
+    const note = () => screen.getByText(/^Resend after|^You can/);
+    // The clock also moves on by itself while the test runs: each reading may be one second further.
+    const secondsLeft = () => Number(/^Resend after (\d+) s$/.exec(note().textContent ?? "")?.[1]);
+    expect(note()).toHaveTextContent("Resend after 1 min");
     await user.type(mobileField(), "01712345678");
     await user.click(sendButton());
 
     await waitFor(() => expect(screen.getByRole("textbox", { name: "Digit 1" })).toHaveFocus());
     expect(sendButton()).toBeDisabled();
-    const note = screen.getByText("Resend after");
-    expect(note).toHaveTextContent("Resend after 1 min");
-    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect([59, 60]).toContain(secondsLeft());
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect([39, 40]).toContain(secondsLeft());
+    await act(() => vi.advanceTimersByTimeAsync(38_000));
+    expect([1, 2]).toContain(secondsLeft());
     expect(sendButton()).toBeDisabled();
-    expect(note).toHaveTextContent("Resend after 1 min");
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
     expect(sendButton()).toBeEnabled();
+    expect(note()).toHaveTextContent("You can ask for a new code now");
   });
 
   it("hands the number on after the right code", async () => {

@@ -112,6 +112,8 @@ describe("RegistrationScreen, the form", () => {
   it.each([
     ["a name with a digit", { name: "Nadia 2" }, "names must not contain numbers or special characters"],
     ["an empty name", { name: "" }, "names must not contain numbers or special characters"],
+    ["a name of blanks only", { name: "   " }, "names must not contain numbers or special characters"],
+    ["a name of 300 characters", { name: "a".repeat(300) }, "Name may not be longer than 255 characters"],
     ["a confirmation that differs", { confirmation: "other-pass" }, "password confirmation not matched"],
     ["no institute picked", { institute: null }, "Institute is required"],
     ["an empty password", { password: "" }, "Password must be at least 8 characters"],
@@ -123,6 +125,16 @@ describe("RegistrationScreen, the form", () => {
     expect(screen.getByText(message)).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
+
+  it.each([["রহিম উদ্দিন"], ["José Núñez"], ["Anne-Marie O'Neil"]])(
+    "takes the name %j and goes on to the number's check",
+    async (name) => {
+      const { user } = await openForm();
+      await fillForm(user, { name });
+      await user.click(screen.getByRole("button", { name: "REGISTER" }));
+      expect(await screen.findByRole("heading", { name: "OTP Verification" })).toBeVisible();
+    },
+  );
 
   it("asks for the institution's name once Other is picked", async () => {
     const { user, navigator } = await openForm();
@@ -204,6 +216,15 @@ describe("RegistrationScreen, creating the account", { timeout: 15_000 }, () => 
     navigator.pop();
     expect(await screen.findByRole("heading", { name: "REGISTER" })).toBeVisible();
     expect(field("Name")).toHaveValue("Nadia Rahman");
+  });
+
+  it("sends the name without the blanks around it", async () => {
+    const { user } = await openForm();
+    await fillForm(user, { name: "  রহিম উদ্দিন " });
+    await user.click(screen.getByRole("button", { name: "REGISTER" }));
+    await verifyNumber(user, "01811111111");
+    expect(await screen.findByText("Registration Successful, please login")).toBeVisible();
+    expect(registrations).toEqual([expect.objectContaining({ name: "রহিম উদ্দিন" })]);
   });
 
   it("after a refusal shows the reason on the error colour and still goes to the sign-in screen", async () => {

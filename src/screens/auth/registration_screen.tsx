@@ -15,6 +15,7 @@ import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
 import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
+import { personNameError, personNameOf } from "../../widgets/auth/person_name_error";
 import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
@@ -22,7 +23,6 @@ import { useRoute } from "../use_route";
 
 const genders = ["Male", "Female", "Other"] as const;
 const otherInstitute = "Other";
-const namePattern = /^[A-Za-zÀ-ȕ ]+$/;
 
 /** The pseudo-institution listed first, for students whose institution is not on the list. */
 function otherInstitution(): CategoryModel {
@@ -82,7 +82,8 @@ export function RegistrationScreen(): ReactElement {
    */
   const checkForm = (): RegistrationDetails | null => {
     const found: FormErrors = {};
-    if (!namePattern.test(name)) found.name = "names must not contain numbers or special characters";
+    const nameError = personNameError(name);
+    if (nameError !== null) found.name = nameError;
     // The choice shows nothing until the student picks, so what it shows is what is sent.
     if (instituteId === "") found.institute = "Institute is required";
     if (instituteId === otherInstitute && customInstitutionName === "") {
@@ -96,7 +97,7 @@ export function RegistrationScreen(): ReactElement {
 
     const listed = instituteId !== otherInstitute;
     return {
-      name,
+      name: personNameOf(name),
       gender: gender.toLowerCase(),
       password,
       // A listed institution goes by its name alone; for "Other" the typed name stands for it.

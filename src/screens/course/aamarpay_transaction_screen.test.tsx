@@ -117,11 +117,26 @@ describe("AamarpayTransactionScreen opens a transaction", () => {
     expect(await result).toBe(4);
   });
 
-  it("shows a sandbox on the app's own plain-HTTP origin", async () => {
+  it("shows a sandbox on the app's own plain-HTTP origin, in a frame that runs no script", async () => {
     const sandbox = `${window.location.origin}/sandbox-gateway/pay/TX-1`;
     transactionServer(opened({ payment_url: sandbox }));
     openPayment();
-    expect(await screen.findByTitle("Payment page")).toHaveAttribute("src", sandbox);
+    const frame = await screen.findByTitle("Payment page");
+    expect(frame).toHaveAttribute("src", sandbox);
+    // A page of the app's own origin allowed both script and its origin could lift its own sandbox.
+    expect(frame.getAttribute("sandbox")?.split(" ").sort()).toEqual(["allow-forms", "allow-same-origin"]);
+  });
+
+  it("lets a gateway elsewhere run its scripts, forms and popups, under its own origin", async () => {
+    transactionServer(opened());
+    openPayment();
+    const frame = await screen.findByTitle("Payment page");
+    expect(frame.getAttribute("sandbox")?.split(" ").sort()).toEqual([
+      "allow-forms",
+      "allow-popups",
+      "allow-same-origin",
+      "allow-scripts",
+    ]);
   });
 });
 

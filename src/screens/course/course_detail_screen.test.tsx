@@ -177,6 +177,7 @@ describe("CourseDetailScreen enrolment", () => {
     const { user } = openCourse({ price: null });
     await user.click(await screen.findByRole("button", { name: "Enroll For Free" }));
     expect(await screen.findByRole("button", { name: "View Course Dashboard" })).toBeEnabled();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Enrolled Successfully");
     expect(seen.enrolments).toEqual([{ course_id: "c2" }]);
     expect(seen.checks).toHaveLength(2);
   });

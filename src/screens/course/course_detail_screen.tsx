@@ -159,7 +159,11 @@ export function CourseDetailScreen({ course }: { course: CourseModel }) {
     const answer = await _checkUserEnrollment();
     if (!mounted.current) return;
     if (!("enrolled" in answer)) setFreeEnrolment({ kind: "failed", error: answer.error });
-    else if (answer.enrolled) setFreeEnrolment({ kind: "idle" });
+    else if (answer.enrolled) {
+      setFreeEnrolment({ kind: "idle" });
+      // Told as a payment's outcome is: the button alone changing is easily missed.
+      showSnackBar("Enrolled Successfully", { severity: "success", duration: 3000 });
+    }
     // The server took the enrolment but does not count it: to the student, it did not happen.
     else setFreeEnrolment({ kind: "failed", error: new Error("Your enrolment was not confirmed yet") });
   };

@@ -21,10 +21,10 @@ import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
 import { useShell } from "../../navigation/use_shell";
 import { AuthService } from "../../services/auth_service";
-import { LoggedUser } from "../../singletons/logged_user";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { useLoggedUser } from "../../widgets/use_logged_user";
 import { useRequest } from "../../widgets/use_request";
 import type { PlainRouteName } from "../routes";
 import { useRoute } from "../use_route";
@@ -53,7 +53,7 @@ export function ProfileScreen(): ReactElement {
   const { customTheme, direction } = useTheme();
   const Chevron = autoDirection(ChevronRight, direction);
   const request = useRequest<"signingOut">();
-  const user = new LoggedUser().user;
+  const user = useLoggedUser();
 
   // Back leads to the shell's home page: as a page of the shell, by turning to it; on top of the shell,
   // by closing, so that no second shell is stacked on the first.

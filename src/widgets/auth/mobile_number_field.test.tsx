@@ -1,4 +1,6 @@
 import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { MobileNumberField } from "./mobile_number_field";
 import { OtpDigitBoxes } from "./otp_digit_boxes";
@@ -28,5 +30,24 @@ describe("number fields on a right-to-left page", () => {
     for (const n of [1, 2, 3, 4, 5]) {
       expect(screen.getByRole("textbox", { name: `Digit ${n}` })).toHaveAttribute("dir", "ltr");
     }
+  });
+});
+
+function Field() {
+  const [value, setValue] = useState("");
+  return <MobileNumberField value={value} onChange={setValue} error={null} />;
+}
+
+describe("the mobile number field", () => {
+  it.each([
+    [" 01700000000 ", "01700000000"],
+    ["01700-000 000", "01700000000"],
+    ["017000000001", "01700000000"],
+  ])("takes the number of a paste of %j whole", async (pasted, number) => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.click(screen.getByRole("textbox", { name: "Mobile Number" }));
+    await user.paste(pasted);
+    expect(screen.getByRole("textbox", { name: "Mobile Number" })).toHaveValue(number);
   });
 });

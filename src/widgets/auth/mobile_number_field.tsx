@@ -1,6 +1,7 @@
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactElement } from "react";
+import { mobileNumberOf } from "../../utils/mobile_number";
 
 export interface MobileNumberFieldProps {
   /** The number without the "+88" country prefix. */
@@ -19,8 +20,9 @@ export function MobileNumberField({ value, onChange, error }: MobileNumberFieldP
     <TextField
       label="Mobile Number"
       value={value}
-      // Only digits make a number; a pasted "017-..." keeps its digits.
-      onChange={(event) => onChange(event.target.value.replace(/\D/g, "").slice(0, 11))}
+      // Only digits make a number: a paste keeps its digits without its blanks and dashes, and is cut to
+      // eleven only then (a length limit on the input would cut " 01700000000 " before its last digit).
+      onChange={(event) => onChange(mobileNumberOf(event.target.value).replace(/\D/g, "").slice(0, 11))}
       autoFocus
       fullWidth
       error={error !== null}
@@ -35,7 +37,6 @@ export function MobileNumberField({ value, onChange, error }: MobileNumberFieldP
         },
         htmlInput: {
           inputMode: "numeric",
-          maxLength: 11,
           autoComplete: "tel-national",
           dir: "ltr",
         },

@@ -56,6 +56,7 @@ export function OtpSections({
             busy={form.busy !== null}
             verifying={form.busy === "verifying"}
             onVerify={onVerify}
+            resendLock={form.resendLock}
           />
         </AuthSection>
       </Box>

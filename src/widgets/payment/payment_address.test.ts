@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptablePaymentUrl } from "./payment_address";
+import { acceptablePaymentUrl, paymentOutcomeOfAddress } from "./payment_address";
 
 describe("acceptablePaymentUrl", () => {
   it.each([
@@ -38,5 +38,28 @@ describe("acceptablePaymentUrl", () => {
     ["no address", null, "https://app.example", false],
   ])("%s: %s", (_case, paymentUrl, appOrigin, accepted) => {
     expect(acceptablePaymentUrl(paymentUrl, appOrigin) !== null).toBe(accepted);
+  });
+});
+
+describe("paymentOutcomeOfAddress", () => {
+  const app = "http://127.0.0.1:8787";
+  it.each([
+    [
+      "the return page with an outcome",
+      `${app}/payment-return.html?transaction=TX-1&outcome=success`,
+      "success",
+    ],
+    ["a cancel", `${app}/payment-return.html?outcome=cancelled&transaction=TX-1`, "cancelled"],
+    ["another transaction", `${app}/payment-return.html?transaction=TX-2&outcome=success`, null],
+    ["an outcome it does not know", `${app}/payment-return.html?transaction=TX-1&outcome=refunded`, null],
+    ["another page of the app", `${app}/sandbox-gateway/pay/TX-1?transaction=TX-1&outcome=success`, null],
+    [
+      "the return page of another origin",
+      `https://evil.example/payment-return.html?transaction=TX-1&outcome=success`,
+      null,
+    ],
+    ["a blank frame", "about:blank", null],
+  ])("%s", (_case, address, outcome) => {
+    expect(paymentOutcomeOfAddress(address, "TX-1", app)).toBe(outcome);
   });
 });

@@ -20,8 +20,12 @@ export function paymentOutcomeOf(data: unknown, transactionCode: string): Paymen
   if (typeof data !== "object" || data === null) return null;
   const message = data as Record<string, unknown>;
   if (message.type !== paymentReturnMessage || message.transaction !== transactionCode) return null;
-  const outcome = message.outcome;
-  return typeof outcome === "string" && outcomes.includes(outcome) ? (outcome as PaymentOutcome) : null;
+  return knownOutcome(message.outcome);
+}
+
+/** The outcome named by `value`, or null when it is none the app knows. */
+export function knownOutcome(value: unknown): PaymentOutcome | null {
+  return typeof value === "string" && outcomes.includes(value) ? (value as PaymentOutcome) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { paymentFrameSandbox, paymentOutcomeOfAddress } from "./payment_address";
 import { type PaymentOutcome, paymentOutcomeOf } from "./payment_outcome";
 
 /** How long stepping back out of the page's own history may take before the screen closes anyway. */
@@ -17,10 +18,10 @@ export interface PaymentPageFrameProps {
 
 /**
  * The gateway's payment page inside the screen. When the student is done the gateway sends the frame to
- * the app's return address (public/payment-return.html), which posts the outcome to this window; only a
- * message from that frame, from the app's own origin (the return address is served beside the app),
- * about this transaction counts. The outcome is the page's word only: the caller still asks the server
- * whether the student is enrolled.
+ * the app's return address (public/payment-return.html), which posts the outcome to this window, or,
+ * in a frame that runs no script, whose address the screen reads; only that frame, on the app's own
+ * origin (the return address is served beside the app), about this transaction counts. The outcome is
+ * the page's word only: the caller still asks the server whether the student is enrolled.
  */
 export function PaymentPageFrame({
   url,
@@ -43,17 +44,34 @@ export function PaymentPageFrame({
 
   // Listening from the moment the frame is in the page: a return page answering at once is not missed.
   useLayoutEffect(() => {
-    const listen = (event: MessageEvent) => {
-      if (reported.current) return;
-      if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      if (event.origin !== window.location.origin) return;
-      const outcome = paymentOutcomeOf(event.data, transactionCode);
-      if (outcome === null) return;
+    const report = (outcome: PaymentOutcome | null) => {
+      if (reported.current || outcome === null) return;
       reported.current = true;
       latest.current.onOutcome(outcome);
     };
+    const listen = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (event.origin !== window.location.origin) return;
+      report(paymentOutcomeOf(event.data, transactionCode));
+    };
+    // A frame that runs no script (a page of the app's own origin) cannot post; its address tells the
+    // outcome once it reaches the return page. The address of another origin's page cannot be read.
+    const element = frame.current;
+    const loaded = () => {
+      let address: string;
+      try {
+        address = element?.contentWindow?.location.href ?? "";
+      } catch {
+        return;
+      }
+      report(paymentOutcomeOfAddress(address, transactionCode, window.location.origin));
+    };
     window.addEventListener("message", listen);
-    return () => window.removeEventListener("message", listen);
+    element?.addEventListener("load", loaded);
+    return () => {
+      window.removeEventListener("message", listen);
+      element?.removeEventListener("load", loaded);
+    };
   }, [transactionCode]);
 
   // Closing the screen steps back one history entry; behind the page's own entries that step would land
@@ -90,9 +108,9 @@ export function PaymentPageFrame({
       ref={frame}
       src={url.href}
       title="Payment page"
-      // The page may run its forms and scripts and open its own windows (a bank's check), but not take
-      // the app's place: it leaves through the return address inside the frame.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // Never the top of the page (no allow-top-navigation): it leaves through the return address
+      // inside the frame.
+      sandbox={paymentFrameSandbox(url, window.location.origin)}
       referrerPolicy="no-referrer"
       // While it steps back the frame shows pages already done with.
       sx={{
