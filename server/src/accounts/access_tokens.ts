@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
+import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
-import { statement } from "../query/statements";
-import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
 
@@ -36,26 +35,36 @@ export function issueAccessToken(db: Db, userId: number, now: Date): string {
   return token;
 }
 
-interface TokenUserRow {
-  id: number;
-  name: string;
-  mobile: string;
-}
-
-export function resolveAccessToken(db: Db, token: string, now: Date): AuthUser | null {
-  // Every request runs it: prepared once per database (see `statement`).
-  const row = statement(
-    db,
-    `SELECT u.id, u.name, u.mobile FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(digest(token), now.toISOString()) as TokenUserRow | undefined;
-  if (row === undefined) return null;
-  return { id: row.id, name: row.name, mobile: row.mobile, roles: rolesOf(db, row.id).map((r) => r.name) };
+export async function resolveAccessToken(
+  builder: Builder,
+  token: string,
+  now: Date,
+): Promise<AuthUser | null> {
+  const user = await builder
+    .selectFrom("access_tokens as t")
+    .innerJoin("users as u", "u.id", "t.user_id")
+    .select(["u.id", "u.name", "u.mobile"])
+    .where("t.token_hash", "=", digest(token))
+    .where("t.expires_at", ">", now.toISOString())
+    .executeTakeFirst();
+  if (user === undefined) return null;
+  const roles = await builder
+    .selectFrom("roles as r")
+    .innerJoin("user_roles as ur", "ur.role_id", "r.id")
+    .select("r.name")
+    .where("ur.user_id", "=", user.id)
+    .orderBy("r.id")
+    .execute();
+  return { ...user, roles: roles.map((r) => r.name) };
 }
 
 /** Ends the one session the token stands for; false when it stood for none. */
-export function revokeAccessToken(db: Db, token: string): boolean {
-  return db.prepare("DELETE FROM access_tokens WHERE token_hash = ?").run(digest(token)).changes > 0;
+export async function revokeAccessToken(builder: Builder, token: string): Promise<boolean> {
+  const result = await builder
+    .deleteFrom("access_tokens")
+    .where("token_hash", "=", digest(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 export function revokeAccessTokens(db: Db, userId: number): void {
