@@ -21,8 +21,8 @@ export async function categoryRoutes(app: FastifyInstance, context: AppContext):
     const picksNodes = ["parent_id", "id", "name"].some((field) => query.searchedFields.has(field));
     const extra = picksNodes ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
     const qc = queryContext(request, context);
-    const items = runListQuery(categoryResource, query, qc, extra);
-    attachCategoryTree(items, qc);
+    const items = await runListQuery(categoryResource, query, qc, extra);
+    await attachCategoryTree(items, qc);
     return data(items.map((item) => item.record));
   });
 
@@ -34,11 +34,11 @@ export async function categoryRoutes(app: FastifyInstance, context: AppContext):
       async (request) => {
         const qc = queryContext(request, context);
         const query = { ...parseListQuery(request.query, categoryResource), page: null };
-        const [item] = runListQuery(categoryResource, query, qc, [
+        const [item] = await runListQuery(categoryResource, query, qc, [
           { sql: "t0.id = ?", params: [request.params.id] },
         ]);
         if (item === undefined) throw HttpError.notFound();
-        attachCategoryTree([item], qc);
+        await attachCategoryTree([item], qc);
         return data(item.record);
       },
     );

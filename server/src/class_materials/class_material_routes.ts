@@ -27,7 +27,7 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
 
   app.get("/v1/class-materials", async (request) => {
     requireUser(request);
-    const items = runListQuery(
+    const items = await runListQuery(
       materials,
       parseListQuery(request.query, materials),
       queryContext(request, context),
@@ -58,7 +58,7 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
             params: [user.id],
           },
         ];
-    const items = runListQuery(courseNoticeResource, query, queryContext(request, context), extra);
+    const items = await runListQuery(courseNoticeResource, query, queryContext(request, context), extra);
     return data(items.map((item) => item.record));
   });
 

@@ -28,7 +28,7 @@ export async function commentRoutes(
     const raw = (request.query ?? {}) as Record<string, unknown>;
     // "commentable_type:exam;commentable_id:7" names one exam's comments: its conditions narrow by default.
     const query = raw.searchJoin === undefined ? { ...raw, searchJoin: "and" } : raw;
-    return data(listRecords(resource, query, queryContext(request, context)));
+    return data(await listRecords(resource, query, queryContext(request, context)));
   });
 
   const body = Body({
@@ -69,7 +69,12 @@ export async function commentRoutes(
         content,
         at: context.now(),
       });
-      const record = findRecord(resource, String(id), { include: "user" }, queryContext(request, context));
+      const record = await findRecord(
+        resource,
+        String(id),
+        { include: "user" },
+        queryContext(request, context),
+      );
       return reply.status(201).send(data(record));
     });
 }

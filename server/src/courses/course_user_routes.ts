@@ -17,7 +17,7 @@ import { enrol } from "./course_users";
 export async function courseUserRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/course-users", async (request) => {
     requireUser(request);
-    return data(listRecords(courseUserResource, request.query, queryContext(request, context)));
+    return data(await listRecords(courseUserResource, request.query, queryContext(request, context)));
   });
 
   // Enrolling twice is not an error: the second request answers 200 with the enrolment already held.

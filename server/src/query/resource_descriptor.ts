@@ -1,3 +1,4 @@
+import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
 
@@ -11,7 +12,10 @@ export interface SqlFragment {
 }
 
 export interface QueryContext {
+  /** For descriptors' own reads not yet on the builder (custom includes, shown-for checks). */
   readonly db: Db;
+  /** What the list queries run on. */
+  readonly builder: Builder;
   readonly user: AuthUser | null;
   readonly now: Date;
 }
@@ -53,7 +57,7 @@ export interface LoadedItem<R extends Row = Row> {
 export type CustomSearch = (alias: string, context: QueryContext) => SqlFragment;
 
 /** A server-defined extra named by "customInclude"; it runs after the ordinary includes are attached. */
-export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext) => void;
+export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext) => Promise<void> | void;
 
 /**
  * Everything the list-query language may touch on one resource. Only names listed here are accepted

@@ -12,11 +12,11 @@ import type { QuestionbankRow } from "./questionbank_rows";
  * Students get published sections only. A bank already seen is not descended into again, so a broken
  * parent chain cannot loop.
  */
-export function attachSections(
+export async function attachSections(
   items: readonly LoadedItem<QuestionbankRow>[],
   includes: readonly IncludeNode[],
   context: QueryContext,
-): void {
+): Promise<void> {
   const drafts = isStaff(context.user) ? "" : " AND status = 'published'";
   const sections = statement(
     context.db,
@@ -36,7 +36,7 @@ export function attachSections(
       else group.push(child.record);
     }
     for (const item of level) item.record.children = { data: byParent.get(item.row.id) ?? [] };
-    if (loaded.length > 0) attachIncludes(loaded, includes, context);
+    if (loaded.length > 0) await attachIncludes(loaded, includes, context);
     level = loaded.filter((child) => {
       if (seen.has(child.row.id)) {
         child.record.children = { data: [] };

@@ -35,7 +35,7 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
       const rows = meritListPage(context.db, exam.id, query.page);
       const queryCtx = queryContext(request, context);
       const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
-      attachIncludes(items, query.includes, queryCtx);
+      await attachIncludes(items, query.includes, queryCtx);
       return data(items.map((item) => item.record));
     });
 }
