@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { HttpError } from "../http/http_error";
 import type { CommentableKind } from "../server_module";
@@ -15,8 +16,5 @@ export const blogCommentable: CommentableKind = {
   readableItems: (idColumn, context) =>
     isStaff(context.user)
       ? null
-      : {
-          sql: `EXISTS (SELECT 1 FROM blogs b WHERE b.id = ${idColumn} AND b.status = 'published')`,
-          params: [],
-        },
+      : sql`EXISTS (SELECT 1 FROM blogs b WHERE b.id = ${sql.ref(idColumn)} AND b.status = 'published')`,
 };

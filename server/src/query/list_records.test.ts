@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { builderOf } from "../builder/builder";
 import type { Db } from "../db";
@@ -41,7 +42,7 @@ const courses: ResourceDescriptor = {
     subject: { kind: "one", target: () => subjects, localColumn: "subject_id", targetColumn: "id" },
     lessons: { kind: "many", target: () => lessons, localColumn: "id", targetColumn: "course_id" },
   },
-  customSearch: { cheap: (alias) => ({ sql: `${alias}.price < ?`, params: [100] }) },
+  customSearch: { cheap: (alias) => sql`${sql.ref(`${alias}.price`)} < ${100}` },
   customInclude: {
     "lesson.count": (items) => {
       for (const item of items) item.record.lesson_count = item.row.id === 1 ? 2 : 0;
@@ -235,7 +236,7 @@ describe("findRecord", () => {
     expect(await findRecord(courses, "999", {}, context)).toBeNull();
     const scoped = {
       ...courses,
-      scope: (alias: string) => ({ sql: `${alias}.status = ?`, params: ["published"] }),
+      scope: (alias: string) => sql`${sql.ref(`${alias}.status`)} = ${"published"}`,
     };
     expect(await findRecord(scoped, "3", {}, context)).toBeNull();
     expect((await listRecords(scoped, { search: "status:draft;id:1" }, context)).map((r) => r.id)).toEqual([

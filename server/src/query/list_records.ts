@@ -1,4 +1,4 @@
-import { type RawBuilder, sql } from "kysely";
+import { sql } from "kysely";
 import { containsPattern } from "./like_pattern";
 import { type IncludeNode, type ListQuery, parseListQuery, type SearchCondition } from "./parse_list_query";
 import type {
@@ -21,19 +21,7 @@ class AliasCounter {
   }
 }
 
-type Sql = RawBuilder<unknown>;
-
-/**
- * A descriptor's fragment as builder SQL: its `?` marks become bound values, in order. Fragments are
- * trusted code whose only `?` are marks; a count that does not match is a fault in that code.
- */
-export function fragmentSql(fragment: SqlFragment): Sql {
-  const pieces = fragment.sql.split("?");
-  if (pieces.length !== fragment.params.length + 1) {
-    throw new Error(`${pieces.length - 1} marks for ${fragment.params.length} values in: ${fragment.sql}`);
-  }
-  return sql(Object.assign(pieces, { raw: [...pieces] }), ...fragment.params);
-}
+type Sql = SqlFragment;
 
 /** Column and table names come from descriptors (trusted code), never from a request. */
 const name = (trusted: string): Sql => sql.raw(trusted);
@@ -41,7 +29,7 @@ const name = (trusted: string): Sql => sql.raw(trusted);
 const values = (list: readonly unknown[]): Sql => sql.join(list.map((value) => sql`${value}`));
 
 function fieldSql(field: SearchField, alias: string, searched: readonly string[]): Sql {
-  if (field.match === "custom") return fragmentSql(field.where(alias, searched));
+  if (field.match === "custom") return field.where(alias, searched);
   const column = name(`${alias}.${field.column}`);
   if (field.match === "exact") return sql`${column} IN (${values(searched)})`;
   return sql`(${sql.join(
@@ -72,16 +60,16 @@ function whereSql(
   extra: readonly SqlFragment[],
 ): Sql {
   const aliases = new AliasCounter();
-  const parts: Sql[] = extra.map(fragmentSql);
+  const parts: Sql[] = [...extra];
   const scope = descriptor.scope?.("t0", context) ?? null;
-  if (scope !== null) parts.push(fragmentSql(scope));
+  if (scope !== null) parts.push(scope);
   if (query.conditions.length > 0) {
     const conditions = query.conditions.map((c) => conditionSql(c, 0, "t0", aliases));
     parts.push(sql`(${sql.join(conditions, query.join === "and" ? sql` AND ` : sql` OR `)})`);
   }
   for (const filterName of query.customSearch) {
     const filter = descriptor.customSearch?.[filterName];
-    if (filter !== undefined) parts.push(fragmentSql(filter("t0", context)));
+    if (filter !== undefined) parts.push(filter("t0", context));
   }
   if (parts.length === 0) return sql``;
   return sql` WHERE ${sql.join(
@@ -169,8 +157,8 @@ export async function attachIncludes(
 
 /** The LIMIT and OFFSET of the page a query asked for; nothing when it asked for everything ("limit" 0). */
 export function pageSql(page: ListQuery["page"]): SqlFragment {
-  if (page === null) return { sql: "", params: [] };
-  return { sql: " LIMIT ? OFFSET ?", params: [page.size, (page.number - 1) * page.size] };
+  if (page === null) return sql``;
+  return sql` LIMIT ${page.size} OFFSET ${(page.number - 1) * page.size}`;
 }
 
 /**
@@ -189,7 +177,7 @@ export async function runListQuery<R extends Row>(
   const order = name(`t0.${column} ${direction}, t0.${idColumn} ${direction}`);
   const rows = await selectRows(
     context,
-    sql`SELECT t0.* FROM ${name(descriptor.table)} t0${where} ORDER BY ${order}${fragmentSql(pageSql(query.page))}`,
+    sql`SELECT t0.* FROM ${name(descriptor.table)} t0${where} ORDER BY ${order}${pageSql(query.page)}`,
   );
   // The descriptor's row type is the shape of its table, which is what SELECT * returns.
   const items = (rows as R[]).map((row) => ({ row, record: descriptor.toRecord(row, context) }));
@@ -234,6 +222,6 @@ export async function findRecord<R extends Row>(
   context: QueryContext,
 ): Promise<Record<string, unknown> | null> {
   const query = { ...parseListQuery(rawQuery, descriptor), page: null };
-  const idFilter = { sql: `t0.${descriptor.idColumn ?? "id"} = ?`, params: [id] };
+  const idFilter = sql`${sql.ref(`t0.${descriptor.idColumn ?? "id"}`)} = ${id}`;
   return (await runListQuery(descriptor, query, context, [idFilter]))[0]?.record ?? null;
 }

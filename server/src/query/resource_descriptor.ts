@@ -1,3 +1,4 @@
+import type { RawBuilder } from "kysely";
 import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
@@ -5,11 +6,11 @@ import type { AuthUser } from "../http/auth_guard";
 export type Row = Readonly<Record<string, unknown>>;
 export type SortDirection = "asc" | "desc";
 
-/** A piece of SQL with its bound values; values never become part of the SQL text. */
-export interface SqlFragment {
-  readonly sql: string;
-  readonly params: readonly unknown[];
-}
+/**
+ * A piece of SQL built with the builder's `sql` template: names are written in code, and every
+ * interpolated value is a bound parameter, so values never become part of the SQL text.
+ */
+export type SqlFragment = RawBuilder<unknown>;
 
 export interface QueryContext {
   /** For descriptors' own reads not yet on the builder (custom includes, shown-for checks). */

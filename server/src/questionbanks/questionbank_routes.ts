@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
@@ -28,7 +29,7 @@ export async function questionbankRoutes(app: FastifyInstance, context: AppConte
     requireUser(request);
     const query = parseListQuery(request.query, questionbankResource);
     const searchesSections = query.searchedFields.has("parent_id") || query.searchedFields.has("id");
-    const topLevel = searchesSections ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
+    const topLevel = searchesSections ? [] : [sql`t0.parent_id IS NULL`];
     return data(await loadBanks(query, queryContext(request, context), topLevel));
   });
 
@@ -39,9 +40,7 @@ export async function questionbankRoutes(app: FastifyInstance, context: AppConte
       const bankId = parseId(request.params.id);
       if (bankId === null) throw HttpError.notFound("Question bank not found");
       const query = { ...parseListQuery(request.query, questionbankResource), page: null };
-      const [record] = await loadBanks(query, queryContext(request, context), [
-        { sql: "t0.id = ?", params: [bankId] },
-      ]);
+      const [record] = await loadBanks(query, queryContext(request, context), [sql`t0.id = ${bankId}`]);
       if (record === undefined) throw HttpError.notFound("Question bank not found");
       return data(record);
     });
