@@ -10,8 +10,9 @@ import { findBlog } from "./blog_rows";
  */
 export const blogCommentable: CommentableKind = {
   type: "blog",
-  assertMayComment: (context, _user, id) => {
-    if (findBlog(context.db, id)?.status !== "published") throw HttpError.notFound("Blog not found");
+  assertMayComment: async (context, _user, id) => {
+    if ((await findBlog(context.builder, id))?.status !== "published")
+      throw HttpError.notFound("Blog not found");
   },
   readableItems: (idColumn, context) =>
     isStaff(context.user)

@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { BlogStatus } from "../blogs/blog_rows";
 
 /**
  * The tables the query builder knows, as they are stored (dates are ISO 8601 texts). A table is listed
@@ -27,4 +28,26 @@ export interface Tables {
     expires_at: string;
   };
   sms_outbox: { id: Generated<number>; mobile: string; message: string; code: string; sent_at: string };
+  blogs: {
+    id: Generated<number>;
+    category_id: number;
+    title: string;
+    content: string;
+    author_info: string;
+    photo: string | null;
+    status: BlogStatus;
+    published_at: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  comments: {
+    id: Generated<number>;
+    user_id: number;
+    commentable_type: string;
+    commentable_id: number;
+    parent_id: number | null;
+    content: string;
+    created_at: string;
+    updated_at: string;
+  };
 }
