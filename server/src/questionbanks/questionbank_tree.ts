@@ -1,8 +1,8 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { attachIncludes } from "../query/list_records";
 import type { IncludeNode } from "../query/parse_list_query";
 import type { LoadedItem, QueryContext } from "../query/resource_descriptor";
-import { statement } from "../query/statements";
 import { questionbankResource } from "./questionbank_resource";
 import type { QuestionbankRow } from "./questionbank_rows";
 
@@ -17,16 +17,17 @@ export async function attachSections(
   includes: readonly IncludeNode[],
   context: QueryContext,
 ): Promise<void> {
-  const drafts = isStaff(context.user) ? "" : " AND status = 'published'";
-  const sections = statement(
-    context.db,
-    `SELECT * FROM questionbanks WHERE parent_id IN (SELECT value FROM json_each(?))${drafts}
-     ORDER BY position, id`,
-  );
+  const drafts = () => (isStaff(context.user) ? sql`` : sql` AND status = 'published'`);
+  const sections = async (parents: readonly LoadedItem<QuestionbankRow>[]) =>
+    (
+      await sql<QuestionbankRow>`SELECT * FROM questionbanks
+        WHERE parent_id IN (SELECT value FROM json_each(${JSON.stringify(parents.map((item) => item.row.id))}))${drafts()}
+        ORDER BY position, id`.execute(context.builder)
+    ).rows;
   const seen = new Set(items.map((item) => item.row.id));
   let level = items;
   while (level.length > 0) {
-    const rows = sections.all(JSON.stringify(level.map((item) => item.row.id))) as QuestionbankRow[];
+    const rows = await sections(level);
     const loaded = rows.map((row) => ({ row, record: questionbankResource.toRecord(row, context) }));
     const byParent = new Map<number, Record<string, unknown>[]>();
     for (const child of loaded) {
