@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
+import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
 
@@ -48,13 +49,7 @@ export async function resolveAccessToken(
     .where("t.expires_at", ">", now.toISOString())
     .executeTakeFirst();
   if (user === undefined) return null;
-  const roles = await builder
-    .selectFrom("roles as r")
-    .innerJoin("user_roles as ur", "ur.role_id", "r.id")
-    .select("r.name")
-    .where("ur.user_id", "=", user.id)
-    .orderBy("r.id")
-    .execute();
+  const roles = await rolesOf(builder, user.id);
   return { ...user, roles: roles.map((r) => r.name) };
 }
 
