@@ -2,7 +2,6 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
-import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
 
@@ -36,21 +35,26 @@ export function issueAccessToken(db: Db, userId: number, now: Date): string {
   return token;
 }
 
+/** The user a live token stands for, with their role names; every request runs it, so it is one query. */
 export async function resolveAccessToken(
   builder: Builder,
   token: string,
   now: Date,
 ): Promise<AuthUser | null> {
-  const user = await builder
+  // One row per role (one with a null role for a user without any).
+  const rows = await builder
     .selectFrom("access_tokens as t")
     .innerJoin("users as u", "u.id", "t.user_id")
-    .select(["u.id", "u.name", "u.mobile"])
+    .leftJoin("user_roles as ur", "ur.user_id", "u.id")
+    .leftJoin("roles as r", "r.id", "ur.role_id")
+    .select(["u.id", "u.name", "u.mobile", "r.name as role"])
     .where("t.token_hash", "=", digest(token))
     .where("t.expires_at", ">", now.toISOString())
-    .executeTakeFirst();
-  if (user === undefined) return null;
-  const roles = await rolesOf(builder, user.id);
-  return { ...user, roles: roles.map((r) => r.name) };
+    .orderBy("r.id")
+    .execute();
+  if (rows.length === 0) return null;
+  const { id, name, mobile } = rows[0];
+  return { id, name, mobile, roles: rows.flatMap((row) => (row.role === null ? [] : [row.role])) };
 }
 
 /** Ends the one session the token stands for; false when it stood for none. */
