@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Builder } from "../builder/builder";
+import { type Builder, reusableQuery } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
 
@@ -35,23 +35,26 @@ export function issueAccessToken(db: Db, userId: number, now: Date): string {
   return token;
 }
 
-/** The user a live token stands for, with their role names; every request runs it, so it is one query. */
-export async function resolveAccessToken(
-  builder: Builder,
-  token: string,
-  now: Date,
-): Promise<AuthUser | null> {
-  // One row per role (one with a null role for a user without any).
-  const rows = await builder
+// One row per role (one with a null role for a user without any).
+const tokenUser = reusableQuery((builder, tokenHash: string, now: string) =>
+  builder
     .selectFrom("access_tokens as t")
     .innerJoin("users as u", "u.id", "t.user_id")
     .leftJoin("user_roles as ur", "ur.user_id", "u.id")
     .leftJoin("roles as r", "r.id", "ur.role_id")
     .select(["u.id", "u.name", "u.mobile", "r.name as role"])
-    .where("t.token_hash", "=", digest(token))
-    .where("t.expires_at", ">", now.toISOString())
-    .orderBy("r.id")
-    .execute();
+    .where("t.token_hash", "=", tokenHash)
+    .where("t.expires_at", ">", now)
+    .orderBy("r.id"),
+);
+
+/** The user a live token stands for, with their role names; every request runs it (see `reusableQuery`). */
+export async function resolveAccessToken(
+  builder: Builder,
+  token: string,
+  now: Date,
+): Promise<AuthUser | null> {
+  const rows = await tokenUser(builder, digest(token), now.toISOString());
   if (rows.length === 0) return null;
   const { id, name, mobile } = rows[0];
   return { id, name, mobile, roles: rows.flatMap((row) => (row.role === null ? [] : [row.role])) };

@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from "node:timers/promises";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../db";
-import { builderOf } from "./builder";
+import { builderOf, reusableQuery } from "./builder";
 
 const schema =
   "CREATE TABLE IF NOT EXISTS claims (id INTEGER PRIMARY KEY, attempt TEXT NOT NULL, holder INTEGER NOT NULL);";
@@ -52,5 +52,37 @@ describe("builder transactions on SQLite", () => {
     await expect(failing).rejects.toThrow("store failed");
     await next;
     expect(claimsOf(db)).toEqual([{ attempt: "a2", holder: 2 }]);
+  });
+});
+
+describe("reusableQuery", () => {
+  const outbox =
+    "CREATE TABLE sms_outbox (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, message TEXT NOT NULL, code TEXT NOT NULL, sent_at TEXT NOT NULL);";
+
+  it("runs the query compiled once with each call's values, constants kept", async () => {
+    db = openDatabase(":memory:", [
+      outbox,
+      `INSERT INTO sms_outbox (mobile, message, code, sent_at) VALUES
+         ('01700000001', 'm', '111', 't'), ('01700000002', 'm', '222', 't'), ('01700000002', 'x', '333', 't');`,
+    ]);
+    const codesOf = reusableQuery((builder, mobile: string) =>
+      builder
+        .selectFrom("sms_outbox")
+        .select("code")
+        .where("mobile", "=", mobile)
+        .where("message", "<>", "x"),
+    );
+    const builder = builderOf(db);
+    expect(await codesOf(builder, "01700000001")).toEqual([{ code: "111" }]);
+    expect(await codesOf(builder, "01700000002")).toEqual([{ code: "222" }]);
+    expect(await codesOf(builder, "01700000009")).toEqual([]);
+  });
+
+  it("refuses a query that leaves one of its values out", async () => {
+    db = openDatabase(":memory:", [outbox]);
+    const careless = reusableQuery((builder, _mobile: string) =>
+      builder.selectFrom("sms_outbox").select("code"),
+    );
+    await expect(careless(builderOf(db), "01700000001")).rejects.toThrow(/not bound/);
   });
 });

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { Kysely, type SqliteDatabase, SqliteDialect } from "kysely";
+import { type Compilable, type CompiledQuery, Kysely, type SqliteDatabase, SqliteDialect } from "kysely";
 import type { Db } from "../db";
 import type { Tables } from "./tables";
 
@@ -45,4 +45,33 @@ export function builderOf(db: Db): Builder {
     builders.set(db, builder);
   }
   return builder;
+}
+
+/**
+ * A query built and compiled once per builder and then run with fresh values, for the few queries every
+ * request runs, where building and compiling would cost more than running. `build` is called once with
+ * a marker in place of each value; where the markers land in the compiled parameters says where each
+ * value goes. A value the query does not bind (one folded into its text) is refused when it is built.
+ */
+export function reusableQuery<V extends readonly unknown[], O>(
+  build: (builder: Builder, ...values: V) => Compilable<O>,
+): (builder: Builder, ...values: V) => Promise<O[]> {
+  const compiledFor = new WeakMap<Builder, { query: CompiledQuery<O>; places: number[] }>();
+  const arity = build.length - 1;
+  return async (builder, ...values) => {
+    let compiled = compiledFor.get(builder);
+    if (compiled === undefined) {
+      const markers = Array.from({ length: arity }, (_, i) => `\u0000value ${i} of a reused query\u0000`);
+      // The markers stand in for the values only to be found again in the parameters below.
+      const query = build(builder, ...(markers as unknown as V)).compile();
+      const places = query.parameters.map((p) => (typeof p === "string" ? markers.indexOf(p) : -1));
+      if (markers.some((_, i) => !places.includes(i)))
+        throw new Error(`a value of a reused query is not bound: ${query.sql}`);
+      compiled = { query, places };
+      compiledFor.set(builder, compiled);
+    }
+    const { query, places } = compiled;
+    const parameters = query.parameters.map((p, at) => (places[at] === -1 ? p : values[places[at]]));
+    return (await builder.executeQuery<O>({ ...query, parameters })).rows;
+  };
 }
