@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from "node:timers/promises";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../db";
-import { builderOf, reusableQuery } from "./builder";
+import { builderOf, reusableQuery, StatementCache } from "./builder";
 
 const schema =
   "CREATE TABLE IF NOT EXISTS claims (id INTEGER PRIMARY KEY, attempt TEXT NOT NULL, holder INTEGER NOT NULL);";
@@ -84,5 +84,19 @@ describe("reusableQuery", () => {
       builder.selectFrom("sms_outbox").select("code"),
     );
     await expect(careless(builderOf(db), "01700000001")).rejects.toThrow(/not bound/);
+  });
+});
+
+describe("StatementCache", () => {
+  it("keeps at most its limit, dropping the least recently used", () => {
+    db = openDatabase(":memory:", []);
+    const cache = new StatementCache(db, 2);
+    const first = cache.prepare("SELECT 1");
+    const second = cache.prepare("SELECT 2");
+    expect(cache.prepare("SELECT 1")).toBe(first);
+    cache.prepare("SELECT 3");
+    expect(cache.size).toBe(2);
+    expect(cache.prepare("SELECT 1")).toBe(first);
+    expect(cache.prepare("SELECT 2")).not.toBe(second);
   });
 });

@@ -7,25 +7,50 @@ import type { Tables } from "./tables";
 export type Builder = Kysely<Tables>;
 
 /**
+ * Statements kept compiled for one connection, the least recently used dropped past `limit`: list
+ * queries differ in their text with the fields and the number of values a request searches, so an
+ * unbounded cache would grow with whatever requests come.
+ */
+export class StatementCache {
+  // A Map iterates in insertion order: a hit moves to the end, so the first key is the oldest use.
+  private readonly prepared = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly limit = 500,
+  ) {}
+
+  get size(): number {
+    return this.prepared.size;
+  }
+
+  prepare(sql: string): Database.Statement {
+    let found = this.prepared.get(sql);
+    if (found === undefined) {
+      found = this.db.prepare(sql);
+      const oldest = this.prepared.keys().next();
+      if (this.prepared.size >= this.limit && oldest.done !== true) this.prepared.delete(oldest.value);
+    } else {
+      this.prepared.delete(sql);
+    }
+    this.prepared.set(sql, found);
+    return found;
+  }
+}
+
+/**
  * The connection as Kysely's SQLite dialect sees it, with each statement compiled once: the builder
  * sends the same text for the same query, and compiling it on every run would cost more than running it.
  * The cache is the builder's own, apart from `statement`'s, so a mode one side sets on a statement
  * (`raw`, `pluck`) never reaches the other.
  */
 function cachedConnection(db: Db): SqliteDatabase {
-  const prepared = new Map<string, Database.Statement>();
+  const cache = new StatementCache(db);
   return {
     get inTransaction() {
       return db.inTransaction;
     },
-    prepare(sql) {
-      let found = prepared.get(sql);
-      if (found === undefined) {
-        found = db.prepare(sql);
-        prepared.set(sql, found);
-      }
-      return found;
-    },
+    prepare: (sql) => cache.prepare(sql),
     // The connection belongs to whoever opened it (`openDatabase`); the builder never closes it.
     close() {},
   };

@@ -21,14 +21,12 @@ class AliasCounter {
   }
 }
 
-type Sql = SqlFragment;
-
 /** Column and table names come from descriptors (trusted code), never from a request. */
-const name = (trusted: string): Sql => sql.raw(trusted);
+const name = (trusted: string): SqlFragment => sql.raw(trusted);
 
-const values = (list: readonly unknown[]): Sql => sql.join(list.map((value) => sql`${value}`));
+const values = (list: readonly unknown[]): SqlFragment => sql.join(list);
 
-function fieldSql(field: SearchField, alias: string, searched: readonly string[]): Sql {
+function fieldSql(field: SearchField, alias: string, searched: readonly string[]): SqlFragment {
   if (field.match === "custom") return field.where(alias, searched);
   const column = name(`${alias}.${field.column}`);
   if (field.match === "exact") return sql`${column} IN (${values(searched)})`;
@@ -39,7 +37,12 @@ function fieldSql(field: SearchField, alias: string, searched: readonly string[]
 }
 
 /** A condition on a related resource becomes EXISTS over the relation, so "many" relations work too. */
-function conditionSql(condition: SearchCondition, depth: number, alias: string, aliases: AliasCounter): Sql {
+function conditionSql(
+  condition: SearchCondition,
+  depth: number,
+  alias: string,
+  aliases: AliasCounter,
+): SqlFragment {
   if (depth === condition.path.length) {
     return sql`(${sql.join(
       condition.fields.map((field) => fieldSql(field, alias, condition.values)),
@@ -58,9 +61,9 @@ function whereSql(
   query: ListQuery,
   context: QueryContext,
   extra: readonly SqlFragment[],
-): Sql {
+): SqlFragment {
   const aliases = new AliasCounter();
-  const parts: Sql[] = [...extra];
+  const parts: SqlFragment[] = [...extra];
   const scope = descriptor.scope?.("t0", context) ?? null;
   if (scope !== null) parts.push(scope);
   if (query.conditions.length > 0) {
@@ -78,7 +81,7 @@ function whereSql(
   )}`;
 }
 
-async function selectRows(context: QueryContext, query: Sql): Promise<Row[]> {
+async function selectRows(context: QueryContext, query: SqlFragment): Promise<Row[]> {
   // Rows as SELECT * gives them: the descriptor's row type says what they hold.
   return (await query.execute(context.builder)).rows as Row[];
 }
