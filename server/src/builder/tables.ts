@@ -1,5 +1,9 @@
 import type { Generated } from "kysely";
-import type { BlogStatus } from "../blogs/blog_rows";
+import type { BlogRow } from "../blogs/blog_rows";
+import type { CourseRow } from "../courses/course_rows";
+
+/** A row type of the code as a table: the database gives the id. */
+type WithGeneratedId<R extends { readonly id: number }> = Omit<R, "id"> & { id: Generated<number> };
 
 /**
  * The tables the query builder knows, as they are stored (dates are ISO 8601 texts). A table is listed
@@ -28,18 +32,8 @@ export interface Tables {
     expires_at: string;
   };
   sms_outbox: { id: Generated<number>; mobile: string; message: string; code: string; sent_at: string };
-  blogs: {
-    id: Generated<number>;
-    category_id: number;
-    title: string;
-    content: string;
-    author_info: string;
-    photo: string | null;
-    status: BlogStatus;
-    published_at: string | null;
-    created_at: string;
-    updated_at: string;
-  };
+  blogs: WithGeneratedId<BlogRow>;
+  courses: WithGeneratedId<CourseRow>;
   comments: {
     id: Generated<number>;
     user_id: number;
