@@ -3,6 +3,7 @@ import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
+import { builderOf } from "./builder/builder";
 import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import { SandboxGateway } from "./courses/payments/sandbox_gateway";
 import type { Db, SchemaStep } from "./db";
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let instance: FastifyInstance | null = null;
   const context: AppContext = {
     db: options.db,
+    builder: builderOf(options.db),
     mode: options.mode,
     now: options.now ?? (() => new Date()),
     sms: options.sms,
@@ -157,10 +159,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (allowLocal || corsOrigins.size > 0) {
     installCors(app, (origin) => corsOrigins.has(origin) || (allowLocal && isLocalOrigin(origin)));
   }
-  installAuthGuard(app, (token) => resolveAccessToken(context.db, token, context.now()));
+  installAuthGuard(app, (token) => resolveAccessToken(context.builder, token, context.now()));
   app.addHook("preSerialization", async (_request, _reply, payload) => toWire(payload));
 
-  registerHealthRoute(app, context.db);
+  registerHealthRoute(app, context.builder);
   for (const module of serverModules) {
     await app.register(async (scope) => module.routes(scope, context));
   }

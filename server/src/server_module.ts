@@ -19,7 +19,7 @@ export interface CommentableKind {
    * Throws an `HttpError` unless `user` may comment on item `id`: 404 when it is missing or hidden from
    * the user, 403 when it is visible but closed to them.
    */
-  readonly assertMayComment: (context: AppContext, user: AuthUser, id: number) => void;
+  readonly assertMayComment: (context: AppContext, user: AuthUser, id: number) => Promise<void> | void;
   /** The items whose comments the asker may read, as a condition on the SQL `idColumn`; null: every item. */
   readonly readableItems: (idColumn: string, context: QueryContext) => SqlFragment | null;
 }

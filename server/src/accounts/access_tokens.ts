@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
+import { type Builder, reusableQuery } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
-import { statement } from "../query/statements";
-import { rolesOf } from "./users";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
 
@@ -36,26 +35,38 @@ export function issueAccessToken(db: Db, userId: number, now: Date): string {
   return token;
 }
 
-interface TokenUserRow {
-  id: number;
-  name: string;
-  mobile: string;
-}
+// One row per role (one with a null role for a user without any).
+const tokenUser = reusableQuery((builder, tokenHash: string, now: string) =>
+  builder
+    .selectFrom("access_tokens as t")
+    .innerJoin("users as u", "u.id", "t.user_id")
+    .leftJoin("user_roles as ur", "ur.user_id", "u.id")
+    .leftJoin("roles as r", "r.id", "ur.role_id")
+    .select(["u.id", "u.name", "u.mobile", "r.name as role"])
+    .where("t.token_hash", "=", tokenHash)
+    .where("t.expires_at", ">", now)
+    .orderBy("r.id"),
+);
 
-export function resolveAccessToken(db: Db, token: string, now: Date): AuthUser | null {
-  // Every request runs it: prepared once per database (see `statement`).
-  const row = statement(
-    db,
-    `SELECT u.id, u.name, u.mobile FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(digest(token), now.toISOString()) as TokenUserRow | undefined;
-  if (row === undefined) return null;
-  return { id: row.id, name: row.name, mobile: row.mobile, roles: rolesOf(db, row.id).map((r) => r.name) };
+/** The user a live token stands for, with their role names; every request runs it (see `reusableQuery`). */
+export async function resolveAccessToken(
+  builder: Builder,
+  token: string,
+  now: Date,
+): Promise<AuthUser | null> {
+  const rows = await tokenUser(builder, digest(token), now.toISOString());
+  if (rows.length === 0) return null;
+  const { id, name, mobile } = rows[0];
+  return { id, name, mobile, roles: rows.flatMap((row) => (row.role === null ? [] : [row.role])) };
 }
 
 /** Ends the one session the token stands for; false when it stood for none. */
-export function revokeAccessToken(db: Db, token: string): boolean {
-  return db.prepare("DELETE FROM access_tokens WHERE token_hash = ?").run(digest(token)).changes > 0;
+export async function revokeAccessToken(builder: Builder, token: string): Promise<boolean> {
+  const result = await builder
+    .deleteFrom("access_tokens")
+    .where("token_hash", "=", digest(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 export function revokeAccessTokens(db: Db, userId: number): void {

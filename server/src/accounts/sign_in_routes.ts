@@ -75,10 +75,10 @@ export async function signInRoutes(scope: FastifyInstance, context: AppContext):
       if (name !== "" && name !== "roles")
         throw HttpError.badRequest(`Unknown relation "${name}" for profile`);
     }
-    const row = findUserById(context.db, id);
+    const row = await findUserById(context.builder, id);
     if (row === undefined) throw HttpError.unauthenticated();
     const record = userRecord(row);
-    if (include.includes("roles")) record.roles = data(rolesOf(context.db, id));
+    if (include.includes("roles")) record.roles = data(await rolesOf(context.builder, id));
     return data(record);
   });
 }

@@ -9,7 +9,7 @@ export async function signOutRoutes(app: FastifyInstance, context: AppContext): 
     requireUser(request);
     // The guard let the request in, so the header holds a live token.
     const token = bearerToken(request.headers.authorization);
-    if (token !== null) revokeAccessToken(context.db, token);
+    if (token !== null) await revokeAccessToken(context.builder, token);
     return reply.status(204).send();
   });
 }

@@ -7,14 +7,12 @@ export async function smsOutboxRoutes(app: FastifyInstance, context: AppContext)
   if (context.mode !== "development") return;
   app.get<{ Querystring: { mobile?: unknown } }>("/dev/sms-outbox", async (request) => {
     const mobile = typeof request.query.mobile === "string" ? request.query.mobile.trim() : "";
-    const rows =
-      mobile === ""
-        ? context.db.prepare("SELECT mobile, message, code, sent_at FROM sms_outbox ORDER BY id DESC").all()
-        : context.db
-            .prepare(
-              "SELECT mobile, message, code, sent_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC",
-            )
-            .all(mobile);
+    const rows = await context.builder
+      .selectFrom("sms_outbox")
+      .select(["mobile", "message", "code", "sent_at"])
+      .$if(mobile !== "", (query) => query.where("mobile", "=", mobile))
+      .orderBy("id", "desc")
+      .execute();
     return data(rows);
   });
 }

@@ -1,3 +1,4 @@
+import { type Builder, builderOf } from "../builder/builder";
 import type { Db } from "../db";
 import { debugLog } from "../debug_log";
 
@@ -18,12 +19,22 @@ export interface SmsSender {
  * the sms_outbox table, which GET /dev/sms-outbox shows in development mode.
  */
 export class OutboxSmsSender implements SmsSender {
-  constructor(private readonly db: Db) {}
+  private readonly builder: Builder;
+
+  constructor(db: Db) {
+    this.builder = builderOf(db);
+  }
 
   async send(message: SmsMessage, sentAt: Date): Promise<void> {
-    this.db
-      .prepare("INSERT INTO sms_outbox (mobile, message, code, sent_at) VALUES (?, ?, ?, ?)")
-      .run(message.mobile, message.message, message.code, sentAt.toISOString());
+    await this.builder
+      .insertInto("sms_outbox")
+      .values({
+        mobile: message.mobile,
+        message: message.message,
+        code: message.code,
+        sent_at: sentAt.toISOString(),
+      })
+      .execute();
     debugLog(`[dev sms] to ${message.mobile}: ${message.message}`);
   }
 }

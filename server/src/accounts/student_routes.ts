@@ -69,7 +69,7 @@ export async function studentRoutes(scope: FastifyInstance, context: AppContext)
         grantRole(context.db, userId, "student");
         return userId;
       })();
-      const row = findUserById(context.db, id);
+      const row = await findUserById(context.builder, id);
       if (row === undefined) throw new Error("registered user vanished");
       return reply.status(201).send(data(userRecord(row)));
     },

@@ -1,5 +1,5 @@
+import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
-import { statement } from "../query/statements";
 import { hashPasswordSync } from "./passwords";
 
 export interface UserRow {
@@ -31,15 +31,18 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return statement(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export function findUserById(builder: Builder, id: number): Promise<UserRow | undefined> {
+  return builder.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export function rolesOf(db: Db, userId: number): { id: number; name: string }[] {
-  return statement(
-    db,
-    "SELECT r.id, r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ? ORDER BY r.id",
-  ).all(userId) as { id: number; name: string }[];
+export function rolesOf(builder: Builder, userId: number): Promise<{ id: number; name: string }[]> {
+  return builder
+    .selectFrom("roles as r")
+    .innerJoin("user_roles as ur", "ur.role_id", "r.id")
+    .select(["r.id", "r.name"])
+    .where("ur.user_id", "=", userId)
+    .orderBy("r.id")
+    .execute();
 }
 
 export function grantRole(db: Db, userId: number, role: string): void {

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { HttpError } from "../http/http_error";
 import type { CommentableKind } from "../server_module";
@@ -9,14 +10,12 @@ import { findBlog } from "./blog_rows";
  */
 export const blogCommentable: CommentableKind = {
   type: "blog",
-  assertMayComment: (context, _user, id) => {
-    if (findBlog(context.db, id)?.status !== "published") throw HttpError.notFound("Blog not found");
+  assertMayComment: async (context, _user, id) => {
+    if ((await findBlog(context.builder, id))?.status !== "published")
+      throw HttpError.notFound("Blog not found");
   },
   readableItems: (idColumn, context) =>
     isStaff(context.user)
       ? null
-      : {
-          sql: `EXISTS (SELECT 1 FROM blogs b WHERE b.id = ${idColumn} AND b.status = 'published')`,
-          params: [],
-        },
+      : sql`EXISTS (SELECT 1 FROM blogs b WHERE b.id = ${sql.ref(idColumn)} AND b.status = 'published')`,
 };

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { categoryResource } from "../categories/category_resource";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
@@ -20,7 +21,7 @@ export const blogResource: ResourceDescriptor<BlogRow> = {
     category: { kind: "one", target: () => categoryResource, localColumn: "category_id", targetColumn: "id" },
   },
   scope: (alias, context) =>
-    isStaff(context.user) ? null : { sql: `${alias}.status = 'published'`, params: [] },
+    isStaff(context.user) ? null : sql`${sql.ref(`${alias}.status`)} = 'published'`,
   toRecord: (row) => ({
     object: "Blog",
     id: row.id,

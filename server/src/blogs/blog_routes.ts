@@ -12,7 +12,7 @@ import { blogResource } from "./blog_resource";
 /** Blog posts and one post, through the list-query language. */
 export async function blogRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/blogs", async (request) =>
-    data(listRecords(blogResource, request.query, queryContext(request, context))),
+    data(await listRecords(blogResource, request.query, queryContext(request, context))),
   );
 
   app
@@ -22,7 +22,7 @@ export async function blogRoutes(app: FastifyInstance, context: AppContext): Pro
       const record =
         blogId === null
           ? null
-          : findRecord(blogResource, String(blogId), request.query, queryContext(request, context));
+          : await findRecord(blogResource, String(blogId), request.query, queryContext(request, context));
       if (record === null) throw HttpError.notFound("Blog not found");
       return data(record);
     });

@@ -1,5 +1,4 @@
-import type { Db } from "../db";
-import { statement } from "../query/statements";
+import type { Builder } from "../builder/builder";
 
 /** Post states; the blogs table admits no other (see the blogs schema). */
 export type BlogStatus = "draft" | "published";
@@ -17,6 +16,6 @@ export type BlogRow = {
   readonly updated_at: string;
 };
 
-export function findBlog(db: Db, id: number): BlogRow | undefined {
-  return statement(db, "SELECT * FROM blogs WHERE id = ?").get(id) as BlogRow | undefined;
+export function findBlog(builder: Builder, id: number): Promise<BlogRow | undefined> {
+  return builder.selectFrom("blogs").selectAll().where("id", "=", id).executeTakeFirst();
 }

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 
 /**
@@ -14,10 +15,8 @@ export const categoryResource: ResourceDescriptor = {
     parent_id: { match: "exact", column: "parent_id" },
     tag: {
       match: "custom",
-      where: (alias, values) => ({
-        sql: `EXISTS (SELECT 1 FROM category_tags ct WHERE ct.category_id = ${alias}.id AND ct.tag IN (${values.map(() => "?").join(", ")}))`,
-        params: values,
-      }),
+      where: (alias, values) =>
+        sql`EXISTS (SELECT 1 FROM category_tags ct WHERE ct.category_id = ${sql.ref(`${alias}.id`)} AND ct.tag IN (${sql.join(values)}))`,
     },
   },
   defaultSearchFields: ["name"],

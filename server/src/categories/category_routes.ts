@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { AppContext } from "../app_context";
 import { HttpError } from "../http/http_error";
 import { PathIds } from "../http/schemas";
@@ -19,10 +20,10 @@ export async function categoryRoutes(app: FastifyInstance, context: AppContext):
   app.get("/v1/categories", { config: { public: true } }, async (request) => {
     const query = parseListQuery(request.query, categoryResource);
     const picksNodes = ["parent_id", "id", "name"].some((field) => query.searchedFields.has(field));
-    const extra = picksNodes ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
+    const extra = picksNodes ? [] : [sql`t0.parent_id IS NULL`];
     const qc = queryContext(request, context);
-    const items = runListQuery(categoryResource, query, qc, extra);
-    attachCategoryTree(items, qc);
+    const items = await runListQuery(categoryResource, query, qc, extra);
+    await attachCategoryTree(items, qc);
     return data(items.map((item) => item.record));
   });
 
@@ -34,11 +35,9 @@ export async function categoryRoutes(app: FastifyInstance, context: AppContext):
       async (request) => {
         const qc = queryContext(request, context);
         const query = { ...parseListQuery(request.query, categoryResource), page: null };
-        const [item] = runListQuery(categoryResource, query, qc, [
-          { sql: "t0.id = ?", params: [request.params.id] },
-        ]);
+        const [item] = await runListQuery(categoryResource, query, qc, [sql`t0.id = ${request.params.id}`]);
         if (item === undefined) throw HttpError.notFound();
-        attachCategoryTree([item], qc);
+        await attachCategoryTree([item], qc);
         return data(item.record);
       },
     );

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import type { ClassMaterialRow } from "./class_materials_schema";
@@ -23,7 +24,7 @@ export function classMaterialResource(reviewMobile: string | null): ResourceDesc
     sortable: { id: "id", time: "time", title: "title" },
     defaultOrder: { column: "id", direction: "desc" },
     scope: (alias, context) =>
-      isStaff(context.user) ? null : { sql: `${alias}.status = 'published'`, params: [] },
+      isStaff(context.user) ? null : sql`${sql.ref(`${alias}.status`)} = 'published'`,
     toRecord: (row, context) => {
       const asker: ContentAsker = { db: context.db, user: context.user, reviewMobile };
       return {

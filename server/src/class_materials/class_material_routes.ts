@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
@@ -27,7 +28,7 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
 
   app.get("/v1/class-materials", async (request) => {
     requireUser(request);
-    const items = runListQuery(
+    const items = await runListQuery(
       materials,
       parseListQuery(request.query, materials),
       queryContext(request, context),
@@ -52,13 +53,8 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
     // Without a course named (or with "or" joins), a student still reads only their own courses' notices.
     const extra = opensEveryCourse(asker)
       ? []
-      : [
-          {
-            sql: "t0.course_id IN (SELECT course_id FROM course_users WHERE user_id = ?)",
-            params: [user.id],
-          },
-        ];
-    const items = runListQuery(courseNoticeResource, query, queryContext(request, context), extra);
+      : [sql`t0.course_id IN (SELECT course_id FROM course_users WHERE user_id = ${user.id})`];
+    const items = await runListQuery(courseNoticeResource, query, queryContext(request, context), extra);
     return data(items.map((item) => item.record));
   });
 

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import type { CourseNoticeRow } from "./class_materials_schema";
@@ -18,7 +19,7 @@ export const courseNoticeResource: ResourceDescriptor<CourseNoticeRow> = {
   sortable: { id: "id", published_at: "published_at", starts_at: "starts_at" },
   defaultOrder: { column: "published_at", direction: "desc" },
   scope: (alias, context) =>
-    isStaff(context.user) ? null : { sql: `${alias}.published_at <= ?`, params: [context.now.toISOString()] },
+    isStaff(context.user) ? null : sql`${sql.ref(`${alias}.published_at`)} <= ${context.now.toISOString()}`,
   toRecord: (row) => ({
     id: row.id,
     course_id: row.course_id,

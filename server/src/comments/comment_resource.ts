@@ -1,4 +1,5 @@
 import { formatDistance } from "date-fns";
+import { sql } from "kysely";
 import { publicUserResource } from "../accounts/public_user_resource";
 import type { ResourceDescriptor, SqlFragment } from "../query/resource_descriptor";
 import type { CommentableKind } from "../server_module";
@@ -37,13 +38,10 @@ export function commentResource(kinds: readonly CommentableKind[]): ResourceDesc
       for (const kind of kinds) {
         const readable = kind.readableItems(`${alias}.commentable_id`, context);
         if (readable !== null)
-          limits.push({
-            sql: `(${alias}.commentable_type <> ? OR ${readable.sql})`,
-            params: [kind.type, ...readable.params],
-          });
+          limits.push(sql`(${sql.ref(`${alias}.commentable_type`)} <> ${kind.type} OR ${readable})`);
       }
       if (limits.length === 0) return null;
-      return { sql: limits.map((l) => l.sql).join(" AND "), params: limits.flatMap((l) => l.params) };
+      return sql.join(limits, sql` AND `);
     },
     toRecord: (row, context) => ({
       object: "Comment",

@@ -28,7 +28,7 @@ export async function commentRoutes(
     const raw = (request.query ?? {}) as Record<string, unknown>;
     // "commentable_type:exam;commentable_id:7" names one exam's comments: its conditions narrow by default.
     const query = raw.searchJoin === undefined ? { ...raw, searchJoin: "and" } : raw;
-    return data(listRecords(resource, query, queryContext(request, context)));
+    return data(await listRecords(resource, query, queryContext(request, context)));
   });
 
   const body = Body({
@@ -52,16 +52,16 @@ export async function commentRoutes(
       if (kind === undefined) throw HttpError.unprocessable("Comments can be made on exams and blogs only");
       const itemId = parseId(body.commentable_id);
       if (itemId === null) throw HttpError.unprocessable("The commentable id field must be an id");
-      kind.assertMayComment(context, user, itemId);
+      await kind.assertMayComment(context, user, itemId);
       let parentId: number | null = null;
       if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== "") {
         parentId = parseId(body.parent_id);
-        const parent = parentId === null ? undefined : commentTarget(context.db, parentId);
+        const parent = parentId === null ? undefined : await commentTarget(context.builder, parentId);
         if (parent === undefined || parent.commentable_type !== type || parent.commentable_id !== itemId) {
           throw HttpError.unprocessable("A reply must answer a comment on the same item");
         }
       }
-      const id = insertComment(context.db, {
+      const id = await insertComment(context.builder, {
         userId: user.id,
         type,
         itemId,
@@ -69,7 +69,12 @@ export async function commentRoutes(
         content,
         at: context.now(),
       });
-      const record = findRecord(resource, String(id), { include: "user" }, queryContext(request, context));
+      const record = await findRecord(
+        resource,
+        String(id),
+        { include: "user" },
+        queryContext(request, context),
+      );
       return reply.status(201).send(data(record));
     });
 }

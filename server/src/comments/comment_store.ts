@@ -1,14 +1,15 @@
-import type { Db } from "../db";
-import { statement } from "../query/statements";
+import type { Builder } from "../builder/builder";
 
 /** Where a comment was written: replies must stay on the same item. */
 export function commentTarget(
-  db: Db,
+  builder: Builder,
   id: number,
-): { readonly commentable_type: string; readonly commentable_id: number } | undefined {
-  return statement(db, "SELECT commentable_type, commentable_id FROM comments WHERE id = ?").get(id) as
-    | { commentable_type: string; commentable_id: number }
-    | undefined;
+): Promise<{ readonly commentable_type: string; readonly commentable_id: number } | undefined> {
+  return builder
+    .selectFrom("comments")
+    .select(["commentable_type", "commentable_id"])
+    .where("id", "=", id)
+    .executeTakeFirst();
 }
 
 /** A comment as the route has checked it. */
@@ -22,12 +23,20 @@ export interface NewComment {
 }
 
 /** Stores a comment and returns its id. */
-export function insertComment(db: Db, comment: NewComment): number {
+export async function insertComment(builder: Builder, comment: NewComment): Promise<number> {
   const stamp = comment.at.toISOString();
-  const { lastInsertRowid } = statement(
-    db,
-    `INSERT INTO comments (user_id, commentable_type, commentable_id, parent_id, content, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(comment.userId, comment.type, comment.itemId, comment.parentId, comment.content, stamp, stamp);
-  return Number(lastInsertRowid);
+  const { id } = await builder
+    .insertInto("comments")
+    .values({
+      user_id: comment.userId,
+      commentable_type: comment.type,
+      commentable_id: comment.itemId,
+      parent_id: comment.parentId,
+      content: comment.content,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }

@@ -1,22 +1,22 @@
 import { isStaff } from "../accounts/staff";
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import type { AuthUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
 import { parseId } from "../query/record_id";
 import { type CourseRow, courseFee, findCourse } from "./course_rows";
 
 /** The course a request body names under `key`: 422 without a usable id, 404 when it is unknown or hidden. */
-export function courseOfBody(
-  db: Db,
+export async function courseOfBody(
+  builder: Builder,
   body: Readonly<Record<string, unknown>>,
   key: string,
   user: AuthUser,
-): CourseRow {
+): Promise<CourseRow> {
   const value = body[key];
   if (value === undefined || value === null || value === "")
     throw HttpError.unprocessable(`The ${key} field is required`);
   const id = parseId(value);
-  const course = id === null ? undefined : findCourse(db, id);
+  const course = id === null ? undefined : await findCourse(builder, id);
   // A draft is as unknown to a student as a course that does not exist.
   if (course === undefined || (course.status !== "published" && !isStaff(user)))
     throw HttpError.notFound("Course not found");

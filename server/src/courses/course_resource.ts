@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { categoryResource } from "../categories/category_resource";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
@@ -22,7 +23,7 @@ export const courseResource: ResourceDescriptor<CourseRow> = {
     category: { kind: "one", target: () => categoryResource, localColumn: "category_id", targetColumn: "id" },
   },
   scope: (alias, context) =>
-    isStaff(context.user) ? null : { sql: `${alias}.status = 'published'`, params: [] },
+    isStaff(context.user) ? null : sql`${sql.ref(`${alias}.status`)} = 'published'`,
   toRecord: (row) => ({
     id: row.id,
     title: row.title,

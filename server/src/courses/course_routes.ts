@@ -12,7 +12,7 @@ import { courseResource } from "./course_resource";
 /** The course catalogue and one course, through the list-query language. */
 export async function courseRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/courses", async (request) =>
-    data(listRecords(courseResource, request.query, queryContext(request, context))),
+    data(await listRecords(courseResource, request.query, queryContext(request, context))),
   );
 
   app
@@ -22,7 +22,7 @@ export async function courseRoutes(app: FastifyInstance, context: AppContext): P
       const record =
         courseId === null
           ? null
-          : findRecord(courseResource, String(courseId), request.query, queryContext(request, context));
+          : await findRecord(courseResource, String(courseId), request.query, queryContext(request, context));
       if (record === null) throw HttpError.notFound("Course not found");
       return data(record);
     });

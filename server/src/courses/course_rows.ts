@@ -1,5 +1,4 @@
-import type { Db } from "../db";
-import { statement } from "../query/statements";
+import type { Builder } from "../builder/builder";
 
 /** Course states; the courses table admits no other (see the courses schema). */
 export type CourseStatus = "draft" | "published";
@@ -25,8 +24,8 @@ export type CourseRow = {
   readonly updated_at: string;
 };
 
-export function findCourse(db: Db, id: number): CourseRow | undefined {
-  return statement(db, "SELECT * FROM courses WHERE id = ?").get(id) as CourseRow | undefined;
+export function findCourse(builder: Builder, id: number): Promise<CourseRow | undefined> {
+  return builder.selectFrom("courses").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
 /** What the course costs in Taka; 0 for a free one (no price, or a price of 0). */

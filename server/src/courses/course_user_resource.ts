@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { containsPattern } from "../query/like_pattern";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import { courseResource } from "./course_resource";
@@ -27,10 +28,11 @@ export const courseUserResource: ResourceDescriptor<CourseUserRow> = {
     status: { match: "exact", column: "status" },
     title: {
       match: "custom",
-      where: (alias, values) => ({
-        sql: `EXISTS (SELECT 1 FROM courses c WHERE c.id = ${alias}.course_id AND (${values.map(() => "c.title LIKE ? ESCAPE '\\'").join(" OR ")}))`,
-        params: values.map(containsPattern),
-      }),
+      where: (alias, values) =>
+        sql`EXISTS (SELECT 1 FROM courses c WHERE c.id = ${sql.ref(`${alias}.course_id`)} AND (${sql.join(
+          values.map((value) => sql`c.title LIKE ${containsPattern(value)} ESCAPE '\\'`),
+          sql` OR `,
+        )}))`,
     },
   },
   sortable: { id: "id", course_id: "course_id", created_at: "created_at" },
@@ -38,7 +40,7 @@ export const courseUserResource: ResourceDescriptor<CourseUserRow> = {
   relations: {
     course: { kind: "one", target: () => courseResource, localColumn: "course_id", targetColumn: "id" },
   },
-  scope: (alias, context) => ({ sql: `${alias}.user_id = ?`, params: [context.user?.id ?? -1] }),
+  scope: (alias, context) => sql`${sql.ref(`${alias}.user_id`)} = ${context.user?.id ?? -1}`,
   toRecord: (row) => ({
     id: row.id,
     course_id: row.course_id,

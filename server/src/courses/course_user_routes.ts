@@ -17,7 +17,7 @@ import { enrol } from "./course_users";
 export async function courseUserRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/course-users", async (request) => {
     requireUser(request);
-    return data(listRecords(courseUserResource, request.query, queryContext(request, context)));
+    return data(await listRecords(courseUserResource, request.query, queryContext(request, context)));
   });
 
   // Enrolling twice is not an error: the second request answers 200 with the enrolment already held.
@@ -26,7 +26,7 @@ export async function courseUserRoutes(app: FastifyInstance, context: AppContext
     .withTypeProvider<TypeBoxTypeProvider>()
     .post("/v1/course-users", { schema: { body } }, async (request, reply) => {
       const user = requireUser(request);
-      const course = courseOfBody(context.db, request.body, "course_id", user);
+      const course = await courseOfBody(context.builder, request.body, "course_id", user);
       assertFreeEnrolment(course);
       const { created, row } = enrol(context.db, course.id, user.id, context.now());
       reply.status(created ? 201 : 200);

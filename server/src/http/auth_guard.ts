@@ -21,7 +21,7 @@ declare module "fastify" {
 }
 
 /** Finds the user of a presented token, or null when it is unknown, revoked or expired. */
-export type TokenResolver = (token: string) => AuthUser | null;
+export type TokenResolver = (token: string) => Promise<AuthUser | null>;
 
 /** The raw token of an "Authorization: Bearer ..." header, or null. */
 export function bearerToken(header: string | undefined): string | null {
@@ -41,7 +41,7 @@ export function installAuthGuard(app: FastifyInstance, resolveToken: TokenResolv
     const url = request.routeOptions.url ?? "";
     if (!url.startsWith("/v1/")) return;
     const token = bearerToken(request.headers.authorization);
-    const user = token === null ? null : resolveToken(token);
+    const user = token === null ? null : await resolveToken(token);
     // A public route still learns who is asking when a valid token comes along.
     if (user === null && request.routeOptions.config.public !== true) throw HttpError.unauthenticated();
     request.user = user;

@@ -1,5 +1,7 @@
 import Database from "better-sqlite3";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { builderOf } from "../builder/builder";
 import type { Db } from "../db";
 import { HttpError } from "../http/http_error";
 import { findRecord, listRecords } from "./list_records";
@@ -40,7 +42,7 @@ const courses: ResourceDescriptor = {
     subject: { kind: "one", target: () => subjects, localColumn: "subject_id", targetColumn: "id" },
     lessons: { kind: "many", target: () => lessons, localColumn: "id", targetColumn: "course_id" },
   },
-  customSearch: { cheap: (alias) => ({ sql: `${alias}.price < ?`, params: [100] }) },
+  customSearch: { cheap: (alias) => sql`${sql.ref(`${alias}.price`)} < ${100}` },
   customInclude: {
     "lesson.count": (items) => {
       for (const item of items) item.record.lesson_count = item.row.id === 1 ? 2 : 0;
@@ -68,12 +70,13 @@ beforeEach(() => {
       (5, 'পদার্থবিজ্ঞান প্রথম পত্র', 'published', 20, 1);
     INSERT INTO lessons VALUES (1, 1, 'Vectors'), (2, 1, 'Motion'), (3, 2, 'Alkanes');
   `);
-  context = { db, user: null, now: new Date("2025-01-01T00:00:00Z") };
+  context = { db, builder: builderOf(db), user: null, now: new Date("2025-01-01T00:00:00Z") };
 });
 
 afterEach(() => db.close());
 
-const ids = (query: Record<string, string>) => listRecords(courses, query, context).map((r) => r.id);
+const ids = async (query: Record<string, string>) =>
+  (await listRecords(courses, query, context)).map((r) => r.id);
 
 describe("search", () => {
   it.each([
@@ -110,15 +113,15 @@ describe("search", () => {
       { search: "status:published", customSearch: "cheap" },
       [1, 4, 5],
     ],
-  ])("%s", (_name, query, expected) => {
-    expect(ids(query)).toEqual(expected);
+  ])("%s", async (_name, query, expected) => {
+    expect(await ids(query)).toEqual(expected);
   });
 
-  it("keeps SQL in a value as plain text", () => {
-    expect(ids({ search: "title:x' OR '1'='1" })).toEqual([]);
-    expect(ids({ search: "id:1) OR (1=1" })).toEqual([]);
-    expect(ids({ search: "status:published'; DROP TABLE courses; --" })).toEqual([]);
-    expect(ids({})).toHaveLength(5);
+  it("keeps SQL in a value as plain text", async () => {
+    expect(await ids({ search: "title:x' OR '1'='1" })).toEqual([]);
+    expect(await ids({ search: "id:1) OR (1=1" })).toEqual([]);
+    expect(await ids({ search: "status:published'; DROP TABLE courses; --" })).toEqual([]);
+    expect(await ids({})).toHaveLength(5);
   });
 });
 
@@ -128,26 +131,26 @@ describe("order and pages", () => {
     for (let i = 0; i < 20; i++) insert.run(`Extra ${String(i).padStart(2, "0")}`);
   });
 
-  it("pages by 10 from page 1, and an overrun page is empty", () => {
-    expect(ids({ page: "1" })).toHaveLength(10);
-    expect(ids({ page: "3" })).toEqual([21, 22, 23, 24, 25]);
-    expect(ids({ page: "4" })).toEqual([]);
+  it("pages by 10 from page 1, and an overrun page is empty", async () => {
+    expect(await ids({ page: "1" })).toHaveLength(10);
+    expect(await ids({ page: "3" })).toEqual([21, 22, 23, 24, 25]);
+    expect(await ids({ page: "4" })).toEqual([]);
   });
 
-  it("limit 0 gives everything at once, another limit sets the page size", () => {
-    expect(ids({ limit: "0", page: "2" })).toHaveLength(25);
-    expect(ids({ limit: "4", page: "2" })).toEqual([5, 6, 7, 8]);
+  it("limit 0 gives everything at once, another limit sets the page size", async () => {
+    expect(await ids({ limit: "0", page: "2" })).toHaveLength(25);
+    expect(await ids({ limit: "4", page: "2" })).toEqual([5, 6, 7, 8]);
   });
 
-  it("orders by an allowed field with a stable tie-break", () => {
-    expect(ids({ orderBy: "title", sortedBy: "desc", search: "title:paper" })).toEqual([3, 1]);
-    expect(ids({ orderBy: "id", sortedBy: "desc", page: "1" })[0]).toBe(25);
+  it("orders by an allowed field with a stable tie-break", async () => {
+    expect(await ids({ orderBy: "title", sortedBy: "desc", search: "title:paper" })).toEqual([3, 1]);
+    expect((await ids({ orderBy: "id", sortedBy: "desc", page: "1" }))[0]).toBe(25);
   });
 });
 
 describe("include", () => {
-  it("wraps one and many relations in data, nested includes too", () => {
-    const [first, , , fourth] = listRecords(
+  it("wraps one and many relations in data, nested includes too", async () => {
+    const [first, , , fourth] = await listRecords(
       courses,
       { include: "subject,lessons,lessons.course", limit: "0" },
       context,
@@ -163,8 +166,8 @@ describe("include", () => {
     expect(fourth.lessons).toEqual({ data: [] });
   });
 
-  it("a nested name includes its parent, and custom includes run after", () => {
-    const [first] = listRecords(
+  it("a nested name includes its parent, and custom includes run after", async () => {
+    const [first] = await listRecords(
       courses,
       { include: "lessons.course", customInclude: "lesson.count" },
       context,
@@ -202,10 +205,10 @@ describe("refused queries answer 400 with a reason", () => {
       "too many values in a bare search",
       { search: Array.from({ length: 101 }, (_, i) => `t${i}`).join(",") },
     ],
-  ])("%s", (_name, query) => {
+  ])("%s", async (_name, query) => {
     let thrown: unknown;
     try {
-      listRecords(courses, query, context);
+      await listRecords(courses, query, context);
     } catch (error) {
       thrown = error;
     }
@@ -214,28 +217,30 @@ describe("refused queries answer 400 with a reason", () => {
     expect((thrown as HttpError).message).not.toBe("");
   });
 
-  it("a parameter given twice is refused", () => {
-    expect(() => listRecords(courses, { search: ["id:1", "id:2"] }, context)).toThrow(/once/);
+  it("a parameter given twice is refused", async () => {
+    await expect(listRecords(courses, { search: ["id:1", "id:2"] }, context)).rejects.toThrow(/once/);
   });
 
-  it("a resource without default fields refuses a bare value", () => {
-    expect(() => listRecords(subjects, { search: "Physics" }, context)).toThrow(HttpError);
+  it("a resource without default fields refuses a bare value", async () => {
+    await expect(listRecords(subjects, { search: "Physics" }, context)).rejects.toThrow(HttpError);
   });
 });
 
 describe("findRecord", () => {
-  it("finds by id within the search and scope, with includes", () => {
-    expect(findRecord(courses, "3", { include: "subject" }, context)).toMatchObject({
+  it("finds by id within the search and scope, with includes", async () => {
+    expect(await findRecord(courses, "3", { include: "subject" }, context)).toMatchObject({
       id: 3,
       subject: { data: { name: "Physics" } },
     });
-    expect(findRecord(courses, "3", { search: "status:published" }, context)).toBeNull();
-    expect(findRecord(courses, "999", {}, context)).toBeNull();
+    expect(await findRecord(courses, "3", { search: "status:published" }, context)).toBeNull();
+    expect(await findRecord(courses, "999", {}, context)).toBeNull();
     const scoped = {
       ...courses,
-      scope: (alias: string) => ({ sql: `${alias}.status = ?`, params: ["published"] }),
+      scope: (alias: string) => sql`${sql.ref(`${alias}.status`)} = ${"published"}`,
     };
-    expect(findRecord(scoped, "3", {}, context)).toBeNull();
-    expect(listRecords(scoped, { search: "status:draft;id:1" }, context).map((r) => r.id)).toEqual([1]);
+    expect(await findRecord(scoped, "3", {}, context)).toBeNull();
+    expect((await listRecords(scoped, { search: "status:draft;id:1" }, context)).map((r) => r.id)).toEqual([
+      1,
+    ]);
   });
 });

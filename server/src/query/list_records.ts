@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { containsPattern } from "./like_pattern";
 import { type IncludeNode, type ListQuery, parseListQuery, type SearchCondition } from "./parse_list_query";
 import type {
@@ -20,19 +21,19 @@ class AliasCounter {
   }
 }
 
-function placeholders(count: number): string {
-  return new Array(count).fill("?").join(", ");
-}
+/** Column and table names come from descriptors (trusted code), never from a request. */
+const name = (trusted: string): SqlFragment => sql.raw(trusted);
 
-function fieldSql(field: SearchField, alias: string, values: readonly string[]): SqlFragment {
-  if (field.match === "custom") return field.where(alias, values);
-  const column = `${alias}.${field.column}`;
-  if (field.match === "exact")
-    return { sql: `${column} IN (${placeholders(values.length)})`, params: values };
-  return {
-    sql: `(${values.map(() => `${column} LIKE ? ESCAPE '\\'`).join(" OR ")})`,
-    params: values.map(containsPattern),
-  };
+const values = (list: readonly unknown[]): SqlFragment => sql.join(list);
+
+function fieldSql(field: SearchField, alias: string, searched: readonly string[]): SqlFragment {
+  if (field.match === "custom") return field.where(alias, searched);
+  const column = name(`${alias}.${field.column}`);
+  if (field.match === "exact") return sql`${column} IN (${values(searched)})`;
+  return sql`(${sql.join(
+    searched.map((value) => sql`${column} LIKE ${containsPattern(value)} ESCAPE '\\'`),
+    sql` OR `,
+  )})`;
 }
 
 /** A condition on a related resource becomes EXISTS over the relation, so "many" relations work too. */
@@ -43,17 +44,16 @@ function conditionSql(
   aliases: AliasCounter,
 ): SqlFragment {
   if (depth === condition.path.length) {
-    const parts = condition.fields.map((field) => fieldSql(field, alias, condition.values));
-    return { sql: `(${parts.map((p) => p.sql).join(" OR ")})`, params: parts.flatMap((p) => p.params) };
+    return sql`(${sql.join(
+      condition.fields.map((field) => fieldSql(field, alias, condition.values)),
+      sql` OR `,
+    )})`;
   }
   const relation = condition.path[depth];
   const target = relation.target();
   const inner = aliases.take();
   const nested = conditionSql(condition, depth + 1, inner, aliases);
-  return {
-    sql: `EXISTS (SELECT 1 FROM ${target.table} ${inner} WHERE ${inner}.${relation.targetColumn} = ${alias}.${relation.localColumn} AND ${nested.sql})`,
-    params: nested.params,
-  };
+  return sql`EXISTS (SELECT 1 FROM ${name(target.table)} ${name(inner)} WHERE ${name(`${inner}.${relation.targetColumn}`)} = ${name(`${alias}.${relation.localColumn}`)} AND ${nested})`;
 }
 
 function whereSql(
@@ -68,58 +68,56 @@ function whereSql(
   if (scope !== null) parts.push(scope);
   if (query.conditions.length > 0) {
     const conditions = query.conditions.map((c) => conditionSql(c, 0, "t0", aliases));
-    const glue = query.join === "and" ? " AND " : " OR ";
-    parts.push({
-      sql: `(${conditions.map((c) => c.sql).join(glue)})`,
-      params: conditions.flatMap((c) => c.params),
-    });
+    parts.push(sql`(${sql.join(conditions, query.join === "and" ? sql` AND ` : sql` OR `)})`);
   }
-  for (const name of query.customSearch) {
-    const filter = descriptor.customSearch?.[name];
+  for (const filterName of query.customSearch) {
+    const filter = descriptor.customSearch?.[filterName];
     if (filter !== undefined) parts.push(filter("t0", context));
   }
-  if (parts.length === 0) return { sql: "", params: [] };
-  return {
-    sql: ` WHERE ${parts.map((p) => `(${p.sql})`).join(" AND ")}`,
-    params: parts.flatMap((p) => p.params),
-  };
+  if (parts.length === 0) return sql``;
+  return sql` WHERE ${sql.join(
+    parts.map((part) => sql`(${part})`),
+    sql` AND `,
+  )}`;
 }
 
-function selectRows(db: QueryContext["db"], sql: string, params: readonly unknown[]): Row[] {
-  return db.prepare(sql).all(...params) as Row[];
+async function selectRows(context: QueryContext, query: SqlFragment): Promise<Row[]> {
+  // Rows as SELECT * gives them: the descriptor's row type says what they hold.
+  return (await query.execute(context.builder)).rows as Row[];
 }
 
 /** Rows of `target` whose `column` is one of `keys`, in the target's default order. */
-function rowsByColumn(
+async function rowsByColumn(
   context: QueryContext,
   target: ResourceDescriptor,
   column: string,
   keys: readonly unknown[],
-): Row[] {
+): Promise<Row[]> {
   const rows: Row[] = [];
-  const order = `${target.defaultOrder.column} ${target.defaultOrder.direction}, ${target.idColumn ?? "id"} ${target.defaultOrder.direction}`;
+  const order = name(
+    `${target.defaultOrder.column} ${target.defaultOrder.direction}, ${target.idColumn ?? "id"} ${target.defaultOrder.direction}`,
+  );
   for (let i = 0; i < keys.length; i += inChunk) {
     const chunk = keys.slice(i, i + inChunk);
     rows.push(
-      ...selectRows(
-        context.db,
-        `SELECT * FROM ${target.table} WHERE ${column} IN (${placeholders(chunk.length)}) ORDER BY ${order}`,
-        chunk,
-      ),
+      ...(await selectRows(
+        context,
+        sql`SELECT * FROM ${name(target.table)} WHERE ${name(column)} IN (${values(chunk)}) ORDER BY ${order}`,
+      )),
     );
   }
   return rows;
 }
 
 /** Loads one relation for a set of items and attaches it to each record as {"data": ...}. */
-export function attachRelation(
+export async function attachRelation(
   items: readonly LoadedItem[],
-  name: string,
+  include: string,
   relation: Relation,
   context: QueryContext,
-): LoadedItem[] {
+): Promise<LoadedItem[]> {
   const target = relation.target();
-  const member = relation.member ?? name;
+  const member = relation.member ?? include;
   const empty = () => ({ data: relation.kind === "many" ? [] : null });
   const shown =
     relation.shownFor === undefined ? items : items.filter((i) => relation.shownFor?.(i.row, context));
@@ -128,7 +126,7 @@ export function attachRelation(
       shown.map((item) => item.row[relation.localColumn]).filter((k) => k !== null && k !== undefined),
     ),
   ];
-  const related = keys.length === 0 ? [] : rowsByColumn(context, target, relation.targetColumn, keys);
+  const related = keys.length === 0 ? [] : await rowsByColumn(context, target, relation.targetColumn, keys);
   const byKey = new Map<string, LoadedItem[]>();
   const loaded: LoadedItem[] = [];
   for (const row of related) {
@@ -149,46 +147,46 @@ export function attachRelation(
 }
 
 /** Attaches every relation the query's "include" names, nested ones below their parents. */
-export function attachIncludes(
+export async function attachIncludes(
   items: readonly LoadedItem[],
   includes: readonly IncludeNode[],
   context: QueryContext,
-): void {
+): Promise<void> {
   for (const node of includes) {
-    const loaded = attachRelation(items, node.name, node.relation, context);
-    if (node.children.length > 0 && loaded.length > 0) attachIncludes(loaded, node.children, context);
+    const loaded = await attachRelation(items, node.name, node.relation, context);
+    if (node.children.length > 0 && loaded.length > 0) await attachIncludes(loaded, node.children, context);
   }
 }
 
 /** The LIMIT and OFFSET of the page a query asked for; nothing when it asked for everything ("limit" 0). */
 export function pageSql(page: ListQuery["page"]): SqlFragment {
-  if (page === null) return { sql: "", params: [] };
-  return { sql: " LIMIT ? OFFSET ?", params: [page.size, (page.number - 1) * page.size] };
+  if (page === null) return sql``;
+  return sql` LIMIT ${page.size} OFFSET ${(page.number - 1) * page.size}`;
 }
 
 /**
  * Runs an already parsed query; `extra` conditions (with "t0" as the listed table's alias) are ANDed
  * with the request's, for routes whose defaults depend on what the request asked.
  */
-export function runListQuery<R extends Row>(
+export async function runListQuery<R extends Row>(
   descriptor: ResourceDescriptor<R>,
   query: ListQuery,
   context: QueryContext,
   extra: readonly SqlFragment[] = [],
-): LoadedItem<R>[] {
+): Promise<LoadedItem<R>[]> {
   const where = whereSql(descriptor, query, context, extra);
   const idColumn = descriptor.idColumn ?? "id";
   const { column, direction } = query.order;
-  const paging = pageSql(query.page);
-  const sql = `SELECT t0.* FROM ${descriptor.table} t0${where.sql} ORDER BY t0.${column} ${direction}, t0.${idColumn} ${direction}${paging.sql}`;
-  const params = [...where.params, ...paging.params];
+  const order = name(`t0.${column} ${direction}, t0.${idColumn} ${direction}`);
+  const rows = await selectRows(
+    context,
+    sql`SELECT t0.* FROM ${name(descriptor.table)} t0${where} ORDER BY ${order}${pageSql(query.page)}`,
+  );
   // The descriptor's row type is the shape of its table, which is what SELECT * returns.
-  const items = (selectRows(context.db, sql, params) as R[]).map((row) => ({
-    row,
-    record: descriptor.toRecord(row, context),
-  }));
-  attachIncludes(items, query.includes, context);
-  for (const name of query.customInclude) descriptor.customInclude?.[name]?.(items, context);
+  const items = (rows as R[]).map((row) => ({ row, record: descriptor.toRecord(row, context) }));
+  await attachIncludes(items, query.includes, context);
+  for (const includeName of query.customInclude)
+    await descriptor.customInclude?.[includeName]?.(items, context);
   return items;
 }
 
@@ -203,30 +201,30 @@ export function listItems<R extends Row>(
   rawQuery: unknown,
   context: QueryContext,
   options: ListOptions = {},
-): LoadedItem<R>[] {
+): Promise<LoadedItem<R>[]> {
   return runListQuery(descriptor, parseListQuery(rawQuery, descriptor), context, options.extra ?? []);
 }
 
-export function listRecords<R extends Row>(
+export async function listRecords<R extends Row>(
   descriptor: ResourceDescriptor<R>,
   rawQuery: unknown,
   context: QueryContext,
   options: ListOptions = {},
-): Record<string, unknown>[] {
-  return listItems(descriptor, rawQuery, context, options).map((item) => item.record);
+): Promise<Record<string, unknown>[]> {
+  return (await listItems(descriptor, rawQuery, context, options)).map((item) => item.record);
 }
 
 /**
  * Answers a detail read: the record with this id, if the resource's scope and the request's search
  * both let it through; "include" and "customInclude" apply as for lists.
  */
-export function findRecord<R extends Row>(
+export async function findRecord<R extends Row>(
   descriptor: ResourceDescriptor<R>,
   id: string,
   rawQuery: unknown,
   context: QueryContext,
-): Record<string, unknown> | null {
+): Promise<Record<string, unknown> | null> {
   const query = { ...parseListQuery(rawQuery, descriptor), page: null };
-  const idFilter = { sql: `t0.${descriptor.idColumn ?? "id"} = ?`, params: [id] };
-  return runListQuery(descriptor, query, context, [idFilter])[0]?.record ?? null;
+  const idFilter = sql`${sql.ref(`t0.${descriptor.idColumn ?? "id"}`)} = ${id}`;
+  return (await runListQuery(descriptor, query, context, [idFilter]))[0]?.record ?? null;
 }

@@ -1,17 +1,22 @@
+import type { RawBuilder } from "kysely";
+import type { Builder } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
 
 export type Row = Readonly<Record<string, unknown>>;
 export type SortDirection = "asc" | "desc";
 
-/** A piece of SQL with its bound values; values never become part of the SQL text. */
-export interface SqlFragment {
-  readonly sql: string;
-  readonly params: readonly unknown[];
-}
+/**
+ * A piece of SQL built with the builder's `sql` template: names are written in code, and every
+ * interpolated value is a bound parameter, so values never become part of the SQL text.
+ */
+export type SqlFragment = RawBuilder<unknown>;
 
 export interface QueryContext {
+  /** For descriptors' own reads not yet on the builder (custom includes, shown-for checks). */
   readonly db: Db;
+  /** What the list queries run on. */
+  readonly builder: Builder;
   readonly user: AuthUser | null;
   readonly now: Date;
 }
@@ -53,7 +58,7 @@ export interface LoadedItem<R extends Row = Row> {
 export type CustomSearch = (alias: string, context: QueryContext) => SqlFragment;
 
 /** A server-defined extra named by "customInclude"; it runs after the ordinary includes are attached. */
-export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext) => void;
+export type CustomInclude = (items: readonly LoadedItem[], context: QueryContext) => Promise<void> | void;
 
 /**
  * Everything the list-query language may touch on one resource. Only names listed here are accepted

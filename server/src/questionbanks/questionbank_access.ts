@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { isEnrolled } from "../courses/course_users";
 import type { Db } from "../db";
@@ -34,20 +35,17 @@ export function bankReader(db: Db, user: AuthUser | null): BankReader {
 export function readableBankIds(reader: BankReader, purpose: "records" | "questions"): SqlFragment | null {
   if (reader.staff) return null;
   const courses = JSON.stringify(reader.openCourseIds);
-  const courseOpen =
+  // A fresh fragment at each use: each carries its own bound copy of the course list.
+  const courseOpen = () =>
     purpose === "questions"
-      ? " AND (b.course_id IS NULL OR b.course_id IN (SELECT value FROM json_each(?)))"
-      : "";
-  const params = purpose === "questions" ? [courses, courses] : [];
+      ? sql` AND (b.course_id IS NULL OR b.course_id IN (SELECT value FROM json_each(${courses})))`
+      : sql``;
   // Walked from the top down, so a section under a hidden or closed bank stays out with it.
-  return {
-    sql: `WITH RECURSIVE readable(id) AS (
-        SELECT b.id FROM questionbanks b WHERE b.parent_id IS NULL AND b.status = 'published'${courseOpen}
+  return sql`WITH RECURSIVE readable(id) AS (
+        SELECT b.id FROM questionbanks b WHERE b.parent_id IS NULL AND b.status = 'published'${courseOpen()}
         UNION SELECT b.id FROM questionbanks b JOIN readable r ON b.parent_id = r.id
-          WHERE b.status = 'published'${courseOpen})
-      SELECT id FROM readable`,
-    params,
-  };
+          WHERE b.status = 'published'${courseOpen()})
+      SELECT id FROM readable`;
 }
 
 /** Why the reader may not have this bank's questions: it is absent to them, or its course is closed. */

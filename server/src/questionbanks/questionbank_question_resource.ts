@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import { bankReader, readableBankIds } from "./questionbank_access";
 import type { QuestionbankQuestionRow } from "./questionbank_rows";
@@ -41,9 +42,7 @@ export const questionbankQuestionResource: ResourceDescriptor<QuestionbankQuesti
   },
   scope: (alias, context) => {
     const readable = readableBankIds(bankReader(context.db, context.user), "questions");
-    return readable === null
-      ? null
-      : { sql: `${alias}.questionbank_id IN (${readable.sql})`, params: readable.params };
+    return readable === null ? null : sql`${sql.ref(`${alias}.questionbank_id`)} IN (${readable})`;
   },
   toRecord: (row) => ({
     id: row.id,

@@ -36,7 +36,7 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
       if (refusal === "missing") throw HttpError.notFound("Question bank not found");
       if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
     }
-    const items = runListQuery(
+    const items = await runListQuery(
       questionbankQuestionResource,
       { ...query, includes: [] },
       queryContext(request, context),

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { categoryResource } from "../categories/category_resource";
 import { parseId } from "../query/record_id";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
@@ -29,13 +30,11 @@ export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
     // "21abc" as 21.
     category_id: {
       match: "custom",
-      where: (alias, values) => ({
-        sql: `${alias}.category_id IN (WITH RECURSIVE below(id) AS (
-            SELECT value FROM json_each(?)
+      where: (alias, values) =>
+        sql`${sql.ref(`${alias}.category_id`)} IN (WITH RECURSIVE below(id) AS (
+            SELECT value FROM json_each(${JSON.stringify(values.map(parseId).filter((id) => id !== null))})
             UNION SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id)
           SELECT id FROM below)`,
-        params: [JSON.stringify(values.map(parseId).filter((id) => id !== null))],
-      }),
     },
     subject_id: { match: "exact", column: "subject_id" },
     faculty_id: { match: "exact", column: "faculty_id" },
@@ -58,7 +57,7 @@ export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
   },
   scope: (alias, context) => {
     const readable = readableBankIds(bankReader(context.db, context.user), "records");
-    return readable === null ? null : { sql: `${alias}.id IN (${readable.sql})`, params: readable.params };
+    return readable === null ? null : sql`${sql.ref(`${alias}.id`)} IN (${readable})`;
   },
   toRecord: (row) => ({
     id: row.id,

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { AppContext } from "../app_context";
 import { requireUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
@@ -14,11 +15,11 @@ import { questionbankResource } from "./questionbank_resource";
 import { attachSections } from "./questionbank_tree";
 
 /** Runs the query with its "children" include taken out, then attaches the sections to any depth. */
-function loadBanks(query: ListQuery, context: QueryContext, extra: readonly SqlFragment[]) {
+async function loadBanks(query: ListQuery, context: QueryContext, extra: readonly SqlFragment[]) {
   const sections = query.includes.find((node) => node.name === "children");
   const others = query.includes.filter((node) => node !== sections);
-  const items = runListQuery(questionbankResource, { ...query, includes: others }, context, extra);
-  if (sections !== undefined) attachSections(items, others, context);
+  const items = await runListQuery(questionbankResource, { ...query, includes: others }, context, extra);
+  if (sections !== undefined) await attachSections(items, others, context);
   return items.map((item) => item.record);
 }
 
@@ -28,8 +29,8 @@ export async function questionbankRoutes(app: FastifyInstance, context: AppConte
     requireUser(request);
     const query = parseListQuery(request.query, questionbankResource);
     const searchesSections = query.searchedFields.has("parent_id") || query.searchedFields.has("id");
-    const topLevel = searchesSections ? [] : [{ sql: "t0.parent_id IS NULL", params: [] }];
-    return data(loadBanks(query, queryContext(request, context), topLevel));
+    const topLevel = searchesSections ? [] : [sql`t0.parent_id IS NULL`];
+    return data(await loadBanks(query, queryContext(request, context), topLevel));
   });
 
   app
@@ -39,9 +40,7 @@ export async function questionbankRoutes(app: FastifyInstance, context: AppConte
       const bankId = parseId(request.params.id);
       if (bankId === null) throw HttpError.notFound("Question bank not found");
       const query = { ...parseListQuery(request.query, questionbankResource), page: null };
-      const [record] = loadBanks(query, queryContext(request, context), [
-        { sql: "t0.id = ?", params: [bankId] },
-      ]);
+      const [record] = await loadBanks(query, queryContext(request, context), [sql`t0.id = ${bankId}`]);
       if (record === undefined) throw HttpError.notFound("Question bank not found");
       return data(record);
     });

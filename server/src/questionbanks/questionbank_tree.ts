@@ -1,8 +1,8 @@
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { attachIncludes } from "../query/list_records";
 import type { IncludeNode } from "../query/parse_list_query";
 import type { LoadedItem, QueryContext } from "../query/resource_descriptor";
-import { statement } from "../query/statements";
 import { questionbankResource } from "./questionbank_resource";
 import type { QuestionbankRow } from "./questionbank_rows";
 
@@ -12,21 +12,22 @@ import type { QuestionbankRow } from "./questionbank_rows";
  * Students get published sections only. A bank already seen is not descended into again, so a broken
  * parent chain cannot loop.
  */
-export function attachSections(
+export async function attachSections(
   items: readonly LoadedItem<QuestionbankRow>[],
   includes: readonly IncludeNode[],
   context: QueryContext,
-): void {
-  const drafts = isStaff(context.user) ? "" : " AND status = 'published'";
-  const sections = statement(
-    context.db,
-    `SELECT * FROM questionbanks WHERE parent_id IN (SELECT value FROM json_each(?))${drafts}
-     ORDER BY position, id`,
-  );
+): Promise<void> {
+  const drafts = () => (isStaff(context.user) ? sql`` : sql` AND status = 'published'`);
+  const sections = async (parents: readonly LoadedItem<QuestionbankRow>[]) =>
+    (
+      await sql<QuestionbankRow>`SELECT * FROM questionbanks
+        WHERE parent_id IN (SELECT value FROM json_each(${JSON.stringify(parents.map((item) => item.row.id))}))${drafts()}
+        ORDER BY position, id`.execute(context.builder)
+    ).rows;
   const seen = new Set(items.map((item) => item.row.id));
   let level = items;
   while (level.length > 0) {
-    const rows = sections.all(JSON.stringify(level.map((item) => item.row.id))) as QuestionbankRow[];
+    const rows = await sections(level);
     const loaded = rows.map((row) => ({ row, record: questionbankResource.toRecord(row, context) }));
     const byParent = new Map<number, Record<string, unknown>[]>();
     for (const child of loaded) {
@@ -36,7 +37,7 @@ export function attachSections(
       else group.push(child.record);
     }
     for (const item of level) item.record.children = { data: byParent.get(item.row.id) ?? [] };
-    if (loaded.length > 0) attachIncludes(loaded, includes, context);
+    if (loaded.length > 0) await attachIncludes(loaded, includes, context);
     level = loaded.filter((child) => {
       if (seen.has(child.row.id)) {
         child.record.children = { data: [] };

@@ -94,7 +94,7 @@ export async function transactionRoutes(scope: FastifyInstance, context: AppCont
     if (gateway === null)
       throw HttpError.unavailable("Payments are not available at the moment, please try again later");
     const { body } = request;
-    const course = courseOfBody(context.db, body, "resourceable_id", user);
+    const course = await courseOfBody(context.builder, body, "resourceable_id", user);
     const fee = feeToPay(context, course, user.id);
     if (!sameAmount(body.amount, fee))
       throw HttpError.unprocessable("The amount does not match the course fee");

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../../accounts/staff";
 import { HttpError } from "../../http/http_error";
 import type { CommentableKind } from "../../server_module";
@@ -16,8 +17,5 @@ export const examCommentable: CommentableKind = {
   readableItems: (idColumn, context) =>
     isStaff(context.user)
       ? null
-      : {
-          sql: `NOT EXISTS (SELECT 1 FROM exams e WHERE e.id = ${idColumn} AND e.status = 'draft')`,
-          params: [],
-        },
+      : sql`NOT EXISTS (SELECT 1 FROM exams e WHERE e.id = ${sql.ref(idColumn)} AND e.status = 'draft')`,
 };

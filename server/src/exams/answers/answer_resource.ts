@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { attemptMarks } from "../access/marks_visibility";
 import type { AnswerStatus } from "../marking/marking";
@@ -23,10 +24,8 @@ export const answerResource: ResourceDescriptor<AnswerRow> = {
   },
   sortable: { id: "id", position: "position" },
   defaultOrder: { column: "position", direction: "asc" },
-  scope: (alias, context) => ({
-    sql: `EXISTS (SELECT 1 FROM exam_attempts a WHERE a.id = ${alias}.exam_attempt_id AND a.user_id = ?)`,
-    params: [context.user?.id ?? -1],
-  }),
+  scope: (alias, context) =>
+    sql`EXISTS (SELECT 1 FROM exam_attempts a WHERE a.id = ${sql.ref(`${alias}.exam_attempt_id`)} AND a.user_id = ${context.user?.id ?? -1})`,
   pageSize: 100,
   toRecord: (row, context) => {
     const marks = attemptMarks(context, row.exam_attempt_id);

@@ -72,7 +72,7 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
     const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
     typed.get("/v1/exam-attempt-answers", async (request) => {
       requireUser(request);
-      return data(listRecords(answerResource, request.query, queryContext(request, context)));
+      return data(await listRecords(answerResource, request.query, queryContext(request, context)));
     });
 
     typed.post(

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { publicUserResource } from "../../accounts/public_user_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { minutesRemaining } from "../access/exam_access";
@@ -35,9 +36,9 @@ export const attemptResource: ResourceDescriptor<AttemptRow> = {
     },
   },
   customSearch: {
-    submitted: (alias) => ({ sql: `${alias}.submitted_at IS NOT NULL`, params: [] }),
+    submitted: (alias) => sql`${sql.ref(`${alias}.submitted_at`)} IS NOT NULL`,
   },
-  scope: (alias, context) => ({ sql: `${alias}.user_id = ?`, params: [context.user?.id ?? -1] }),
+  scope: (alias, context) => sql`${sql.ref(`${alias}.user_id`)} = ${context.user?.id ?? -1}`,
   toRecord: (attempt, context) => {
     const exam = findExam(context.db, attempt.exam_id);
     // What a student told the examiners is theirs alone, also where their attempt stands in a merit list.

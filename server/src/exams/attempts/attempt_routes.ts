@@ -34,7 +34,7 @@ export async function attemptRoutes(scope: FastifyInstance, context: AppContext)
     const user = requireUser(request);
     const queryCtx = queryContext(request, context);
     settleExpiredAttempts(context.db, queryCtx.now, { userId: user.id });
-    return data(listRecords(attemptResource, request.query, queryCtx));
+    return data(await listRecords(attemptResource, request.query, queryCtx));
   });
 
   const openBody = Body({ exam_id: IdMember("The exam id field is required") });

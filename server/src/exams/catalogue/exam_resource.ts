@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { isStaff } from "../../accounts/staff";
 import { categoryResource } from "../../categories/category_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
@@ -50,8 +51,7 @@ export const examResource: ResourceDescriptor<ExamRow> = {
       targetColumn: "exam_id",
     },
   },
-  scope: (alias, context) =>
-    isStaff(context.user) ? null : { sql: `${alias}.status <> 'draft'`, params: [] },
+  scope: (alias, context) => (isStaff(context.user) ? null : sql`${sql.ref(`${alias}.status`)} <> 'draft'`),
   toRecord: (row, context) => ({
     id: row.id,
     title: row.title,

@@ -12,7 +12,7 @@ import { examResource } from "./exam_resource";
 /** Exams and one exam, through the list-query language. */
 export async function examRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   app.get("/v1/exams", async (request) =>
-    data(listRecords(examResource, request.query, queryContext(request, context))),
+    data(await listRecords(examResource, request.query, queryContext(request, context))),
   );
 
   app
@@ -22,7 +22,7 @@ export async function examRoutes(app: FastifyInstance, context: AppContext): Pro
       const record =
         examId === null
           ? null
-          : findRecord(examResource, String(examId), request.query, queryContext(request, context));
+          : await findRecord(examResource, String(examId), request.query, queryContext(request, context));
       if (record === null) throw HttpError.notFound("Exam not found");
       return data(record);
     });

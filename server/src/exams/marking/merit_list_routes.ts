@@ -32,10 +32,10 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
       if (refusal !== null) throw HttpError.forbidden(refusal);
       const query = parseListQuery(request.query, markingResource);
       settleExpiredAttempts(context.db, now, { examId: exam.id });
-      const rows = meritListPage(context.db, exam.id, query.page);
+      const rows = await meritListPage(context.builder, exam.id, query.page);
       const queryCtx = queryContext(request, context);
       const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
-      attachIncludes(items, query.includes, queryCtx);
+      await attachIncludes(items, query.includes, queryCtx);
       return data(items.map((item) => item.record));
     });
 }
