@@ -8,7 +8,6 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
 import { FilterManager } from "../singletons/filter_manager";
-import { LoggedUser } from "../singletons/logged_user";
 import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";

@@ -7,9 +7,9 @@ export class LoggedUser {
   private static _loggedUser: LoggedUser | null = null;
 
   private _user: UserModel | null = null;
-  private readonly changes = new ChangeListeners();
+  private readonly signIns = new ChangeListeners();
   accessToken: string | null = null;
-  /** Told when `changeUser` changes the user, so that what shows the student's name draws it afresh. */
+  /** Told whenever the user's record changes (a profile change too), so that what shows it draws it afresh. */
   readonly changes = new ChangeListeners();
 
   constructor() {
@@ -24,11 +24,12 @@ export class LoggedUser {
   set user(user: UserModel | null) {
     const changed = user?.id !== this._user?.id;
     this._user = user;
-    if (changed) this.changes.notify();
+    if (changed) this.signIns.notify();
+    this.changes.notify();
   }
 
   /** Calls `listener` when another student (or nobody) is signed in; returns the function that stops it. */
-  readonly subscribe = this.changes.subscribe;
+  readonly subscribe = this.signIns.subscribe;
 
   /** Restores the session from the secure store; a stored user that cannot be read fails the call. */
   async setCurrent(): Promise<void> {
@@ -42,7 +43,6 @@ export class LoggedUser {
    */
   async changeUser(user: UserModel): Promise<void> {
     this.user = user;
-    this.changes.notify();
     await SecureStorage.setRecord("user", user);
   }
 

@@ -19,6 +19,8 @@ export interface Tables {
     gender: string;
     institute_name: string;
     custom_institution_name: string | null;
+    birth_date: string;
+    picture: string | null;
     created_at: string;
     updated_at: string;
   };
