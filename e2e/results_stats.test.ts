@@ -94,6 +94,15 @@ describe("results of the exams a student sat", () => {
     assert.deepEqual(found, [released]);
     await expectAccessible(page, "the attempted exams list, searched");
 
+    // Listened for from the moment the results open: the merit list's page beside "My Stats" may ask for
+    // its first rows before its tab is chosen, as soon as its end comes near the screen.
+    const firstPage = page.waitForRequest(
+      (request) => {
+        const url = new URL(request.url());
+        return /\/v1\/exams\/[^/]+\/ranking$/.test(url.pathname) && url.searchParams.get("page") === "1";
+      },
+      { timeout: 90_000 },
+    );
     await attemptCards(page).filter({ hasText: released }).click();
     await showsScreen(page, "Exam Details");
 
@@ -106,10 +115,6 @@ describe("results of the exams a student sat", () => {
     assert.match((await statValue(page, "#Correct").textContent()) ?? "", /^\d+$/);
     await expectAccessible(page, "the attempted exam's own figures");
 
-    const firstPage = page.waitForRequest((request) => {
-      const url = new URL(request.url());
-      return /\/v1\/exams\/[^/]+\/ranking$/.test(url.pathname) && url.searchParams.get("page") === "1";
-    });
     await top(page).getByRole("tab", { name: "Ranking" }).click();
     await firstPage;
     const rows = top(page)
