@@ -13,6 +13,7 @@ import { AuthService } from "../../services/auth_service";
 import { CategoryService } from "../../services/category_service";
 import { AuthHeaderBand } from "../../widgets/auth/auth_header_band";
 import { AuthTextField } from "../../widgets/auth/auth_text_field";
+import { GenderField } from "../../widgets/auth/gender_field";
 import { newPasswordError } from "../../widgets/auth/new_password_error";
 import { PasswordField } from "../../widgets/auth/password_field";
 import { personNameError, personNameOf } from "../../widgets/auth/person_name_error";
@@ -21,7 +22,6 @@ import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
 
-const genders = ["Male", "Female", "Other"] as const;
 const otherInstitute = "Other";
 
 /** The pseudo-institution listed first, for students whose institution is not on the list. */
@@ -142,19 +142,7 @@ export function RegistrationScreen(): ReactElement {
     >
       <Stack component="form" noValidate onSubmit={onRegister} spacing={2} sx={{ px: 3, pt: 4, pb: 4 }}>
         <AuthTextField label="Name" value={name} onChange={setName} error={errors.name} autoComplete="name" />
-        <TextField
-          select
-          label="Gender"
-          value={gender}
-          onChange={(event) => setGender(event.target.value)}
-          fullWidth
-        >
-          {genders.map((entry) => (
-            <MenuItem key={entry} value={entry}>
-              {entry}
-            </MenuItem>
-          ))}
-        </TextField>
+        <GenderField value={gender} onChange={setGender} />
         <TextField
           select
           label="Institute"

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { type FormEvent, type ReactElement, useState } from "react";
@@ -18,6 +17,7 @@ import { assetUrl } from "../../utils/asset_url";
 import { debugLog } from "../../utils/debug_log";
 import { Device } from "../../utils/device";
 import { smallPictureDataUrl } from "../../utils/small_picture";
+import { GenderField, genders } from "../../widgets/auth/gender_field";
 import { personNameError, personNameOf } from "../../widgets/auth/person_name_error";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
@@ -27,8 +27,6 @@ import { useRequest } from "../../widgets/use_request";
 import { birthDateError, birthDateOfDay, dayOfBirthDate } from "./birth_date";
 
 const defaultPicture = assetUrl("assets/images/profile/avater12.png");
-
-const genders = ["Male", "Female", "Other"] as const;
 
 /** The longest identity number the server keeps. */
 const nidMaxLength = 32;
@@ -196,19 +194,7 @@ function ProfileForm({ profile }: { profile: ProfileModel }): ReactElement {
         slotProps={{ htmlInput: { ...numberRun.htmlInput, readOnly: true, inputMode: "tel" } }}
         sx={numberRun.sx}
       />
-      <TextField
-        select
-        label="Gender"
-        value={gender}
-        onChange={(event) => setGender(event.target.value)}
-        fullWidth
-      >
-        {genders.map((entry) => (
-          <MenuItem key={entry} value={entry}>
-            {entry}
-          </MenuItem>
-        ))}
-      </TextField>
+      <GenderField value={gender} onChange={setGender} />
       <TextField
         label="Birth Date"
         placeholder="03-03-2000"

@@ -5,41 +5,14 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useSyncExternalStore } from "react";
+import { saveHeaderText } from "../../../singletons/exam/answer_save_policy";
 import type { AnswerSaveState, ExamAnswerSaver } from "../../../singletons/exam/exam_answer_saver";
 
-interface Shown {
-  readonly text: string;
-  readonly icon: typeof CloudDone;
-  readonly warning: boolean;
-}
-
-/** What the student reads about where the answers are: the server has them, they travel, or they wait here. */
-export function saveStateText(state: AnswerSaveState, keptOnDevice: boolean): Shown {
-  switch (state) {
-    case "saved":
-      return { text: "All answers saved", icon: CloudDone, warning: false };
-    case "saving":
-      return { text: "Saving answers…", icon: CloudSync, warning: false };
-    case "offline":
-    case "serverUnreachable":
-    case "failed":
-      return keptOnDevice
-        ? {
-            text:
-              state === "offline"
-                ? "Offline: answers kept on this device"
-                : state === "serverUnreachable"
-                  ? "Server unreachable: answers kept on this device"
-                  : "Not saved yet: answers kept on this device",
-            icon: CloudOff,
-            warning: false,
-          }
-        : {
-            text: "Not saved, and this device cannot keep answers: keep this page open",
-            icon: WarningAmber,
-            warning: true,
-          };
-  }
+/** The cloud that goes with the header's words: held, travelling, waiting here, or not kept at all. */
+function iconOf(state: AnswerSaveState, warning: boolean): typeof CloudDone {
+  if (warning) return WarningAmber;
+  if (state === "saved") return CloudDone;
+  return state === "saving" ? CloudSync : CloudOff;
 }
 
 /** The save state of the answers, at a glance, in the attempt screen's header. */
@@ -52,8 +25,8 @@ export function SaveStateBadge({ saver }: { saver: ExamAnswerSaver }) {
     (listener) => saver.subscribe(listener),
     () => saver.keptOnDevice,
   );
-  const shown = saveStateText(state, keptOnDevice);
-  const Icon = shown.icon;
+  const shown = saveHeaderText(state, keptOnDevice);
+  const Icon = iconOf(state, shown.warning);
   return (
     <Stack
       direction="row"
