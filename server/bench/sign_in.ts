@@ -15,7 +15,7 @@ const settings = { demoMobile: "01700000000", demoPassword: "student1234" };
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-sign-in-"));
 const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
-runSeeds(db, { now: new Date(), settings });
+await runSeeds(db, { now: new Date(), settings });
 const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(db) });
 const address = await app.listen({ host: "127.0.0.1", port: 0 });
 

@@ -31,7 +31,7 @@ try {
   });
   sendDebugLogTo(app.log);
   if (settings.mode === "development") {
-    runSeeds(openDb, { now: new Date(), settings });
+    await runSeeds(openDb, { now: new Date(), settings });
   }
   stopOnSignals(app, openDb);
 

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./app_context";
+import type { Builder } from "./builder/builder";
 import type { Db, SchemaStep } from "./db";
 import type { AuthUser } from "./http/auth_guard";
 import type { QueryContext, SqlFragment } from "./query/resource_descriptor";
 import type { Settings } from "./settings";
 
 export interface SeedContext {
+  /** The raw connection, for seeds not yet on the builder; gone once every seed uses `builder`. */
   readonly db: Db;
+  /** The transaction the seed runs in (see `inTransaction`). */
+  readonly builder: Builder;
   readonly now: Date;
   readonly settings: Pick<Settings, "demoMobile" | "demoPassword">;
 }
@@ -37,10 +41,13 @@ export interface ServerModule {
   /** Kinds of this module's items that comments can be written on (see the comments module). */
   readonly commentables?: readonly CommentableKind[];
   /** Demo data for development mode; runs once per database, in a transaction. */
-  readonly seed?: (context: SeedContext) => void;
+  readonly seed?: (context: SeedContext) => void | Promise<void>;
   /**
    * Demo data added after databases were first seeded with `seed`: each runs once per database under
    * its own name (after `seed` on a new one), so an existing database gets it too.
    */
-  readonly addedSeeds?: readonly { readonly name: string; readonly seed: (context: SeedContext) => void }[];
+  readonly addedSeeds?: readonly {
+    readonly name: string;
+    readonly seed: (context: SeedContext) => void | Promise<void>;
+  }[];
 }

@@ -14,7 +14,7 @@ let sms: RecordingSmsSender;
 
 async function serve(options: Partial<AppOptions> = {}, seed = false): Promise<void> {
   db = openDatabase(":memory:", moduleSchemas);
-  if (seed) runSeeds(db, { now: new Date(), settings: demoSettings });
+  if (seed) await runSeeds(db, { now: new Date(), settings: demoSettings });
   sms = new RecordingSmsSender();
   app = await buildApp({ db, mode: "development", sms, ...options });
 }

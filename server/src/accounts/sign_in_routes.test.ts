@@ -105,7 +105,7 @@ describe("sign-in throttling", () => {
     // Small limits, so the address's limit is reached with few password checks.
     const db = openDatabase(":memory:", moduleSchemas);
     const clock = new ManualClock();
-    runSeeds(db, { now: clock.now(), settings: demoSettings });
+    await runSeeds(db, { now: clock.now(), settings: demoSettings });
     const app = await buildApp({
       db,
       mode: "development",

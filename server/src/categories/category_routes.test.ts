@@ -17,7 +17,12 @@ beforeAll(async () => {
   // Only the tree is needed, and every request goes without a token, as registration's does.
   const db = openDatabase(":memory:", moduleSchemas);
   server = await createTestServer({ db });
-  seedDemoCategories({ db, now: server.clock.now(), settings: { demoMobile: "", demoPassword: "" } });
+  seedDemoCategories({
+    db,
+    builder: server.builder,
+    now: server.clock.now(),
+    settings: { demoMobile: "", demoPassword: "" },
+  });
 });
 afterAll(() => server.close());
 

@@ -28,7 +28,12 @@ describe("v1/questionbanks", () => {
   beforeEach(async () => {
     t = await createExamTestServer();
     // The demo category tree, which the category filter walks.
-    seedDemoCategories({ db: t.server.db, now: t.server.clock.now(), settings: demoSettings });
+    seedDemoCategories({
+      db: t.server.db,
+      builder: t.server.builder,
+      now: t.server.clock.now(),
+      settings: demoSettings,
+    });
   });
   afterEach(() => t.server.close());
 

@@ -6,13 +6,13 @@ import { demoUserIds } from "./demo_users";
 import { runSeeds } from "./run_seeds";
 
 describe("runSeeds", () => {
-  it("seeds each module once, so a restart changes nothing", () => {
+  it("seeds each module once, so a restart changes nothing", async () => {
     const db = openDatabase(":memory:", moduleSchemas);
     const now = new Date("2025-01-01T00:00:00Z");
-    runSeeds(db, { now, settings: demoSettings });
+    await runSeeds(db, { now, settings: demoSettings });
     // A node removed after seeding stays removed: the second run does not touch a seeded module.
     db.prepare("DELETE FROM categories WHERE id = 1").run();
-    runSeeds(db, { now, settings: demoSettings });
+    await runSeeds(db, { now, settings: demoSettings });
     expect(db.prepare("SELECT id FROM categories WHERE id = 1").get()).toBeUndefined();
 
     const ids = demoUserIds(db, demoSettings.demoMobile);

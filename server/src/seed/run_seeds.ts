@@ -1,3 +1,6 @@
+import { sql } from "kysely";
+import { builderOf } from "../builder/builder";
+import { inTransaction } from "../builder/transaction";
 import type { Db } from "../db";
 import { debugLog } from "../debug_log";
 import { serverModules } from "../modules";
@@ -6,20 +9,23 @@ import type { SeedContext } from "../server_module";
 /**
  * Seeds each module's demo data once per database: a module already listed in seed_log is skipped,
  * so restarts change nothing and a module added later still gets its data on an existing database.
+ * Each seed runs in a transaction of its own with its seed_log row, so a seed that fails leaves nothing.
  */
-export function runSeeds(db: Db, context: Omit<SeedContext, "db">): void {
-  const done = db.prepare("SELECT 1 FROM seed_log WHERE module = ?");
-  const record = db.prepare("INSERT INTO seed_log (module, seeded_at) VALUES (?, ?)");
+export async function runSeeds(db: Db, context: Omit<SeedContext, "db" | "builder">): Promise<void> {
+  const builder = builderOf(db);
   const seeds = serverModules.flatMap((module) => [
     ...(module.seed === undefined ? [] : [{ name: module.name, seed: module.seed }]),
     ...(module.addedSeeds ?? []),
   ]);
   for (const { name, seed } of seeds) {
-    if (done.get(name) !== undefined) continue;
-    db.transaction(() => {
-      seed({ ...context, db });
-      record.run(name, context.now.toISOString());
-    })();
+    const done = await sql`SELECT 1 FROM seed_log WHERE module = ${name}`.execute(builder);
+    if (done.rows.length > 0) continue;
+    await inTransaction(builder, async (transaction) => {
+      await seed({ ...context, db, builder: transaction });
+      await sql`INSERT INTO seed_log (module, seeded_at) VALUES (${name}, ${context.now.toISOString()})`.execute(
+        transaction,
+      );
+    });
     debugLog(`seeded ${name}`);
   }
 }

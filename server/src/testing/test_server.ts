@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
 import { buildApp, moduleSchemas } from "../app";
+import { type Builder, builderOf } from "../builder/builder";
 import type { PaymentGateway } from "../courses/payments/payment_gateway";
 import { type Db, openDatabase } from "../db";
 import { runSeeds } from "../seed/run_seeds";
@@ -45,7 +46,10 @@ export const demoSettings = { demoMobile: "01700000000", demoPassword: "student1
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The raw connection; tests move onto `builder`, which reaches the same database. */
   readonly db: Db;
+  /** The server's query builder, for a test's own setup and checks. */
+  readonly builder: Builder;
   readonly clock: ManualClock;
   readonly sms: RecordingSmsSender;
   /** `inject` with a JSON body and, when given, a bearer token. */
@@ -73,7 +77,7 @@ export async function createTestServer(
   const db = options.db ?? openDatabase(":memory:", moduleSchemas);
   const clock = new ManualClock();
   const sms = new RecordingSmsSender();
-  if (options.seed ?? false) runSeeds(db, { now: clock.now(), settings: demoSettings });
+  if (options.seed ?? false) await runSeeds(db, { now: clock.now(), settings: demoSettings });
   const app = await buildApp({
     db,
     mode: options.mode ?? "development",
@@ -93,6 +97,7 @@ export async function createTestServer(
   return {
     app,
     db,
+    builder: builderOf(db),
     clock,
     sms,
     request,

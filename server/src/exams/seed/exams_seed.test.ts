@@ -248,7 +248,7 @@ describe("demo exams", () => {
 
   it("are written once: seeding again adds nothing", async () => {
     const before = (await exams(admin)).length;
-    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
     expect((await exams(admin)).length).toBe(before);
   });
 
@@ -267,8 +267,8 @@ describe("demo exams", () => {
     // A database from before the rehearsals: the exams module seeded, the added seed not yet.
     server.db.prepare("DELETE FROM seed_log WHERE module LIKE 'exams: %'").run();
     server.db.prepare(`DELETE FROM exams WHERE title IN (${added.map(() => "?").join(", ")})`).run(...added);
-    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
-    runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
     expect((await exams(admin)).map((e) => e.title).sort()).toEqual([...before].sort());
   });
 });
