@@ -75,7 +75,7 @@ function open(element: React.ReactElement) {
 
 const cards = (list: string) => within(screen.getByLabelText(list)).queryAllByRole("button");
 const titles = (list: string) =>
-  cards(list).map((card) => card.querySelector("[id]:not([id=''])")?.textContent ?? "");
+  cards(list).map((card) => card.querySelector(".MuiTypography-subtitle1")?.textContent ?? "");
 
 async function search(user: ReturnType<typeof open>["user"], text: string) {
   await user.click(screen.getByRole("button", { name: "Search courses" }));

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import type { CourseModel } from "../../models/course_model";
 import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
@@ -35,23 +35,19 @@ function Line({ children, noWrap = false }: { children: ReactNode; noWrap?: bool
 /**
  * The card of one course in a list: its picture, its title (five lines at most), its subject and
  * instructor where it has them, and how many classes and exams it holds. The whole card is one button
- * named by the title, the rest of the card describing it.
+ * named by what it shows, the title first, as a reader hears it and a voice command says it.
  */
 export function CourseListItem({ course, onTap }: CourseListItemProps) {
-  const titleId = useId();
-  const detailsId = useId();
   return (
     <Card sx={{ mx: 1.5, mb: 1 }}>
       <CardActionArea
         onClick={onTap}
-        aria-labelledby={titleId}
-        aria-describedby={detailsId}
         sx={{ display: "flex", alignItems: "flex-start", justifyContent: "flex-start", gap: 1.5, p: 1.5 }}
       >
-        <CoursePicture photo={course.photo} alt={`Picture of ${course.title}`} size={70} />
+        {/* The title beside it says whose picture it is; named, it would come before the title. */}
+        <CoursePicture photo={course.photo} alt="" size={70} />
         <Box component="span" sx={{ display: "block", flex: 1, minWidth: 0 }}>
           <Typography
-            id={titleId}
             component="span"
             variant="subtitle1"
             sx={{
@@ -65,7 +61,7 @@ export function CourseListItem({ course, onTap }: CourseListItemProps) {
           >
             {course.title}
           </Typography>
-          <Box component="span" id={detailsId} sx={{ display: "flex", gap: 1, mt: 0.75 }}>
+          <Box component="span" sx={{ display: "flex", gap: 1, mt: 0.75 }}>
             <Box component="span" sx={{ display: "block", flex: 6, minWidth: 0 }}>
               {course.subject !== null ? (
                 <Line noWrap>

@@ -8,7 +8,7 @@ export const coursePictureFallback = assetUrl("assets/illustration/course/online
 export interface CoursePictureProps {
   /** The course's picture address; null for none. */
   photo: string | null;
-  /** Names the course the picture belongs to, for those who do not see it. */
+  /** Names the course the picture belongs to, for those who do not see it; "" where text beside it does. */
   alt: string;
   /** Width and height in CSS pixels; the picture is cropped to fill the square. */
   size: number;
