@@ -80,7 +80,8 @@ describe("PagedList, paging as the end comes into view", () => {
     expect(asked).toEqual([1, 2]);
     await answer({ rows: 3 });
     expect(shownRows()).toHaveLength(13);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    // Not even a hidden one: a reader walking the page's elements would still meet it.
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
 
     FakeIntersectionObserver.setInView(false);
     FakeIntersectionObserver.setInView(true);
@@ -225,7 +226,7 @@ describe("PullToRefresh around a PagedList", () => {
     expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
     await answer({ rows: 4 });
     expect(shownRows().map((row) => row.textContent)).toEqual([0, 1, 2, 3].map((i) => `v2 page 1 row ${i}`));
-    expect(screen.queryByRole("progressbar", { name: "Refreshing" })).toBeNull();
+    expect(screen.queryByRole("progressbar", { hidden: true })).toBeNull();
   });
 
   it("drops a page that was still loading when the refresh overtook it", async () => {

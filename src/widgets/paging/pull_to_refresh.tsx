@@ -94,31 +94,33 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       onPointerCancel={(event) => end(event, false)}
       sx={{ position: "relative", flex: 1, touchAction: top ? "pan-x pan-down" : "auto" }}
     >
-      <Box
-        aria-hidden={!refreshing}
-        sx={{
-          position: "absolute",
-          top: 0,
-          insetInline: 0,
-          display: "flex",
-          justifyContent: "center",
-          pointerEvents: "none",
-          zIndex: 1,
-          opacity: pull > 0 || refreshing ? 1 : 0,
-        }}
-        style={{ transform: `translateY(${pull - 40}px)` }}
-      >
+      {/* Only while pulled or refreshing: an indicator kept in the page would stay a progress bar there. */}
+      {pull > 0 || refreshing ? (
         <Box
-          sx={{ bgcolor: "background.paper", borderRadius: "50%", boxShadow: 2, p: 0.75, display: "flex" }}
+          aria-hidden={!refreshing}
+          sx={{
+            position: "absolute",
+            top: 0,
+            insetInline: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+            zIndex: 1,
+          }}
+          style={{ transform: `translateY(${pull - 40}px)` }}
         >
-          <CircularProgress
-            size={24}
-            aria-label={refreshing ? "Refreshing" : undefined}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={refreshing ? undefined : Math.min(100, (pull / pullThreshold) * 100)}
-          />
+          <Box
+            sx={{ bgcolor: "background.paper", borderRadius: "50%", boxShadow: 2, p: 0.75, display: "flex" }}
+          >
+            <CircularProgress
+              size={24}
+              aria-label="Refreshing"
+              variant={refreshing ? "indeterminate" : "determinate"}
+              value={refreshing ? undefined : Math.min(100, (pull / pullThreshold) * 100)}
+            />
+          </Box>
         </Box>
-      </Box>
+      ) : null}
       <Box
         style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
         sx={{ transition: settling ? "transform 200ms ease-out" : "none" }}
