@@ -30,10 +30,15 @@ describe("UserModel.fromJson", () => {
     expect(() => UserModel.fromJson({ ...profile, [key]: undefined })).toThrow(key);
   });
 
-  it("round-trips through its stored form without roles", () => {
-    const read = UserModel.fromJson({ ...profile, roles: { data: [{ name: "student" }] } });
+  it("round-trips through its stored form without roles, the picture kept", () => {
+    const picture = "data:image/png;base64,iVBORw0KGgo=";
+    const read = UserModel.fromJson({ ...profile, picture, roles: { data: [{ name: "student" }] } });
     const stored = JSON.stringify(read.toJson());
-    expect(JSON.parse(stored)).toEqual({ ...profile, role_name: "student" });
+    expect(JSON.parse(stored)).toEqual({ ...profile, role_name: "student", picture });
     expect(UserModel.fromJson(JSON.parse(stored))).toEqual(read);
+  });
+
+  it("reads a record stored before pictures were kept as one without a picture", () => {
+    expect(UserModel.fromJson({ ...profile, role_name: "student" }).picture).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ const shape = recordShape("user", {
   mobile: field("mobile", readText),
   /** The name of the user's first role. */
   roleName: field("role_name", readTextOrNull),
+  /** The student's own picture (a data address as the profile keeps it); null when there is none. */
+  picture: field("picture", readTextOrNull),
 });
 
 export interface UserModel extends RecordFields<typeof shape> {}

@@ -1,4 +1,3 @@
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -8,12 +7,13 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useReducer } from "react";
 import { useNavigator } from "../navigation/use_navigator";
 import { FilterManager } from "../singletons/filter_manager";
-import { kitText } from "../theme/kit_text";
 import { assetUrl } from "../utils/asset_url";
 import { debugLog } from "../utils/debug_log";
 import { AppUpdatePrompt } from "../widgets/app_update_prompt";
+import { cardGrid } from "../widgets/card_grid";
 import { ContinueExamOffer } from "../widgets/exam/attempt/continue_exam_offer";
-import { ScreenTitleBar } from "../widgets/screen_title_bar";
+import { ScreenScaffold } from "../widgets/screen_scaffold";
+import { StudentAvatar } from "../widgets/student_avatar";
 import { useLoggedUser } from "../widgets/use_logged_user";
 import type { PlainRouteName } from "./routes";
 import { useRoute } from "./use_route";
@@ -49,8 +49,7 @@ const tiles: readonly ServiceTile[] = [
 export function HomeScreen() {
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = useTheme();
-  const { customTheme } = theme;
+  const { customTheme } = useTheme();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
@@ -68,43 +67,28 @@ export function HomeScreen() {
     };
   }, []);
 
-  const name = useLoggedUser()?.name ?? "";
+  const user = useLoggedUser();
   return (
-    <Box sx={{ flex: 1, minHeight: "100%", bgcolor: customTheme.surface4 }}>
-      <ScreenTitleBar
-        title={`Welcome, ${name}`}
-        onBack={null}
-        centerTitle={false}
-        color="inherit"
-        elevation={0}
-        background={customTheme.surface4}
-        actions={
-          <IconButton
-            edge="end"
-            aria-label="My account"
-            onClick={() => void navigator.push(...route("profile"))}
-          >
-            <Avatar
-              src={assetUrl("assets/images/profile/avater12.png")}
-              alt=""
-              sx={{ width: 40, height: 40 }}
-            />
-          </IconButton>
-        }
-      />
+    <ScreenScaffold
+      title={`Welcome, ${user?.name ?? ""}`}
+      onBack={null}
+      centerTitle={false}
+      background={customTheme.surface4}
+      actions={
+        <IconButton
+          edge="end"
+          aria-label="My account"
+          onClick={() => void navigator.push(...route("profile"))}
+        >
+          <StudentAvatar user={user} size={40} alt="" />
+        </IconButton>
+      }
+    >
       <AppUpdatePrompt>
         <ContinueExamOffer />
-        <Box
-          component="nav"
-          aria-label="Services"
-          sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-evenly", rowGap: 2, pt: 2, pb: 12 }}
-        >
+        <Box component="nav" aria-label="Services" sx={{ ...cardGrid(220, 2), gap: 2, px: 2, pt: 2, pb: 12 }}>
           {tiles.map(({ label, picture, opens }) => (
-            <Card
-              key={label}
-              elevation={1}
-              sx={{ width: "calc(50vw - 16px)", height: 110, bgcolor: customTheme.surface4, borderRadius: 2 }}
-            >
+            <Card key={label} sx={{ height: 110 }}>
               <CardActionArea
                 onClick={() => void navigator.push(...route(opens))}
                 sx={{
@@ -116,7 +100,7 @@ export function HomeScreen() {
                 }}
               >
                 <Box component="img" src={assetUrl(picture)} alt="" sx={{ width: 50, height: 50 }} />
-                <Typography sx={{ ...kitText(500), fontSize: "0.875rem", color: theme.palette.text.primary }}>
+                <Typography component="span" variant="subtitle2">
                   {label}
                 </Typography>
               </CardActionArea>
@@ -124,6 +108,6 @@ export function HomeScreen() {
           ))}
         </Box>
       </AppUpdatePrompt>
-    </Box>
+    </ScreenScaffold>
   );
 }

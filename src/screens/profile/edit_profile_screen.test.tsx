@@ -165,6 +165,8 @@ describe("EditProfileScreen", () => {
       await waitFor(() =>
         expect(changes).toEqual([expect.objectContaining({ picture: "data:image/png;base64,cG5n" })]),
       );
+      // Kept on the signed-in record, for the profile card and the home page's avatar.
+      await waitFor(() => expect(new LoggedUser().user?.picture).toBe("data:image/png;base64,cG5n"));
     } finally {
       record.picture = null;
     }

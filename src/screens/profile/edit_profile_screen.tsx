@@ -133,7 +133,13 @@ function ProfileForm({ profile }: { profile: ProfileModel }): ReactElement {
       if (user !== null) {
         await loggedUser
           .changeUser(
-            new UserModel({ id: user.id, name: change.name, mobile: user.mobile, roleName: user.roleName }),
+            new UserModel({
+              id: user.id,
+              name: change.name,
+              mobile: user.mobile,
+              roleName: user.roleName,
+              picture: change.picture ?? user.picture,
+            }),
           )
           .catch((error: unknown) => debugLog("changed user not stored:", error));
       }

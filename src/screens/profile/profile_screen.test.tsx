@@ -59,6 +59,16 @@ describe("ProfileScreen, the card", () => {
     expect(screen.getByTestId("role-badge")).toHaveTextContent(new RegExp(`^${badge}$`));
   });
 
+  it("shows the student's own picture, and their initial once the record has none", () => {
+    const picture = "data:image/png;base64,iVBORw0KGgo=";
+    new LoggedUser().user = new UserModel({ ...student, picture });
+    renderScreen(<ProfileScreen />);
+    expect(screen.getByRole("img", { name: "Profile picture" })).toHaveAttribute("src", picture);
+    act(() => void (new LoggedUser().user = new UserModel({ ...student, picture: null })));
+    expect(screen.queryByRole("img", { name: "Profile picture" })).toBeNull();
+    expect(screen.getByText("D", { exact: true })).toBeVisible();
+  });
+
   it("shows no name when nobody is signed in", () => {
     new LoggedUser().user = null;
     renderScreen(<ProfileScreen />);

@@ -4,7 +4,6 @@ import Edit from "@mui/icons-material/Edit";
 import FactCheck from "@mui/icons-material/FactCheck";
 import School from "@mui/icons-material/School";
 import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -21,15 +20,13 @@ import { autoDirection } from "../../extensions/auto_direction";
 import { useNavigator } from "../../navigation/use_navigator";
 import { useShell } from "../../navigation/use_shell";
 import { AuthService } from "../../services/auth_service";
-import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
+import { StudentAvatar } from "../../widgets/student_avatar";
 import { useLoggedUser } from "../../widgets/use_logged_user";
 import { useRequest } from "../../widgets/use_request";
 import type { PlainRouteName } from "../routes";
 import { useRoute } from "../use_route";
-
-const profilePicture = assetUrl("assets/images/profile/avater12.png");
 
 interface MenuEntry {
   readonly label: string;
@@ -85,7 +82,7 @@ export function ProfileScreen(): ReactElement {
     >
       <Stack spacing={2} sx={{ px: 2, pb: 4 }}>
         <Card sx={{ p: 2, display: "flex", alignItems: "center", gap: 2 }}>
-          <Avatar src={profilePicture} alt="Profile picture" sx={{ width: 72, height: 72 }} />
+          <StudentAvatar user={user} size={72} alt="Profile picture" />
           <Box sx={{ minWidth: 0 }}>
             {user !== null && (
               <>
