@@ -64,7 +64,9 @@ describe("ProfileScreen, the card", () => {
     new LoggedUser().user = new UserModel({ ...student, picture });
     renderScreen(<ProfileScreen />);
     expect(screen.getByRole("img", { name: "Profile picture" })).toHaveAttribute("src", picture);
-    act(() => void (new LoggedUser().user = new UserModel({ ...student, picture: null })));
+    act(() => {
+      new LoggedUser().user = new UserModel({ ...student, picture: null });
+    });
     expect(screen.queryByRole("img", { name: "Profile picture" })).toBeNull();
     expect(screen.getByText("D", { exact: true })).toBeVisible();
   });
