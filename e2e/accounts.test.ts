@@ -5,8 +5,7 @@ import qrcode from "qrcode-generator";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
   type Stack,
   signIn,
   startStack,
@@ -40,12 +39,10 @@ describe("accounts", () => {
   test("the demo student signs in, stays signed in across a reload, and signs out", async () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
-    await expectAccessible(page, "the sign-in screen");
-    await expectFingerTargets(page, "the sign-in screen");
+    await expectScreenRules(page, "the sign-in screen");
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
     await page.getByText(/^Welcome, Demo Student$/).waitFor();
-    await expectAccessible(page, "the home page");
-    await expectFingerTargets(page, "the home page");
+    await expectScreenRules(page, "the home page");
 
     const tokenSent = page.waitForRequest(
       (request) => request.method() === "PATCH" && /\/v1\/users\/[^/]+\/fcm_token$/.test(request.url()),
@@ -58,8 +55,7 @@ describe("accounts", () => {
 
     await top(page).getByRole("button", { name: "Profile" }).click();
     await top(page).getByText(DEMO_MOBILE).waitFor();
-    await expectAccessible(page, "the profile page");
-    await expectFingerTargets(page, "the profile page");
+    await expectScreenRules(page, "the profile page");
     await top(page)
       .getByRole("button", { name: /logout/i })
       .click();
@@ -88,8 +84,7 @@ describe("accounts", () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "Register Here" }).click();
     await top(page).getByLabel("Name").waitFor();
-    await expectAccessible(page, "the registration screen");
-    await expectFingerTargets(page, "the registration screen");
+    await expectScreenRules(page, "the registration screen");
     // The students of this service write their names in Bangla.
     await top(page).getByLabel("Name").fill("  রহিম উদ্দিন ");
     await top(page).getByRole("combobox", { name: "Institute" }).click();
@@ -99,8 +94,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "REGISTER" }).click();
 
     await top(page).getByText("OTP Verification").waitFor();
-    await expectAccessible(page, "the code screen of registration");
-    await expectFingerTargets(page, "the code screen of registration");
+    await expectScreenRules(page, "the code screen of registration");
     // A number pasted with blanks around it and inside it.
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
@@ -109,8 +103,7 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Send OTP" }).click();
     const code = await stack.latestCode(mobile);
     await top(page).getByLabel("Digit 1").waitFor();
-    await expectAccessible(page, "the code screen with the code boxes");
-    await expectFingerTargets(page, "the code screen with the code boxes");
+    await expectScreenRules(page, "the code screen with the code boxes");
     await typeCode(page, code);
     await top(page).getByRole("button", { name: "Verify" }).click();
     await page.getByText("Registration Successful, please login").waitFor();
@@ -130,8 +123,7 @@ describe("accounts", () => {
       await top(page).getByRole("button", { name: "REGISTER" }).click();
       await top(page).getByText(message).waitFor();
     }
-    await expectAccessible(page, "the registration screen refusing a name");
-    await expectFingerTargets(page, "the registration screen refusing a name");
+    await expectScreenRules(page, "the registration screen refusing a name");
     assert.equal(await top(page).getByText("OTP Verification").count(), 0);
   });
 
@@ -146,8 +138,7 @@ describe("accounts", () => {
     await name.waitFor();
     assert.equal(await name.inputValue(), "Sadia Islam");
     assert.equal(await top(page).getByRole("textbox", { name: "Mobile Number" }).inputValue(), mobile);
-    await expectAccessible(page, "the profile form");
-    await expectFingerTargets(page, "the profile form");
+    await expectScreenRules(page, "the profile form");
 
     // Back leaves the form unchanged, and it opens again.
     await page.goBack();
@@ -166,14 +157,18 @@ describe("accounts", () => {
     await top(page).getByRole("button", { name: "Submit" }).click();
     await page.getByRole("alert").filter({ hasText: "Profile updated" }).waitFor();
     await top(page).getByText("Anne-Marie O'Neil", { exact: true }).waitFor();
-    await expectAccessible(page, "the profile after a change");
-    await expectFingerTargets(page, "the profile after a change");
+    const picked = await top(page).getByRole("img", { name: "Profile picture" }).getAttribute("src");
+    assert.ok(picked?.startsWith("data:image/jpeg;base64,"), "the new picture on the profile card");
+    await expectScreenRules(page, "the profile after a change");
     await top(page).getByRole("button", { name: "Home", exact: true }).click();
     await page.getByText("Welcome, Anne-Marie O'Neil", { exact: true }).waitFor();
+    const avatar = top(page).getByRole("button", { name: "My account" }).locator("img");
+    assert.equal(await avatar.getAttribute("src"), picked, "the new picture on the home avatar");
 
     // The server keeps it: a reload, and the form again, show it.
     await page.reload();
     await page.getByText("Welcome, Anne-Marie O'Neil", { exact: true }).waitFor();
+    assert.equal(await avatar.getAttribute("src"), picked, "the kept picture on the home avatar");
     await top(page).getByRole("button", { name: "Profile", exact: true }).click();
     await top(page).getByRole("button", { name: "Edit Profile" }).click();
     await top(page).getByRole("textbox", { name: "Birth Date" }).waitFor();
@@ -186,8 +181,7 @@ describe("accounts", () => {
     const page = await stack.newPage({ locale: "ar" });
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
     await page.waitForFunction(() => document.documentElement.dir === "rtl");
-    await expectAccessible(page, "the sign-in screen, right to left");
-    await expectFingerTargets(page, "the sign-in screen, right to left");
+    await expectScreenRules(page, "the sign-in screen, right to left");
     const direction = await top(page)
       .getByLabel("Password", { exact: true })
       .evaluate((el) => getComputedStyle(el).direction);
@@ -262,8 +256,7 @@ describe("accounts", () => {
     const page = await stack.newPage();
     await top(page).getByRole("button", { name: "Forgot Password?" }).click();
     await top(page).getByText("Reset Password").first().waitFor();
-    await expectAccessible(page, "the reset screen");
-    await expectFingerTargets(page, "the reset screen");
+    await expectScreenRules(page, "the reset screen");
     await top(page)
       .getByRole("textbox", { name: /mobile/i })
       .fill(DEMO_MOBILE);

@@ -4,8 +4,7 @@ import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
   type Stack,
   signIn,
   startStack,
@@ -52,8 +51,7 @@ async function dragDown(page: Page, distance: number): Promise<void> {
 describe("the blog", () => {
   test("opens from the home tile, pages to its oldest post, and a post closes when dragged down", async () => {
     const page = await openBlog();
-    await expectAccessible(page, "the blog list");
-    await expectFingerTargets(page, "the blog list");
+    await expectScreenRules(page, "the blog list");
 
     // The second page arrives as the end of the list scrolls into view; the draft never shows.
     const posts = top(page).getByLabel("Blog posts").getByRole("listitem");
@@ -72,8 +70,7 @@ describe("the blog", () => {
     await top(page)
       .getByText(/^Published At : \d{1,2} [A-Z][a-z]{2}, \d{4}$/)
       .waitFor();
-    await expectAccessible(page, "a blog post");
-    await expectFingerTargets(page, "a blog post");
+    await expectScreenRules(page, "a blog post");
 
     // A short drag springs back; a long one closes the post.
     await dragDown(page, 80);
@@ -97,8 +94,7 @@ describe("the blog", () => {
         .getByRole("button", { name: new RegExp(newest) })
         .click();
       await top(page).getByRole("heading", { level: 1, name: newest }).waitFor();
-      await expectAccessible(page, `a blog post (${variant})`);
-      await expectFingerTargets(page, `a blog post (${variant})`);
+      await expectScreenRules(page, `a blog post (${variant})`);
     });
   }
 

@@ -3,8 +3,8 @@ import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
+  nameStartingWith,
   type Stack,
   showsScreen,
   signedInAs,
@@ -50,7 +50,7 @@ async function openHub(options: Parameters<Stack["newPage"]>[0] = {}): Promise<P
   await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
   await top(page)
     .getByLabel("Ongoing courses", { exact: true })
-    .getByRole("button", { name: course, exact: true })
+    .getByRole("button", { name: nameStartingWith(course) })
     .click();
   await top(page).getByRole("heading", { level: 1, name: course }).waitFor();
   return page;
@@ -61,8 +61,7 @@ describe("course content", () => {
     const page = await openHub();
     // The count is the course's own (a fourth notice is not published yet).
     await top(page).getByText("3 Alerts", { exact: true }).waitFor();
-    await expectAccessible(page, "the content hub");
-    await expectFingerTargets(page, "the content hub");
+    await expectScreenRules(page, "the content hub");
 
     await top(page)
       .getByRole("button", { name: /^Notices/ })
@@ -71,8 +70,7 @@ describe("course content", () => {
     const list = top(page).getByRole("list", { name: "Notices" });
     await list.waitFor();
     assert.deepEqual(await list.getByRole("heading").allTextContents(), notices);
-    await expectAccessible(page, "the notices");
-    await expectFingerTargets(page, "the notices");
+    await expectScreenRules(page, "the notices");
     // One way back: the bar's arrow, not a second control that does the same.
     assert.equal(
       await top(page)
@@ -102,17 +100,14 @@ describe("course content", () => {
 
   test("a PDF of the enrolled course opens in the app and pages, and zooms", async () => {
     const page = await openMaterials();
-    await expectAccessible(page, "the class materials");
-    await expectFingerTargets(page, "the class materials");
+    await expectScreenRules(page, "the class materials");
     await openMaterial(page, notes);
     await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
-    await expectAccessible(page, "a class material");
-    await expectFingerTargets(page, "a class material");
+    await expectScreenRules(page, "a class material");
     await top(page).getByRole("button", { name: "View PDF" }).click();
     await showsScreen(page, "PDF Viewer");
     await top(page).getByText("Page 1 of 5").waitFor();
-    await expectAccessible(page, "the PDF viewer");
-    await expectFingerTargets(page, "the PDF viewer");
+    await expectScreenRules(page, "the PDF viewer");
 
     // Page 2 is drawn as it scrolls into view, and the count follows.
     const second = top(page).getByRole("img", { name: "Page 2", exact: true });
@@ -142,8 +137,7 @@ describe("course content", () => {
     await top(page).getByRole("button", { name: "Watch Lecture" }).click();
     const frame = top(page).frameLocator('iframe[title="Video lecture"]');
     await frame.getByRole("heading", { name: lecture }).waitFor();
-    await expectAccessible(page, "the video lecture");
-    await expectFingerTargets(page, "the video lecture");
+    await expectScreenRules(page, "the video lecture");
     await top(page).getByRole("button", { name: "Back" }).click();
     await top(page).getByRole("heading", { level: 1, name: lecture }).waitFor();
   });
@@ -164,25 +158,21 @@ describe("course content", () => {
       const page = await openMaterials(options);
       await openMaterial(page, notes);
       await top(page).getByRole("heading", { level: 1, name: notes }).waitFor();
-      await expectAccessible(page, `a class material (${variant})`);
-      await expectFingerTargets(page, `a class material (${variant})`);
+      await expectScreenRules(page, `a class material (${variant})`);
       await top(page).getByRole("button", { name: "View PDF" }).click();
       await top(page).getByText("Page 1 of 5").waitFor();
-      await expectAccessible(page, `the PDF viewer (${variant})`);
-      await expectFingerTargets(page, `the PDF viewer (${variant})`);
+      await expectScreenRules(page, `the PDF viewer (${variant})`);
     });
 
     test(`the content hub and its notices meet the accessibility checks (${variant})`, async () => {
       const page = await openHub(options);
       await top(page).getByText("3 Alerts", { exact: true }).waitFor();
-      await expectAccessible(page, `the content hub (${variant})`);
-      await expectFingerTargets(page, `the content hub (${variant})`);
+      await expectScreenRules(page, `the content hub (${variant})`);
       await top(page)
         .getByRole("button", { name: /^Notices/ })
         .click();
       await top(page).getByRole("list", { name: "Notices" }).waitFor();
-      await expectAccessible(page, `the notices (${variant})`);
-      await expectFingerTargets(page, `the notices (${variant})`);
+      await expectScreenRules(page, `the notices (${variant})`);
     });
   }
 });

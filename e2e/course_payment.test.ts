@@ -4,8 +4,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import {
   CLASSMATES,
   DEMO_MOBILE,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
   type Stack,
   signedInAs,
   startStack,
@@ -56,7 +55,7 @@ async function payWith(page: Page, button: "Pay" | "Cancel" | "Fail", checkAcces
   assert.equal(sandbox, "allow-forms allow-same-origin");
   // The gateway's page runs no script in its frame, where axe cannot go: sandbox_gateway.test.ts checks it.
   if (checkAccessibility)
-    await expectAccessible(page, "the payment screen with the sandbox gateway", {
+    await expectScreenRules(page, "the payment screen with the sandbox gateway", {
       exclude: 'iframe[title="Payment page"]',
     });
   await paymentPage(page).getByRole("button", { name: button, exact: true }).click();
@@ -70,15 +69,13 @@ describe("course payment", () => {
       if (/escape its sandboxing/i.test(message.text())) warnings.push(message.text());
     });
     await openCourseFromCatalogue(page, paidCourse);
-    await expectAccessible(page, "the detail of a paid course");
-    await expectFingerTargets(page, "the detail of a paid course");
+    await expectScreenRules(page, "the detail of a paid course");
 
     await payWith(page, "Pay", true);
     // Floating messages show beside the screen stack, not on a screen.
     await page.getByRole("alert").filter({ hasText: "Payment Successful" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
-    await expectAccessible(page, "the course detail after payment");
-    await expectFingerTargets(page, "the course detail after payment");
+    await expectScreenRules(page, "the course detail after payment");
     // The sandbox is a page of the app's own origin: its frame ran no script that could lift its sandbox.
     assert.deepEqual(warnings, []);
 
@@ -89,8 +86,7 @@ describe("course payment", () => {
     await page.goBack();
     await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
     await top(page).getByText(paidCourse, { exact: true }).first().waitFor();
-    await expectAccessible(page, "My Courses");
-    await expectFingerTargets(page, "My Courses");
+    await expectScreenRules(page, "My Courses");
   });
 
   for (const [button, message, mobile] of [
@@ -105,8 +101,7 @@ describe("course payment", () => {
       // The button follows the server's fresh answer, which the message does not hold back.
       await top(page).getByRole("button", { name: "Make Payment to Enroll" }).waitFor();
       assert.equal(await top(page).getByRole("button", { name: "View Course Dashboard" }).count(), 0);
-      await expectAccessible(page, `the course detail after "${button}"`);
-      await expectFingerTargets(page, `the course detail after "${button}"`);
+      await expectScreenRules(page, `the course detail after "${button}"`);
 
       // A fresh look from the catalogue asks the server again.
       await top(page).getByRole("button", { name: "Back" }).click();
@@ -130,7 +125,7 @@ describe("course payment", () => {
     await top(phone).getByRole("button", { name: "Make Payment to Enroll" }).click();
     await phone.getByRole("alert").filter({ hasText: "Already Enrolled" }).waitFor();
     await top(phone).getByRole("button", { name: "View Course Dashboard" }).waitFor();
-    await expectAccessible(phone, "the course detail after a payment found the course already enrolled");
+    await expectScreenRules(phone, "the course detail after a payment found the course already enrolled");
   });
 
   test("a free course is enrolled with one tap (in the dark theme)", async () => {
@@ -138,12 +133,10 @@ describe("course payment", () => {
     await openCourseFromCatalogue(page, freeCourse);
     await top(page).getByText("Course Fee: Free", { exact: true }).waitFor();
     await top(page).getByRole("button", { name: "Enroll For Free" }).waitFor();
-    await expectAccessible(page, "the detail of a free course, dark");
-    await expectFingerTargets(page, "the detail of a free course, dark");
+    await expectScreenRules(page, "the detail of a free course, dark");
     await top(page).getByRole("button", { name: "Enroll For Free" }).click();
     await page.getByRole("alert").filter({ hasText: "Enrolled Successfully" }).waitFor();
     await top(page).getByRole("button", { name: "View Course Dashboard" }).waitFor();
-    await expectAccessible(page, "the detail of a free course just enrolled");
-    await expectFingerTargets(page, "the detail of a free course just enrolled");
+    await expectScreenRules(page, "the detail of a free course just enrolled");
   });
 });

@@ -3,8 +3,8 @@ import { after, before, describe, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import {
   DEMO_MOBILE,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
+  nameStartingWith,
   type Stack,
   showsScreen,
   signedInAs,
@@ -29,7 +29,9 @@ const completed = "Primary Teacher Recruitment Preparation";
 const notEnrolled = "Medical Admission Batch 2026";
 
 const courseCard = (page: Page, list: string, title: string): Locator =>
-  top(page).getByLabel(list, { exact: true }).getByRole("button", { name: title, exact: true });
+  top(page)
+    .getByLabel(list, { exact: true })
+    .getByRole("button", { name: nameStartingWith(title) });
 
 async function search(page: Page, text: string): Promise<void> {
   await top(page).getByRole("button", { name: "Search courses", exact: true }).click();
@@ -39,9 +41,7 @@ async function search(page: Page, text: string): Promise<void> {
 
 /** Whether the pictures of the first `count` cards of a list have loaded (their own, or the packaged one). */
 async function picturesLoaded(page: Page, list: string, count: number): Promise<boolean> {
-  const pictures = top(page)
-    .getByLabel(list, { exact: true })
-    .getByRole("img", { name: /^Picture of / });
+  const pictures = top(page).getByLabel(list, { exact: true }).getByRole("button").locator("img");
   const loaded = await pictures.evaluateAll(
     (images, wanted) =>
       images
@@ -66,8 +66,7 @@ describe("the course catalogue", () => {
     // The second card's course has no picture of its own: the packaged one stands in.
     assert.ok(await picturesLoaded(page, "Courses", 3), "a card's picture did not load");
     const rows = top(page).getByLabel("Courses", { exact: true }).getByRole("listitem");
-    await expectAccessible(page, "the course catalogue");
-    await expectFingerTargets(page, "the course catalogue");
+    await expectScreenRules(page, "the course catalogue");
     await rows.last().scrollIntoViewIfNeeded();
     await courseCard(page, "Courses", oldest).waitFor();
     assert.equal(await rows.count(), 14);
@@ -80,8 +79,7 @@ describe("the course catalogue", () => {
     await courseCard(page, "Courses", newest).waitFor();
     await courseCard(page, "Courses", oldest).waitFor();
     assert.equal(await rows.count(), 2);
-    await expectAccessible(page, "a searched course catalogue");
-    await expectFingerTargets(page, "a searched course catalogue");
+    await expectScreenRules(page, "a searched course catalogue");
 
     await top(page).getByRole("button", { name: "Cancel search", exact: true }).click();
     // The whole catalogue again: its second page comes as its end scrolls into view.
@@ -90,8 +88,7 @@ describe("the course catalogue", () => {
     await courseCard(page, "Courses", notEnrolled).click();
     // The detail names the course in its title bar.
     await showsScreen(page, notEnrolled);
-    await expectAccessible(page, "a course's detail");
-    await expectFingerTargets(page, "a course's detail");
+    await expectScreenRules(page, "a course's detail");
   });
 
   test('"My Courses" lists the enrolled demo course by status and opens its content', async () => {
@@ -105,8 +102,7 @@ describe("the course catalogue", () => {
       await top(page).getByLabel("Ongoing courses", { exact: true }).getByRole("listitem").count(),
       1,
     );
-    await expectAccessible(page, "the enrolled courses");
-    await expectFingerTargets(page, "the enrolled courses");
+    await expectScreenRules(page, "the enrolled courses");
 
     await top(page).getByRole("tab", { name: "Completed", exact: true }).click();
     await courseCard(page, "Completed courses", completed).waitFor();
@@ -115,8 +111,7 @@ describe("the course catalogue", () => {
     // The content hub, not the detail: it names the course and leads back to the enrolled courses.
     await showsScreen(page, oldest);
     await top(page).getByRole("button", { name: "Back of Enrolled Courses", exact: true }).waitFor();
-    await expectAccessible(page, "the enrolled course's content");
-    await expectFingerTargets(page, "the enrolled course's content");
+    await expectScreenRules(page, "the enrolled course's content");
   });
 
   test("the profile's enrolled courses are the student's enrolments, not the whole catalogue", async () => {
@@ -129,8 +124,7 @@ describe("the course catalogue", () => {
     const list = top(page).getByLabel("Enrolled courses", { exact: true });
     await list.and(page.locator('[aria-busy="false"]')).waitFor();
     assert.equal(await list.getByRole("listitem").count(), 2);
-    await expectAccessible(page, "the profile's enrolled courses");
-    await expectFingerTargets(page, "the profile's enrolled courses");
+    await expectScreenRules(page, "the profile's enrolled courses");
   });
 
   for (const [variant, options] of [
@@ -141,13 +135,11 @@ describe("the course catalogue", () => {
       const page = await signedInAs(stack, DEMO_MOBILE, options);
       await top(page).getByRole("button", { name: "Courses", exact: true }).click();
       await courseCard(page, "Courses", newest).waitFor();
-      await expectAccessible(page, `the course catalogue (${variant})`);
-      await expectFingerTargets(page, `the course catalogue (${variant})`);
+      await expectScreenRules(page, `the course catalogue (${variant})`);
       await page.goBack();
       await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
       await courseCard(page, "Ongoing courses", oldest).waitFor();
-      await expectAccessible(page, `the enrolled courses (${variant})`);
-      await expectFingerTargets(page, `the enrolled courses (${variant})`);
+      await expectScreenRules(page, `the enrolled courses (${variant})`);
     });
   }
 });

@@ -435,11 +435,54 @@ export async function openAttemptedExam(
 /**
  * Fails when a control's accessible name does not hold the words it shows (axe's
  * `label-content-name-mismatch`, which axe leaves out of its default run): a voice command says what it
- * sees. `state` names the screen in the message.
+ * sees. `state` names the screen in the message; `exclude` as for `expectAccessible`.
  */
-export async function expectNamesMatchWords(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]).analyze();
+export async function expectNamesMatchWords(
+  page: Page,
+  state: string,
+  options: { exclude?: string } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]);
+  if (options.exclude !== undefined) builder.exclude(options.exclude);
+  const { violations } = await builder.analyze();
   if (violations.length === 0) return;
   const targets = violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(" ")));
   throw new Error(`names that do not hold their visible words on ${state}:\n- ${targets.join("\n- ")}`);
+}
+
+/** An accessible name that begins with `words` (a card is named by all it shows, its title first). */
+export function nameStartingWith(words: string): RegExp {
+  const literal = words.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^${literal}(\\s|$)`);
+}
+
+/**
+ * Fails when a progress indicator is left in the page once what it stood for has loaded, shown or not
+ * (one kept hidden still reaches a reader that walks the page's elements). `state` names the screen.
+ */
+export async function expectNoProgressLeft(page: Page, state: string): Promise<void> {
+  const left = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"], progress'), (element) => {
+      const name = element.getAttribute("aria-label") ?? element.getAttribute("aria-labelledby") ?? "no name";
+      return `${element.className || element.tagName.toLowerCase()} (${name})`;
+    }),
+  );
+  if (left.length > 0)
+    throw new Error(`progress indicators left after loading on ${state}:\n- ${left.join("\n- ")}`);
+}
+
+/**
+ * The checks every screen a browser test visits passes once it has loaded: axe (`expectAccessible`),
+ * finger-sized targets, names that begin with the visible words, and no progress indicator left.
+ * `exclude` is handed to axe (a frame it cannot enter).
+ */
+export async function expectScreenRules(
+  page: Page,
+  state: string,
+  options: { exclude?: string } = {},
+): Promise<void> {
+  await expectAccessible(page, state, options);
+  await expectFingerTargets(page, state);
+  await expectNamesMatchWords(page, state, options);
+  await expectNoProgressLeft(page, state);
 }

@@ -9,8 +9,7 @@ import { qrCodeLuma } from "../test_support/qr_code_picture";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
   type Stack,
   signedInAs,
   startStack,
@@ -153,8 +152,7 @@ describe("the QR scanner", () => {
         undefined,
         { timeout: 10_000 },
       );
-      await expectAccessible(page, `the scanner after ${way}`);
-      await expectFingerTargets(page, `the scanner after ${way}`);
+      await expectScreenRules(page, `the scanner after ${way}`);
     });
   }
 
@@ -198,8 +196,7 @@ describe("the QR scanner", () => {
     );
     const page = await scannerFilming(cameraVideo("foreign", [["https://example.com/not-ours", 2]]));
     await top(page).getByRole("status").getByText("This code does not lead to anything in the app").waitFor();
-    await expectAccessible(page, "the scanner with its camera on");
-    await expectFingerTargets(page, "the scanner with its camera on");
+    await expectScreenRules(page, "the scanner with its camera on");
 
     const chooser = page.waitForEvent("filechooser");
     await top(page).getByRole("button", { name: "Pick an image of a code" }).click();
@@ -215,8 +212,7 @@ describe("the QR scanner", () => {
       const page = await signedInAs(stack, DEMO_MOBILE, options);
       await top(page).getByRole("button", { name: "Scanner", exact: true }).click();
       await top(page).getByRole("alert").getByRole("button", { name: "Try Again" }).waitFor();
-      await expectAccessible(page, `the scanner without a camera (${variant})`);
-      await expectFingerTargets(page, `the scanner without a camera (${variant})`);
+      await expectScreenRules(page, `the scanner without a camera (${variant})`);
     });
   }
 });

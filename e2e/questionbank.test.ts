@@ -4,6 +4,9 @@ import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   expectAccessible,
+  expectNamesMatchWords,
+  expectNoProgressLeft,
+  expectScreenRules,
   type Stack,
   showsScreen,
   signedInAs,
@@ -69,7 +72,7 @@ async function study(page: Page, title: string, mode: string): Promise<void> {
 describe("question banks", () => {
   test("a bank walked down to a section, studied in view and revision mode, and sat as a practice exam to its marks", async () => {
     const page = await openBankList();
-    await expectAccessible(page, "the question bank list");
+    await expectScreenRules(page, "the question bank list");
 
     await openBank(page, "HSC Physics", physics);
     await top(page).getByRole("heading", { level: 2, name: physics }).waitFor();
@@ -77,7 +80,7 @@ describe("question banks", () => {
     await sectionsButton.and(page.locator(":enabled")).waitFor();
     // The draft section is not the student's to see.
     assert.equal(await top(page).getByLabel("Number of sections").textContent(), "3");
-    await expectAccessible(page, "the question bank's detail");
+    await expectScreenRules(page, "the question bank's detail");
 
     await sectionsButton.click();
     await top(page)
@@ -95,7 +98,7 @@ describe("question banks", () => {
       "Motion in One Dimension",
       "",
     ]);
-    await expectAccessible(page, "a section's sub-sections under their trail");
+    await expectScreenRules(page, "a section's sub-sections under their trail");
 
     // View mode: every question, both multilayered kinds among them, with its answer shown.
     await top(page)
@@ -103,7 +106,7 @@ describe("question banks", () => {
       .click();
     const dialog = page.getByRole("dialog", { name: "Select Mode" });
     await dialog.waitFor();
-    await expectAccessible(page, "the mode dialog");
+    await expectScreenRules(page, "the mode dialog");
     await dialog.getByRole("button", { name: "View Mode" }).click();
     await top(page).getByRole("heading", { level: 1, name: "Velocity and Acceleration" }).waitFor();
     await questionHeadings(page).nth(6).waitFor();
@@ -120,7 +123,7 @@ describe("question banks", () => {
       "written",
     ]);
     assert.equal(await top(page).getByRole("button", { name: "Show Answer" }).count(), 0);
-    await expectAccessible(page, "a section in view mode");
+    await expectScreenRules(page, "a section in view mode");
     await top(page).getByRole("button", { name: "Question Index" }).click();
     await page
       .getByRole("dialog", { name: "Question Index" })
@@ -141,7 +144,9 @@ describe("question banks", () => {
     await study(page, "Velocity and Acceleration", "Revision Mode");
     const showAnswer = top(page).getByRole("button", { name: "Show Answer" });
     await showAnswer.nth(6).waitFor();
-    await expectAccessible(page, "a section in revision mode");
+    // The true/false buttons are the exam's question views, whose finger targets the exam tests hold.
+    for (const rule of [expectAccessible, expectNamesMatchWords, expectNoProgressLeft])
+      await rule(page, "a section in revision mode");
     await showAnswer.first().click();
     assert.equal(await showAnswer.count(), 6);
     await page.goBack();
@@ -159,7 +164,7 @@ describe("question banks", () => {
     await study(page, "Free Fall", "Exam Mode");
     await top(page).getByRole("heading", { level: 1, name: "Free Fall" }).waitFor();
     await top(page).getByRole("button", { name: "Submit Exam Attempt" }).waitFor();
-    await expectAccessible(page, "a section sat as a practice exam");
+    await expectScreenRules(page, "a section sat as a practice exam");
     await top(page)
       .getByRole("button", { name: /^[a-d]\. 20 m\/s$/ })
       .click();
@@ -173,7 +178,7 @@ describe("question banks", () => {
     await top(page).getByText("Exam Submitted Successfully").waitFor();
     await top(page).getByText("Negative Marks").waitFor();
     await top(page).getByText("2.00", { exact: true }).first().waitFor();
-    await expectAccessible(page, "the practice run's marks");
+    await expectScreenRules(page, "the practice run's marks");
     // Done, the student is back on the empty section page, named by its section, with only its way back.
     await top(page).getByRole("button", { name: "Done" }).click();
     await showsScreen(page, "Free Fall");
@@ -196,7 +201,7 @@ describe("question banks", () => {
     await bankCard(page, closedCourseBank).click();
     await page.getByText("You are not enrolled to this course").waitFor();
     await bankCard(page, enrolledCourseBank).waitFor();
-    await expectAccessible(page, "the list after a refused course bank");
+    await expectScreenRules(page, "the list after a refused course bank");
     await page.context().close();
   });
 
@@ -209,7 +214,7 @@ describe("question banks", () => {
       await openBank(page, "HSC Physics", physics);
       const sectionsButton = top(page).getByRole("button", { name: "View Question Bank Sections" });
       await sectionsButton.and(page.locator(":enabled")).waitFor();
-      await expectAccessible(page, `the question bank's detail (${variant})`);
+      await expectScreenRules(page, `the question bank's detail (${variant})`);
       await sectionsButton.click();
       await top(page)
         .getByRole("button", { name: /Mechanics/ })
@@ -229,7 +234,7 @@ describe("question banks", () => {
       assert.equal(await arrows(".MuiBreadcrumbs-separator", rtl ? "right" : "left"), 0);
       assert.equal(await arrows('[aria-label="Sections"]', rtl ? "left" : "right"), 3);
       assert.equal(await arrows('[aria-label="Sections"]', rtl ? "right" : "left"), 0);
-      await expectAccessible(page, `a section's sub-sections under their trail (${variant})`);
+      await expectScreenRules(page, `a section's sub-sections under their trail (${variant})`);
       await page.context().close();
     });
   }

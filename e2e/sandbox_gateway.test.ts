@@ -5,7 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { DEMO_MOBILE, DEMO_PASSWORD, expectAccessible, type Stack, startStack } from "./harness";
+import { DEMO_MOBILE, DEMO_PASSWORD, expectScreenRules, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 let token: string;
@@ -65,7 +65,7 @@ describe("the sandbox payment page", () => {
     const payment = await openPayment(unboughtCourses[0]);
     await page.goto(payment.url);
     await page.getByRole("heading", { name: "Sandbox payment" }).waitFor();
-    await expectAccessible(page, "the sandbox payment page");
+    await expectScreenRules(page, "the sandbox payment page");
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.waitForURL((url) => url.pathname === "/payment-return.html");
     assert.equal(new URL(page.url()).searchParams.get("outcome"), "cancelled");

@@ -4,8 +4,7 @@ import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  expectAccessible,
-  expectFingerTargets,
+  expectScreenRules,
   type Stack,
   signIn,
   startStack,
@@ -36,8 +35,7 @@ async function shows(page: Page, title: string): Promise<void> {
 
 /** The checks every screen meets: axe, and a fingertip's target for every control. */
 async function expectReachable(page: Page, state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectFingerTargets(page, state);
+  await expectScreenRules(page, state);
 }
 
 const variants = [
