@@ -145,8 +145,19 @@ describe("every control is reachable by a fingertip", () => {
 });
 
 describe("wide screens", () => {
-  test("keep the body at a readable width and lay cards out in columns", async () => {
+  test("keep the body at a readable width and lay tiles and cards out in columns", async () => {
     const page = await signedIn({ viewport: { width: 1024, height: 768 } });
+    const services = top(page).getByRole("navigation", { name: "Services" });
+    const tiles = await Promise.all(
+      [0, 1, 2, 3].map((n) => services.getByRole("button").nth(n).boundingBox()),
+    );
+    const home = await services.boundingBox();
+    assert.ok(home && tiles.every((tile) => tile !== null));
+    assert.ok(home.width <= 840, `the home page's tiles span ${home.width} px`);
+    assert.ok(Math.abs(home.x + home.width / 2 - 512) < 1, "the tiles are centred");
+    const rows = new Set(tiles.map((tile) => Math.round(tile?.y ?? 0)));
+    assert.equal(rows.size, 2, "three tiles a row, the fourth on the next");
+    assert.equal(Math.round(tiles[0]?.y ?? 0), Math.round(tiles[2]?.y ?? 0));
     await top(page).getByRole("button", { name: "Blog", exact: true }).click();
     await showsScreen(page, "Blog");
     const cards = top(page).getByRole("list").first().getByRole("listitem");

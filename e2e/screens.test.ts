@@ -33,11 +33,6 @@ async function shows(page: Page, title: string): Promise<void> {
   await top(page).getByRole("heading", { level: 1, name: title, exact: true }).waitFor();
 }
 
-/** The checks every screen meets: axe, and a fingertip's target for every control. */
-async function expectReachable(page: Page, state: string): Promise<void> {
-  await expectScreenRules(page, state);
-}
-
 const variants = [
   ["light", {}],
   ["dark", { themeMode: "dark" }],
@@ -49,15 +44,15 @@ describe("every screen meets the accessibility checks", () => {
     test(`the signed-in screens, ${variant}`, async () => {
       const page = await stack.newPage(options);
       await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
-      await expectReachable(page, `sign-in (${variant})`);
+      await expectScreenRules(page, `sign-in (${variant})`);
       await top(page).getByRole("button", { name: "Register Here" }).click();
       await top(page).getByLabel("Name").waitFor();
-      await expectReachable(page, `registration (${variant})`);
+      await expectScreenRules(page, `registration (${variant})`);
       await page.goBack();
 
       await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
       await shows(page, "Welcome, Demo Student");
-      await expectReachable(page, `the shell's home page (${variant})`);
+      await expectScreenRules(page, `the shell's home page (${variant})`);
       for (const [tab, title] of [
         ["Scanner", "Scanner"],
         ["Search", "EXAMS"],
@@ -65,7 +60,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: tab, exact: true }).click();
         await shows(page, title);
-        await expectReachable(page, `the shell's ${tab} page (${variant})`);
+        await expectScreenRules(page, `the shell's ${tab} page (${variant})`);
       }
       for (const [entry, title] of [
         ["Edit Profile", "Edit Profile"],
@@ -74,7 +69,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: entry, exact: true }).click();
         await top(page).getByRole("heading", { level: 1 }).first().waitFor();
-        await expectReachable(page, `${title} (${variant})`);
+        await expectScreenRules(page, `${title} (${variant})`);
         await page.goBack();
         await shows(page, "Profile");
       }
@@ -91,7 +86,7 @@ describe("every screen meets the accessibility checks", () => {
       ]) {
         await top(page).getByRole("button", { name: tile, exact: true }).click();
         await shows(page, title);
-        await expectReachable(page, `the ${title} page (${variant})`);
+        await expectScreenRules(page, `the ${title} page (${variant})`);
         await page.goBack();
         await shows(page, "Welcome, Demo Student");
       }
@@ -110,7 +105,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
       const card = top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" });
       await card.waitFor();
       assert.equal(await top(page).getByRole("tab", { selected: true }).textContent(), "Live");
-      await expectReachable(page, `an exam list (${variant})`);
+      await expectScreenRules(page, `an exam list (${variant})`);
 
       await top(page).getByRole("button", { name: "Search exams", exact: true }).click();
       await top(page).getByRole("textbox", { name: "search..." }).fill("Chemistry Sprint");
@@ -119,7 +114,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
         .getByRole("button", { name: "Chemistry Sprint: One Question at a Time, No Skipping" })
         .waitFor();
       await card.waitFor({ state: "detached" });
-      await expectReachable(page, `a searched exam list (${variant})`);
+      await expectScreenRules(page, `a searched exam list (${variant})`);
 
       await page.goBack();
       await page.goBack();
@@ -127,7 +122,7 @@ describe("the exam catalogue's lists meet the accessibility checks", () => {
       await top(page).getByRole("textbox", { name: "search..." }).fill("Physics");
       await top(page).getByRole("textbox", { name: "search..." }).press("Enter");
       await top(page).getByRole("button", { name: "Physics Live Test: Motion and Force" }).waitFor();
-      await expectReachable(page, `search results of the category grid (${variant})`);
+      await expectScreenRules(page, `search results of the category grid (${variant})`);
     });
   }
 });
