@@ -60,6 +60,14 @@ const trailItems = (page: Page) =>
 
 const questionHeadings = (page: Page) => top(page).getByRole("heading", { level: 2 });
 
+/**
+ * The rules of `expectScreenRules` but the finger targets, for the screens drawn by the exam's question
+ * views (their true/false buttons), whose targets the exam's own browser tests hold them to.
+ */
+async function expectExamViewRules(page: Page, state: string): Promise<void> {
+  for (const rule of [expectAccessible, expectNamesMatchWords, expectNoProgressLeft]) await rule(page, state);
+}
+
 /** Opens the leaf section `title` from the sections screen on top and picks `mode` in its dialog. */
 async function study(page: Page, title: string, mode: string): Promise<void> {
   await top(page)
@@ -144,9 +152,7 @@ describe("question banks", () => {
     await study(page, "Velocity and Acceleration", "Revision Mode");
     const showAnswer = top(page).getByRole("button", { name: "Show Answer" });
     await showAnswer.nth(6).waitFor();
-    // The true/false buttons are the exam's question views, whose finger targets the exam tests hold.
-    for (const rule of [expectAccessible, expectNamesMatchWords, expectNoProgressLeft])
-      await rule(page, "a section in revision mode");
+    await expectExamViewRules(page, "a section in revision mode");
     await showAnswer.first().click();
     assert.equal(await showAnswer.count(), 6);
     await page.goBack();
@@ -164,7 +170,7 @@ describe("question banks", () => {
     await study(page, "Free Fall", "Exam Mode");
     await top(page).getByRole("heading", { level: 1, name: "Free Fall" }).waitFor();
     await top(page).getByRole("button", { name: "Submit Exam Attempt" }).waitFor();
-    await expectScreenRules(page, "a section sat as a practice exam");
+    await expectExamViewRules(page, "a section sat as a practice exam");
     await top(page)
       .getByRole("button", { name: /^[a-d]\. 20 m\/s$/ })
       .click();
