@@ -70,7 +70,7 @@ describe("PagedList, paging as the end comes into view", () => {
 
     FakeIntersectionObserver.setInView(true);
     expect(asked).toEqual([1]);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(screen.getByRole("progressbar", { name: "Loading exams" })).toBeVisible();
     FakeIntersectionObserver.setInView(false);
     await answer({ rows: 10 });
     expect(shownRows()).toHaveLength(10);

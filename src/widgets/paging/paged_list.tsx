@@ -108,7 +108,10 @@ export function PagedList<T>({
       )}
       {loading ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: firstPage ? 6 : 2 }}>
-          <CircularProgress aria-label="Loading" size={firstPage ? 40 : 28} />
+          <CircularProgress
+            aria-label={label === undefined ? "Loading" : `Loading ${label.toLowerCase()}`}
+            size={firstPage ? 40 : 28}
+          />
         </Box>
       ) : null}
       {error !== null ? <ErrorWithRetry error={error} onRetry={retry} whole={firstPage} /> : null}
