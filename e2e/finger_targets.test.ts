@@ -5,6 +5,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   expectFingerTargets,
+  nameStartingWith,
   type Stack,
   showsScreen,
   signIn,
@@ -104,7 +105,9 @@ describe("every control is reachable by a fingertip", () => {
   test("a course's screens and a question bank walked down to its mode dialog", async () => {
     const page = await signedIn();
     await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
-    await top(page).getByRole("button", { name: "HSC Physics Crash Course", exact: true }).click();
+    await top(page)
+      .getByRole("button", { name: nameStartingWith("HSC Physics Crash Course") })
+      .click();
     await showsScreen(page, "HSC Physics Crash Course");
     await expectFingerTargets(page, "a course's content hub");
     await top(page)
