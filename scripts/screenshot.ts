@@ -11,11 +11,13 @@ import {
   CLASSMATES,
   catalogueTrail,
   DEMO_MOBILE,
+  DEMO_PASSWORD,
   openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
   showsScreen,
   signedInAs,
+  signIn,
   startStack,
   top,
 } from "../e2e/harness";
@@ -76,9 +78,7 @@ async function signInAndHome(stack: Stack): Promise<void> {
   const page = await stack.newPage();
   await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
   await shoot(stack, page, "sign_in");
-  await top(page).getByLabel("Phone Number").fill(DEMO_MOBILE);
-  await top(page).getByLabel("Password", { exact: true }).fill(process.env.DEMO_PASSWORD ?? "student1234");
-  await top(page).getByRole("button", { name: "LOGIN" }).click();
+  await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
   await page.getByText(/^Welcome, /).waitFor();
   await shoot(stack, page, "home");
 
@@ -97,7 +97,9 @@ async function exam(stack: Stack): Promise<void> {
   await shoot(stack, page, "exam_details");
   await top(page).getByRole("button", { name: "Start Exam" }).click();
   await top(page).getByRole("button", { name: "START" }).click();
-  await top(page).getByRole("heading", { name: /^1\/6: / }).waitFor();
+  await top(page)
+    .getByRole("heading", { name: /^1\/6: / })
+    .waitFor();
   await top(page).getByText("4 m/s²", { exact: true }).click();
   await top(page).getByText("All answers saved", { exact: true }).waitFor();
   await shoot(stack, page, "exam_attempt");

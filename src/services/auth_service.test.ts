@@ -39,6 +39,7 @@ const profile = {
   id: "7",
   name: "Rana",
   mobile: "01700000000",
+  picture: "data:image/png;base64,iVBORw0KGgo=",
   roles: { data: [{ name: "student" }, { name: "x" }] },
 };
 const login = new LoginStudentRequest({ mobile: "01700000000", password: "secret-pw" });
@@ -59,7 +60,13 @@ describe("AuthService.login", () => {
     );
     const user = await new AuthService().login(login);
 
-    expect(user.toJson()).toEqual({ id: "7", name: "Rana", mobile: "01700000000", role_name: "student" });
+    expect(user.toJson()).toEqual({
+      id: "7",
+      name: "Rana",
+      mobile: "01700000000",
+      role_name: "student",
+      picture: profile.picture,
+    });
     expect(seen.map((s) => [s.method, s.path, s.query])).toEqual([
       ["POST", "/v1/clients/web/login", ""],
       ["GET", "/v1/profile", "?include=roles"],
@@ -84,7 +91,7 @@ describe("AuthService.login", () => {
   ])("a refusal returns a placeholder with $what and leaves the session alone", async ({ body, text }) => {
     server.use(http.post(`${API}v1/clients/web/login`, record(seen, 401, body)));
     const user = await new AuthService().login(login);
-    expect(user.toJson()).toEqual({ id: "", name: text, mobile: "", role_name: null });
+    expect(user.toJson()).toEqual({ id: "", name: text, mobile: "", role_name: null, picture: null });
     expect(new LoggedUser().accessToken).toBeNull();
     expect(await SecureStorage.getField("token")).toBeNull();
   });
@@ -181,6 +188,7 @@ describe("AuthService.registerStudent", () => {
       name: "Registration Successful, please login",
       mobile: "",
       role_name: null,
+      picture: null,
     });
     expect(seen[0].body).toEqual({
       mobile: "01700000000",

@@ -26,6 +26,7 @@ describe("LoggedUser", () => {
       name: "Rana",
       mobile: "01700000000",
       role_name: null,
+      picture: null,
     });
   });
 
