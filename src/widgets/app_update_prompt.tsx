@@ -14,7 +14,7 @@ import { useIsCurrentPage } from "./use_is_current_page";
 
 const dialogButton = {
   flex: 1,
-  minHeight: 44,
+  minHeight: 48,
   fontSize: "1.0625rem",
   color: (theme: Theme) => (theme.palette.mode === "dark" ? "#0A84FF" : "#007AFF"),
   "&.Mui-disabled": { color: "text.disabled" },
