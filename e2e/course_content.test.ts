@@ -26,6 +26,8 @@ after(async () => {
 const notes = "Lecture Notes: Vectors and Motion";
 const lecture = "Lecture 1: Motion in a Straight Line";
 const otherCourseNotes = "Human Physiology Notes";
+const liveClass = "Live Class: Vectors Problem Solving";
+const formulaSheet = "Formula Sheet: Kinematics";
 const course = "HSC Physics Crash Course";
 const notices = ["Model Test Next Friday", "Exam Reading Week", "Foundation Day"];
 
@@ -140,6 +142,18 @@ describe("course content", () => {
     await expectScreenRules(page, "the video lecture");
     await top(page).getByRole("button", { name: "Back" }).click();
     await top(page).getByRole("heading", { level: 1, name: lecture }).waitFor();
+  });
+
+  test("a live-class link and a picture material offer their link to copy", async () => {
+    const page = await openMaterials();
+    for (const title of [liveClass, formulaSheet]) {
+      await openMaterial(page, title);
+      await top(page).getByRole("heading", { level: 1, name: title }).waitFor();
+      await top(page).getByRole("button", { name: "Copy Link" }).waitFor();
+      await expectScreenRules(page, `the class material "${title}"`);
+      await page.goBack();
+      await showsScreen(page, "Course Materials");
+    }
   });
 
   test("a material of a course the student is not enrolled in closes with a message", async () => {
