@@ -15,7 +15,7 @@ export interface ExamTestServer {
   readonly classmate: ExamTestUser;
   readonly admin: ExamTestUser;
   /** Adds an exam; times are relative to the test clock. */
-  exam(spec: Partial<ExamSpec>): InsertedExam;
+  exam(spec: Partial<ExamSpec>): Promise<InsertedExam>;
   /** A JSON request as `user`. */
   call(
     user: ExamTestUser,
@@ -130,7 +130,7 @@ export async function createExamTestServer(): Promise<ExamTestServer> {
     exam: (spec) => {
       const at = server.clock.now();
       return insertExam(
-        server.db,
+        server.builder,
         {
           title: "Exam",
           status: "ongoing",
