@@ -1,19 +1,23 @@
-import type { Db } from "../../db";
-import type { ResourceDescriptor } from "../../query/resource_descriptor";
-import { statement } from "../../query/statements";
+import { sql } from "kysely";
+import type { QueryContext, ResourceDescriptor } from "../../query/resource_descriptor";
 // biome-ignore lint/suspicious/noImportCycles: a marking and its attempt are each a relation of the other; each is reached through a thunk, after both modules have loaded
 import { attemptResource } from "../attempts/attempt_resource";
+import { batchedReads } from "../batched_reads";
 import type { MarkingRow } from "../exam_rows";
 
-/** Merit position: one more than the markings of the exam that are strictly better (ties share a rank). */
-function meritRank(db: Db, marking: Pick<MarkingRow, "exam_id" | "marks" | "time_needed">): number {
-  const { better } = statement(
-    db,
-    `SELECT COUNT(*) AS better FROM exam_markings
-     WHERE exam_id = ? AND (marks > ? OR (marks = ? AND time_needed < ?))`,
-  ).get(marking.exam_id, marking.marks, marking.marks, marking.time_needed) as { better: number };
-  return better + 1;
+/**
+ * How many markings of the same exam are strictly better than each given one (more marks, or as many
+ * in less time), for every marking of a page in one statement.
+ */
+async function betterCounts(context: QueryContext, attemptIds: readonly number[]): Promise<Map<number, number>> {
+  const found = await sql<{ id: number; better: number }>`SELECT m.exam_attempt_id AS id,
+      (SELECT COUNT(*) FROM exam_markings b WHERE b.exam_id = m.exam_id
+        AND (b.marks > m.marks OR (b.marks = m.marks AND b.time_needed < m.time_needed))) AS better
+    FROM exam_markings m WHERE m.exam_attempt_id IN (${sql.join(attemptIds)})`.execute(context.builder);
+  return new Map(found.rows.map((r) => [r.id, r.better]));
 }
+
+const betterCount = batchedReads(betterCounts);
 
 /**
  * Markings of attempts. Nothing about them is searchable: a search would let a student probe marks
@@ -34,19 +38,18 @@ export const markingResource: ResourceDescriptor<MarkingRow> = {
       targetColumn: "id",
     },
   },
-  toRecord: (marking, context) => {
-    return {
-      id: marking.exam_attempt_id,
-      exam_attempt_id: marking.exam_attempt_id,
-      exam_id: marking.exam_id,
-      correct_answers: marking.correct_answers,
-      partial_correct_answers: marking.partial_correct_answers,
-      marks: marking.marks,
-      negative_marks: marking.negative_marks,
-      time_needed: marking.time_needed,
-      ranking: meritRank(context.db, marking),
-      created_at: marking.created_at,
-      updated_at: marking.updated_at,
-    };
-  },
+  toRecord: async (marking, context) => ({
+    id: marking.exam_attempt_id,
+    exam_attempt_id: marking.exam_attempt_id,
+    exam_id: marking.exam_id,
+    correct_answers: marking.correct_answers,
+    partial_correct_answers: marking.partial_correct_answers,
+    marks: marking.marks,
+    negative_marks: marking.negative_marks,
+    time_needed: marking.time_needed,
+    // Merit position: ties share a rank, the next after them skips as many places.
+    ranking: ((await betterCount(context, marking.exam_attempt_id)) ?? 0) + 1,
+    created_at: marking.created_at,
+    updated_at: marking.updated_at,
+  }),
 };

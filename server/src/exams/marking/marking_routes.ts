@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { AppContext } from "../../app_context";
+import { inTransaction } from "../../builder/transaction";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { AnyMember, Body, refusalKeyword } from "../../http/schemas";
@@ -10,6 +11,7 @@ import { assertGradable } from "../access/practice_grading";
 import { visibleExam } from "../access/visible_exam";
 import { readAnswerElements } from "../answers/answer_elements";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
+import { examQuestionForest } from "../questions/exam_forest_cache";
 import { examQuestionIds, loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
 import { markStoredAttempt } from "./attempt_marking";
 import { type AnswerElement, markAttempt } from "./marking";
@@ -58,9 +60,11 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
         throw HttpError.unprocessable("Only submitted attempts can be marked");
     }
     const now = context.now();
-    context.db.transaction(() => {
-      for (const attempt of attempts) markStoredAttempt(context.db, exam, attempt, now);
-    })();
+    // Read outside the transaction, so that the forest is kept for every marking in it.
+    await examQuestionForest(context.builder, exam.id);
+    await inTransaction(context.builder, async (trx) => {
+      for (const attempt of attempts) await markStoredAttempt(trx, exam, attempt, now);
+    });
     return reply.status(204).send();
   });
 
@@ -91,13 +95,13 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
     const deviceExam = typeof exam_id === "string" && exam_id.startsWith("mock-");
     const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "" && !deviceExam;
     const rootIds = examGiven
-      ? examQuestionIds(context.db, visibleExam(request, context, exam_id).id)
-      : rootQuestionIds(
-          context.db,
+      ? await examQuestionIds(context.builder, visibleExam(request, context, exam_id).id)
+      : await rootQuestionIds(
+          context.builder,
           inputs.map((a) => a.questionId),
         );
     assertGradable(context.db, user, rootIds, now);
-    const forest = loadQuestionForest(context.db, rootIds);
+    const forest = await loadQuestionForest(context.builder, rootIds);
     const result = markAttempt(forest.roots.map(toMarkingQuestion), elements, times);
     return reply.status(201).send(
       data({

@@ -34,7 +34,9 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
       settleExpiredAttempts(context.db, now, { examId: exam.id });
       const rows = await meritListPage(context.builder, exam.id, query.page);
       const queryCtx = queryContext(request, context);
-      const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
+      const items = await Promise.all(
+        rows.map(async (row) => ({ row, record: await markingResource.toRecord(row, queryCtx) })),
+      );
       await attachIncludes(items, query.includes, queryCtx);
       return data(items.map((item) => item.record));
     });

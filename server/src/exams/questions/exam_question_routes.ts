@@ -32,12 +32,12 @@ export async function examQuestionRoutes(app: FastifyInstance, context: AppConte
       if (refusal !== null) throw HttpError.forbidden(refusal);
       const keys: AnswerKeys =
         query.customInclude.includes("option.answer") && answerScriptReleased(release)
-          ? { shares: selectionShares(context.db, exam.id) }
+          ? { shares: await selectionShares(context.builder, exam.id) }
           : null;
-      const allIds = examQuestionIds(context.db, exam.id);
+      const allIds = await examQuestionIds(context.builder, exam.id);
       const offset = query.page === null ? 0 : (query.page.number - 1) * query.page.size;
       const pageIds = query.page === null ? allIds : allIds.slice(offset, offset + query.page.size);
-      const forest = loadQuestionForest(context.db, pageIds);
+      const forest = await loadQuestionForest(context.builder, pageIds);
       return data(
         forest.roots.map((node, index) => ({
           exam_id: exam.id,
