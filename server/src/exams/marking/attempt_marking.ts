@@ -26,12 +26,12 @@ function markedRows(
 ): RawBuilder<unknown>[] {
   const rows = answers.map(
     (answer, i) =>
-      sql`(CAST(${answer.id} AS INTEGER), CAST(${marked[i].obtainedMarks} AS DOUBLE PRECISION), CAST(${marked[i].status} AS TEXT))`,
+      sql`(CAST(${answer.id} AS BIGINT), CAST(${marked[i].obtainedMarks} AS DOUBLE PRECISION), CAST(${marked[i].status} AS TEXT))`,
   );
   let size = 8;
   while (size < rows.length) size *= 2;
   while (rows.length < size)
-    rows.push(sql`(CAST(NULL AS INTEGER), CAST(NULL AS DOUBLE PRECISION), CAST(NULL AS TEXT))`);
+    rows.push(sql`(CAST(NULL AS BIGINT), CAST(NULL AS DOUBLE PRECISION), CAST(NULL AS TEXT))`);
   return rows;
 }
 
