@@ -6,7 +6,10 @@ import type { WithGeneratedId } from "./generated_id";
 export interface ExamsTables {
   exams: WithGeneratedId<ExamRow>;
   exam_configurations: ExamConfigurationRow;
-  exam_attempts: Omit<WithGeneratedId<AttemptRow>, "submitted_at" | "rating" | "feedback" | "answers_revision"> & {
+  exam_attempts: Omit<
+    WithGeneratedId<AttemptRow>,
+    "submitted_at" | "rating" | "feedback" | "answers_revision"
+  > & {
     // Absent on the insert that opens an attempt.
     submitted_at: Generated<string | null>;
     rating: Generated<number | null>;

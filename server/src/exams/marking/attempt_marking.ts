@@ -20,7 +20,10 @@ const rowsPerUpdate = 256;
  * The rows of one update, padded to a power of two with rows that match no answer (a null id), so
  * that the few statement texts this gives stay compiled whatever the number of answers.
  */
-function markedRows(answers: readonly StoredAnswer[], marked: readonly MarkedElement[]): RawBuilder<unknown>[] {
+function markedRows(
+  answers: readonly StoredAnswer[],
+  marked: readonly MarkedElement[],
+): RawBuilder<unknown>[] {
   const rows = answers.map(
     (answer, i) =>
       sql`(CAST(${answer.id} AS INTEGER), CAST(${marked[i].obtainedMarks} AS DOUBLE PRECISION), CAST(${marked[i].status} AS TEXT))`,

@@ -9,7 +9,10 @@ import type { MarkingRow } from "../exam_rows";
  * How many markings of the same exam are strictly better than each given one (more marks, or as many
  * in less time), for every marking of a page in one statement.
  */
-async function betterCounts(context: QueryContext, attemptIds: readonly number[]): Promise<Map<number, number>> {
+async function betterCounts(
+  context: QueryContext,
+  attemptIds: readonly number[],
+): Promise<Map<number, number>> {
   const found = await sql<{ id: number; better: number }>`SELECT m.exam_attempt_id AS id,
       (SELECT COUNT(*) FROM exam_markings b WHERE b.exam_id = m.exam_id
         AND (b.marks > m.marks OR (b.marks = m.marks AND b.time_needed < m.time_needed))) AS better

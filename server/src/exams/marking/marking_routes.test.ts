@@ -45,7 +45,9 @@ const enrol = (courseId: number, who: ExamTestUser) =>
   sql`INSERT INTO course_users (course_id, user_id, created_at)
     VALUES (${courseId}, ${who.id}, ${t.server.clock.now().toISOString()})`.execute(t.server.builder);
 const unenrol = (courseId: number, who: ExamTestUser) =>
-  sql`DELETE FROM course_users WHERE course_id = ${courseId} AND user_id = ${who.id}`.execute(t.server.builder);
+  sql`DELETE FROM course_users WHERE course_id = ${courseId} AND user_id = ${who.id}`.execute(
+    t.server.builder,
+  );
 const setStatus = (examId: number, status: string) =>
   sql`UPDATE exams SET status = ${status} WHERE id = ${examId}`.execute(t.server.builder);
 
@@ -335,7 +337,9 @@ describe("grading a practice attempt", () => {
   });
   const counts = async () =>
     (
-      await sql<{ n: number }>`SELECT (SELECT COUNT(*) FROM exam_attempts) + (SELECT COUNT(*) FROM exam_attempt_answers)
+      await sql<{
+        n: number;
+      }>`SELECT (SELECT COUNT(*) FROM exam_attempts) + (SELECT COUNT(*) FROM exam_attempt_answers)
         + (SELECT COUNT(*) FROM exam_markings) AS n`.execute(t.server.builder)
     ).rows[0];
 

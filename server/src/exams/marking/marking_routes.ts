@@ -11,6 +11,7 @@ import { assertGradable } from "../access/practice_grading";
 import { visibleExam } from "../access/visible_exam";
 import { readAnswerElements } from "../answers/answer_elements";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
+import type { AttemptRow } from "../exam_rows";
 import { examQuestionForest } from "../questions/exam_forest_cache";
 import { examQuestionIds, loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
 import { markStoredAttempt } from "./attempt_marking";
@@ -50,9 +51,11 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
   });
   app.put("/v1/exam-markings", { schema: { body: markBody } }, async (request, reply) => {
     requireUser(request);
-    const exam = visibleExam(request, context, request.body.exam_id);
-    const ids = request.body.exam_attempt_ids;
-    const attempts = ids.map((id: unknown) => ownedAttemptSettlingExpiry(request, context, id).attempt);
+    const exam = await visibleExam(request, context, request.body.exam_id);
+    const attempts: AttemptRow[] = [];
+    // One after another: each may submit an attempt whose time ran out.
+    for (const id of request.body.exam_attempt_ids)
+      attempts.push((await ownedAttemptSettlingExpiry(request, context, id)).attempt);
     for (const attempt of attempts) {
       if (attempt.exam_id !== exam.id)
         throw HttpError.unprocessable("An attempt of another exam cannot be marked here");
@@ -95,12 +98,12 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
     const deviceExam = typeof exam_id === "string" && exam_id.startsWith("mock-");
     const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "" && !deviceExam;
     const rootIds = examGiven
-      ? await examQuestionIds(context.builder, visibleExam(request, context, exam_id).id)
+      ? await examQuestionIds(context.builder, (await visibleExam(request, context, exam_id)).id)
       : await rootQuestionIds(
           context.builder,
           inputs.map((a) => a.questionId),
         );
-    assertGradable(context.db, user, rootIds, now);
+    await assertGradable(context, user, rootIds, now);
     const forest = await loadQuestionForest(context.builder, rootIds);
     const result = markAttempt(forest.roots.map(toMarkingQuestion), elements, times);
     return reply.status(201).send(

@@ -22,12 +22,13 @@ export async function examQuestionRoutes(app: FastifyInstance, context: AppConte
     .withTypeProvider<TypeBoxTypeProvider>()
     .get("/v1/exam-questions/:id", { schema: { params: PathIds("id") } }, async (request) => {
       const user = requireUser(request);
-      const exam = visibleExam(request, context, request.params.id);
+      const exam = await visibleExam(request, context, request.params.id);
       const query = parseListQuery(request.query, examQuestionResource);
-      assertEnrolled(context.db, exam, user);
+      await assertEnrolled(context.builder, exam, user);
       const now = context.now();
-      const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
-      const release = { user, exam, configuration: configurationOf(context.db, exam.id), attempt, now };
+      const attempt = await ownAttemptSettlingExpiry(context.builder, exam, user.id, now);
+      const configuration = await configurationOf(context.builder, exam.id);
+      const release = { user, exam, configuration, attempt, now };
       const refusal = questionsRefusal(release);
       if (refusal !== null) throw HttpError.forbidden(refusal);
       const keys: AnswerKeys =

@@ -57,7 +57,9 @@ async function readForest(
   const questions = await sql<QuestionRow>`${tree}
     SELECT q.* FROM tree JOIN questions q ON q.id = tree.id ORDER BY q.position, q.id`.execute(builder);
   const options = await sql<OptionRow>`${tree}
-    SELECT o.* FROM tree JOIN options o ON o.question_id = tree.id ORDER BY o.position, o.id`.execute(builder);
+    SELECT o.* FROM tree JOIN options o ON o.question_id = tree.id ORDER BY o.position, o.id`.execute(
+    builder,
+  );
 
   const byId = new Map<number, QuestionNode>();
   for (const row of questions.rows) byId.set(row.id, { row, options: [], children: [] });
@@ -74,7 +76,10 @@ async function readForest(
 const noForest: QuestionForest = { roots: [], byId: new Map() };
 
 /** The given questions with every level below them and their options. */
-export async function loadQuestionForest(builder: Builder, rootIds: readonly number[]): Promise<QuestionForest> {
+export async function loadQuestionForest(
+  builder: Builder,
+  rootIds: readonly number[],
+): Promise<QuestionForest> {
   if (rootIds.length === 0) return noForest;
   return readForest(builder, sql.join(rootIds), rootIds);
 }
@@ -90,7 +95,11 @@ export async function loadExamForest(
 ): Promise<QuestionForest> {
   if (rootIds.length === 0) return noForest;
   // The exam's own link rows, not a list of values: the statement is the same for every exam.
-  return readForest(builder, sql`SELECT l.question_id FROM exam_questions l WHERE l.exam_id = ${examId}`, rootIds);
+  return readForest(
+    builder,
+    sql`SELECT l.question_id FROM exam_questions l WHERE l.exam_id = ${examId}`,
+    rootIds,
+  );
 }
 
 /** The exam's questions in the exam's order. */

@@ -54,7 +54,9 @@ export async function seedDemoExams({ builder, now, settings }: SeedContext): Pr
   const at = (offset: number) => new Date(now.getTime() + offset);
   const live = { start: at(-day), end: at(30 * day) };
   const finished = { start: at(-10 * day), end: at(-7 * day) };
-  const add = async (spec: Partial<ExamSpec> & Pick<ExamSpec, "title" | "questions">): Promise<SeededExam> => {
+  const add = async (
+    spec: Partial<ExamSpec> & Pick<ExamSpec, "title" | "questions">,
+  ): Promise<SeededExam> => {
     const full: ExamSpec = { status: "ongoing", durationInMinutes: 30, ...live, ...spec };
     return { spec: full, inserted: await insertExam(builder, full, now) };
   };
@@ -157,7 +159,9 @@ export async function seedDemoExams({ builder, now, settings }: SeedContext): Pr
     questions: twinQuestions(biologyQuestions, twinSeeds.medicalAdmission),
   });
   await sql`INSERT INTO course_users (course_id, user_id, created_at)
-    VALUES (${demoCourseIds.enrolled}, ${users.student}, ${now.toISOString()}) ON CONFLICT DO NOTHING`.execute(builder);
+    VALUES (${demoCourseIds.enrolled}, ${users.student}, ${now.toISOString()}) ON CONFLICT DO NOTHING`.execute(
+    builder,
+  );
 
   // Already sat by the demo student and classmates while still running: results open after the attempt.
   const waves = await add({

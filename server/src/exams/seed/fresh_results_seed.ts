@@ -88,7 +88,11 @@ export async function seedFreshResults({ builder, now }: SeedContext): Promise<v
   };
   const exam: SeededExam = { spec, inserted: await insertExam(builder, spec, now) };
   const sitterId = async (mobile: string) => {
-    const row = await builder.selectFrom("users").select("id").where("mobile", "=", mobile).executeTakeFirst();
+    const row = await builder
+      .selectFrom("users")
+      .select("id")
+      .where("mobile", "=", mobile)
+      .executeTakeFirst();
     if (row === undefined) throw new Error(`demo student ${mobile} is missing; seed the class first`);
     return row.id;
   };

@@ -163,7 +163,9 @@ export async function seedPagedResults({ builder, now, settings }: SeedContext):
   const cohort: number[] = [];
   // One after another, so that ids follow the cohort's order.
   for (const c of demoCohort)
-    cohort.push(await ensureUser(builder, { ...c, password: settings.demoPassword, roles: ["student"] }, now));
+    cohort.push(
+      await ensureUser(builder, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
+    );
   const at = (offset: number) => new Date(now.getTime() + offset);
   const spec: ExamSpec = {
     title: "Board Final Rehearsal: 200 Questions (answer script released)",
