@@ -66,7 +66,7 @@ describe("requests sent at once", () => {
     const taken = replies.flatMap((r, i) => (r.statusCode === 201 ? [i] : []));
     for (const reply of replies) expect([201, 409]).toContain(reply.statusCode);
     const newest = Math.max(...taken);
-    const shape = (a: { question_id: unknown; option_id: unknown; content: unknown }) => [
+    const shape = (a: Record<string, unknown>) => [
       String(a.question_id),
       a.option_id === null ? null : String(a.option_id),
       a.content ?? null,
