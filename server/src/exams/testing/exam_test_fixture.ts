@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from "fastify";
-import { issueAccessToken } from "../../accounts/access_tokens";
-import { grantRole, insertUser } from "../../accounts/users";
+import { createHash, randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { type ExamSpec, type InsertedExam, insertExam, type QuestionSpec } from "../seed/exam_writer";
 
@@ -104,11 +104,46 @@ export const sixTypes: readonly QuestionSpec[] = [
 export async function createExamTestServer(): Promise<ExamTestServer> {
   const server = await createTestServer();
   const now = server.clock.now();
-  // The accounts module's writers take the connection until that module is on the builder.
+  // Written through the builder as the accounts module stores them (a token kept as its SHA-256 digest),
+  // so that the fixture runs on either engine while that module's writers still take the connection.
   const user = async (name: string, mobile: string, role: string): Promise<ExamTestUser> => {
-    const id = await insertUser(server.db, { name, mobile, passwordHash: "unused" }, now);
-    await grantRole(server.db, id, role);
-    return { id, token: await issueAccessToken(server.db, id, now) };
+    const stamp = now.toISOString();
+    const { id } = await server.builder
+      .insertInto("users")
+      .values({
+        name,
+        mobile,
+        password_hash: "unused",
+        nid: "",
+        gender: "",
+        institute_name: "",
+        custom_institution_name: null,
+        birth_date: "",
+        picture: null,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await server.builder
+      .insertInto("roles")
+      .values({ name: role })
+      .onConflict((conflict) => conflict.column("name").doNothing())
+      .execute();
+    await sql`INSERT INTO user_roles (user_id, role_id) SELECT ${id}, id FROM roles WHERE name = ${role}`.execute(
+      server.builder,
+    );
+    const token = randomBytes(32).toString("base64url");
+    await server.builder
+      .insertInto("access_tokens")
+      .values({
+        user_id: id,
+        token_hash: createHash("sha256").update(token).digest("hex"),
+        created_at: stamp,
+        expires_at: new Date(now.getTime() + 30 * 24 * 60 * minute).toISOString(),
+      })
+      .execute();
+    return { id, token };
   };
   let counter = 10;
   const student = await user("Student One", "01800000001", "student");
