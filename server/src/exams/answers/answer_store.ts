@@ -61,6 +61,10 @@ function sameElement(row: HeldRow, element: AnswerInput): boolean {
   return row[2] === element.questionId && row[3] === element.optionId && row[4] === element.content;
 }
 
+const setRevision = reusableQuery((builder, revision: number, attemptId: number) =>
+  builder.updateTable("exam_attempts").set({ answers_revision: revision }).where("id", "=", attemptId),
+);
+
 // Rows per statement: far inside what either engine binds (5 values a row).
 const rowsPerStatement = 500;
 
@@ -115,11 +119,5 @@ export async function replaceAnswers(
       .values(added.slice(at, at + rowsPerStatement))
       .execute();
   }
-  if (revision !== null) {
-    await trx
-      .updateTable("exam_attempts")
-      .set({ answers_revision: revision })
-      .where("id", "=", attemptId)
-      .execute();
-  }
+  if (revision !== null) await setRevision(trx, revision, attemptId);
 }
