@@ -1,8 +1,11 @@
 import { createHash, randomBytes } from "node:crypto";
+import BetterSqlite from "better-sqlite3";
 import pg from "pg";
+import { builderOf } from "../builder/builder";
+import { registerEngine } from "../builder/transaction";
 import { type Database, openPostgresDatabase, openSqliteDatabase } from "./database";
 import { migrations } from "./migrations";
-import { migratePostgres, postgresPool } from "./postgres";
+import { migratePostgres, postgresBuilder, postgresPool } from "./postgres";
 
 /**
  * Databases for tests. `TEST_DATABASE=postgres` (with the throwaway server's address in
@@ -93,6 +96,34 @@ export async function openTestDatabase(): Promise<Database> {
     ...database,
     async close() {
       await database.close();
+      await adminPool().query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`);
+    },
+  };
+}
+
+/** An empty database for a test of the database layer itself, without the server's tables. */
+export async function openBareTestDatabase(): Promise<Pick<Database, "engine" | "builder" | "close">> {
+  if (testEngine() === "sqlite") {
+    const db = new BetterSqlite(":memory:");
+    const builder = builderOf(db);
+    registerEngine(builder, "sqlite");
+    return {
+      engine: "sqlite",
+      builder,
+      close: async () => {
+        await builder.destroy();
+        db.close();
+      },
+    };
+  }
+  const name = `bare_${process.pid}_${randomBytes(6).toString("hex")}`;
+  await adminPool().query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+  const { builder } = postgresBuilder(withDatabase(serverUrl(), name), 10);
+  return {
+    engine: "postgres",
+    builder,
+    async close() {
+      await builder.destroy();
       await adminPool().query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`);
     },
   };

@@ -1,4 +1,4 @@
-import { type RawBuilder, sql } from "kysely";
+import { type CompiledQuery, sql } from "kysely";
 import type { Builder } from "../../builder/builder";
 import { inTransaction } from "../../builder/transaction";
 import type { AttemptRow, ExamRow } from "../exam_rows";
@@ -16,36 +16,54 @@ interface StoredAnswer {
 /** Most answers written back by one statement; a longer set takes several. */
 const rowsPerUpdate = 256;
 
-/**
- * The rows of one update, padded to a power of two with rows that match no answer (a null id), so
- * that the few statement texts this gives stay compiled whatever the number of answers.
- */
-function markedRows(
-  answers: readonly StoredAnswer[],
-  marked: readonly MarkedElement[],
-): RawBuilder<unknown>[] {
-  const rows = answers.map(
-    (answer, i) =>
-      sql`(CAST(${answer.id} AS INTEGER), CAST(${marked[i].obtainedMarks} AS DOUBLE PRECISION), CAST(${marked[i].status} AS TEXT))`,
-  );
-  let size = 8;
-  while (size < rows.length) size *= 2;
-  while (rows.length < size)
-    rows.push(sql`(CAST(NULL AS INTEGER), CAST(NULL AS DOUBLE PRECISION), CAST(NULL AS TEXT))`);
-  return rows;
+/** The write-back of `size` answers, compiled once per database and size (see `writeAnswerMarks`). */
+const compiledUpdates = new WeakMap<object, Map<number, CompiledQuery>>();
+
+function answerMarksUpdate(builder: Builder, size: number): CompiledQuery {
+  // A transaction shares its database's dialect adapter, so the adapter names the database.
+  const key = builder.getExecutor().adapter;
+  let bySize = compiledUpdates.get(key);
+  if (bySize === undefined) {
+    bySize = new Map();
+    compiledUpdates.set(key, bySize);
+  }
+  let compiled = bySize.get(size);
+  if (compiled === undefined) {
+    const rows = Array.from({ length: size }, () => sql`(${null}, ${null}, ${null})`);
+    // VALUES names its columns column1, column2, ... on both engines. Its values reach PostgreSQL
+    // untyped (as text), hence the casts; they stand outside VALUES, where casts would make SQLite
+    // materialise the rows and scan every stored answer instead of finding each by its id.
+    compiled = sql`UPDATE exam_attempt_answers
+      SET obtained_marks = CAST(v.column2 AS DOUBLE PRECISION), status = CAST(v.column3 AS TEXT)
+      FROM (VALUES ${sql.join(rows)}) AS v WHERE exam_attempt_answers.id = CAST(v.column1 AS BIGINT)`.compile(
+      builder,
+    );
+    bySize.set(size, compiled);
+  }
+  return compiled;
 }
 
-/** Writes each answer's obtained marks and status, a few hundred answers per statement. */
+/**
+ * Writes each answer's obtained marks and status, a few hundred answers per statement. A statement's
+ * rows are padded to a power of two with rows that match no answer (a null id), so that a few
+ * statement texts, each compiled once, serve any number of answers.
+ */
 async function writeAnswerMarks(
   builder: Builder,
   stored: readonly StoredAnswer[],
   marked: readonly MarkedElement[],
 ): Promise<void> {
   for (let at = 0; at < stored.length; at += rowsPerUpdate) {
-    const rows = markedRows(stored.slice(at, at + rowsPerUpdate), marked.slice(at, at + rowsPerUpdate));
-    // VALUES names its columns column1, column2, ... on both engines.
-    await sql`UPDATE exam_attempt_answers SET obtained_marks = v.column2, status = v.column3
-      FROM (VALUES ${sql.join(rows)}) AS v WHERE exam_attempt_answers.id = v.column1`.execute(builder);
+    const answers = stored.slice(at, at + rowsPerUpdate);
+    let size = 8;
+    while (size < answers.length) size *= 2;
+    const parameters: unknown[] = [];
+    answers.forEach((answer, i) => {
+      const { obtainedMarks, status } = marked[at + i];
+      parameters.push(answer.id, obtainedMarks, status);
+    });
+    while (parameters.length < size * 3) parameters.push(null);
+    await builder.executeQuery({ ...answerMarksUpdate(builder, size), parameters });
   }
 }
 

@@ -2,7 +2,8 @@ import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Builder } from "../../builder/builder";
 import { inTransaction } from "../../builder/transaction";
-import { createTestServer, type TestServer } from "../../testing/test_server";
+import type { Database } from "../../database/database";
+import { openTestDatabase } from "../../database/test_databases";
 import { type InsertedExam, insertExam, insertQuestion } from "../seed/exam_writer";
 import { examQuestionForest } from "./exam_forest_cache";
 import {
@@ -12,14 +13,14 @@ import {
   type QuestionNode,
 } from "./question_forest";
 
-let server: TestServer;
+let database: Database;
 let exam: InsertedExam;
 
 beforeEach(async () => {
-  server = await createTestServer();
-  const now = server.clock.now();
+  database = await openTestDatabase();
+  const now = new Date("2025-03-01T08:00:00.000Z");
   exam = await insertExam(
-    server.builder,
+    database.builder,
     {
       title: "Cached",
       status: "ongoing",
@@ -49,7 +50,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  await server.close();
+  await database.close();
 });
 
 /** The forest as plain data: ids, scores, options with their keys, levels. */
@@ -72,7 +73,7 @@ describe("the exam's question forest kept between requests", () => {
   it("reads the levels below each question in the exam's order", async () => {
     const [single, chain] = exam.questions;
     const level = chain.children[0];
-    expect(shape(await examQuestionForest(server.builder, exam.id))).toEqual([
+    expect(shape(await examQuestionForest(database.builder, exam.id))).toEqual([
       {
         id: single.id,
         score: 1,
@@ -126,28 +127,28 @@ describe("the exam's question forest kept between requests", () => {
       },
     ],
   ])("is read again when %s", async (_case, change) => {
-    const before = shape(await examQuestionForest(server.builder, exam.id));
-    await change(server.builder);
-    const after = shape(await examQuestionForest(server.builder, exam.id));
+    const before = shape(await examQuestionForest(database.builder, exam.id));
+    await change(database.builder);
+    const after = shape(await examQuestionForest(database.builder, exam.id));
     expect(after).not.toEqual(before);
-    expect(after).toEqual(await fresh(server.builder));
+    expect(after).toEqual(await fresh(database.builder));
   });
 
   it("sees a transaction's own changes inside it, and keeps nothing of them once it rolls back", async () => {
-    const kept = shape(await examQuestionForest(server.builder, exam.id));
-    const failing = inTransaction(server.builder, async (trx) => {
+    const kept = shape(await examQuestionForest(database.builder, exam.id));
+    const failing = inTransaction(database.builder, async (trx) => {
       await sql`UPDATE questions SET score = 7 WHERE id = ${exam.questions[0].id}`.execute(trx);
       const inside = await examQuestionForest(trx, exam.id);
       expect(inside.roots[0].row.score).toBe(7);
       throw new Error("rolled back");
     });
     await expect(failing).rejects.toThrow("rolled back");
-    expect(shape(await examQuestionForest(server.builder, exam.id))).toEqual(kept);
+    expect(shape(await examQuestionForest(database.builder, exam.id))).toEqual(kept);
     // A later change that counts the content up as far as the rolled-back one did gets a forest of its own.
     await sql`UPDATE options SET content = 'renamed' WHERE question_id = ${exam.questions[0].id} AND position = 1`.execute(
-      server.builder,
+      database.builder,
     );
-    const after = shape(await examQuestionForest(server.builder, exam.id));
-    expect(after).toEqual(await fresh(server.builder));
+    const after = shape(await examQuestionForest(database.builder, exam.id));
+    expect(after).toEqual(await fresh(database.builder));
   });
 });

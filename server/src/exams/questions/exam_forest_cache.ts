@@ -1,4 +1,4 @@
-import type { Builder } from "../../builder/builder";
+import { type Builder, reusableQuery } from "../../builder/builder";
 import { examQuestionIds, loadExamForest, type QuestionForest } from "./question_forest";
 
 /** Enough for every exam running at once; the least recently used beyond it are read again. */
@@ -25,14 +25,14 @@ function cacheOf(builder: Builder): Map<number, Entry> {
   return cache;
 }
 
+// Read on every answer store: compiled once.
+const versionRow = reusableQuery((builder) =>
+  builder.selectFrom("exam_content_version").select("version").where("id", "=", 1),
+);
+
 /** The database's count of changes to exam content; null where its row is gone (nothing is kept then). */
 async function contentVersion(builder: Builder): Promise<number | null> {
-  const row = await builder
-    .selectFrom("exam_content_version")
-    .select("version")
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return row?.version ?? null;
+  return (await versionRow(builder))[0]?.version ?? null;
 }
 
 async function readExamForest(builder: Builder, examId: number): Promise<QuestionForest> {
