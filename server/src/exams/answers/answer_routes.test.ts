@@ -197,7 +197,11 @@ describe("reading stored answers", () => {
     await store(attemptId, rightAnswers(exam));
     await t.call(t.student, "PATCH", `/v1/exam-attempts/${attemptId}/submit`);
     expect((await stored(attemptId)).every((a) => a.status === null && a.obtained_marks === null)).toBe(true);
-    await t.server.builder.updateTable("exams").set({ status: "completed" }).where("id", "=", exam.id).execute();
+    await t.server.builder
+      .updateTable("exams")
+      .set({ status: "completed" })
+      .where("id", "=", exam.id)
+      .execute();
     const statuses = (await stored(attemptId)).map((a) => a.status);
     expect(statuses).toContain("correct");
     expect(statuses.at(-1)).toBe("pending");

@@ -1,14 +1,16 @@
+import { sql } from "kysely";
 import { type Builder, reusableQuery } from "../../builder/builder";
+import { engineOf } from "../../builder/transaction";
 import type { AnswerInput } from "./answer_elements";
 
-/** A stored element as `replaceAnswers` compares it. */
-interface HeldRow {
-  readonly id: number;
-  readonly position: number;
-  readonly question_id: number;
-  readonly option_id: number | null;
-  readonly content: string | null;
-}
+/** A stored element as `replaceAnswers` compares it: id, position, question, option, content. */
+type HeldRow = readonly [
+  id: number,
+  position: number,
+  questionId: number,
+  optionId: number | null,
+  content: string | null,
+];
 
 /** What a store checks and replaces: the attempt's state and its stored set, in the set's order. */
 export interface HeldAnswers {
@@ -18,51 +20,50 @@ export interface HeldAnswers {
   readonly rows: readonly HeldRow[];
 }
 
-// One read for the attempt and its whole set (a row of nulls beside an attempt without answers).
+/**
+ * The held set as one JSON list of [id, position, question, option, content] lists, in the set's
+ * order. A store reads the whole held set, and a row object per element cost more than the rest of
+ * the store: one value, parsed here, costs a fraction. The two engines name the same aggregate
+ * differently (both take its ORDER BY).
+ */
+function heldSetSql(builder: Builder) {
+  return engineOf(builder) === "postgres"
+    ? sql<unknown>`(SELECT json_agg(json_build_array(x.id, x.position, x.question_id, x.option_id, x.content)
+        ORDER BY x.position, x.id) FROM exam_attempt_answers x WHERE x.exam_attempt_id = a.id)`
+    : sql<unknown>`(SELECT json_group_array(json_array(x.id, x.position, x.question_id, x.option_id, x.content)
+        ORDER BY x.position, x.id) FROM exam_attempt_answers x WHERE x.exam_attempt_id = a.id)`;
+}
+
+// One read for the attempt's state and its whole set.
 const heldQuery = reusableQuery((builder, attemptId: number) =>
   builder
     .selectFrom("exam_attempts as a")
-    .leftJoin("exam_attempt_answers as x", "x.exam_attempt_id", "a.id")
-    .select([
-      "a.submitted_at",
-      "a.answers_revision",
-      "x.id",
-      "x.position",
-      "x.question_id",
-      "x.option_id",
-      "x.content",
-    ])
-    .where("a.id", "=", attemptId)
-    .orderBy("x.position")
-    .orderBy("x.id"),
+    .select(["a.submitted_at", "a.answers_revision", heldSetSql(builder).as("held")])
+    .where("a.id", "=", attemptId),
 );
 
 /** The attempt's state and stored set, or undefined where there is no such attempt. */
 export async function heldAnswers(builder: Builder, attemptId: number): Promise<HeldAnswers | undefined> {
-  const found = await heldQuery(builder, attemptId);
-  if (found.length === 0) return undefined;
-  const rows: HeldRow[] = [];
-  for (const row of found) {
-    if (row.id === null || row.position === null || row.question_id === null) continue;
-    rows.push({
-      id: row.id,
-      position: row.position,
-      question_id: row.question_id,
-      option_id: row.option_id,
-      content: row.content,
-    });
-  }
-  return { submittedAt: found[0].submitted_at, revision: found[0].answers_revision, rows };
+  const [found] = await heldQuery(builder, attemptId);
+  if (found === undefined) return undefined;
+  // SQLite gives the JSON as text, PostgreSQL's driver parses it (and gives null for no rows).
+  const held = typeof found.held === "string" ? (JSON.parse(found.held) as unknown) : found.held;
+  const rows = Array.isArray(held) ? (held as HeldRow[]) : [];
+  return { submittedAt: found.submitted_at, revision: found.answers_revision, rows };
 }
 
 /** A held set in the shape the app sends, in the order it was stored. */
 export function asAnswerSet(rows: readonly HeldRow[]): AnswerInput[] {
-  return rows.map((row) => ({ questionId: row.question_id, optionId: row.option_id, content: row.content }));
+  return rows.map(([, , questionId, optionId, content]) => ({ questionId, optionId, content }));
 }
 
 function sameElement(row: HeldRow, element: AnswerInput): boolean {
-  return row.question_id === element.questionId && row.option_id === element.optionId && row.content === element.content;
+  return row[2] === element.questionId && row[3] === element.optionId && row[4] === element.content;
 }
+
+const setRevision = reusableQuery((builder, revision: number, attemptId: number) =>
+  builder.updateTable("exam_attempts").set({ answers_revision: revision }).where("id", "=", attemptId),
+);
 
 // Rows per statement: far inside what either engine binds (5 values a row).
 const rowsPerStatement = 500;
@@ -99,12 +100,12 @@ export async function replaceAnswers(
     next = at + 1;
     matched += 1;
   }
-  const removed = held.filter((row) => !kept.has(row)).map((row) => row.id);
+  const removed = held.filter((row) => !kept.has(row)).map((row) => row[0]);
   for (let at = 0; at < removed.length; at += rowsPerStatement) {
     const ids = removed.slice(at, at + rowsPerStatement);
     await trx.deleteFrom("exam_attempt_answers").where("id", "in", ids).execute();
   }
-  const first = next === 0 ? 0 : held[next - 1].position + 1;
+  const first = next === 0 ? 0 : held[next - 1][1] + 1;
   const added = answers.slice(matched).map((element, at) => ({
     exam_attempt_id: attemptId,
     position: first + at,
@@ -113,9 +114,10 @@ export async function replaceAnswers(
     content: element.content,
   }));
   for (let at = 0; at < added.length; at += rowsPerStatement) {
-    await trx.insertInto("exam_attempt_answers").values(added.slice(at, at + rowsPerStatement)).execute();
+    await trx
+      .insertInto("exam_attempt_answers")
+      .values(added.slice(at, at + rowsPerStatement))
+      .execute();
   }
-  if (revision !== null) {
-    await trx.updateTable("exam_attempts").set({ answers_revision: revision }).where("id", "=", attemptId).execute();
-  }
+  if (revision !== null) await setRevision(trx, revision, attemptId);
 }

@@ -112,8 +112,8 @@ describe("requests sent at once", () => {
     );
     const statuses = replies.map((r) => r.status).sort();
     expect(statuses).toEqual([...Array(10).fill(422), ...Array(10).fill(429)]);
-    expect((await t.call(t.student, "PATCH", `/v1/exams/${exam.id}/code/verify`, { code: "K9X2" })).status).toBe(
-      429,
-    );
+    expect(
+      (await t.call(t.student, "PATCH", `/v1/exams/${exam.id}/code/verify`, { code: "K9X2" })).status,
+    ).toBe(429);
   });
 });

@@ -3,8 +3,8 @@ import { publicUserResource } from "../../accounts/public_user_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { minutesRemaining } from "../access/exam_access";
 import { attemptMarks } from "../access/marks_visibility";
-import { examResource } from "../catalogue/exam_resource";
 import { batchedReads } from "../batched_reads";
+import { examResource } from "../catalogue/exam_resource";
 import { type AttemptRow, examsByIds } from "../exam_rows";
 // biome-ignore lint/suspicious/noImportCycles: an attempt and its marking are each a relation of the other; each is reached through a thunk, after both modules have loaded
 import { markingResource } from "../marking/marking_resource";

@@ -94,7 +94,10 @@ describe("opening an attempt", () => {
     { case: "after the window", startIn: -60, endIn: -1, message: /over/ },
   ])("is refused $case even when the exam is marked ongoing", async ({ startIn, endIn, message }) => {
     const now = t.server.clock.now().getTime();
-    const exam = await t.exam({ start: new Date(now + startIn * minute), end: new Date(now + endIn * minute) });
+    const exam = await t.exam({
+      start: new Date(now + startIn * minute),
+      end: new Date(now + endIn * minute),
+    });
     const reply = await start(exam.id);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toMatch(message);

@@ -43,7 +43,8 @@ export async function attemptRoutes(scope: FastifyInstance, context: AppContext)
     const now = context.now();
     await assertEnrolled(context.builder, exam, user);
     const before = await findOwnAttempt(context.builder, exam.id, user.id);
-    const existing = before === undefined ? undefined : await settledAttempt(context.builder, exam, before, now);
+    const existing =
+      before === undefined ? undefined : await settledAttempt(context.builder, exam, before, now);
     const queryCtx = queryContext(request, context);
     if (existing !== undefined) {
       if (existing.submitted_at === null)

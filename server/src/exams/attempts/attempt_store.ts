@@ -18,7 +18,12 @@ export async function findOwnAttempt(
  * Opens the student's attempt at `at`, or gives the one that is already there: starts sent at once (two
  * tabs, a retried request) all get the one attempt the unique key of student and exam lets in.
  */
-export async function openAttempt(builder: Builder, examId: number, userId: number, at: Date): Promise<AttemptRow> {
+export async function openAttempt(
+  builder: Builder,
+  examId: number,
+  userId: number,
+  at: Date,
+): Promise<AttemptRow> {
   await builder
     .insertInto("exam_attempts")
     .values({ exam_id: examId, user_id: userId, created_at: at.toISOString() })

@@ -22,7 +22,11 @@ export async function recentCodeFailures(
   since: Date,
 ): Promise<number> {
   const from = since.toISOString();
-  await trx.deleteFrom("exam_code_failures").where("user_id", "=", userId).where("failed_at", "<", from).execute();
+  await trx
+    .deleteFrom("exam_code_failures")
+    .where("user_id", "=", userId)
+    .where("failed_at", "<", from)
+    .execute();
   const { failures } = await trx
     .selectFrom("exam_code_failures")
     .select((eb) => eb.fn.countAll<number>().as("failures"))
@@ -34,7 +38,12 @@ export async function recentCodeFailures(
 }
 
 /** Remembers a wrong code, to slow down guessing. */
-export async function recordCodeFailure(trx: Builder, examId: number, userId: number, at: Date): Promise<void> {
+export async function recordCodeFailure(
+  trx: Builder,
+  examId: number,
+  userId: number,
+  at: Date,
+): Promise<void> {
   await trx
     .insertInto("exam_code_failures")
     .values({ exam_id: examId, user_id: userId, failed_at: at.toISOString() })
@@ -52,7 +61,9 @@ export async function recordCodeVerification(
     .insertInto("exam_code_verifications")
     .values({ exam_id: examId, user_id: userId, verified_at: at.toISOString() })
     .onConflict((conflict) =>
-      conflict.columns(["exam_id", "user_id"]).doUpdateSet((eb) => ({ verified_at: eb.ref("excluded.verified_at") })),
+      conflict
+        .columns(["exam_id", "user_id"])
+        .doUpdateSet((eb) => ({ verified_at: eb.ref("excluded.verified_at") })),
     )
     .execute();
 }

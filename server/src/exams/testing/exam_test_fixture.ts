@@ -1,5 +1,5 @@
-import type { LightMyRequestResponse } from "fastify";
 import { createHash, randomBytes } from "node:crypto";
+import type { LightMyRequestResponse } from "fastify";
 import { sql } from "kysely";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { type ExamSpec, type InsertedExam, insertExam, type QuestionSpec } from "../seed/exam_writer";
