@@ -72,8 +72,12 @@ const questions = Array.from({ length: questionCount }, (_, i) => bank[i % bank.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-exam-answers-"));
 const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
 const now = new Date();
-const exam = insertExam(
-  db,
+const { builderOf } = await load<typeof import("../src/builder/builder")>("builder/builder.ts");
+const writerOnBuilder = fs
+  .readFileSync(path.join(root, "server/src/exams/seed/exam_writer.ts"), "utf8")
+  .includes("insertExam(builder");
+const exam = await insertExam(
+  (writerOnBuilder ? builderOf(db) : db) as never,
   {
     title: "Bench exam",
     status: "ongoing",
