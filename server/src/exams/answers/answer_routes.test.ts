@@ -108,6 +108,20 @@ describe("storing answers", () => {
     expect(reply.status).toBe(201);
   });
 
+  it("holds a set longer than one statement writes, in its order, and replaces it", async () => {
+    const picks = sixTypes[2];
+    const exam = await t.exam({ questions: Array.from({ length: 200 }, () => picks) });
+    const attemptId = await open(exam.id);
+    const every = exam.questions.flatMap((q) =>
+      q.optionIds.map((optionId) => ({ question_id: String(q.id), option_id: String(optionId) })),
+    );
+    const shape = (a: Record<string, unknown>) => [a.question_id, a.option_id];
+    for (const set of [every, [...every.slice(3), ...every.slice(0, 3)], every.slice(0, 520)]) {
+      expect((await store(attemptId, set)).status).toBe(201);
+      expect((await stored(attemptId)).map(shape)).toEqual(set.map(shape));
+    }
+  });
+
   it("keeps the earlier set when a store is refused", async () => {
     const exam = await t.exam({});
     const other = await t.exam({ title: "Other" });

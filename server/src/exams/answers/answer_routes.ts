@@ -87,8 +87,9 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
       async (request, reply) => {
         const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
         const { body } = request;
-        const { attempt, exam, answers } = await lane.run(() =>
-          storeAnswers(request, context, body, revision),
+        const { attempt, exam, answers } = await lane.run(
+          () => storeAnswers(request, context, body, revision),
+          String(body.exam_attempt_id),
         );
         if (revision !== null) reply.header(answersRevisionHeader, String(revision));
         const [attemptId, examId] = [String(attempt.id), String(exam.id)];

@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { type CompiledQuery, sql } from "kysely";
 import { type Builder, reusableQuery } from "../../builder/builder";
 import { engineOf } from "../../builder/transaction";
 import type { AnswerInput } from "./answer_elements";
@@ -66,7 +66,65 @@ const setRevision = reusableQuery((builder, revision: number, attemptId: number)
 );
 
 // Rows per statement: far inside what either engine binds (5 values a row).
-const rowsPerStatement = 500;
+const rowsPerStatement = 512;
+
+/** The writes of a store, compiled once per database, statement and size (see `sizedWrite`). */
+const compiledWrites = new WeakMap<object, Map<string, CompiledQuery>>();
+
+function compiledOnce(builder: Builder, key: string, compile: () => CompiledQuery): CompiledQuery {
+  // A transaction shares its database's dialect adapter, so the adapter names the database.
+  const database = builder.getExecutor().adapter;
+  let known = compiledWrites.get(database);
+  if (known === undefined) {
+    known = new Map();
+    compiledWrites.set(database, known);
+  }
+  let compiled = known.get(key);
+  if (compiled === undefined) {
+    compiled = compile();
+    known.set(key, compiled);
+  }
+  return compiled;
+}
+
+/** The smallest power of two from 4 that holds `count` rows: a few statement texts serve any set. */
+function paddedSize(count: number): number {
+  let size = 4;
+  while (size < count) size *= 2;
+  return size;
+}
+
+/** Deletes these answer rows; the ids are padded with nulls, which match no row. */
+async function deleteRows(trx: Builder, ids: readonly number[]): Promise<void> {
+  const size = paddedSize(ids.length);
+  const query = compiledOnce(trx, `delete ${size}`, () =>
+    sql`DELETE FROM exam_attempt_answers WHERE id IN (${sql.join(Array.from({ length: size }, () => null))})`.compile(
+      trx,
+    ),
+  );
+  const parameters = [...ids, ...Array.from({ length: size - ids.length }, () => null)];
+  await trx.executeQuery({ ...query, parameters });
+}
+
+/**
+ * Inserts these answer rows, in their order. The rows are padded with rows of nulls, which the SELECT
+ * leaves out. VALUES names its columns column1, column2, ... on both engines; its values reach
+ * PostgreSQL untyped (as text), hence the casts.
+ */
+async function insertRows(trx: Builder, rows: readonly (readonly unknown[])[]): Promise<void> {
+  const size = paddedSize(rows.length);
+  const query = compiledOnce(trx, `insert ${size}`, () => {
+    const row = () => sql`(${null}, ${null}, ${null}, ${null}, ${null})`;
+    return sql`INSERT INTO exam_attempt_answers (exam_attempt_id, position, question_id, option_id, content)
+      SELECT CAST(v.column1 AS BIGINT), CAST(v.column2 AS INTEGER), CAST(v.column3 AS BIGINT),
+        CAST(v.column4 AS BIGINT), CAST(v.column5 AS TEXT)
+      FROM (VALUES ${sql.join(Array.from({ length: size }, row))}) AS v
+      WHERE v.column1 IS NOT NULL`.compile(trx);
+  });
+  const parameters = rows.flat();
+  while (parameters.length < size * 5) parameters.push(null);
+  await trx.executeQuery({ ...query, parameters });
+}
 
 /**
  * Replaces the attempt's complete answer set (an answer cleared on the device is cleared here). A
@@ -79,7 +137,8 @@ const rowsPerStatement = 500;
  * (other held rows before them are deleted), and only the rest of the set is written after them:
  * rewriting every row made each store cost as many index updates as the set has elements. Positions
  * only order a set (they may have gaps), and new rows come after every kept one, so row ids still run
- * in the set's order. The rows go out in one statement each way, not one per row.
+ * in the set's order. The rows go out in one statement each way, not one per row, each statement
+ * compiled once.
  */
 export async function replaceAnswers(
   trx: Builder,
@@ -102,22 +161,14 @@ export async function replaceAnswers(
   }
   const removed = held.filter((row) => !kept.has(row)).map((row) => row[0]);
   for (let at = 0; at < removed.length; at += rowsPerStatement) {
-    const ids = removed.slice(at, at + rowsPerStatement);
-    await trx.deleteFrom("exam_attempt_answers").where("id", "in", ids).execute();
+    await deleteRows(trx, removed.slice(at, at + rowsPerStatement));
   }
   const first = next === 0 ? 0 : held[next - 1][1] + 1;
-  const added = answers.slice(matched).map((element, at) => ({
-    exam_attempt_id: attemptId,
-    position: first + at,
-    question_id: element.questionId,
-    option_id: element.optionId,
-    content: element.content,
-  }));
+  const added = answers
+    .slice(matched)
+    .map((element, at) => [attemptId, first + at, element.questionId, element.optionId, element.content]);
   for (let at = 0; at < added.length; at += rowsPerStatement) {
-    await trx
-      .insertInto("exam_attempt_answers")
-      .values(added.slice(at, at + rowsPerStatement))
-      .execute();
+    await insertRows(trx, added.slice(at, at + rowsPerStatement));
   }
   if (revision !== null) await setRevision(trx, revision, attemptId);
 }
