@@ -91,7 +91,7 @@ export function connectionOf(builder: Builder): Db {
 }
 
 /**
- * A query built and compiled once per builder and then run with fresh values, for the few queries every
+ * A query built and compiled once per database (for its transactions too) and then run with fresh values, for the few queries every
  * request runs, where building and compiling would cost more than running. `build` is called once with
  * a marker in place of each value; where the markers land in the compiled parameters says where each
  * value goes. A value the query does not bind (one folded into its text) is refused when it is built.
@@ -99,10 +99,13 @@ export function connectionOf(builder: Builder): Db {
 export function reusableQuery<V extends readonly unknown[], O>(
   build: (builder: Builder, ...values: V) => Compilable<O>,
 ): (builder: Builder, ...values: V) => Promise<O[]> {
-  const compiledFor = new WeakMap<Builder, { query: CompiledQuery<O>; places: number[] }>();
+  // Kept per database, not per builder: a transaction is a builder of its own (one per run) but shares
+  // its database's dialect adapter, and with it the SQL text a query compiles to.
+  const compiledFor = new WeakMap<object, { query: CompiledQuery<O>; places: number[] }>();
   const arity = build.length - 1;
   return async (builder, ...values) => {
-    let compiled = compiledFor.get(builder);
+    const database = builder.getExecutor().adapter;
+    let compiled = compiledFor.get(database);
     if (compiled === undefined) {
       const markers = Array.from({ length: arity }, (_, i) => `\u0000value ${i} of a reused query\u0000`);
       // The markers stand in for the values only to be found again in the parameters below.
@@ -111,7 +114,7 @@ export function reusableQuery<V extends readonly unknown[], O>(
       if (markers.some((_, i) => !places.includes(i)))
         throw new Error(`a value of a reused query is not bound: ${query.sql}`);
       compiled = { query, places };
-      compiledFor.set(builder, compiled);
+      compiledFor.set(database, compiled);
     }
     const { query, places } = compiled;
     const parameters = query.parameters.map((p, at) => (places[at] === -1 ? p : values[places[at]]));

@@ -29,7 +29,7 @@ const list = async (query: string, who = t.student) =>
 
 describe("comments", () => {
   it("are written on an exam and read back as the client's comment record", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const created = await post({
       content: "  Is the syllabus the same?  ",
       commentable_type: "exam",
@@ -52,8 +52,8 @@ describe("comments", () => {
   });
 
   it("of one exam are listed without those of another; the bare type lists every exam's", async () => {
-    const first = t.exam({});
-    const second = t.exam({});
+    const first = await t.exam({});
+    const second = await t.exam({});
     await post({ content: "on the first", commentable_type: "exam", commentable_id: String(first.id) });
     await post({ content: "on the second", commentable_type: "exam", commentable_id: String(second.id) });
     expect(
@@ -63,8 +63,8 @@ describe("comments", () => {
   });
 
   it("of one exam come in pages of 10 with an explicit and join, or all at once with limit=0", async () => {
-    const exam = t.exam({});
-    const other = t.exam({});
+    const exam = await t.exam({});
+    const other = await t.exam({});
     for (let i = 1; i <= 12; i++) {
       await post({ content: `comment ${i}`, commentable_type: "exam", commentable_id: String(exam.id) });
       t.server.clock.advance(1000);
@@ -80,7 +80,7 @@ describe("comments", () => {
   });
 
   it("take replies, shown with their parent when children are included", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const parent = (
       await post({ content: "Question?", commentable_type: "exam", commentable_id: String(exam.id) })
     ).body.data as CommentJson;
@@ -103,8 +103,8 @@ describe("comments", () => {
     ["an unknown exam", { commentable_id: "987654" }, 404],
     ["a reply to a comment elsewhere", { parent_id: "elsewhere" }, 422],
   ])("refuse %s", async (_case, change, status) => {
-    const exam = t.exam({});
-    const other = t.exam({});
+    const exam = await t.exam({});
+    const other = await t.exam({});
     const elsewhere = (
       await post({ content: "x", commentable_type: "exam", commentable_id: String(other.id) })
     ).body.data as CommentJson;
@@ -121,7 +121,7 @@ describe("comments", () => {
   });
 
   it("on a draft stay hidden from students, like the draft", async () => {
-    const draft = t.exam({ status: "draft" });
+    const draft = await t.exam({ status: "draft" });
     expect(
       (await post({ content: "x", commentable_type: "exam", commentable_id: String(draft.id) })).status,
     ).toBe(404);
@@ -138,7 +138,7 @@ describe("comments", () => {
   });
 
   it("on a course exam are written by the course's students only", async () => {
-    const exam = t.exam({ courseId: 7 });
+    const exam = await t.exam({ courseId: 7 });
     const body = {
       content: "When are results out?",
       commentable_type: "exam",

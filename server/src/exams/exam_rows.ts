@@ -1,5 +1,4 @@
-import type { Db } from "../db";
-import { statement } from "../query/statements";
+import { type Builder, reusableQuery } from "../builder/builder";
 
 /** Exam states; the exams table admits no other (see the exams schema). */
 export type ExamStatus = "draft" | "upcoming" | "ongoing" | "checking" | "completed";
@@ -78,24 +77,66 @@ const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
   merit_visibility_time: "after-exam",
 };
 
+const examById = reusableQuery((builder, id: number) =>
+  builder.selectFrom("exams").selectAll().where("id", "=", id),
+);
+
 /** The exam with this id, if any (drafts too: visibility is the access rules' business). */
-export function findExam(db: Db, id: number): ExamRow | undefined {
-  return statement(db, "SELECT * FROM exams WHERE id = ?").get(id) as ExamRow | undefined;
+export async function findExam(builder: Builder, id: number): Promise<ExamRow | undefined> {
+  return (await examById(builder, id))[0];
 }
 
-export function configurationOf(db: Db, examId: number): ExamConfigurationRow {
-  const row = statement(db, "SELECT * FROM exam_configurations WHERE exam_id = ?").get(examId) as
-    | ExamConfigurationRow
-    | undefined;
+const configurationByExam = reusableQuery((builder, examId: number) =>
+  builder.selectFrom("exam_configurations").selectAll().where("exam_id", "=", examId),
+);
+
+export async function configurationOf(builder: Builder, examId: number): Promise<ExamConfigurationRow> {
+  const row = (await configurationByExam(builder, examId))[0];
   return row ?? { exam_id: examId, ...defaultConfiguration };
 }
 
-export function findAttempt(db: Db, id: number): AttemptRow | undefined {
-  return statement(db, "SELECT * FROM exam_attempts WHERE id = ?").get(id) as AttemptRow | undefined;
+/** The configurations of these exams, in one read (an exam without one gets the default). */
+export async function configurationsOf(
+  builder: Builder,
+  examIds: readonly number[],
+): Promise<Map<number, ExamConfigurationRow>> {
+  const rows =
+    examIds.length === 0
+      ? []
+      : await builder.selectFrom("exam_configurations").selectAll().where("exam_id", "in", examIds).execute();
+  const found = new Map<number, ExamConfigurationRow>(rows.map((row) => [row.exam_id, row]));
+  return new Map(examIds.map((id) => [id, found.get(id) ?? { exam_id: id, ...defaultConfiguration }]));
 }
 
-export function findMarking(db: Db, attemptId: number): MarkingRow | undefined {
-  return statement(db, "SELECT * FROM exam_markings WHERE exam_attempt_id = ?").get(attemptId) as
-    | MarkingRow
-    | undefined;
+/** These exams by id, in one read. */
+export async function examsByIds(builder: Builder, ids: readonly number[]): Promise<Map<number, ExamRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await builder.selectFrom("exams").selectAll().where("id", "in", ids).execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+const attemptById = reusableQuery((builder, id: number) =>
+  builder.selectFrom("exam_attempts").selectAll().where("id", "=", id),
+);
+
+export async function findAttempt(builder: Builder, id: number): Promise<AttemptRow | undefined> {
+  return (await attemptById(builder, id))[0];
+}
+
+/** These attempts by id, in one read. */
+export async function attemptsByIds(
+  builder: Builder,
+  ids: readonly number[],
+): Promise<Map<number, AttemptRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await builder.selectFrom("exam_attempts").selectAll().where("id", "in", ids).execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+export async function findMarking(builder: Builder, attemptId: number): Promise<MarkingRow | undefined> {
+  return builder
+    .selectFrom("exam_markings")
+    .selectAll()
+    .where("exam_attempt_id", "=", attemptId)
+    .executeTakeFirst();
 }

@@ -157,8 +157,13 @@ export async function attachRelation(
   const target = relation.target();
   const member = relation.member ?? include;
   const empty = () => ({ data: relation.kind === "many" ? [] : null });
+  const shownFor = relation.shownFor;
   const shown =
-    relation.shownFor === undefined ? items : items.filter((i) => relation.shownFor?.(i.row, context));
+    shownFor === undefined
+      ? items
+      : await Promise.all(items.map((i) => shownFor(i.row, context))).then((shows) =>
+          items.filter((_, at) => shows[at]),
+        );
   const keys = [
     ...new Set(
       shown.map((item) => item.row[relation.localColumn]).filter((k) => k !== null && k !== undefined),
@@ -167,8 +172,9 @@ export async function attachRelation(
   const related = keys.length === 0 ? [] : await rowsByColumn(context, target, relation.targetColumn, keys);
   const byKey = new Map<string, LoadedItem[]>();
   const loaded: LoadedItem[] = [];
-  for (const row of related) {
-    const item = { row, record: target.toRecord(row, context) };
+  const records = await Promise.all(related.map((row) => target.toRecord(row, context)));
+  for (const [at, row] of related.entries()) {
+    const item = { row, record: records[at] };
     loaded.push(item);
     const key = String(row[relation.targetColumn]);
     const group = byKey.get(key);
@@ -221,7 +227,9 @@ export async function runListQuery<R extends Row>(
     sql`SELECT t0.* FROM ${name(descriptor.table)} t0${where} ORDER BY ${order}${pageSql(query.page)}`,
   );
   // The descriptor's row type is the shape of its table, which is what SELECT * returns.
-  const items = (rows as R[]).map((row) => ({ row, record: descriptor.toRecord(row, context) }));
+  const items = await Promise.all(
+    (rows as R[]).map(async (row) => ({ row, record: await descriptor.toRecord(row, context) })),
+  );
   await attachIncludes(items, query.includes, context);
   for (const includeName of query.customInclude)
     await descriptor.customInclude?.[includeName]?.(items, context);

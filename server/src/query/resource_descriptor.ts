@@ -45,7 +45,7 @@ export interface Relation<R extends Row = Row> {
    * Whether the asker may see the relation of this row; where not, it goes out empty (`{"data": null}`
    * or `{"data": []}`) and nothing below it is loaded. Absent: always.
    */
-  shownFor?(row: R, context: QueryContext): boolean;
+  shownFor?(row: R, context: QueryContext): boolean | Promise<boolean>;
 }
 
 /** A record as built for the response, beside the database row it came from. */
@@ -85,7 +85,8 @@ export interface ResourceDescriptor<R extends Row = Row> {
   readonly pageSize?: number;
   /**
    * The response record of one row. A method, so that a descriptor of typed rows still serves where any
-   * descriptor is expected (a relation's target, the generic list code).
+   * descriptor is expected (a relation's target, the generic list code). The records of a page are
+   * asked for all at once, so reads they need can be made in one go for the page.
    */
-  toRecord(row: R, context: QueryContext): Record<string, unknown>;
+  toRecord(row: R, context: QueryContext): Record<string, unknown> | Promise<Record<string, unknown>>;
 }

@@ -44,8 +44,8 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
     if (!query.includes.some((node) => node.name === "question"))
       return data(items.map((item) => item.record));
     const keys: AnswerKeys = query.customInclude.includes("option.answer") ? { shares: null } : null;
-    const forest = loadQuestionForest(
-      context.db,
+    const forest = await loadQuestionForest(
+      context.builder,
       items.map((item) => item.row.question_id),
     );
     return data(

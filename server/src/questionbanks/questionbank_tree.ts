@@ -28,7 +28,9 @@ export async function attachSections(
   let level = items;
   while (level.length > 0) {
     const rows = await sections(level);
-    const loaded = rows.map((row) => ({ row, record: questionbankResource.toRecord(row, context) }));
+    const loaded = await Promise.all(
+      rows.map(async (row) => ({ row, record: await questionbankResource.toRecord(row, context) })),
+    );
     const byParent = new Map<number, Record<string, unknown>[]>();
     for (const child of loaded) {
       const parentId = child.row.parent_id ?? 0;

@@ -9,10 +9,10 @@ import { canSeeExam } from "./exam_access";
 /** Exams take comments from whoever may see them, and a course exam only from the course's students. */
 export const examCommentable: CommentableKind = {
   type: "exam",
-  assertMayComment: (context, user, id) => {
-    const exam = findExam(context.db, id);
+  assertMayComment: async (context, user, id) => {
+    const exam = await findExam(context.builder, id);
     if (exam === undefined || !canSeeExam(user, exam)) throw HttpError.notFound("Exam not found");
-    assertEnrolled(context.db, exam, user);
+    await assertEnrolled(context.builder, exam, user);
   },
   readableItems: (idColumn, context) =>
     isStaff(context.user)

@@ -1,5 +1,6 @@
 import type { QueryContext } from "../../query/resource_descriptor";
-import { configurationOf, findAttempt, findExam } from "../exam_rows";
+import { batchedReads } from "../batched_reads";
+import { attemptsByIds, configurationsOf, examsByIds } from "../exam_rows";
 import { marksReleased } from "./exam_access";
 
 interface AttemptMarks {
@@ -7,37 +8,31 @@ interface AttemptMarks {
   readonly visible: boolean;
 }
 
-const decided = new WeakMap<QueryContext, Map<number, AttemptMarks>>();
+const hidden: AttemptMarks = { examId: null, visible: false };
+
+// The attempts of a page, their exams and the exams' settings: three reads, however many rows.
+const marksOf = batchedReads(async (context, attemptIds: readonly number[]) => {
+  const attempts = await attemptsByIds(context.builder, attemptIds);
+  const examIds = [...new Set([...attempts.values()].map((a) => a.exam_id))];
+  const exams = await examsByIds(context.builder, examIds);
+  const configurations = await configurationsOf(context.builder, examIds);
+  const decided = new Map<number, AttemptMarks>();
+  for (const [id, attempt] of attempts) {
+    const exam = exams.get(attempt.exam_id);
+    const configuration = configurations.get(attempt.exam_id);
+    if (exam === undefined || configuration === undefined) continue;
+    const visible = marksReleased({ user: context.user, exam, configuration, attempt, now: context.now });
+    decided.set(id, { examId: exam.id, visible });
+  }
+  return decided;
+});
 
 /**
  * Whether the marks of an attempt (its marking, its answers' obtained marks and statuses) are open to
  * the asker, with the attempt's exam: the one place that hides marks. Decided once per attempt and
- * request, as a list of answers names the same attempt on every row.
+ * request, as a list of answers names the same attempt on every row, and for the attempts of a page
+ * together.
  */
-export function attemptMarks(context: QueryContext, attemptId: number): AttemptMarks {
-  let known = decided.get(context);
-  if (known === undefined) {
-    known = new Map();
-    decided.set(context, known);
-  }
-  let marks = known.get(attemptId);
-  if (marks === undefined) {
-    const attempt = findAttempt(context.db, attemptId);
-    const exam = attempt === undefined ? undefined : findExam(context.db, attempt.exam_id);
-    marks = {
-      examId: exam?.id ?? null,
-      visible:
-        attempt !== undefined &&
-        exam !== undefined &&
-        marksReleased({
-          user: context.user,
-          exam,
-          configuration: configurationOf(context.db, exam.id),
-          attempt,
-          now: context.now,
-        }),
-    };
-    known.set(attemptId, marks);
-  }
-  return marks;
+export async function attemptMarks(context: QueryContext, attemptId: number): Promise<AttemptMarks> {
+  return (await marksOf(context, attemptId)) ?? hidden;
 }

@@ -6,9 +6,13 @@ import { type ExamRow, findExam } from "../exam_rows";
 import { canSeeExam } from "./exam_access";
 
 /** The exam named by a path or body id, if this user may see it; a hidden draft is as absent as a missing one. */
-export function visibleExam(request: FastifyRequest, context: AppContext, id: unknown): ExamRow {
+export async function visibleExam(
+  request: FastifyRequest,
+  context: AppContext,
+  id: unknown,
+): Promise<ExamRow> {
   const examId = parseId(id);
-  const exam = examId === null ? undefined : findExam(context.db, examId);
+  const exam = examId === null ? undefined : await findExam(context.builder, examId);
   if (exam === undefined || !canSeeExam(request.user, exam)) throw HttpError.notFound("Exam not found");
   return exam;
 }

@@ -27,8 +27,8 @@ export const answerResource: ResourceDescriptor<AnswerRow> = {
   scope: (alias, context) =>
     sql`EXISTS (SELECT 1 FROM exam_attempts a WHERE a.id = ${sql.ref(`${alias}.exam_attempt_id`)} AND a.user_id = ${context.user?.id ?? -1})`,
   pageSize: 100,
-  toRecord: (row, context) => {
-    const marks = attemptMarks(context, row.exam_attempt_id);
+  toRecord: async (row, context) => {
+    const marks = await attemptMarks(context, row.exam_attempt_id);
     return {
       exam_attempt_id: row.exam_attempt_id,
       exam_id: marks.examId,

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { InsertedQuestion, QuestionSpec } from "../seed/exam_writer";
 import {
@@ -27,7 +28,7 @@ const stored = (attemptId: string, who?: ExamTestUser) => t.storedAnswers(attemp
 
 describe("storing answers", () => {
   it("replaces the complete set, so a cleared answer is gone", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     const all = rightAnswers(exam);
     expect((await store(attemptId, all)).status).toBe(201);
@@ -48,7 +49,7 @@ describe("storing answers", () => {
   });
 
   it("holds each set as sent, in its order, through stores that move, change, add and drop answers", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     const all = rightAnswers(exam);
     const [sba] = exam.questions;
@@ -78,28 +79,27 @@ describe("storing answers", () => {
   });
 
   it("checks each store against the exam's questions as they stand, also when they change during the exam", async () => {
-    const exam = t.exam({});
-    const other = t.exam({ title: "Other" });
+    const exam = await t.exam({});
+    const other = await t.exam({ title: "Other" });
     const attemptId = await open(exam.id);
     const [sba] = exam.questions;
     const first = { question_id: String(sba.id), option_id: String(sba.optionIds[0]) };
     const foreign = { question_id: String(other.questions[0].id), option_id: null };
     expect((await store(attemptId, [first])).status).toBe(201);
     expect((await store(attemptId, [first, foreign])).status).toBe(422);
-    t.server.db
-      .prepare("INSERT INTO exam_questions (exam_id, question_id, position) VALUES (?, ?, 99)")
-      .run(exam.id, other.questions[0].id);
+    await sql`INSERT INTO exam_questions (exam_id, question_id, position)
+      VALUES (${exam.id}, ${other.questions[0].id}, 99)`.execute(t.server.builder);
     expect((await store(attemptId, [first, foreign])).status).toBe(201);
-    t.server.db
-      .prepare("UPDATE options SET question_id = ? WHERE id = ?")
-      .run(other.questions[0].id, sba.optionIds[0]);
+    await sql`UPDATE options SET question_id = ${other.questions[0].id} WHERE id = ${sba.optionIds[0]}`.execute(
+      t.server.builder,
+    );
     const moved = await store(attemptId, [first]);
     expect(moved.status).toBe(422);
     expect(moved.body.message).toBe("Answer 1 names an option that is not part of its question");
   });
 
   it("accepts the levels of a layered question, which are not the exam's own questions", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const [level1] = exam.questions[3].children;
     const attemptId = await open(exam.id);
     const reply = await store(attemptId, [
@@ -108,9 +108,23 @@ describe("storing answers", () => {
     expect(reply.status).toBe(201);
   });
 
+  it("holds a set longer than one statement writes, in its order, and replaces it", async () => {
+    const picks = sixTypes[2];
+    const exam = await t.exam({ questions: Array.from({ length: 200 }, () => picks) });
+    const attemptId = await open(exam.id);
+    const every = exam.questions.flatMap((q) =>
+      q.optionIds.map((optionId) => ({ question_id: String(q.id), option_id: String(optionId) })),
+    );
+    const shape = (a: Record<string, unknown>) => [a.question_id, a.option_id];
+    for (const set of [every, [...every.slice(3), ...every.slice(0, 3)], every.slice(0, 520)]) {
+      expect((await store(attemptId, set)).status).toBe(201);
+      expect((await stored(attemptId)).map(shape)).toEqual(set.map(shape));
+    }
+  });
+
   it("keeps the earlier set when a store is refused", async () => {
-    const exam = t.exam({});
-    const other = t.exam({ title: "Other" });
+    const exam = await t.exam({});
+    const other = await t.exam({ title: "Other" });
     const attemptId = await open(exam.id);
     await store(attemptId, rightAnswers(exam));
     const foreign = [{ question_id: String(other.questions[0].id), option_id: null }];
@@ -128,8 +142,8 @@ describe("storing answers", () => {
     ["answers that are not a list", () => "everything"],
     ["an element that is not an object", () => [42]],
   ])("refuses %s with 422", async (_case, make) => {
-    const exam = t.exam({});
-    const other = t.exam({ title: "Other" });
+    const exam = await t.exam({});
+    const other = await t.exam({ title: "Other" });
     const attemptId = await open(exam.id);
     const ids: Ids = {
       question: String(exam.questions[0].id),
@@ -158,7 +172,7 @@ describe("storing answers", () => {
   });
 
   it("refuses another student's attempt, in both directions", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     await store(attemptId, rightAnswers(exam));
     expect((await store(attemptId, [], t.classmate)).status).toBe(403);
@@ -167,7 +181,7 @@ describe("storing answers", () => {
   });
 
   it("refuses a store after submission", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     await t.call(t.student, "PATCH", `/v1/exam-attempts/${attemptId}/submit`);
     const reply = await store(attemptId, rightAnswers(exam));
@@ -176,7 +190,7 @@ describe("storing answers", () => {
   });
 
   it("takes a last store within the grace after the time is up, and refuses one after it", async () => {
-    const exam = t.exam({ durationInMinutes: 10 });
+    const exam = await t.exam({ durationInMinutes: 10 });
     const attemptId = await open(exam.id);
     t.server.clock.advance(10 * minute + 25_000);
     expect((await store(attemptId, rightAnswers(exam).slice(0, 3))).status).toBe(201);
@@ -192,12 +206,16 @@ type Ids = { question: string; otherQuestion: string; otherOption: string };
 
 describe("reading stored answers", () => {
   it("shows marks and statuses only once marks are released", async () => {
-    const exam = t.exam({ configuration: { marksVisibilityTime: "after-exam" } });
+    const exam = await t.exam({ configuration: { marksVisibilityTime: "after-exam" } });
     const attemptId = await open(exam.id);
     await store(attemptId, rightAnswers(exam));
     await t.call(t.student, "PATCH", `/v1/exam-attempts/${attemptId}/submit`);
     expect((await stored(attemptId)).every((a) => a.status === null && a.obtained_marks === null)).toBe(true);
-    t.server.db.prepare("UPDATE exams SET status = 'completed' WHERE id = ?").run(exam.id);
+    await t.server.builder
+      .updateTable("exams")
+      .set({ status: "completed" })
+      .where("id", "=", exam.id)
+      .execute();
     const statuses = (await stored(attemptId)).map((a) => a.status);
     expect(statuses).toContain("correct");
     expect(statuses.at(-1)).toBe("pending");
@@ -229,7 +247,7 @@ describe("answer set revisions", () => {
     )[0];
 
   it("stores a newer set, answers with its revision and keeps it on the attempt", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     expect((await attemptRecord(attemptId)).answers_revision).toBeNull();
     const first = await storeAt(attemptId, rightAnswers(exam).slice(0, 2), "1734760000000");
@@ -245,7 +263,7 @@ describe("answer set revisions", () => {
     ["older", "99"],
     ["equal", "100"],
   ])("refuses an %s set with 409 and the held revision, keeping the held set", async (_case, revision) => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     await storeAt(attemptId, rightAnswers(exam), "100");
     const refused = await storeAt(attemptId, [], revision);
@@ -256,7 +274,7 @@ describe("answer set revisions", () => {
   });
 
   it("takes a store without the header as before, leaving the held revision in force", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await open(exam.id);
     await storeAt(attemptId, rightAnswers(exam), "100");
     const plain = await store(attemptId, rightAnswers(exam).slice(0, 1));
@@ -268,8 +286,8 @@ describe("answer set revisions", () => {
   });
 
   it("keeps the held revision when a store is refused for its content", async () => {
-    const exam = t.exam({});
-    const other = t.exam({ title: "Other" });
+    const exam = await t.exam({});
+    const other = await t.exam({ title: "Other" });
     const attemptId = await open(exam.id);
     await storeAt(attemptId, rightAnswers(exam), "100");
     const foreign = [{ question_id: String(other.questions[0].id), option_id: null }];
@@ -280,7 +298,7 @@ describe("answer set revisions", () => {
   it.each([["abc"], ["1.5"], ["-1"], [""], ["1e3"], ["12345678901234567"]])(
     "refuses the malformed revision %j with 400 and stores nothing",
     async (revision) => {
-      const exam = t.exam({});
+      const exam = await t.exam({});
       const attemptId = await open(exam.id);
       const reply = await storeAt(attemptId, rightAnswers(exam), revision);
       expect(reply.statusCode).toBe(400);
@@ -416,7 +434,7 @@ describe("answers to an exam that does not let them change", () => {
   ];
 
   it.each(cases)("%s", async (_case, first, then, status) => {
-    const exam = t.exam({
+    const exam = await t.exam({
       questions: [...sixTypes, twoHints, chainToWriting],
       configuration: { canChangeAnswer: false },
     });
@@ -437,7 +455,7 @@ describe("answers to an exam that does not let them change", () => {
   });
 
   it("lets every answer change where the exam allows it", async () => {
-    const exam = t.exam({
+    const exam = await t.exam({
       questions: [...sixTypes, twoHints, chainToWriting],
       configuration: { canChangeAnswer: true },
     });

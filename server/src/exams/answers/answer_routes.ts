@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Static } from "typebox";
 import type { AppContext } from "../../app_context";
+import { engineOf, inTransaction } from "../../builder/transaction";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { data } from "../../http/wire";
@@ -13,23 +14,24 @@ import { examQuestionForest } from "../questions/exam_forest_cache";
 import { type AnswerInput, readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
 import { AnswerList, StoreAnswersBody } from "./answer_schemas";
-import { heldAnswersRevision, replaceAnswers, storedAnswerSet } from "./answer_store";
+import { asAnswerSet, heldAnswers, replaceAnswers } from "./answer_store";
 import { answersRevisionHeader, assertNewerThanHeld, readAnswersRevision } from "./answers_revision";
 import { takenBackAnswers } from "./given_answers";
 import { StoreLane } from "./store_lane";
 
 /**
- * Checks and stores one answer set, all of it synchronous, so that nothing else runs between the
- * attempt's checks and the write. The exam's questions come from the cache (they do not change while
- * the exam runs), the attempt and the exam's settings are read fresh.
+ * Checks and stores one answer set. The exam's questions come from the cache (they do not change while
+ * the exam runs), the attempt and the exam's settings are read fresh; what the set is checked against
+ * (the attempt still open, the held revision, the answers given) is read again in the transaction that
+ * writes it, so a submission or another store that lands in between is seen.
  */
-function storeAnswers(
+async function storeAnswers(
   request: FastifyRequest,
   context: AppContext,
   body: Static<typeof StoreAnswersBody>,
   revision: number | null,
-): { attempt: AttemptRow; exam: ExamRow; answers: AnswerInput[] } {
-  const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
+): Promise<{ attempt: AttemptRow; exam: ExamRow; answers: AnswerInput[] }> {
+  const { attempt, exam, wasOpen } = await ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
   if (attempt.submitted_at !== null) {
     throw HttpError.unprocessable(
       wasOpen
@@ -37,20 +39,23 @@ function storeAnswers(
         : "This attempt has already been submitted",
     );
   }
-  const forest = examQuestionForest(context.db, exam.id);
+  const forest = await examQuestionForest(context.builder, exam.id);
   const answers = readAnswerElements(body.answers, "stored", forest);
-  const fixed = configurationOf(context.db, exam.id).can_change_answer === 0;
-  context.db.transaction(() => {
-    assertNewerThanHeld(heldAnswersRevision(context.db, attempt.id), revision);
-    const takenBack = fixed ? takenBackAnswers(forest, storedAnswerSet(context.db, attempt.id), answers) : [];
+  const fixed = (await configurationOf(context.builder, exam.id)).can_change_answer === 0;
+  await inTransaction(context.builder, async (trx) => {
+    const held = await heldAnswers(trx, attempt.id);
+    if (held === undefined) throw HttpError.notFound("Exam attempt not found");
+    if (held.submittedAt !== null) throw HttpError.unprocessable("This attempt has already been submitted");
+    assertNewerThanHeld(held.revision, revision);
+    const takenBack = fixed ? takenBackAnswers(forest, asAnswerSet(held.rows), answers) : [];
     if (takenBack.length > 0) {
       // Named, so that the app can put the given answers back and store the rest of the set.
       throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
         question_ids: takenBack.map(String),
       });
     }
-    replaceAnswers(context.db, attempt.id, answers, revision);
-  })();
+    await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
+  });
   return { attempt, exam, answers };
 }
 
@@ -62,7 +67,8 @@ function storeAnswers(
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   await app.register(async (scope) => {
-    const lane = new StoreLane();
+    // One store at a time on SQLite's one connection; on a server with a pool, a few overlap.
+    const lane = new StoreLane(0.25, engineOf(context.builder) === "postgres" ? 8 : 1);
     // A store's body (a whole answer set) is parsed in a turn of its own too, not as it arrives.
     const parseJson = scope.getDefaultJsonParser("error", "error");
     scope.removeContentTypeParser("application/json");
@@ -81,8 +87,9 @@ export async function answerRoutes(app: FastifyInstance, context: AppContext): P
       async (request, reply) => {
         const revision = readAnswersRevision(request.headers[answersRevisionHeader.toLowerCase()]);
         const { body } = request;
-        const { attempt, exam, answers } = await lane.run(() =>
-          storeAnswers(request, context, body, revision),
+        const { attempt, exam, answers } = await lane.run(
+          () => storeAnswers(request, context, body, revision),
+          String(body.exam_attempt_id),
         );
         if (revision !== null) reply.header(answersRevisionHeader, String(revision));
         const [attemptId, examId] = [String(attempt.id), String(exam.id)];

@@ -25,4 +25,37 @@ describe("StoreLane", () => {
     await expect(failed).rejects.toThrow("refused");
     await expect(next).resolves.toBe("stored");
   });
+
+  it("runs up to its width at once, but one key's jobs one after another, in their order", async () => {
+    const lane = new StoreLane(10, 2);
+    const log: string[] = [];
+    const gates = new Map<string, () => void>();
+    const job = (name: string) => () => {
+      log.push(`start ${name}`);
+      return new Promise<string>((resolve) =>
+        gates.set(name, () => {
+          log.push(`end ${name}`);
+          resolve(name);
+        }),
+      );
+    };
+    const runs = [
+      lane.run(job("x1"), "x"),
+      lane.run(job("x2"), "x"),
+      lane.run(job("y1"), "y"),
+      lane.run(job("y2"), "y"),
+    ];
+    const settle = async (name: string) => {
+      while (!gates.has(name)) await new Promise((resolve) => setImmediate(resolve));
+      gates.get(name)?.();
+    };
+    await settle("x1");
+    await settle("y1");
+    await settle("x2");
+    await settle("y2");
+    expect(await Promise.all(runs)).toEqual(["x1", "x2", "y1", "y2"]);
+    expect(log.slice(0, 2)).toEqual(["start x1", "start y1"]);
+    expect(log.indexOf("start x2")).toBeGreaterThan(log.indexOf("end x1"));
+    expect(log.indexOf("start y2")).toBeGreaterThan(log.indexOf("end y1"));
+  });
 });

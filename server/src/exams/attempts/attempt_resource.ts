@@ -3,10 +3,14 @@ import { publicUserResource } from "../../accounts/public_user_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
 import { minutesRemaining } from "../access/exam_access";
 import { attemptMarks } from "../access/marks_visibility";
+import { batchedReads } from "../batched_reads";
 import { examResource } from "../catalogue/exam_resource";
-import { type AttemptRow, findExam } from "../exam_rows";
+import { type AttemptRow, examsByIds } from "../exam_rows";
 // biome-ignore lint/suspicious/noImportCycles: an attempt and its marking are each a relation of the other; each is reached through a thunk, after both modules have loaded
 import { markingResource } from "../marking/marking_resource";
+
+// The exams of a page's attempts, in one read.
+const examOfRow = batchedReads((context, examIds: readonly number[]) => examsByIds(context.builder, examIds));
 
 /**
  * Exam attempts. As a listed resource a user only ever sees their own; as a relation (the attempts
@@ -32,15 +36,15 @@ export const attemptResource: ResourceDescriptor<AttemptRow> = {
       localColumn: "id",
       targetColumn: "exam_attempt_id",
       member: "exam_marking",
-      shownFor: (attempt, context) => attemptMarks(context, attempt.id).visible,
+      shownFor: async (attempt, context) => (await attemptMarks(context, attempt.id)).visible,
     },
   },
   customSearch: {
     submitted: (alias) => sql`${sql.ref(`${alias}.submitted_at`)} IS NOT NULL`,
   },
   scope: (alias, context) => sql`${sql.ref(`${alias}.user_id`)} = ${context.user?.id ?? -1}`,
-  toRecord: (attempt, context) => {
-    const exam = findExam(context.db, attempt.exam_id);
+  toRecord: async (attempt, context) => {
+    const exam = await examOfRow(context, attempt.exam_id);
     // What a student told the examiners is theirs alone, also where their attempt stands in a merit list.
     const own = attempt.user_id === context.user?.id;
     return {

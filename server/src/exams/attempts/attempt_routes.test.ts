@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   createExamTestServer,
@@ -40,7 +41,7 @@ const stored = (attemptId: string, who?: ExamTestUser) => t.storedAnswers(attemp
 
 describe("opening an attempt", () => {
   it("gives the attempt with its remaining minutes and the time it started", async () => {
-    const exam = t.exam({ durationInMinutes: 45 });
+    const exam = await t.exam({ durationInMinutes: 45 });
     const attempt = await attemptOf(exam.id);
     expect(attempt).toMatchObject({ exam_id: String(exam.id), submitted_at: null, time_remaining: 45 });
     expect(attempt.created_at).toBe(t.server.clock.now().toISOString());
@@ -48,12 +49,12 @@ describe("opening an attempt", () => {
 
   it("never gives more time than the exam's window has left", async () => {
     const now = t.server.clock.now().getTime();
-    const exam = t.exam({ durationInMinutes: 60, end: new Date(now + 12.5 * minute) });
+    const exam = await t.exam({ durationInMinutes: 60, end: new Date(now + 12.5 * minute) });
     expect((await attemptOf(exam.id)).time_remaining).toBe(12.5);
   });
 
   it("returns the same open attempt with what is left, and its stored answers stay", async () => {
-    const exam = t.exam({ durationInMinutes: 30 });
+    const exam = await t.exam({ durationInMinutes: 30 });
     const first = await attemptOf(exam.id);
     await store(first.id, rightAnswers(exam).slice(0, 2));
     t.server.clock.advance(10 * minute);
@@ -64,7 +65,7 @@ describe("opening an attempt", () => {
   });
 
   it("submits an attempt whose time ran out, keeps its answers, and opens no second one", async () => {
-    const exam = t.exam({ durationInMinutes: 30 });
+    const exam = await t.exam({ durationInMinutes: 30 });
     const first = await attemptOf(exam.id);
     await store(first.id, rightAnswers(exam));
     t.server.clock.advance(31 * minute);
@@ -83,7 +84,7 @@ describe("opening an attempt", () => {
     { case: "a completed exam", spec: { status: "completed" as const }, status: 422, message: /over/ },
     { case: "a hidden draft", spec: { status: "draft" as const }, status: 404, message: /not found/ },
   ])("is refused for $case", async ({ spec, status, message }) => {
-    const reply = await start(t.exam(spec).id);
+    const reply = await start((await t.exam(spec)).id);
     expect(reply.status).toBe(status);
     expect(reply.body.message).toMatch(message);
   });
@@ -93,7 +94,10 @@ describe("opening an attempt", () => {
     { case: "after the window", startIn: -60, endIn: -1, message: /over/ },
   ])("is refused $case even when the exam is marked ongoing", async ({ startIn, endIn, message }) => {
     const now = t.server.clock.now().getTime();
-    const exam = t.exam({ start: new Date(now + startIn * minute), end: new Date(now + endIn * minute) });
+    const exam = await t.exam({
+      start: new Date(now + startIn * minute),
+      end: new Date(now + endIn * minute),
+    });
     const reply = await start(exam.id);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toMatch(message);
@@ -110,13 +114,12 @@ describe("opening an attempt", () => {
   });
 
   it("of a course exam needs enrolment in that course", async () => {
-    const exam = t.exam({ courseId: 7 });
+    const exam = await t.exam({ courseId: 7 });
     const refused = await start(exam.id);
     expect(refused.status).toBe(403);
     expect(refused.body.message).toBe("You are not enrolled to this course");
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
-      .run(t.student.id, t.server.clock.now().toISOString());
+    await sql`INSERT INTO course_users (course_id, user_id, created_at)
+      VALUES (7, ${t.student.id}, ${t.server.clock.now().toISOString()})`.execute(t.server.builder);
     expect((await start(exam.id)).status).toBe(201);
   });
 });
@@ -126,7 +129,7 @@ describe("exam codes", () => {
     t.call(who, "PATCH", `/v1/exams/${examId}/code/verify`, { code });
 
   it("a coded exam opens only for the student who verified its code", async () => {
-    const exam = t.exam({ code: "K9X2" });
+    const exam = await t.exam({ code: "K9X2" });
     expect((await start(exam.id)).status).toBe(403);
     expect((await verify(exam.id, "wrong")).status).toBe(422);
     expect((await verify(exam.id, " K9X2 ")).status).toBe(204);
@@ -135,11 +138,11 @@ describe("exam codes", () => {
   });
 
   it("no code is right for an exam without one", async () => {
-    expect((await verify(t.exam({}).id, "anything")).status).toBe(422);
+    expect((await verify((await t.exam({})).id, "anything")).status).toBe(422);
   });
 
   it("wrong codes are limited per student, and the limit passes with time", async () => {
-    const exam = t.exam({ code: "K9X2" });
+    const exam = await t.exam({ code: "K9X2" });
     for (let i = 0; i < 10; i++) expect((await verify(exam.id, `guess${i}`)).status).toBe(422);
     expect((await verify(exam.id, "K9X2")).status).toBe(429);
     expect((await verify(exam.id, "K9X2", t.classmate)).status).toBe(204);
@@ -150,7 +153,7 @@ describe("exam codes", () => {
 
 describe("submitting", () => {
   it("takes the app's body-less request, which still says its body is JSON", async () => {
-    const attempt = await attemptOf(t.exam({}).id);
+    const attempt = await attemptOf((await t.exam({})).id);
     const reply = await t.server.request({
       method: "PATCH",
       url: `/v1/exam-attempts/${attempt.id}/submit`,
@@ -161,7 +164,7 @@ describe("submitting", () => {
   });
 
   it("closes the student's own open attempt once", async () => {
-    const attempt = await attemptOf(t.exam({}).id);
+    const attempt = await attemptOf((await t.exam({})).id);
     t.server.clock.advance(3 * minute);
     expect((await t.call(t.classmate, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`)).status).toBe(403);
     expect((await t.call(t.student, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`)).status).toBe(204);
@@ -171,7 +174,7 @@ describe("submitting", () => {
   });
 
   it("after the time is up records the deadline, not the late clock", async () => {
-    const exam = t.exam({ durationInMinutes: 10 });
+    const exam = await t.exam({ durationInMinutes: 10 });
     const attempt = await attemptOf(exam.id);
     t.server.clock.advance(10 * minute + 20_000);
     expect((await store(attempt.id, rightAnswers(exam))).status).toBe(201);
@@ -183,8 +186,8 @@ describe("submitting", () => {
 
 describe("listing attempts", () => {
   it("shows only the student's own, with filters, includes and paging", async () => {
-    const physics = t.exam({ title: "Physics Final" });
-    const chemistry = t.exam({ title: "Chemistry Final" });
+    const physics = await t.exam({ title: "Physics Final" });
+    const chemistry = await t.exam({ title: "Chemistry Final" });
     const open = await attemptOf(physics.id);
     const done = await attemptOf(chemistry.id);
     await t.call(t.student, "PATCH", `/v1/exam-attempts/${done.id}/submit`);
@@ -211,13 +214,13 @@ describe("listing attempts", () => {
   it("pages the attempted exams newest first and finds them by a title with blanks, as the app asks", async () => {
     const ids: string[] = [];
     for (let i = 0; i < 12; i++) {
-      const exam = t.exam({ title: i % 4 === 0 ? `Model Test ${i}` : `Weekly Quiz ${i}` });
+      const exam = await t.exam({ title: i % 4 === 0 ? `Model Test ${i}` : `Weekly Quiz ${i}` });
       const attempt = await attemptOf(exam.id);
       await t.call(t.student, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`);
       ids.push(attempt.id);
       t.server.clock.advance(minute);
     }
-    await attemptOf(t.exam({ title: "Model Test open" }).id);
+    await attemptOf((await t.exam({ title: "Model Test open" })).id);
     // The app writes blanks as %20 inside the search, and the query string encodes the % once more.
     const page = async (n: number, title?: string) =>
       (
@@ -239,8 +242,8 @@ describe("listing attempts", () => {
   });
 
   it("includes the marking as exam_marking, only once marks are released", async () => {
-    const early = t.exam({ title: "Early", configuration: { marksVisibilityTime: "after-attempt" } });
-    const late = t.exam({ title: "Late", configuration: { marksVisibilityTime: "after-exam" } });
+    const early = await t.exam({ title: "Early", configuration: { marksVisibilityTime: "after-attempt" } });
+    const late = await t.exam({ title: "Late", configuration: { marksVisibilityTime: "after-exam" } });
     for (const exam of [early, late]) {
       const attempt = await attemptOf(exam.id);
       await store(attempt.id, rightAnswers(exam));
@@ -270,7 +273,7 @@ describe("feedback", () => {
     { rating: "5", feedback: "", status: 422 },
     { rating: 3, feedback: "x".repeat(2001), status: 422 },
   ])("rating $rating -> $status", async ({ rating, feedback, status }) => {
-    const attempt = await attemptOf(t.exam({}).id);
+    const attempt = await attemptOf((await t.exam({})).id);
     await t.call(t.student, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`);
     expect(
       (await t.call(t.student, "PUT", `/v1/exam-attempts/${attempt.id}/feedback`, { rating, feedback }))
@@ -279,7 +282,7 @@ describe("feedback", () => {
   });
 
   it("needs the student's own submitted attempt", async () => {
-    const attempt = await attemptOf(t.exam({}).id);
+    const attempt = await attemptOf((await t.exam({})).id);
     const body = { rating: 5, feedback: "" };
     expect((await t.call(t.student, "PUT", `/v1/exam-attempts/${attempt.id}/feedback`, body)).status).toBe(
       422,

@@ -16,9 +16,8 @@ import { hasVerifiedCode } from "../catalogue/exam_code_store";
 import { findMarking } from "../exam_rows";
 import { markingResource } from "../marking/marking_resource";
 import { attemptResource } from "./attempt_resource";
-import { findOwnAttempt, insertAttempt, saveFeedback } from "./attempt_store";
-import { settleExpiredAttempts, submitAttempt } from "./attempt_submission";
-import { ownAttemptSettlingExpiry } from "./own_attempt_settling_expiry";
+import { findOwnAttempt, openAttempt, saveFeedback } from "./attempt_store";
+import { settledAttempt, settleExpiredAttempts, submitAttempt } from "./attempt_submission";
 import { ownedAttemptSettlingExpiry } from "./owned_attempt_settling_expiry";
 
 const maxFeedbackLength = 2000;
@@ -33,22 +32,23 @@ export async function attemptRoutes(scope: FastifyInstance, context: AppContext)
   app.get("/v1/exam-attempts", async (request) => {
     const user = requireUser(request);
     const queryCtx = queryContext(request, context);
-    settleExpiredAttempts(context.db, queryCtx.now, { userId: user.id });
+    await settleExpiredAttempts(context.builder, queryCtx.now, { userId: user.id });
     return data(await listRecords(attemptResource, request.query, queryCtx));
   });
 
   const openBody = Body({ exam_id: IdMember("The exam id field is required") });
   app.post("/v1/exam-attempts", { schema: { body: openBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const exam = visibleExam(request, context, request.body.exam_id);
+    const exam = await visibleExam(request, context, request.body.exam_id);
     const now = context.now();
-    assertEnrolled(context.db, exam, user);
-    const before = findOwnAttempt(context.db, exam.id, user.id);
-    const existing = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
+    await assertEnrolled(context.builder, exam, user);
+    const before = await findOwnAttempt(context.builder, exam.id, user.id);
+    const existing =
+      before === undefined ? undefined : await settledAttempt(context.builder, exam, before, now);
     const queryCtx = queryContext(request, context);
     if (existing !== undefined) {
       if (existing.submitted_at === null)
-        return reply.status(201).send(data(attemptResource.toRecord(existing, queryCtx)));
+        return reply.status(201).send(data(await attemptResource.toRecord(existing, queryCtx)));
       throw HttpError.unprocessable(
         before?.submitted_at === null
           ? "The time for your attempt is over; it was submitted with the answers stored in time"
@@ -57,31 +57,37 @@ export async function attemptRoutes(scope: FastifyInstance, context: AppContext)
     }
     const refusal = openingRefusal(exam, now);
     if (refusal !== null) throw HttpError.unprocessable(refusal);
-    if (needsCode(exam) && !hasVerifiedCode(context.db, exam.id, user.id)) {
+    if (needsCode(exam) && !(await hasVerifiedCode(context.builder, exam.id, user.id))) {
       throw HttpError.forbidden("Please verify the exam code first");
     }
-    const attempt = insertAttempt(context.db, exam.id, user.id, now);
-    return reply.status(201).send(data(attemptResource.toRecord(attempt, queryCtx)));
+    // Starts sent at once all come here, and all get the one attempt that was opened.
+    const attempt = await openAttempt(context.builder, exam.id, user.id, now);
+    return reply.status(201).send(data(await attemptResource.toRecord(attempt, queryCtx)));
   });
 
   app.patch("/v1/exam-attempts/:id/submit", { schema: { params } }, async (request, reply) => {
-    const { attempt, exam, wasOpen } = ownedAttemptSettlingExpiry(request, context, request.params.id);
+    const { attempt, exam, wasOpen } = await ownedAttemptSettlingExpiry(request, context, request.params.id);
     if (!wasOpen) throw HttpError.unprocessable("This attempt has already been submitted");
     // Late submissions close the attempt at its deadline; answers stored after it were refused anyway.
-    if (attempt.submitted_at === null) submitAttempt(context.db, exam, attempt, context.now());
+    if (attempt.submitted_at === null) {
+      const { closed } = await submitAttempt(context.builder, exam, attempt, context.now());
+      // Another submission closed it since it was read (two tabs, a retry): only one of them counts.
+      if (!closed) throw HttpError.unprocessable("This attempt has already been submitted");
+    }
     return reply.status(204).send();
   });
 
   app.get("/v1/exam-attempts/:id/ranking", { schema: { params } }, async (request, reply) => {
-    const { attempt, exam } = ownedAttemptSettlingExpiry(request, context, request.params.id);
+    const { attempt, exam } = await ownedAttemptSettlingExpiry(request, context, request.params.id);
     // A course exam's results belong to its students, as its questions do.
-    assertEnrolled(context.db, exam, requireUser(request));
+    await assertEnrolled(context.builder, exam, requireUser(request));
     const queryCtx = queryContext(request, context);
     // The rank counts the others' attempts too: settle theirs as the merit list does, so both agree.
-    settleExpiredAttempts(context.db, queryCtx.now, { examId: exam.id });
-    const marking = findMarking(context.db, attempt.id);
-    if (marking === undefined || !attemptMarks(queryCtx, attempt.id).visible) return reply.status(204).send();
-    return data(markingResource.toRecord(marking, queryCtx));
+    await settleExpiredAttempts(context.builder, queryCtx.now, { examId: exam.id });
+    const marking = await findMarking(context.builder, attempt.id);
+    if (marking === undefined || !(await attemptMarks(queryCtx, attempt.id)).visible)
+      return reply.status(204).send();
+    return data(await markingResource.toRecord(marking, queryCtx));
   });
 
   const feedbackBody = Body({
@@ -96,12 +102,12 @@ export async function attemptRoutes(scope: FastifyInstance, context: AppContext)
     "/v1/exam-attempts/:id/feedback",
     { schema: { params, body: feedbackBody } },
     async (request, reply) => {
-      const { attempt } = ownedAttemptSettlingExpiry(request, context, request.params.id);
+      const { attempt } = await ownedAttemptSettlingExpiry(request, context, request.params.id);
       if (attempt.submitted_at === null)
         throw HttpError.unprocessable("Feedback can be given once the attempt is submitted");
       const { rating } = request.body;
       const feedback = text(request.body.feedback).trim();
-      saveFeedback(context.db, attempt.id, rating, feedback);
+      await saveFeedback(context.builder, attempt.id, rating, feedback);
       return reply.status(204).send();
     },
   );

@@ -1,21 +1,19 @@
-import type { Db } from "../../db";
-import { pastGrace } from "../access/exam_access";
+import type { Builder } from "../../builder/builder";
 import type { AttemptRow, ExamRow } from "../exam_rows";
 import { findOwnAttempt } from "./attempt_store";
-import { submitAttempt } from "./attempt_submission";
+import { settledAttempt } from "./attempt_submission";
 
 /**
  * The student's attempt at the exam, if any; a read that writes: an open attempt whose time and grace
  * are over is submitted here first, with the answers stored in time, so every caller sees it as it
  * really stands.
  */
-export function ownAttemptSettlingExpiry(
-  db: Db,
+export async function ownAttemptSettlingExpiry(
+  builder: Builder,
   exam: ExamRow,
   userId: number,
   now: Date,
-): AttemptRow | undefined {
-  const attempt = findOwnAttempt(db, exam.id, userId);
-  if (attempt === undefined || attempt.submitted_at !== null) return attempt;
-  return pastGrace(exam, attempt, now) ? submitAttempt(db, exam, attempt, now) : attempt;
+): Promise<AttemptRow | undefined> {
+  const attempt = await findOwnAttempt(builder, exam.id, userId);
+  return attempt === undefined ? undefined : settledAttempt(builder, exam, attempt, now);
 }

@@ -1,27 +1,79 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../../app_context";
+import { reusableQuery } from "../../builder/builder";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { parseId } from "../../query/record_id";
-import { type AttemptRow, type ExamRow, findAttempt, findExam } from "../exam_rows";
-import { ownAttemptSettlingExpiry } from "./own_attempt_settling_expiry";
+import type { AttemptRow, ExamRow } from "../exam_rows";
+import { settledAttempt } from "./attempt_submission";
+
+// The attempt with its exam in one read: every answer store starts here.
+const attemptWithExam = reusableQuery((builder, attemptId: number) =>
+  builder
+    .selectFrom("exam_attempts as a")
+    .innerJoin("exams as e", "e.id", "a.exam_id")
+    .selectAll("a")
+    .select([
+      "e.title as exam_title",
+      "e.code as exam_code",
+      "e.status as exam_status",
+      "e.course_id as exam_course_id",
+      "e.category_id as exam_category_id",
+      "e.subject_id as exam_subject_id",
+      "e.faculty_id as exam_faculty_id",
+      "e.start_message as exam_start_message",
+      "e.end_message as exam_end_message",
+      "e.duration_in_minutes as exam_duration_in_minutes",
+      "e.visibility_start_time as exam_visibility_start_time",
+      "e.visibility_end_time as exam_visibility_end_time",
+      "e.created_at as exam_created_at",
+      "e.updated_at as exam_updated_at",
+    ])
+    .where("a.id", "=", attemptId),
+);
 
 /**
  * The attempt named by a path or body id with its exam, refused unless it is the signed-in student's
  * own. A read that writes: an attempt whose time is over comes back submitted (see
  * `ownAttemptSettlingExpiry`), with `wasOpen` telling that it was open until this request.
  */
-export function ownedAttemptSettlingExpiry(
+export async function ownedAttemptSettlingExpiry(
   request: FastifyRequest,
   context: AppContext,
   id: unknown,
-): { attempt: AttemptRow; exam: ExamRow; wasOpen: boolean } {
+): Promise<{ attempt: AttemptRow; exam: ExamRow; wasOpen: boolean }> {
   const user = requireUser(request);
   const attemptId = parseId(id);
-  const found = attemptId === null ? undefined : findAttempt(context.db, attemptId);
-  const exam = found === undefined ? undefined : findExam(context.db, found.exam_id);
-  if (found === undefined || exam === undefined) throw HttpError.notFound("Exam attempt not found");
+  const row = attemptId === null ? undefined : (await attemptWithExam(context.builder, attemptId))[0];
+  if (row === undefined) throw HttpError.notFound("Exam attempt not found");
+  const found: AttemptRow = {
+    id: row.id,
+    exam_id: row.exam_id,
+    user_id: row.user_id,
+    created_at: row.created_at,
+    submitted_at: row.submitted_at,
+    rating: row.rating,
+    feedback: row.feedback,
+    answers_revision: row.answers_revision,
+  };
+  const exam: ExamRow = {
+    id: row.exam_id,
+    title: row.exam_title,
+    code: row.exam_code,
+    status: row.exam_status,
+    course_id: row.exam_course_id,
+    category_id: row.exam_category_id,
+    subject_id: row.exam_subject_id,
+    faculty_id: row.exam_faculty_id,
+    start_message: row.exam_start_message,
+    end_message: row.exam_end_message,
+    duration_in_minutes: row.exam_duration_in_minutes,
+    visibility_start_time: row.exam_visibility_start_time,
+    visibility_end_time: row.exam_visibility_end_time,
+    created_at: row.exam_created_at,
+    updated_at: row.exam_updated_at,
+  };
   if (found.user_id !== user.id) throw HttpError.forbidden("This attempt belongs to another student");
-  const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, context.now()) ?? found;
+  const attempt = await settledAttempt(context.builder, exam, found, context.now());
   return { attempt, exam, wasOpen: found.submitted_at === null };
 }

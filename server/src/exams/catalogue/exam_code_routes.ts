@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../app_context";
+import { inTransaction } from "../../builder/transaction";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { Body, PathIds, TextMember, text } from "../../http/schemas";
@@ -25,21 +26,27 @@ export async function examCodeRoutes(app: FastifyInstance, context: AppContext):
     .withTypeProvider<TypeBoxTypeProvider>()
     .patch("/v1/exams/:id/code/verify", { schema }, async (request, reply) => {
       const user = requireUser(request);
-      const exam = visibleExam(request, context, request.params.id);
+      const exam = await visibleExam(request, context, request.params.id);
       const code = text(request.body.code).trim();
       const now = context.now();
       const since = new Date(now.getTime() - codeWindowMilliseconds);
-      if (recentCodeFailures(context.db, exam.id, user.id, since) >= codeTriesPerWindow) {
-        throw HttpError.tooManyRequests("Too many wrong codes. Please wait a few minutes and try again");
-      }
       const expected = (exam.code ?? "").trim();
-      // An exam without a code has no right code: a client asking to verify one has the wrong exam.
-      if (expected === "") throw HttpError.unprocessable("This exam has no code");
-      if (!sameText(code, expected)) {
-        recordCodeFailure(context.db, exam.id, user.id, now);
-        throw HttpError.unprocessable("The exam code is not correct");
-      }
-      recordCodeVerification(context.db, exam.id, user.id, now);
+      // Counted and recorded in one transaction: tries sent at once cannot all pass the count.
+      const outcome = await inTransaction(context.builder, async (trx) => {
+        if ((await recentCodeFailures(trx, exam.id, user.id, since)) >= codeTriesPerWindow) return "too many";
+        // An exam without a code has no right code: a client asking to verify one has the wrong exam.
+        if (expected === "") return "no code";
+        if (!sameText(code, expected)) {
+          await recordCodeFailure(trx, exam.id, user.id, now);
+          return "wrong";
+        }
+        await recordCodeVerification(trx, exam.id, user.id, now);
+        return "right";
+      });
+      if (outcome === "too many")
+        throw HttpError.tooManyRequests("Too many wrong codes. Please wait a few minutes and try again");
+      if (outcome === "no code") throw HttpError.unprocessable("This exam has no code");
+      if (outcome === "wrong") throw HttpError.unprocessable("The exam code is not correct");
       return reply.status(204).send();
     });
 }

@@ -2,7 +2,8 @@ import { sql } from "kysely";
 import { isStaff } from "../../accounts/staff";
 import { categoryResource } from "../../categories/category_resource";
 import type { ResourceDescriptor } from "../../query/resource_descriptor";
-import { configurationOf, type ExamRow } from "../exam_rows";
+import { batchedReads } from "../batched_reads";
+import { configurationsOf, type ExamRow } from "../exam_rows";
 import { examConfigurationResource } from "./exam_configuration_resource";
 
 /** What a student sees in place of a code that is not public: that there is one, never what it is. */
@@ -13,6 +14,11 @@ function codeFor(exam: ExamRow, makeCodePublic: boolean): string | null {
   if (code === "") return null;
   return makeCodePublic ? code : codeMask;
 }
+
+// The settings of a page's exams, in one read.
+const configurationOfRow = batchedReads((context, examIds: readonly number[]) =>
+  configurationsOf(context.builder, examIds),
+);
 
 /**
  * Exams for the list-query language. Students never see drafts; the code is deliberately not a search
@@ -52,10 +58,10 @@ export const examResource: ResourceDescriptor<ExamRow> = {
     },
   },
   scope: (alias, context) => (isStaff(context.user) ? null : sql`${sql.ref(`${alias}.status`)} <> 'draft'`),
-  toRecord: (row, context) => ({
+  toRecord: async (row, context) => ({
     id: row.id,
     title: row.title,
-    code: codeFor(row, configurationOf(context.db, row.id).make_code_public === 1),
+    code: codeFor(row, (await configurationOfRow(context, row.id))?.make_code_public === 1),
     status: row.status,
     course_id: row.course_id,
     category_id: row.category_id,

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   createExamTestServer,
@@ -35,21 +36,19 @@ afterEach(async () => {
   await t.server.close();
 });
 
-function category(name: string): number {
+async function category(name: string): Promise<number> {
   const stamp = t.server.clock.now().toISOString();
-  return Number(
-    t.server.db
-      .prepare("INSERT INTO categories (type, name, created_at, updated_at) VALUES ('category', ?, ?, ?)")
-      .run(name, stamp, stamp).lastInsertRowid,
-  );
+  const { rows } = await sql<{ id: number }>`INSERT INTO categories (type, name, created_at, updated_at)
+    VALUES ('category', ${name}, ${stamp}, ${stamp}) RETURNING id`.execute(t.server.builder);
+  return rows[0].id;
 }
 
 describe("exam lists", () => {
   it("narrow by status lists and by course, as the catalogue's status pages and course exams ask", async () => {
-    t.exam({ title: "Live", status: "ongoing" });
-    t.exam({ title: "Soon", status: "upcoming" });
-    t.exam({ title: "Done", status: "completed" });
-    t.exam({ title: "Course Live", status: "ongoing", courseId: 4 });
+    await t.exam({ title: "Live", status: "ongoing" });
+    await t.exam({ title: "Soon", status: "upcoming" });
+    await t.exam({ title: "Done", status: "completed" });
+    await t.exam({ title: "Course Live", status: "ongoing", courseId: 4 });
     const titles = async (search: string) =>
       (
         (
@@ -67,11 +66,11 @@ describe("exam lists", () => {
   });
 
   it("search by title, category and status lists; ids are texts, times ISO with Z, relations wrapped", async () => {
-    const science = category("Science");
-    t.exam({ title: "Physics Model Test", categoryId: science });
-    t.exam({ title: "Physics Final", categoryId: science, status: "completed" });
-    t.exam({ title: "Chemistry Model Test", categoryId: science });
-    t.exam({ title: "Physics Elsewhere" });
+    const science = await category("Science");
+    await t.exam({ title: "Physics Model Test", categoryId: science });
+    await t.exam({ title: "Physics Final", categoryId: science, status: "completed" });
+    await t.exam({ title: "Chemistry Model Test", categoryId: science });
+    await t.exam({ title: "Physics Elsewhere" });
 
     const reply = await t.call(
       t.student,
@@ -105,7 +104,7 @@ describe("exam lists", () => {
   });
 
   it("pages hold ten exams", async () => {
-    for (let i = 0; i < 21; i++) t.exam({ title: `Exam ${String(i).padStart(2, "0")}` });
+    for (let i = 0; i < 21; i++) await t.exam({ title: `Exam ${String(i).padStart(2, "0")}` });
     const page = async (n: number) =>
       (
         (await t.call(t.student, "GET", `/v1/exams?orderBy=title&sortedBy=asc&page=${n}`)).body
@@ -116,8 +115,8 @@ describe("exam lists", () => {
   });
 
   it("hides drafts from students but not from staff, in lists and by id", async () => {
-    const draft = t.exam({ title: "Draft", status: "draft" });
-    t.exam({ title: "Live" });
+    const draft = await t.exam({ title: "Draft", status: "draft" });
+    await t.exam({ title: "Live" });
     const titles = async (who: typeof t.student) =>
       ((await t.call(who, "GET", "/v1/exams")).body.data as ExamJson[]).map((e) => e.title).sort();
     expect(await titles(t.student)).toEqual(["Live"]);
@@ -133,7 +132,7 @@ describe("exam lists", () => {
     { case: "no code", code: null, makeCodePublic: false, staff: false, shown: null },
     { case: "an empty code", code: "", makeCodePublic: true, staff: false, shown: null },
   ])("sends $case as $shown", async ({ code, makeCodePublic, staff, shown }) => {
-    const exam = t.exam({ code, configuration: { makeCodePublic } });
+    const exam = await t.exam({ code, configuration: { makeCodePublic } });
     const who = staff ? t.admin : t.student;
     const list = (await t.call(who, "GET", "/v1/exams")).body.data as ExamJson[];
     const one = (await t.call(who, "GET", `/v1/exams/${exam.id}?include=examConfiguration`)).body
@@ -149,7 +148,7 @@ describe("exam lists", () => {
     ["an unknown include", "include=questions"],
     ["a bad page", "page=-1"],
   ])("refuses %s with 400", async (_case, query) => {
-    t.exam({ code: "S3CRET" });
+    await t.exam({ code: "S3CRET" });
     const reply = await t.call(t.student, "GET", `/v1/exams?${query}`);
     expect(reply.status).toBe(400);
     expect(reply.body.message).toEqual(expect.any(String));
@@ -157,8 +156,8 @@ describe("exam lists", () => {
   });
 
   it("takes SQL and wildcards in a title search literally", async () => {
-    t.exam({ title: "100% Sure" });
-    t.exam({ title: "Other" });
+    await t.exam({ title: "100% Sure" });
+    await t.exam({ title: "Other" });
     const search = async (text: string) =>
       (
         (await t.call(t.student, "GET", `/v1/exams?search=title:${encodeURIComponent(text)}`)).body
@@ -184,7 +183,7 @@ describe("exam questions", () => {
     t.call(who, "POST", "/v1/exam-attempts", { exam_id: String(examId) });
 
   it("come in the exam's order with options and nested levels, once the student has started", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     expect((await questions(t.student, exam.id)).status).toBe(403);
     await start(exam.id);
     const reply = await questions(t.student, exam.id);
@@ -205,7 +204,7 @@ describe("exam questions", () => {
   });
 
   it("leave answer keys out during an open attempt, even when asked for", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     await start(exam.id);
     const reply = await questions(t.student, exam.id, true);
     expect(JSON.stringify(reply.body)).not.toContain('"answer"');
@@ -242,10 +241,10 @@ describe("exam questions", () => {
       keys: false,
     },
   ] as const)("answer keys: $case", async ({ visibility, status, submit, keys }) => {
-    const exam = t.exam({ configuration: { answerScriptVisibilityTime: visibility } });
+    const exam = await t.exam({ configuration: { answerScriptVisibilityTime: visibility } });
     const attempt = (await start(exam.id)).body.data as { id: string };
     if (submit) await t.call(t.student, "PATCH", `/v1/exam-attempts/${attempt.id}/submit`);
-    t.server.db.prepare("UPDATE exams SET status = ? WHERE id = ?").run(status, exam.id);
+    await t.server.builder.updateTable("exams").set({ status }).where("id", "=", exam.id).execute();
     const reply = await questions(t.student, exam.id, true);
     expect(reply.status).toBe(200);
     const first = (reply.body.data as { question: { data: QuestionJson } }[])[0].question.data;
@@ -253,7 +252,7 @@ describe("exam questions", () => {
   });
 
   it("share of students per option counts submitted attempts only", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const [sba] = exam.questions;
     const answer = async (who: typeof t.student, optionIndex: number, submit: boolean) => {
       const attempt = (await start(exam.id, who)).body.data as { id: string };
@@ -265,8 +264,8 @@ describe("exam questions", () => {
     };
     await answer(t.student, 1, true);
     await answer(t.classmate, 0, true);
-    await answer(t.newStudent("Third"), 1, true);
-    await answer(t.newStudent("Still writing"), 0, false);
+    await answer(await t.newStudent("Third"), 1, true);
+    await answer(await t.newStudent("Still writing"), 0, false);
     const reply = await questions(t.student, exam.id, true);
     const options = (reply.body.data as { question: { data: QuestionJson } }[])[0].question.data.options.data;
     expect(options.map((o) => o.answer?.data.percentage_selected)).toEqual([0.3333, 0.6667]);
@@ -274,27 +273,26 @@ describe("exam questions", () => {
   });
 
   it("are open to everybody once the exam is over", async () => {
-    const exam = t.exam({ status: "completed" });
+    const exam = await t.exam({ status: "completed" });
     expect((await questions(t.classmate, exam.id, true)).status).toBe(200);
   });
 
   it("of a course exam are for the course's students only, even once it is over", async () => {
-    const exam = t.exam({ courseId: 7, status: "completed" });
+    const exam = await t.exam({ courseId: 7, status: "completed" });
     expect((await questions(t.student, exam.id, true)).status).toBe(403);
     expect((await questions(t.admin, exam.id, true)).status).toBe(200);
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
-      .run(t.student.id, t.server.clock.now().toISOString());
+    await sql`INSERT INTO course_users (course_id, user_id, created_at)
+      VALUES (7, ${t.student.id}, ${t.server.clock.now().toISOString()})`.execute(t.server.builder);
     expect((await questions(t.student, exam.id, true)).status).toBe(200);
   });
 
   it("of a hidden draft are not found", async () => {
-    const draft = t.exam({ status: "draft" });
+    const draft = await t.exam({ status: "draft" });
     expect((await questions(t.student, draft.id)).status).toBe(404);
   });
 
   it("the right answers of the fixture are right", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attempt = (await start(exam.id)).body.data as { id: string };
     await t.call(t.student, "POST", "/v1/exam-attempt-answers", {
       exam_attempt_id: attempt.id,

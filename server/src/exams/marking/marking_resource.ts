@@ -1,18 +1,50 @@
-import type { Db } from "../../db";
-import type { ResourceDescriptor } from "../../query/resource_descriptor";
-import { statement } from "../../query/statements";
+import { sql } from "kysely";
+import type { QueryContext, ResourceDescriptor } from "../../query/resource_descriptor";
 // biome-ignore lint/suspicious/noImportCycles: a marking and its attempt are each a relation of the other; each is reached through a thunk, after both modules have loaded
 import { attemptResource } from "../attempts/attempt_resource";
+import { batchedReads } from "../batched_reads";
 import type { MarkingRow } from "../exam_rows";
 
-/** Merit position: one more than the markings of the exam that are strictly better (ties share a rank). */
-function meritRank(db: Db, marking: Pick<MarkingRow, "exam_id" | "marks" | "time_needed">): number {
-  const { better } = statement(
-    db,
-    `SELECT COUNT(*) AS better FROM exam_markings
-     WHERE exam_id = ? AND (marks > ? OR (marks = ? AND time_needed < ?))`,
-  ).get(marking.exam_id, marking.marks, marking.marks, marking.time_needed) as { better: number };
-  return better + 1;
+/** Markings named by one statement at most; a longer list takes several. */
+const idsPerRead = 500;
+
+/**
+ * How many markings of the same exam are strictly better than each given one (more marks, or as many
+ * in less time), for every marking of a page in one statement.
+ */
+async function betterCounts(
+  context: QueryContext,
+  attemptIds: readonly number[],
+): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  for (let at = 0; at < attemptIds.length; at += idsPerRead) {
+    const ids = attemptIds.slice(at, at + idsPerRead);
+    const found = await sql<{ id: number; better: number }>`SELECT m.exam_attempt_id AS id,
+        (SELECT COUNT(*) FROM exam_markings b WHERE b.exam_id = m.exam_id
+          AND (b.marks > m.marks OR (b.marks = m.marks AND b.time_needed < m.time_needed))) AS better
+      FROM exam_markings m WHERE m.exam_attempt_id IN (${sql.join(ids)})`.execute(context.builder);
+    for (const row of found.rows) counts.set(row.id, row.better);
+  }
+  return counts;
+}
+
+const betterCount = batchedReads(betterCounts);
+
+/** A marking as the protocol sends it, with its merit position (ties share a rank, the next skips). */
+export function markingRecord(marking: MarkingRow, ranking: number): Record<string, unknown> {
+  return {
+    id: marking.exam_attempt_id,
+    exam_attempt_id: marking.exam_attempt_id,
+    exam_id: marking.exam_id,
+    correct_answers: marking.correct_answers,
+    partial_correct_answers: marking.partial_correct_answers,
+    marks: marking.marks,
+    negative_marks: marking.negative_marks,
+    time_needed: marking.time_needed,
+    ranking,
+    created_at: marking.created_at,
+    updated_at: marking.updated_at,
+  };
 }
 
 /**
@@ -34,19 +66,6 @@ export const markingResource: ResourceDescriptor<MarkingRow> = {
       targetColumn: "id",
     },
   },
-  toRecord: (marking, context) => {
-    return {
-      id: marking.exam_attempt_id,
-      exam_attempt_id: marking.exam_attempt_id,
-      exam_id: marking.exam_id,
-      correct_answers: marking.correct_answers,
-      partial_correct_answers: marking.partial_correct_answers,
-      marks: marking.marks,
-      negative_marks: marking.negative_marks,
-      time_needed: marking.time_needed,
-      ranking: meritRank(context.db, marking),
-      created_at: marking.created_at,
-      updated_at: marking.updated_at,
-    };
-  },
+  toRecord: async (marking, context) =>
+    markingRecord(marking, ((await betterCount(context, marking.exam_attempt_id)) ?? 0) + 1),
 };

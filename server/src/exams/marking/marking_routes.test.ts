@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ExamSpec } from "../seed/exam_writer";
 import { insertQuestion } from "../seed/exam_writer";
@@ -41,22 +42,31 @@ async function sit(examId: number, answers: unknown[], who: ExamTestUser, minute
 }
 
 const enrol = (courseId: number, who: ExamTestUser) =>
-  t.server.db
-    .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")
-    .run(courseId, who.id, t.server.clock.now().toISOString());
+  sql`INSERT INTO course_users (course_id, user_id, created_at)
+    VALUES (${courseId}, ${who.id}, ${t.server.clock.now().toISOString()})`.execute(t.server.builder);
 const unenrol = (courseId: number, who: ExamTestUser) =>
-  t.server.db.prepare("DELETE FROM course_users WHERE course_id = ? AND user_id = ?").run(courseId, who.id);
+  sql`DELETE FROM course_users WHERE course_id = ${courseId} AND user_id = ${who.id}`.execute(
+    t.server.builder,
+  );
+const setStatus = (examId: number, status: string) =>
+  sql`UPDATE exams SET status = ${status} WHERE id = ${examId}`.execute(t.server.builder);
 
-const rows = () => t.server.db.prepare("SELECT COUNT(*) AS n FROM exam_markings").get() as { n: number };
+const markings = () =>
+  t.server.builder.selectFrom("exam_markings").selectAll().orderBy("exam_attempt_id").execute();
 
 describe("marking stored attempts", () => {
-  it("marks the student's own submitted attempt; marking again changes nothing", async () => {
-    const exam = t.exam({});
+  it("marks the student's own submitted attempt; marking again, even 20 times at once, changes nothing", async () => {
+    const exam = await t.exam({});
     const attemptId = await sit(exam.id, rightAnswers(exam).slice(0, 1), t.student, 4);
     const body = { exam_id: String(exam.id), exam_attempt_ids: [attemptId] };
     expect((await t.call(t.student, "PUT", "/v1/exam-markings", body)).status).toBe(204);
-    expect((await t.call(t.student, "PUT", "/v1/exam-markings", body)).status).toBe(204);
-    expect(rows().n).toBe(1);
+    const once = await markings();
+    const again = await Promise.all(
+      Array.from({ length: 20 }, () => t.call(t.student, "PUT", "/v1/exam-markings", body)),
+    );
+    expect(again.map((r) => r.status)).toEqual(again.map(() => 204));
+    expect(await markings()).toEqual(once.map((m) => ({ ...m, updated_at: expect.any(String) })));
+    expect(once).toHaveLength(1);
     const ranking = await t.call(t.student, "GET", `/v1/exam-attempts/${attemptId}/ranking`);
     expect(ranking.status).toBe(200);
     expect(ranking.body.data).toMatchObject({ marks: 1, correct_answers: 1, time_needed: 4, ranking: 1 });
@@ -68,8 +78,8 @@ describe("marking stored attempts", () => {
     ["an attempt of another exam", "otherExam", 422],
     ["an unknown attempt", "unknown", 404],
   ] as const)("refuses %s", async (_case, kind, status) => {
-    const exam = t.exam({});
-    const other = t.exam({ title: "Other" });
+    const exam = await t.exam({});
+    const other = await t.exam({ title: "Other" });
     const ids = {
       classmate: await sit(exam.id, [], t.classmate, 1),
       open: (
@@ -95,16 +105,16 @@ describe("an attempt's own result", () => {
     { case: "after-exam, exam checked", visibility: "after-exam", status: "checking", expected: 204 },
     { case: "after-exam, exam completed", visibility: "after-exam", status: "completed", expected: 200 },
   ] as const)("$case -> $expected", async ({ visibility, status, expected }) => {
-    const exam = t.exam({ configuration: { marksVisibilityTime: visibility } });
+    const exam = await t.exam({ configuration: { marksVisibilityTime: visibility } });
     const attemptId = await sit(exam.id, rightAnswers(exam), t.student, 2);
-    t.server.db.prepare("UPDATE exams SET status = ? WHERE id = ?").run(status, exam.id);
+    await setStatus(exam.id, status);
     const reply = await t.call(t.student, "GET", `/v1/exam-attempts/${attemptId}/ranking`);
     expect(reply.status).toBe(expected);
     expect(reply.raw.body === "").toBe(expected === 204);
   });
 
   it("is not shown to another student", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const attemptId = await sit(exam.id, [], t.student, 2);
     expect((await t.call(t.classmate, "GET", `/v1/exam-attempts/${attemptId}/ranking`)).status).toBe(403);
   });
@@ -124,12 +134,11 @@ describe("the merit list", () => {
     });
 
   it("orders by marks, then by time, in pages of ten, with the students' names", async () => {
-    const exam = meritExam();
+    const exam = await meritExam();
     const [q] = exam.questions;
     const right = [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }];
-    const students = Array.from({ length: 12 }, (_, i) =>
-      t.newStudent(`Student ${String(i).padStart(2, "0")}`),
-    );
+    const students: ExamTestUser[] = [];
+    for (let i = 0; i < 12; i++) students.push(await t.newStudent(`Student ${String(i).padStart(2, "0")}`));
     // Students 0..5 are right, the faster the higher numbered; 6..11 leave it blank.
     for (const [i, s] of students.entries()) await sit(exam.id, i < 6 ? right : [], s, i < 6 ? 20 - i : 5);
     await sit(exam.id, right, t.student, 30);
@@ -164,7 +173,7 @@ describe("the merit list", () => {
   });
 
   it("shows other students' attempts without the feedback they gave", async () => {
-    const exam = meritExam();
+    const exam = await meritExam();
     const theirs = await sit(exam.id, [], t.classmate, 2);
     await t.call(t.classmate, "PUT", `/v1/exam-attempts/${theirs}/feedback`, {
       rating: 1,
@@ -215,22 +224,22 @@ describe("the merit list", () => {
       allowed: true,
     },
   ] as const)("release: $case", async ({ config, submit, status, allowed }) => {
-    const exam = meritExam(config);
+    const exam = await meritExam(config);
     await sit(exam.id, [], t.classmate, 3);
     if (submit) await sit(exam.id, [], t.student, 3);
-    t.server.db.prepare("UPDATE exams SET status = ? WHERE id = ?").run(status, exam.id);
+    await setStatus(exam.id, status);
     const reply = await t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking?page=1`);
     expect(reply.status).toBe(allowed ? 200 : 403);
     if (!allowed) expect(reply.body.message).toEqual(expect.any(String));
   });
 
   it("of a course exam, and the attempt's own place in it, are for the course's students only", async () => {
-    const exam = t.exam({ courseId: 7 });
-    enrol(7, t.student);
-    enrol(7, t.classmate);
+    const exam = await t.exam({ courseId: 7 });
+    await enrol(7, t.student);
+    await enrol(7, t.classmate);
     await sit(exam.id, [], t.classmate, 3);
     const own = await sit(exam.id, [], t.student, 3);
-    unenrol(7, t.student);
+    await unenrol(7, t.student);
     const reads = () =>
       Promise.all([
         t.call(t.student, "GET", `/v1/exams/${exam.id}/ranking?include=examAttempt.user`),
@@ -240,15 +249,20 @@ describe("the merit list", () => {
       expect(reply.status).toBe(403);
       expect(reply.body.message).toBe("You are not enrolled to this course");
     }
-    enrol(7, t.student);
+    await enrol(7, t.student);
     expect((await reads()).map((r) => r.status)).toEqual([200, 200]);
   });
 
   it("ranks as each attempt's own result does: ties of marks and time share a place, the next skips", async () => {
-    const exam = meritExam();
+    const exam = await meritExam();
     const [q] = exam.questions;
     const right = [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }];
-    const [a, b, c, d] = ["A", "B", "C", "D"].map((name) => t.newStudent(name));
+    const [a, b, c, d] = [
+      await t.newStudent("A"),
+      await t.newStudent("B"),
+      await t.newStudent("C"),
+      await t.newStudent("D"),
+    ];
     const sittings: [ExamTestUser, unknown[], number][] = [
       [a, right, 5],
       [b, right, 8],
@@ -271,7 +285,7 @@ describe("the merit list", () => {
   });
 
   it("gives an attempt's own place after the others whose time ran out, as the list does", async () => {
-    const exam = meritExam();
+    const exam = await meritExam();
     const [q] = exam.questions;
     const opened = (await t.call(t.classmate, "POST", "/v1/exam-attempts", { exam_id: String(exam.id) })).body
       .data as { id: string };
@@ -293,7 +307,7 @@ describe("the merit list", () => {
   });
 
   it("counts attempts whose time ran out as submitted with the answers stored in time", async () => {
-    const exam = meritExam();
+    const exam = await meritExam();
     const [q] = exam.questions;
     const opened = (await t.call(t.classmate, "POST", "/v1/exam-attempts", { exam_id: String(exam.id) })).body
       .data as {
@@ -325,17 +339,18 @@ describe("grading a practice attempt", () => {
     },
     answers,
   });
-  const counts = () =>
-    t.server.db
-      .prepare(
-        "SELECT (SELECT COUNT(*) FROM exam_attempts) + (SELECT COUNT(*) FROM exam_attempt_answers) + (SELECT COUNT(*) FROM exam_markings) AS n",
-      )
-      .get() as { n: number };
+  const counts = async () =>
+    (
+      await sql<{
+        n: number;
+      }>`SELECT (SELECT COUNT(*) FROM exam_attempts) + (SELECT COUNT(*) FROM exam_attempt_answers)
+        + (SELECT COUNT(*) FROM exam_markings) AS n`.execute(t.server.builder)
+    ).rows[0];
 
   it("of a submitted exam grades its answers and stores nothing", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     await sit(exam.id, [], t.student, 1);
-    const before = counts().n;
+    const before = (await counts()).n;
     const reply = await t.call(
       t.student,
       "POST",
@@ -351,12 +366,12 @@ describe("grading a practice attempt", () => {
       partial_correct_answers: 0,
       time_needed: 7.5,
     });
-    expect(counts().n).toBe(before);
+    expect((await counts()).n).toBe(before);
   });
 
   it("of bank questions without an exam grades the questions the answers name", async () => {
-    const bank = insertQuestion(
-      t.server.db,
+    const bank = await insertQuestion(
+      t.server.builder,
       {
         type: "single-best-answer",
         score: 2,
@@ -380,18 +395,16 @@ describe("grading a practice attempt", () => {
   });
 
   it("of a course exam is for the course's students only", async () => {
-    const exam = t.exam({ courseId: 7, status: "completed" });
+    const exam = await t.exam({ courseId: 7, status: "completed" });
     const grade = () =>
       t.call(t.student, "POST", "/v1/exam-markings/mock", practice(String(exam.id), rightAnswers(exam)));
     expect((await grade()).status).toBe(403);
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
-      .run(t.student.id, t.server.clock.now().toISOString());
+    await enrol(7, t.student);
     expect((await grade()).status).toBe(201);
   });
 
   it("is refused while the student's attempt at that exam is still open", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     await t.call(t.student, "POST", "/v1/exam-attempts", { exam_id: String(exam.id) });
     const withExam = await t.call(
       t.student,
@@ -449,9 +462,9 @@ describe("grading a practice attempt", () => {
   ] as const)(
     "follows the release of answers and marks: $case",
     async ({ configuration, status, submit, allowed }) => {
-      const exam = t.exam({ configuration });
+      const exam = await t.exam({ configuration });
       if (submit) await sit(exam.id, [], t.student, 1);
-      t.server.db.prepare("UPDATE exams SET status = ? WHERE id = ?").run(status, exam.id);
+      await setStatus(exam.id, status);
       for (const examId of [String(exam.id), null]) {
         const reply = await t.call(
           t.student,

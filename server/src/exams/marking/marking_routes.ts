@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { AppContext } from "../../app_context";
+import { inTransaction } from "../../builder/transaction";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { AnyMember, Body, refusalKeyword } from "../../http/schemas";
@@ -10,7 +11,9 @@ import { assertGradable } from "../access/practice_grading";
 import { visibleExam } from "../access/visible_exam";
 import { readAnswerElements } from "../answers/answer_elements";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
-import { examQuestionIds, loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
+import type { AttemptRow } from "../exam_rows";
+import { examQuestionForest } from "../questions/exam_forest_cache";
+import { loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
 import { markStoredAttempt } from "./attempt_marking";
 import { type AnswerElement, markAttempt } from "./marking";
 import { toMarkingQuestion } from "./marking_question";
@@ -48,9 +51,11 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
   });
   app.put("/v1/exam-markings", { schema: { body: markBody } }, async (request, reply) => {
     requireUser(request);
-    const exam = visibleExam(request, context, request.body.exam_id);
-    const ids = request.body.exam_attempt_ids;
-    const attempts = ids.map((id: unknown) => ownedAttemptSettlingExpiry(request, context, id).attempt);
+    const exam = await visibleExam(request, context, request.body.exam_id);
+    const attempts: AttemptRow[] = [];
+    // One after another: each may submit an attempt whose time ran out.
+    for (const id of request.body.exam_attempt_ids)
+      attempts.push((await ownedAttemptSettlingExpiry(request, context, id)).attempt);
     for (const attempt of attempts) {
       if (attempt.exam_id !== exam.id)
         throw HttpError.unprocessable("An attempt of another exam cannot be marked here");
@@ -58,9 +63,11 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
         throw HttpError.unprocessable("Only submitted attempts can be marked");
     }
     const now = context.now();
-    context.db.transaction(() => {
-      for (const attempt of attempts) markStoredAttempt(context.db, exam, attempt, now);
-    })();
+    // Read outside the transaction, so that the forest is kept for every marking in it.
+    await examQuestionForest(context.builder, exam.id);
+    await inTransaction(context.builder, async (trx) => {
+      for (const attempt of attempts) await markStoredAttempt(trx, exam, attempt, now);
+    });
     return reply.status(204).send();
   });
 
@@ -90,14 +97,21 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
     // exists nowhere here: its questions are the ones the answers name.
     const deviceExam = typeof exam_id === "string" && exam_id.startsWith("mock-");
     const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "" && !deviceExam;
-    const rootIds = examGiven
-      ? examQuestionIds(context.db, visibleExam(request, context, exam_id).id)
-      : rootQuestionIds(
-          context.db,
-          inputs.map((a) => a.questionId),
+    const forest = examGiven
+      ? await examQuestionForest(context.builder, (await visibleExam(request, context, exam_id)).id)
+      : await loadQuestionForest(
+          context.builder,
+          await rootQuestionIds(
+            context.builder,
+            inputs.map((a) => a.questionId),
+          ),
         );
-    assertGradable(context.db, user, rootIds, now);
-    const forest = loadQuestionForest(context.db, rootIds);
+    await assertGradable(
+      context,
+      user,
+      forest.roots.map((root) => root.row.id),
+      now,
+    );
     const result = markAttempt(forest.roots.map(toMarkingQuestion), elements, times);
     return reply.status(201).send(
       data({

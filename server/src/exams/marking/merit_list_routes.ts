@@ -14,7 +14,7 @@ import { visibleExam } from "../access/visible_exam";
 import { settleExpiredAttempts } from "../attempts/attempt_submission";
 import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationOf } from "../exam_rows";
-import { markingResource } from "./marking_resource";
+import { markingRecord, markingResource } from "./marking_resource";
 import { meritListPage } from "./merit_list_query";
 
 /** The merit list of an exam: marked, submitted attempts by marks (high first), then by time (short first). */
@@ -23,18 +23,18 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
     .withTypeProvider<TypeBoxTypeProvider>()
     .get("/v1/exams/:id/ranking", { schema: { params: PathIds("id") } }, async (request) => {
       const user = requireUser(request);
-      const exam = visibleExam(request, context, request.params.id);
-      assertEnrolled(context.db, exam, user);
+      const exam = await visibleExam(request, context, request.params.id);
+      await assertEnrolled(context.builder, exam, user);
       const now = context.now();
-      const configuration = configurationOf(context.db, exam.id);
-      const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
+      const configuration = await configurationOf(context.builder, exam.id);
+      const attempt = await ownAttemptSettlingExpiry(context.builder, exam, user.id, now);
       const refusal = meritListRefusal({ user, exam, configuration, attempt, now });
       if (refusal !== null) throw HttpError.forbidden(refusal);
       const query = parseListQuery(request.query, markingResource);
-      settleExpiredAttempts(context.db, now, { examId: exam.id });
+      await settleExpiredAttempts(context.builder, now, { examId: exam.id });
       const rows = await meritListPage(context.builder, exam.id, query.page);
       const queryCtx = queryContext(request, context);
-      const items = rows.map((row) => ({ row, record: markingResource.toRecord(row, queryCtx) }));
+      const items = rows.map((row) => ({ row, record: markingRecord(row, row.ranking) }));
       await attachIncludes(items, query.includes, queryCtx);
       return data(items.map((item) => item.record));
     });

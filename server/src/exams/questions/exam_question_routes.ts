@@ -11,8 +11,8 @@ import { answerScriptReleased, questionsRefusal } from "../access/exam_access";
 import { visibleExam } from "../access/visible_exam";
 import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationOf } from "../exam_rows";
+import { examQuestionForest } from "./exam_forest_cache";
 import { examQuestionResource } from "./exam_question_resource";
-import { examQuestionIds, loadQuestionForest } from "./question_forest";
 import { type AnswerKeys, questionRecord } from "./question_record";
 import { selectionShares } from "./selection_shares";
 
@@ -22,24 +22,25 @@ export async function examQuestionRoutes(app: FastifyInstance, context: AppConte
     .withTypeProvider<TypeBoxTypeProvider>()
     .get("/v1/exam-questions/:id", { schema: { params: PathIds("id") } }, async (request) => {
       const user = requireUser(request);
-      const exam = visibleExam(request, context, request.params.id);
+      const exam = await visibleExam(request, context, request.params.id);
       const query = parseListQuery(request.query, examQuestionResource);
-      assertEnrolled(context.db, exam, user);
+      await assertEnrolled(context.builder, exam, user);
       const now = context.now();
-      const attempt = ownAttemptSettlingExpiry(context.db, exam, user.id, now);
-      const release = { user, exam, configuration: configurationOf(context.db, exam.id), attempt, now };
+      const attempt = await ownAttemptSettlingExpiry(context.builder, exam, user.id, now);
+      const configuration = await configurationOf(context.builder, exam.id);
+      const release = { user, exam, configuration, attempt, now };
       const refusal = questionsRefusal(release);
       if (refusal !== null) throw HttpError.forbidden(refusal);
       const keys: AnswerKeys =
         query.customInclude.includes("option.answer") && answerScriptReleased(release)
-          ? { shares: selectionShares(context.db, exam.id) }
+          ? { shares: await selectionShares(context.builder, exam.id) }
           : null;
-      const allIds = examQuestionIds(context.db, exam.id);
+      // The forest every answer store reads: at an exam's start every student asks for the same one.
+      const { roots } = await examQuestionForest(context.builder, exam.id);
       const offset = query.page === null ? 0 : (query.page.number - 1) * query.page.size;
-      const pageIds = query.page === null ? allIds : allIds.slice(offset, offset + query.page.size);
-      const forest = loadQuestionForest(context.db, pageIds);
+      const page = query.page === null ? roots : roots.slice(offset, offset + query.page.size);
       return data(
-        forest.roots.map((node, index) => ({
+        page.map((node, index) => ({
           exam_id: exam.id,
           question_id: node.row.id,
           position: offset + index + 1,

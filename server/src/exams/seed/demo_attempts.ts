@@ -1,5 +1,5 @@
-import type { Db } from "../../db";
-import { findAttempt, findExam } from "../exam_rows";
+import type { Builder } from "../../builder/builder";
+import { findExam } from "../exam_rows";
 import { markStoredAttempt } from "../marking/attempt_marking";
 import type { QuestionType } from "../questions/question_type";
 import { type AnswerElementSpec, demoAnswers, type Outcome } from "./demo_answers";
@@ -17,55 +17,70 @@ export interface SeededExam {
  * A submitted, marked attempt of a demo student: outcome i for question i (cycling), taking
  * `minutesTaken` from `startedAt`. Equal minutes give equal `time_needed`, so merit ties are exact.
  */
-export function seedAttempt(
-  db: Db,
+export async function seedAttempt(
+  builder: Builder,
   exam: SeededExam,
   userId: number,
   startedAt: Date,
   minutesTaken: number,
   outcomes: readonly Outcome[],
   now: Date,
-): void {
+): Promise<void> {
   const submittedAt = new Date(startedAt.getTime() + minutesTaken * minute);
-  const { lastInsertRowid } = db
-    .prepare("INSERT INTO exam_attempts (exam_id, user_id, created_at, submitted_at) VALUES (?, ?, ?, ?)")
-    .run(exam.inserted.id, userId, startedAt.toISOString(), submittedAt.toISOString());
-  const attemptId = Number(lastInsertRowid);
+  const attempt = await builder
+    .insertInto("exam_attempts")
+    .values({
+      exam_id: exam.inserted.id,
+      user_id: userId,
+      created_at: startedAt.toISOString(),
+      submitted_at: submittedAt.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
   const answers: AnswerElementSpec[] = demoAnswers(exam.spec.questions, exam.inserted.questions, outcomes);
-  const insert = db.prepare(
-    "INSERT INTO exam_attempt_answers (exam_attempt_id, position, question_id, option_id, content) VALUES (?, ?, ?, ?, ?)",
-  );
-  answers.forEach((a, position) => {
-    insert.run(attemptId, position, a.questionId, a.optionId, a.content);
-  });
-  const row = findExam(db, exam.inserted.id);
-  const attempt = findAttempt(db, attemptId);
-  if (row === undefined || attempt === undefined) throw new Error("seeded attempt vanished");
-  markStoredAttempt(db, row, attempt, now);
+  if (answers.length > 0)
+    await builder
+      .insertInto("exam_attempt_answers")
+      .values(
+        answers.map((a, position) => ({
+          exam_attempt_id: attempt.id,
+          position,
+          question_id: a.questionId,
+          option_id: a.optionId,
+          content: a.content,
+        })),
+      )
+      .execute();
+  const row = await findExam(builder, exam.inserted.id);
+  if (row === undefined) throw new Error("seeded exam vanished");
+  await markStoredAttempt(builder, row, attempt, now);
 }
 
 interface StoredQuestion {
   readonly id: number;
   readonly type: QuestionType;
 }
-interface StoredOption {
-  readonly id: number;
-  readonly is_correct: number;
-  readonly is_hint: number;
-}
 
-function storedQuestion(
-  db: Db,
+async function storedQuestion(
+  builder: Builder,
   question: StoredQuestion,
-): { spec: QuestionSpec; inserted: InsertedQuestion } {
-  const options = db
-    .prepare("SELECT id, is_correct, is_hint FROM options WHERE question_id = ? ORDER BY position, id")
-    .all(question.id) as StoredOption[];
-  const children = (
-    db
-      .prepare("SELECT id, type FROM questions WHERE parent_id = ? ORDER BY position, id")
-      .all(question.id) as StoredQuestion[]
-  ).map((child) => storedQuestion(db, child));
+): Promise<{ spec: QuestionSpec; inserted: InsertedQuestion }> {
+  const options = await builder
+    .selectFrom("options")
+    .select(["id", "is_correct", "is_hint"])
+    .where("question_id", "=", question.id)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  const levels = await builder
+    .selectFrom("questions")
+    .select(["id", "type"])
+    .where("parent_id", "=", question.id)
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  const children: { spec: QuestionSpec; inserted: InsertedQuestion }[] = [];
+  for (const level of levels) children.push(await storedQuestion(builder, level));
   return {
     spec: {
       type: question.type,
@@ -81,26 +96,32 @@ function storedQuestion(
 }
 
 /** An exam an earlier seed wrote, read back far enough for `seedAttempt` to answer its questions. */
-export function seededExamOf(db: Db, title: string): SeededExam {
-  const exam = db.prepare("SELECT id FROM exams WHERE title = ?").get(title) as { id: number } | undefined;
-  const row = exam === undefined ? undefined : findExam(db, exam.id);
-  if (row === undefined) throw new Error(`demo exam "${title}" is missing`);
-  const questions = (
-    db
-      .prepare(
-        "SELECT q.id, q.type FROM exam_questions l JOIN questions q ON q.id = l.question_id WHERE l.exam_id = ? ORDER BY l.position",
-      )
-      .all(row.id) as StoredQuestion[]
-  ).map((q) => storedQuestion(db, q));
+export async function seededExamOf(builder: Builder, title: string): Promise<SeededExam> {
+  const exam = await builder
+    .selectFrom("exams")
+    .selectAll()
+    .where("title", "=", title)
+    .orderBy("id")
+    .executeTakeFirst();
+  if (exam === undefined) throw new Error(`demo exam "${title}" is missing`);
+  const roots = await builder
+    .selectFrom("exam_questions as l")
+    .innerJoin("questions as q", "q.id", "l.question_id")
+    .select(["q.id", "q.type"])
+    .where("l.exam_id", "=", exam.id)
+    .orderBy("l.position")
+    .execute();
+  const questions: { spec: QuestionSpec; inserted: InsertedQuestion }[] = [];
+  for (const root of roots) questions.push(await storedQuestion(builder, root));
   return {
     spec: {
-      title: row.title,
-      status: row.status,
-      durationInMinutes: row.duration_in_minutes,
-      start: new Date(row.visibility_start_time),
-      end: new Date(row.visibility_end_time),
+      title: exam.title,
+      status: exam.status,
+      durationInMinutes: exam.duration_in_minutes,
+      start: new Date(exam.visibility_start_time),
+      end: new Date(exam.visibility_end_time),
       questions: questions.map((q) => q.spec),
     },
-    inserted: { id: row.id, questions: questions.map((q) => q.inserted) },
+    inserted: { id: exam.id, questions: questions.map((q) => q.inserted) },
   };
 }

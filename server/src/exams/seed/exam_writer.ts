@@ -1,5 +1,5 @@
-import type { Db } from "../../db";
-import { statement } from "../../query/statements";
+import type { Builder } from "../../builder/builder";
+import { inTransaction } from "../../builder/transaction";
 import type { ExamStatus, VisibilityTime } from "../exam_rows";
 import type { QuestionType } from "../questions/question_type";
 
@@ -79,106 +79,111 @@ const defaults: ConfigurationSpec = {
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
-/** Inserts a question with its options and every level below it. */
+/** Inserts a question with its options and every level below it, in one transaction. */
 export function insertQuestion(
-  db: Db,
+  builder: Builder,
   spec: QuestionSpec,
   parentId: number | null,
   position: number,
-): InsertedQuestion {
-  const { lastInsertRowid } = statement(
-    db,
-    `INSERT INTO questions (parent_id, position, type, score, unit_negative_mark, content, difficulty_rating)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    parentId,
-    position,
-    spec.type,
-    spec.score ?? 1,
-    spec.unitNegativeMark ?? 0,
-    spec.content ?? null,
-    spec.difficulty ?? null,
-  );
-  const id = Number(lastInsertRowid);
-  const insertOption = statement(
-    db,
-    `INSERT INTO options (question_id, position, content, is_hint, negative_mark, is_correct, explanation)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const optionIds = (spec.options ?? []).map((option, index) =>
-    Number(
-      insertOption.run(
-        id,
-        index,
-        option.content,
-        flag(option.hint ?? false),
-        option.negativeMark ?? 0,
-        flag(option.correct ?? false),
-        option.explanation ?? null,
-      ).lastInsertRowid,
-    ),
-  );
-  const children = (spec.children ?? []).map((child, index) => insertQuestion(db, child, id, index));
+): Promise<InsertedQuestion> {
+  return inTransaction(builder, (trx) => writeQuestion(trx, spec, parentId, position));
+}
+
+async function writeQuestion(
+  builder: Builder,
+  spec: QuestionSpec,
+  parentId: number | null,
+  position: number,
+): Promise<InsertedQuestion> {
+  const { id } = await builder
+    .insertInto("questions")
+    .values({
+      parent_id: parentId,
+      position,
+      type: spec.type,
+      score: spec.score ?? 1,
+      unit_negative_mark: spec.unitNegativeMark ?? 0,
+      content: spec.content ?? null,
+      difficulty_rating: spec.difficulty ?? null,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const options = spec.options ?? [];
+  const written =
+    options.length === 0
+      ? []
+      : await builder
+          .insertInto("options")
+          .values(
+            options.map((option, index) => ({
+              question_id: id,
+              position: index,
+              content: option.content,
+              is_hint: flag(option.hint ?? false),
+              negative_mark: option.negativeMark ?? 0,
+              is_correct: flag(option.correct ?? false),
+              explanation: option.explanation ?? null,
+            })),
+          )
+          .returning(["id", "position"])
+          .execute();
+  // Rows come back in no promised order; the position says which option each is.
+  const optionIds = written.toSorted((a, b) => a.position - b.position).map((o) => o.id);
+  const children: InsertedQuestion[] = [];
+  for (const [index, child] of (spec.children ?? []).entries())
+    children.push(await writeQuestion(builder, child, id, index));
   return { id, optionIds, children };
 }
 
 /** Inserts an exam with its configuration and questions, in one transaction; seeds, tests and benches use it. */
-export function insertExam(db: Db, spec: ExamSpec, now: Date): InsertedExam {
-  return db.transaction(() => {
+export function insertExam(builder: Builder, spec: ExamSpec, now: Date): Promise<InsertedExam> {
+  return inTransaction(builder, async (trx) => {
     const stamp = now.toISOString();
-    const { lastInsertRowid } = statement(
-      db,
-      `INSERT INTO exams (title, code, status, course_id, category_id, subject_id, faculty_id, start_message,
-         end_message, duration_in_minutes, visibility_start_time, visibility_end_time, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      spec.title,
-      spec.code ?? null,
-      spec.status,
-      spec.courseId ?? null,
-      spec.categoryId ?? null,
-      spec.subjectId ?? null,
-      spec.facultyId ?? null,
-      spec.startMessage ?? null,
-      spec.endMessage ?? null,
-      spec.durationInMinutes,
-      spec.start.toISOString(),
-      spec.end.toISOString(),
-      stamp,
-      stamp,
-    );
-    const id = Number(lastInsertRowid);
+    const { id } = await trx
+      .insertInto("exams")
+      .values({
+        title: spec.title,
+        code: spec.code ?? null,
+        status: spec.status,
+        course_id: spec.courseId ?? null,
+        category_id: spec.categoryId ?? null,
+        subject_id: spec.subjectId ?? null,
+        faculty_id: spec.facultyId ?? null,
+        start_message: spec.startMessage ?? null,
+        end_message: spec.endMessage ?? null,
+        duration_in_minutes: spec.durationInMinutes,
+        visibility_start_time: spec.start.toISOString(),
+        visibility_end_time: spec.end.toISOString(),
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
     const c = { ...defaults, ...spec.configuration };
-    statement(
-      db,
-      `INSERT INTO exam_configurations (exam_id, question_display_type, can_skip_horizontal_question,
-         show_answer_between_horizontal_question, can_change_answer, can_retake_after_exam, show_merit_list,
-         make_code_public, group_question_type, answer_script_visibility_time, marks_visibility_time,
-         merit_visibility_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      c.questionDisplayType,
-      flag(c.canSkipHorizontalQuestion),
-      flag(c.showAnswerBetweenHorizontalQuestion),
-      flag(c.canChangeAnswer),
-      flag(c.canRetakeAfterExam),
-      flag(c.showMeritList),
-      flag(c.makeCodePublic),
-      flag(c.groupQuestionType),
-      c.answerScriptVisibilityTime,
-      c.marksVisibilityTime,
-      c.meritVisibilityTime,
-    );
-    const link = statement(
-      db,
-      "INSERT INTO exam_questions (exam_id, question_id, position) VALUES (?, ?, ?)",
-    );
-    const questions = spec.questions.map((question, index) => {
-      const inserted = insertQuestion(db, question, null, 0);
-      link.run(id, inserted.id, index);
-      return inserted;
-    });
+    await trx
+      .insertInto("exam_configurations")
+      .values({
+        exam_id: id,
+        question_display_type: c.questionDisplayType,
+        can_skip_horizontal_question: flag(c.canSkipHorizontalQuestion),
+        show_answer_between_horizontal_question: flag(c.showAnswerBetweenHorizontalQuestion),
+        can_change_answer: flag(c.canChangeAnswer),
+        can_retake_after_exam: flag(c.canRetakeAfterExam),
+        show_merit_list: flag(c.showMeritList),
+        make_code_public: flag(c.makeCodePublic),
+        group_question_type: flag(c.groupQuestionType),
+        answer_script_visibility_time: c.answerScriptVisibilityTime,
+        marks_visibility_time: c.marksVisibilityTime,
+        merit_visibility_time: c.meritVisibilityTime,
+      })
+      .execute();
+    const questions: InsertedQuestion[] = [];
+    for (const question of spec.questions) questions.push(await writeQuestion(trx, question, null, 0));
+    if (questions.length > 0)
+      await trx
+        .insertInto("exam_questions")
+        .values(questions.map((q, index) => ({ exam_id: id, question_id: q.id, position: index })))
+        .execute();
     return { id, questions };
-  })();
+  });
 }

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { demoCategoryIds } from "../../seed/demo_categories";
 import { runSeeds } from "../../seed/run_seeds";
@@ -248,7 +249,7 @@ describe("demo exams", () => {
 
   it("are written once: seeding again adds nothing", async () => {
     const before = (await exams(admin)).length;
-    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    await runSeeds(server.builder, { now: server.clock.now(), settings: demoSettings });
     expect((await exams(admin)).length).toBe(before);
   });
 
@@ -265,10 +266,10 @@ describe("demo exams", () => {
       "Geography Quick Check (results right after you submit)",
     ];
     // A database from before the rehearsals: the exams module seeded, the added seed not yet.
-    server.db.prepare("DELETE FROM seed_log WHERE module LIKE 'exams: %'").run();
-    server.db.prepare(`DELETE FROM exams WHERE title IN (${added.map(() => "?").join(", ")})`).run(...added);
-    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
-    await runSeeds(server.db, { now: server.clock.now(), settings: demoSettings });
+    await sql`DELETE FROM seed_log WHERE module LIKE ${"exams: %"}`.execute(server.builder);
+    await server.builder.deleteFrom("exams").where("title", "in", added).execute();
+    await runSeeds(server.builder, { now: server.clock.now(), settings: demoSettings });
+    await runSeeds(server.builder, { now: server.clock.now(), settings: demoSettings });
     expect((await exams(admin)).map((e) => e.title).sort()).toEqual([...before].sort());
   });
 });

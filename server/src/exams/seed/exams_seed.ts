@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { demoCategoryIds as cat } from "../../seed/demo_categories";
 import { demoUserIds } from "../../seed/demo_users";
 import type { SeedContext } from "../../server_module";
@@ -48,18 +49,20 @@ const mixedOrder: QuestionSpec[] = [
  * and the demo students. Windows are relative to the seed time, so live exams stay live for a month.
  * No exam a student can still sit shares a question with any other exam.
  */
-export function seedDemoExams({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
+export async function seedDemoExams({ builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
   const at = (offset: number) => new Date(now.getTime() + offset);
   const live = { start: at(-day), end: at(30 * day) };
   const finished = { start: at(-10 * day), end: at(-7 * day) };
-  const add = (spec: Partial<ExamSpec> & Pick<ExamSpec, "title" | "questions">): SeededExam => {
+  const add = async (
+    spec: Partial<ExamSpec> & Pick<ExamSpec, "title" | "questions">,
+  ): Promise<SeededExam> => {
     const full: ExamSpec = { status: "ongoing", durationInMinutes: 30, ...live, ...spec };
-    return { spec: full, inserted: insertExam(db, full, now) };
+    return { spec: full, inserted: await insertExam(builder, full, now) };
   };
   const science = { categoryId: cat.hscScience, facultyId: cat.scienceFaculty };
 
-  add({
+  await add({
     title: "Physics Live Test: Motion and Force",
     ...science,
     subjectId: cat.physics,
@@ -68,7 +71,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     questions: allSix,
     configuration: { questionDisplayType: "horizontal", canSkipHorizontalQuestion: true },
   });
-  add({
+  await add({
     title: "Chemistry Sprint: One Question at a Time, No Skipping",
     ...science,
     subjectId: cat.chemistry,
@@ -80,7 +83,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
       canChangeAnswer: false,
     },
   });
-  add({
+  await add({
     title: "Higher Math Practice Sheet: All Questions in One List",
     ...science,
     subjectId: cat.higherMathematics,
@@ -88,13 +91,13 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     questions: mathQuestions,
     configuration: { questionDisplayType: "vertical" },
   });
-  add({
+  await add({
     title: "Mixed Science Quiz: Questions Grouped by Type",
     ...science,
     questions: twinQuestions(mixedOrder, twinSeeds.mixedScience),
     configuration: { groupQuestionType: true, showAnswerBetweenHorizontalQuestion: true },
   });
-  add({
+  await add({
     title: "Biology Weekly Test (code shown)",
     ...science,
     subjectId: cat.biology,
@@ -102,7 +105,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     questions: biologyQuestions,
     configuration: { makeCodePublic: true },
   });
-  add({
+  await add({
     title: "English Olympiad Qualifier (code required)",
     categoryId: cat.hscHumanities,
     subjectId: cat.english,
@@ -111,7 +114,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     questions: englishQuestions,
     configuration: { makeCodePublic: false, questionDisplayType: "vertical" },
   });
-  add({
+  await add({
     title: "Results After the Exam: Physics Mock",
     ...science,
     subjectId: cat.physics,
@@ -122,7 +125,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
       meritVisibilityTime: "after-exam",
     },
   });
-  add({
+  await add({
     title: "Engineering Admission Mock (starts in three days)",
     categoryId: cat.admissionBuet,
     subjectId: cat.physics,
@@ -133,21 +136,21 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     durationInMinutes: 60,
     questions: twinQuestions([...physicsQuestions, ...mathQuestions], twinSeeds.engineering),
   });
-  add({
+  await add({
     title: "BCS Preliminary Model Test (draft)",
     categoryId: cat.bcsPreliminary,
     subjectId: cat.generalKnowledge,
     status: "draft",
     questions: generalKnowledgeQuestions,
   });
-  add({
+  await add({
     title: "HSC Physics Crash Course: Chapter Test",
     ...science,
     subjectId: cat.physics,
     courseId: demoCourseIds.enrolled,
     questions: twinQuestions(shortSet(physicsQuestions, 4, 0), twinSeeds.crashCourse),
   });
-  add({
+  await add({
     title: "Medical Admission Batch: Biology Test",
     categoryId: cat.admissionMbbs,
     subjectId: cat.biology,
@@ -155,20 +158,19 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
     courseId: demoCourseIds.notEnrolled,
     questions: twinQuestions(biologyQuestions, twinSeeds.medicalAdmission),
   });
-  db.prepare("INSERT OR IGNORE INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)").run(
-    demoCourseIds.enrolled,
-    users.student,
-    now.toISOString(),
+  await sql`INSERT INTO course_users (course_id, user_id, created_at)
+    VALUES (${demoCourseIds.enrolled}, ${users.student}, ${now.toISOString()}) ON CONFLICT DO NOTHING`.execute(
+    builder,
   );
 
   // Already sat by the demo student and classmates while still running: results open after the attempt.
-  const waves = add({
+  const waves = await add({
     title: "Physics Quick Quiz: Waves and Sound (already attempted)",
     ...science,
     subjectId: cat.physics,
     questions: wavesQuestions,
   });
-  const checking = add({
+  const checking = await add({
     title: "HSC Physics Term Final (being checked)",
     ...science,
     subjectId: cat.physics,
@@ -181,7 +183,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
       meritVisibilityTime: "after-exam",
     },
   });
-  const completed = add({
+  const completed = await add({
     title: "SSC Chemistry Final (completed, with merit list)",
     categoryId: cat.sscScience,
     subjectId: cat.chemistry,
@@ -196,7 +198,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
       meritVisibilityTime: "after-exam",
     },
   });
-  const noMerit = add({
+  const noMerit = await add({
     title: "General Knowledge Round (merit list off, no retake)",
     categoryId: cat.jobBank,
     subjectId: cat.generalKnowledge,
@@ -216,12 +218,12 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
   ];
   const everyone = [users.student, ...users.classmates];
   for (const exam of [waves, checking, completed]) {
-    everyone.forEach((userId, i) => {
+    for (const [i, userId] of everyone.entries()) {
       const started = new Date(exam.spec.start.getTime() + (i + 1) * 60 * minute);
-      seedAttempt(db, exam, userId, started, 12 + i * 3, sittings[(i + 1) % sittings.length], now);
-    });
+      await seedAttempt(builder, exam, userId, started, 12 + i * 3, sittings[(i + 1) % sittings.length], now);
+    }
   }
-  seedAttempt(db, noMerit, users.student, at(-9 * day), 9, ["right", "wrong"], now);
+  await seedAttempt(builder, noMerit, users.student, at(-9 * day), 9, ["right", "wrong"], now);
 
   // Enough model tests in one sub-category that its list runs to three pages.
   const banks = [physicsQuestions, chemistryQuestions, mathQuestions, biologyQuestions, englishQuestions];
@@ -229,7 +231,7 @@ export function seedDemoExams({ db, now, settings }: SeedContext): void {
   for (let i = 1; i <= 22; i++) {
     const which = i % banks.length;
     const status = i % 7 === 0 ? "upcoming" : i % 5 === 0 ? "completed" : "ongoing";
-    add({
+    await add({
       title: `SSC Science Model Test ${String(i).padStart(2, "0")}`,
       categoryId: cat.sscScience,
       subjectId: status === "completed" ? cat.chemistry : subjects[which],

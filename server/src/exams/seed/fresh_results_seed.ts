@@ -67,7 +67,7 @@ const geographyQuestions: readonly QuestionSpec[] = [
  * four students of the class have sat already (marks 4, 2.75, 0.75 and -0.5): the demo student and the
  * five classmates may sit it fresh and find their own row among theirs.
  */
-export function seedFreshResults({ db, now }: SeedContext): void {
+export async function seedFreshResults({ builder, now }: SeedContext): Promise<void> {
   const at = (offset: number) => new Date(now.getTime() + offset);
   const spec = {
     title: freshResultsTitle,
@@ -86,9 +86,13 @@ export function seedFreshResults({ db, now }: SeedContext): void {
       meritVisibilityTime: "after-attempt" as const,
     },
   };
-  const exam: SeededExam = { spec, inserted: insertExam(db, spec, now) };
-  const sitterId = (mobile: string) => {
-    const row = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
+  const exam: SeededExam = { spec, inserted: await insertExam(builder, spec, now) };
+  const sitterId = async (mobile: string) => {
+    const row = await builder
+      .selectFrom("users")
+      .select("id")
+      .where("mobile", "=", mobile)
+      .executeTakeFirst();
     if (row === undefined) throw new Error(`demo student ${mobile} is missing; seed the class first`);
     return row.id;
   };
@@ -101,15 +105,15 @@ export function seedFreshResults({ db, now }: SeedContext): void {
     [2, [R, W, S, S]],
     [3, [W, W, S, S]],
   ];
-  sittings.forEach(([cohortIndex, outcomes], i) => {
-    seedAttempt(
-      db,
+  for (const [i, [cohortIndex, outcomes]] of sittings.entries()) {
+    await seedAttempt(
+      builder,
       exam,
-      sitterId(demoCohort[cohortIndex].mobile),
+      await sitterId(demoCohort[cohortIndex].mobile),
       new Date(spec.start.getTime() + (i + 1) * 60 * minute),
       6 + i,
       outcomes,
       now,
     );
-  });
+  }
 }

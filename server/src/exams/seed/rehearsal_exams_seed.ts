@@ -46,7 +46,7 @@ const speedRoundQuestions: readonly QuestionSpec[] = [
  * None is attempted by a demo student. The rehearsals release answers and marks after the exam, so
  * their keys stay closed while either is live.
  */
-export function seedRehearsalExams({ db, now }: SeedContext): void {
+export async function seedRehearsalExams({ builder, now }: SeedContext): Promise<void> {
   const live = {
     status: "ongoing" as const,
     start: new Date(now.getTime() - day),
@@ -66,8 +66,8 @@ export function seedRehearsalExams({ db, now }: SeedContext): void {
     marksVisibilityTime: "after-exam",
     meritVisibilityTime: "after-exam",
   } as const;
-  insertExam(
-    db,
+  await insertExam(
+    builder,
     {
       ...rehearsal,
       title: "Board Final Rehearsal: 200 Questions in One List",
@@ -76,8 +76,8 @@ export function seedRehearsalExams({ db, now }: SeedContext): void {
     },
     now,
   );
-  insertExam(
-    db,
+  await insertExam(
+    builder,
     {
       ...rehearsal,
       title: "Board Final Rehearsal: 200 Questions One at a Time",
@@ -86,8 +86,8 @@ export function seedRehearsalExams({ db, now }: SeedContext): void {
     },
     now,
   );
-  insertExam(
-    db,
+  await insertExam(
+    builder,
     {
       ...live,
       title: "One-Minute Speed Round",

@@ -23,21 +23,21 @@ const S: Outcome = "skip";
  * released with a merit list that has a tie, marks without the answer key, and nothing yet while the
  * exam runs. Classmates sit them too, so merit lists have rows.
  */
-export function seedResultsExams({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
+export async function seedResultsExams({ builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
   const [ayesha, tanvir, nusrat, farhan, sadia] = users.classmates;
   const at = (offset: number) => new Date(now.getTime() + offset);
-  const add = (spec: Omit<ExamSpec, "categoryId" | "facultyId">): SeededExam => {
+  const add = async (spec: Omit<ExamSpec, "categoryId" | "facultyId">): Promise<SeededExam> => {
     const full: ExamSpec = {
       categoryId: cat.admissionDhakaUniversityA,
       facultyId: cat.scienceFaculty,
       ...spec,
     };
-    return { spec: full, inserted: insertExam(db, full, now) };
+    return { spec: full, inserted: await insertExam(builder, full, now) };
   };
   const sit = (exam: SeededExam, userId: number, hoursIn: number, minutes: number, outcomes: Outcome[]) =>
     seedAttempt(
-      db,
+      builder,
       exam,
       userId,
       new Date(exam.spec.start.getTime() + hoursIn * 60 * minute),
@@ -47,7 +47,7 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
     );
   const live = { status: "ongoing" as const, start: at(-day), end: at(30 * day), durationInMinutes: 30 };
 
-  const released = add({
+  const released = await add({
     title: "University Admission Mock: Biology (results released, with merit list)",
     subjectId: cat.biology,
     status: "completed",
@@ -63,16 +63,16 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
   });
   // Per type a right and a wrong answer; the third multiple answer partly right; one text left empty.
   const studentsAnswers = [R, W, R, W, R, W, P, R, W, R, W, R, S];
-  sit(released, ayesha, 1, 40, [R]);
+  await sit(released, ayesha, 1, 40, [R]);
   // Same answers in the same time: they share second place.
-  sit(released, tanvir, 2, 45, [R, R, R, W, R, R, P, R, R, R, W, R, R]);
-  sit(released, nusrat, 3, 45, [R, R, R, W, R, R, P, R, R, R, W, R, R]);
-  sit(released, users.student, 4, 38, studentsAnswers);
+  await sit(released, tanvir, 2, 45, [R, R, R, W, R, R, P, R, R, R, W, R, R]);
+  await sit(released, nusrat, 3, 45, [R, R, R, W, R, R, P, R, R, R, W, R, R]);
+  await sit(released, users.student, 4, 38, studentsAnswers);
   // The student's marks, but slower: time breaks the tie.
-  sit(released, farhan, 5, 50, studentsAnswers);
-  sit(released, sadia, 6, 30, [W, W, P, S, W, S, W, P, S, W, S, R, S]);
+  await sit(released, farhan, 5, 50, studentsAnswers);
+  await sit(released, sadia, 6, 30, [W, W, P, S, W, S, W, P, S, W, S, R, S]);
 
-  const marksOnly = add({
+  const marksOnly = await add({
     title: "University Admission Mock: Chemistry (marks released, answers after the exam)",
     subjectId: cat.chemistry,
     ...live,
@@ -83,11 +83,11 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
       meritVisibilityTime: "after-attempt",
     },
   });
-  sit(marksOnly, ayesha, 1, 20, [R]);
-  sit(marksOnly, users.student, 2, 22, [R, W, P, R, W, R]);
-  sit(marksOnly, tanvir, 3, 25, [W, R, R, P, R, S]);
+  await sit(marksOnly, ayesha, 1, 20, [R]);
+  await sit(marksOnly, users.student, 2, 22, [R, W, P, R, W, R]);
+  await sit(marksOnly, tanvir, 3, 25, [W, R, R, P, R, S]);
 
-  const nothingYet = add({
+  const nothingYet = await add({
     title: "University Admission Mock: Physics (submitted, results after the exam)",
     subjectId: cat.physics,
     ...live,
@@ -98,8 +98,8 @@ export function seedResultsExams({ db, now, settings }: SeedContext): void {
       meritVisibilityTime: "after-exam",
     },
   });
-  sit(nothingYet, users.student, 2, 24, [R, P, W, R, R, R]);
-  sit(nothingYet, nusrat, 3, 27, [R, R, W]);
+  await sit(nothingYet, users.student, 2, 24, [R, P, W, R, R, R]);
+  await sit(nothingYet, nusrat, 3, 27, [R, R, W]);
 }
 
 /** More students of the demo class, so that a merit list runs past one page. */
@@ -158,11 +158,14 @@ const patterns: readonly Outcome[][] = [
  * merit list of twenty (two pages), and the demo student's results of the completed model tests, so
  * that the list of attempted exams runs past one page too.
  */
-export function seedPagedResults({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
-  const cohort = demoCohort.map((c) =>
-    ensureUser(db, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
-  );
+export async function seedPagedResults({ builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
+  const cohort: number[] = [];
+  // One after another, so that ids follow the cohort's order.
+  for (const c of demoCohort)
+    cohort.push(
+      await ensureUser(builder, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
+    );
   const at = (offset: number) => new Date(now.getTime() + offset);
   const spec: ExamSpec = {
     title: "Board Final Rehearsal: 200 Questions (answer script released)",
@@ -175,7 +178,7 @@ export function seedPagedResults({ db, now, settings }: SeedContext): void {
     facultyId: cat.scienceFaculty,
     questions: rehearsalQuestions(200, 1000).map(releasedPaper),
   };
-  const long: SeededExam = { spec, inserted: insertExam(db, spec, now) };
+  const long: SeededExam = { spec, inserted: await insertExam(builder, spec, now) };
   // The demo student on the second page, so that finding their own row means paging.
   const sitters = [
     ...users.classmates.slice(0, 4),
@@ -184,9 +187,9 @@ export function seedPagedResults({ db, now, settings }: SeedContext): void {
     ...cohort.slice(8),
     users.classmates[4],
   ];
-  sitters.forEach((userId, i) => {
-    seedAttempt(
-      db,
+  for (const [i, userId] of sitters.entries()) {
+    await seedAttempt(
+      builder,
       long,
       userId,
       new Date(spec.start.getTime() + i * 10 * minute),
@@ -194,15 +197,20 @@ export function seedPagedResults({ db, now, settings }: SeedContext): void {
       patterns[i],
       now,
     );
-  });
+  }
 
-  const modelTests = ["05", "10", "15", "20"].map((n) => seededExamOf(db, `SSC Science Model Test ${n}`));
-  const sat = db.prepare("SELECT 1 FROM exam_attempts WHERE exam_id = ? AND user_id = ?");
-  modelTests.forEach((exam, i) => {
+  for (const [i, n] of ["05", "10", "15", "20"].entries()) {
+    const exam = await seededExamOf(builder, `SSC Science Model Test ${n}`);
+    const sat = await builder
+      .selectFrom("exam_attempts")
+      .select("id")
+      .where("exam_id", "=", exam.inserted.id)
+      .where("user_id", "=", users.student)
+      .executeTakeFirst();
     // These exams were there before this seed; an attempt found there is kept as it is.
-    if (sat.get(exam.inserted.id, users.student) !== undefined) return;
-    seedAttempt(
-      db,
+    if (sat !== undefined) continue;
+    await seedAttempt(
+      builder,
       exam,
       users.student,
       new Date(exam.spec.start.getTime() + (i + 1) * 60 * minute),
@@ -210,5 +218,5 @@ export function seedPagedResults({ db, now, settings }: SeedContext): void {
       patterns[3 + i * 4],
       now,
     );
-  });
+  }
 }

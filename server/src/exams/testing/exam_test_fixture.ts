@@ -1,6 +1,6 @@
+import { createHash, randomBytes } from "node:crypto";
 import type { LightMyRequestResponse } from "fastify";
-import { issueAccessToken } from "../../accounts/access_tokens";
-import { grantRole, insertUser } from "../../accounts/users";
+import { sql } from "kysely";
 import { createTestServer, type TestServer } from "../../testing/test_server";
 import { type ExamSpec, type InsertedExam, insertExam, type QuestionSpec } from "../seed/exam_writer";
 
@@ -15,7 +15,7 @@ export interface ExamTestServer {
   readonly classmate: ExamTestUser;
   readonly admin: ExamTestUser;
   /** Adds an exam; times are relative to the test clock. */
-  exam(spec: Partial<ExamSpec>): InsertedExam;
+  exam(spec: Partial<ExamSpec>): Promise<InsertedExam>;
   /** A JSON request as `user`. */
   call(
     user: ExamTestUser,
@@ -24,7 +24,7 @@ export interface ExamTestServer {
     body?: unknown,
   ): Promise<Reply>;
   /** Another student, created on the fly. */
-  newStudent(name: string): ExamTestUser;
+  newStudent(name: string): Promise<ExamTestUser>;
   /** Stores the complete answer set of an attempt, as the app does. */
   storeAnswers(attemptId: string, answers: unknown, who?: ExamTestUser): Promise<Reply>;
   /** The answers stored for an attempt, read as `who`. */
@@ -104,13 +104,51 @@ export const sixTypes: readonly QuestionSpec[] = [
 export async function createExamTestServer(): Promise<ExamTestServer> {
   const server = await createTestServer();
   const now = server.clock.now();
-  const user = (name: string, mobile: string, role: string): ExamTestUser => {
-    const id = insertUser(server.db, { name, mobile, passwordHash: "unused" }, now);
-    grantRole(server.db, id, role);
-    return { id, token: issueAccessToken(server.db, id, now) };
+  // Written through the builder as the accounts module stores them (a token kept as its SHA-256 digest),
+  // so that the fixture runs on either engine while that module's writers still take the connection.
+  const user = async (name: string, mobile: string, role: string): Promise<ExamTestUser> => {
+    const stamp = now.toISOString();
+    const { id } = await server.builder
+      .insertInto("users")
+      .values({
+        name,
+        mobile,
+        password_hash: "unused",
+        nid: "",
+        gender: "",
+        institute_name: "",
+        custom_institution_name: null,
+        birth_date: "",
+        picture: null,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await server.builder
+      .insertInto("roles")
+      .values({ name: role })
+      .onConflict((conflict) => conflict.column("name").doNothing())
+      .execute();
+    await sql`INSERT INTO user_roles (user_id, role_id) SELECT ${id}, id FROM roles WHERE name = ${role}`.execute(
+      server.builder,
+    );
+    const token = randomBytes(32).toString("base64url");
+    await server.builder
+      .insertInto("access_tokens")
+      .values({
+        user_id: id,
+        token_hash: createHash("sha256").update(token).digest("hex"),
+        created_at: stamp,
+        expires_at: new Date(now.getTime() + 30 * 24 * 60 * minute).toISOString(),
+      })
+      .execute();
+    return { id, token };
   };
   let counter = 10;
-  const student = user("Student One", "01800000001", "student");
+  const student = await user("Student One", "01800000001", "student");
+  const classmate = await user("Student Two", "01800000002", "student");
+  const admin = await user("Admin", "01800000099", "admin");
   const call: ExamTestServer["call"] = async (who, method, url, body) => {
     const raw = await server.request({
       method,
@@ -124,13 +162,13 @@ export async function createExamTestServer(): Promise<ExamTestServer> {
   return {
     server,
     student,
-    classmate: user("Student Two", "01800000002", "student"),
-    admin: user("Admin", "01800000099", "admin"),
+    classmate,
+    admin,
     newStudent: (name) => user(name, `0181${String(counter++).padStart(7, "0")}`, "student"),
     exam: (spec) => {
       const at = server.clock.now();
       return insertExam(
-        server.db,
+        server.builder,
         {
           title: "Exam",
           status: "ongoing",
