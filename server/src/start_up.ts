@@ -72,8 +72,9 @@ export function stopOnSignals(
   };
   process.on("SIGTERM", stop);
   // One of several processes is stopped by the first, which passes SIGTERM on: Ctrl-C reaches every
-  // process of the terminal, and a second signal would cut off the requests under way.
-  if (!cluster.isWorker) process.on("SIGINT", stop);
+  // process of the terminal, and a second signal would cut off the requests under way (nor may SIGINT
+  // end the process at once, as it does where nothing listens for it).
+  process.on("SIGINT", cluster.isWorker ? () => {} : stop);
 }
 
 /** The line that says the server is ready, which scripts and tests wait for. */

@@ -76,3 +76,18 @@ describe("the engine the settings choose", () => {
     },
   );
 });
+
+describe("several processes", () => {
+  it.each([
+    [{ WORKERS: "2" }, /WORKERS above 1 needs PostgreSQL/],
+    [{ WORKERS: "0", DATABASE_URL: "postgres://db.example.org/app" }, /WORKERS must be a number/],
+    [{ WORKERS: "65", DATABASE_URL: "postgres://db.example.org/app" }, /WORKERS must be a number/],
+  ])("refuses %o", (env, reason) => {
+    expect(() => readSettings(env)).toThrow(reason);
+  });
+
+  it("are one unless set, and as many as set on PostgreSQL", () => {
+    expect(readSettings({}).workers).toBe(1);
+    expect(readSettings({ WORKERS: "4", DATABASE_URL: "postgres://db.example.org/app" }).workers).toBe(4);
+  });
+});

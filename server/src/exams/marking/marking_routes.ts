@@ -13,7 +13,7 @@ import { readAnswerElements } from "../answers/answer_elements";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
 import type { AttemptRow } from "../exam_rows";
 import { examQuestionForest } from "../questions/exam_forest_cache";
-import { examQuestionIds, loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
+import { loadQuestionForest, rootQuestionIds } from "../questions/question_forest";
 import { markStoredAttempt } from "./attempt_marking";
 import { type AnswerElement, markAttempt } from "./marking";
 import { toMarkingQuestion } from "./marking_question";
@@ -97,14 +97,21 @@ export async function markingRoutes(scope: FastifyInstance, context: AppContext)
     // exists nowhere here: its questions are the ones the answers name.
     const deviceExam = typeof exam_id === "string" && exam_id.startsWith("mock-");
     const examGiven = exam_id !== undefined && exam_id !== null && exam_id !== "" && !deviceExam;
-    const rootIds = examGiven
-      ? await examQuestionIds(context.builder, (await visibleExam(request, context, exam_id)).id)
-      : await rootQuestionIds(
+    const forest = examGiven
+      ? await examQuestionForest(context.builder, (await visibleExam(request, context, exam_id)).id)
+      : await loadQuestionForest(
           context.builder,
-          inputs.map((a) => a.questionId),
+          await rootQuestionIds(
+            context.builder,
+            inputs.map((a) => a.questionId),
+          ),
         );
-    await assertGradable(context, user, rootIds, now);
-    const forest = await loadQuestionForest(context.builder, rootIds);
+    await assertGradable(
+      context,
+      user,
+      forest.roots.map((root) => root.row.id),
+      now,
+    );
     const result = markAttempt(forest.roots.map(toMarkingQuestion), elements, times);
     return reply.status(201).send(
       data({

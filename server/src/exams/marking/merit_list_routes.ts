@@ -14,7 +14,7 @@ import { visibleExam } from "../access/visible_exam";
 import { settleExpiredAttempts } from "../attempts/attempt_submission";
 import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationOf } from "../exam_rows";
-import { markingResource } from "./marking_resource";
+import { markingRecord, markingResource } from "./marking_resource";
 import { meritListPage } from "./merit_list_query";
 
 /** The merit list of an exam: marked, submitted attempts by marks (high first), then by time (short first). */
@@ -34,9 +34,7 @@ export async function meritListRoutes(app: FastifyInstance, context: AppContext)
       await settleExpiredAttempts(context.builder, now, { examId: exam.id });
       const rows = await meritListPage(context.builder, exam.id, query.page);
       const queryCtx = queryContext(request, context);
-      const items = await Promise.all(
-        rows.map(async (row) => ({ row, record: await markingResource.toRecord(row, queryCtx) })),
-      );
+      const items = rows.map((row) => ({ row, record: markingRecord(row, row.ranking) }));
       await attachIncludes(items, query.includes, queryCtx);
       return data(items.map((item) => item.record));
     });

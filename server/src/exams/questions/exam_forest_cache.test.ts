@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Builder } from "../../builder/builder";
 import { inTransaction } from "../../builder/transaction";
-import type { Database } from "../../database/database";
+import { type Database, openSqliteDatabase } from "../../database/database";
 import { openTestDatabase } from "../../database/test_databases";
 import { type InsertedExam, insertExam, insertQuestion } from "../seed/exam_writer";
 import { examQuestionForest } from "./exam_forest_cache";
@@ -151,4 +154,40 @@ describe("the exam's question forest kept between requests", () => {
     const after = shape(await examQuestionForest(database.builder, exam.id));
     expect(after).toEqual(await fresh(database.builder));
   });
+});
+
+// Two connections to one file stand for two server processes on one database, each with its own cache.
+it("is read again by one process when another changes the exam's questions", async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), "forest-"));
+  const file = path.join(folder, "shared.db");
+  const one = openSqliteDatabase(file);
+  const other = openSqliteDatabase(file);
+  try {
+    const now = new Date("2025-03-01T08:00:00.000Z");
+    const shared = await insertExam(
+      one.builder,
+      {
+        title: "Shared",
+        status: "ongoing",
+        durationInMinutes: 30,
+        start: now,
+        end: new Date(now.getTime() + 3_600_000),
+        questions: [
+          { type: "single-best-answer", options: [{ content: "a", correct: true }, { content: "b" }] },
+        ],
+      },
+      now,
+    );
+    const keyOf = async (builder: Builder) =>
+      (await examQuestionForest(builder, shared.id)).roots[0].options.map((o) => o.is_correct);
+    expect(await keyOf(one.builder)).toEqual([1, 0]);
+    expect(await keyOf(other.builder)).toEqual([1, 0]);
+    await sql`UPDATE options SET is_correct = 1 - is_correct`.execute(other.builder);
+    expect(await keyOf(one.builder)).toEqual([0, 1]);
+    expect(await keyOf(other.builder)).toEqual([0, 1]);
+  } finally {
+    await one.close();
+    await other.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -11,8 +11,8 @@ import { answerScriptReleased, questionsRefusal } from "../access/exam_access";
 import { visibleExam } from "../access/visible_exam";
 import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationOf } from "../exam_rows";
+import { examQuestionForest } from "./exam_forest_cache";
 import { examQuestionResource } from "./exam_question_resource";
-import { examQuestionIds, loadQuestionForest } from "./question_forest";
 import { type AnswerKeys, questionRecord } from "./question_record";
 import { selectionShares } from "./selection_shares";
 
@@ -35,12 +35,12 @@ export async function examQuestionRoutes(app: FastifyInstance, context: AppConte
         query.customInclude.includes("option.answer") && answerScriptReleased(release)
           ? { shares: await selectionShares(context.builder, exam.id) }
           : null;
-      const allIds = await examQuestionIds(context.builder, exam.id);
+      // The forest every answer store reads: at an exam's start every student asks for the same one.
+      const { roots } = await examQuestionForest(context.builder, exam.id);
       const offset = query.page === null ? 0 : (query.page.number - 1) * query.page.size;
-      const pageIds = query.page === null ? allIds : allIds.slice(offset, offset + query.page.size);
-      const forest = await loadQuestionForest(context.builder, pageIds);
+      const page = query.page === null ? roots : roots.slice(offset, offset + query.page.size);
       return data(
-        forest.roots.map((node, index) => ({
+        page.map((node, index) => ({
           exam_id: exam.id,
           question_id: node.row.id,
           position: offset + index + 1,

@@ -81,7 +81,7 @@ export async function loadQuestionForest(
   rootIds: readonly number[],
 ): Promise<QuestionForest> {
   if (rootIds.length === 0) return noForest;
-  return readForest(builder, sql.join(rootIds), rootIds);
+  return readForest(builder, sql.join([...new Set(rootIds)]), rootIds);
 }
 
 /**
@@ -118,7 +118,7 @@ export async function examQuestionIds(builder: Builder, examId: number): Promise
 export async function rootQuestionIds(builder: Builder, questionIds: readonly number[]): Promise<number[]> {
   if (questionIds.length === 0) return [];
   const found = await sql<{ id: number }>`WITH RECURSIVE up(id, parent_id) AS (
-       SELECT q.id, q.parent_id FROM questions q WHERE q.id IN (${sql.join(questionIds)})
+       SELECT q.id, q.parent_id FROM questions q WHERE q.id IN (${sql.join([...new Set(questionIds)])})
        UNION SELECT q.id, q.parent_id FROM questions q JOIN up ON q.id = up.parent_id)
      SELECT id FROM up WHERE parent_id IS NULL ORDER BY id`.execute(builder);
   return found.rows.map((r) => r.id);
@@ -131,7 +131,7 @@ export async function examsHoldingQuestions(builder: Builder, rootIds: readonly 
     .selectFrom("exam_questions")
     .select("exam_id")
     .distinct()
-    .where("question_id", "in", rootIds)
+    .where("question_id", "in", [...new Set(rootIds)])
     .orderBy("exam_id")
     .execute();
   return rows.map((r) => r.exam_id);

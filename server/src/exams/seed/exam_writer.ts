@@ -79,8 +79,17 @@ const defaults: ConfigurationSpec = {
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
-/** Inserts a question with its options and every level below it. */
-export async function insertQuestion(
+/** Inserts a question with its options and every level below it, in one transaction. */
+export function insertQuestion(
+  builder: Builder,
+  spec: QuestionSpec,
+  parentId: number | null,
+  position: number,
+): Promise<InsertedQuestion> {
+  return inTransaction(builder, (trx) => writeQuestion(trx, spec, parentId, position));
+}
+
+async function writeQuestion(
   builder: Builder,
   spec: QuestionSpec,
   parentId: number | null,
@@ -122,7 +131,7 @@ export async function insertQuestion(
   const optionIds = written.toSorted((a, b) => a.position - b.position).map((o) => o.id);
   const children: InsertedQuestion[] = [];
   for (const [index, child] of (spec.children ?? []).entries())
-    children.push(await insertQuestion(builder, child, id, index));
+    children.push(await writeQuestion(builder, child, id, index));
   return { id, optionIds, children };
 }
 
@@ -169,7 +178,7 @@ export function insertExam(builder: Builder, spec: ExamSpec, now: Date): Promise
       })
       .execute();
     const questions: InsertedQuestion[] = [];
-    for (const question of spec.questions) questions.push(await insertQuestion(trx, question, null, 0));
+    for (const question of spec.questions) questions.push(await writeQuestion(trx, question, null, 0));
     if (questions.length > 0)
       await trx
         .insertInto("exam_questions")
