@@ -29,10 +29,10 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
   app.get("/v1/questionbank-questions", async (request) => {
     const user = requireUser(request);
     const query = parseListQuery(request.query, questionbankQuestionResource);
-    const reader = bankReader(context.db, user);
+    const reader = bankReader(user);
     for (const value of namedBankIds(query)) {
       const bankId = parseId(value);
-      const refusal = bankId === null ? "missing" : bankRefusal(context.db, reader, bankId);
+      const refusal = bankId === null ? "missing" : await bankRefusal(context.builder, reader, bankId);
       if (refusal === "missing") throw HttpError.notFound("Question bank not found");
       if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
     }
@@ -44,7 +44,8 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
     if (!query.includes.some((node) => node.name === "question"))
       return data(items.map((item) => item.record));
     const keys: AnswerKeys = query.customInclude.includes("option.answer") ? { shares: null } : null;
-    const forest = loadQuestionForest(
+    // The question store is still on the connection; \`await\` already, for when it moves.
+    const forest = await loadQuestionForest(
       context.db,
       items.map((item) => item.row.question_id),
     );
