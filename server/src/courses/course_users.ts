@@ -10,15 +10,13 @@ import type { CourseUserRow } from "./course_user_resource";
  */
 export function isEnrolled(builder: Builder, courseId: number, userId: number): Promise<boolean>;
 export function isEnrolled(db: Db, courseId: number, userId: number): boolean;
-export function isEnrolled(
-  on: Builder | Db,
-  courseId: number,
-  userId: number,
-): Promise<boolean> | boolean {
+export function isEnrolled(on: Builder | Db, courseId: number, userId: number): Promise<boolean> | boolean {
   if (!(on instanceof Kysely))
     return (
-      statement(on, "SELECT 1 FROM course_users WHERE course_id = ? AND user_id = ?").get(courseId, userId) !==
-      undefined
+      statement(on, "SELECT 1 FROM course_users WHERE course_id = ? AND user_id = ?").get(
+        courseId,
+        userId,
+      ) !== undefined
     );
   return on
     .selectFrom("course_users")

@@ -338,7 +338,8 @@ export async function seedDemoCourses({ builder, now, settings }: SeedContext): 
     .select("id")
     .where("mobile", "=", settings.demoMobile)
     .executeTakeFirst();
-  if (student === undefined) throw new Error(`demo user ${settings.demoMobile} is missing; seed accounts first`);
+  if (student === undefined)
+    throw new Error(`demo user ${settings.demoMobile} is missing; seed accounts first`);
   const completed = demoCourses.find((c) => c.title === demoCourseTitles.completed);
   if (completed?.id !== undefined) await insertEnrolment(builder, completed.id, student.id, "completed", now);
 }

@@ -49,7 +49,9 @@ export type BankRefusal = "missing" | "closed" | null;
 
 /** The bank and every bank above it, each with whether its course is open to the reader (1) or not (0). */
 function bankChain(bankId: number, reader: BankReader) {
-  const open = reader.staff ? sql`1` : sql`CASE WHEN ${courseOpen(reader, "chain.course_id")} THEN 1 ELSE 0 END`;
+  const open = reader.staff
+    ? sql`1`
+    : sql`CASE WHEN ${courseOpen(reader, "chain.course_id")} THEN 1 ELSE 0 END`;
   // UNION (not UNION ALL) so that a damaged parent chain that loops cannot run forever.
   return sql<{ status: string; open: number }>`WITH RECURSIVE chain(id, parent_id, status, course_id) AS (
        SELECT id, parent_id, status, course_id FROM questionbanks WHERE id = ${bankId}
@@ -57,7 +59,11 @@ function bankChain(bankId: number, reader: BankReader) {
      SELECT status, ${open} AS open FROM chain`;
 }
 
-export async function bankRefusal(builder: Builder, reader: BankReader, bankId: number): Promise<BankRefusal> {
+export async function bankRefusal(
+  builder: Builder,
+  reader: BankReader,
+  bankId: number,
+): Promise<BankRefusal> {
   const chain = (await bankChain(bankId, reader).execute(builder)).rows;
   if (chain.length === 0) return "missing";
   if (reader.staff) return null;
@@ -69,7 +75,8 @@ export const notEnrolledMessage = "You are not enrolled to this course";
 
 function refuse(refusal: BankRefusal): void {
   if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
-  if (refusal === "missing") throw HttpError.forbidden("Practice grading of these questions is not open to you");
+  if (refusal === "missing")
+    throw HttpError.forbidden("Practice grading of these questions is not open to you");
 }
 
 /**

@@ -134,7 +134,13 @@ export function insertTransaction(
   now: Date,
 ): Promise<TransactionRow> {
   return inTransaction(builder, async (trx) => {
-    const held = await openTransaction(trx, transaction.userId, transaction.courseId, transaction.gateway, now);
+    const held = await openTransaction(
+      trx,
+      transaction.userId,
+      transaction.courseId,
+      transaction.gateway,
+      now,
+    );
     if (held !== undefined) return held;
     return trx
       .insertInto("transactions")
@@ -217,7 +223,8 @@ export function paymentLedger(builder: Builder, now: () => Date): PaymentLedger 
           return row;
         const at = now();
         if (!collected) await mark(trx, row, statusOf[outcome], at);
-        else if (await isEnrolled(trx, row.resourceable_id, row.user_id)) await mark(trx, row, "refund_due", at);
+        else if (await isEnrolled(trx, row.resourceable_id, row.user_id))
+          await mark(trx, row, "refund_due", at);
         else if (await mark(trx, row, "paid", at)) await enrol(trx, row.resourceable_id, row.user_id, at);
         return find(trx, gateway, code);
       }),
