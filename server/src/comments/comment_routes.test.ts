@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addBlog } from "../blogs/testing/blog_fixture";
+import { insertEnrolment } from "../courses/courses_seed";
 import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
@@ -29,7 +30,7 @@ const list = async (query: string, who = t.student) =>
 
 describe("comments", () => {
   it("are written on an exam and read back as the client's comment record", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const created = await post({
       content: "  Is the syllabus the same?  ",
       commentable_type: "exam",
@@ -52,8 +53,8 @@ describe("comments", () => {
   });
 
   it("of one exam are listed without those of another; the bare type lists every exam's", async () => {
-    const first = t.exam({});
-    const second = t.exam({});
+    const first = await t.exam({});
+    const second = await t.exam({});
     await post({ content: "on the first", commentable_type: "exam", commentable_id: String(first.id) });
     await post({ content: "on the second", commentable_type: "exam", commentable_id: String(second.id) });
     expect(
@@ -63,8 +64,8 @@ describe("comments", () => {
   });
 
   it("of one exam come in pages of 10 with an explicit and join, or all at once with limit=0", async () => {
-    const exam = t.exam({});
-    const other = t.exam({});
+    const exam = await t.exam({});
+    const other = await t.exam({});
     for (let i = 1; i <= 12; i++) {
       await post({ content: `comment ${i}`, commentable_type: "exam", commentable_id: String(exam.id) });
       t.server.clock.advance(1000);
@@ -80,7 +81,7 @@ describe("comments", () => {
   });
 
   it("take replies, shown with their parent when children are included", async () => {
-    const exam = t.exam({});
+    const exam = await t.exam({});
     const parent = (
       await post({ content: "Question?", commentable_type: "exam", commentable_id: String(exam.id) })
     ).body.data as CommentJson;
@@ -103,8 +104,8 @@ describe("comments", () => {
     ["an unknown exam", { commentable_id: "987654" }, 404],
     ["a reply to a comment elsewhere", { parent_id: "elsewhere" }, 422],
   ])("refuse %s", async (_case, change, status) => {
-    const exam = t.exam({});
-    const other = t.exam({});
+    const exam = await t.exam({});
+    const other = await t.exam({});
     const elsewhere = (
       await post({ content: "x", commentable_type: "exam", commentable_id: String(other.id) })
     ).body.data as CommentJson;
@@ -121,7 +122,7 @@ describe("comments", () => {
   });
 
   it("on a draft stay hidden from students, like the draft", async () => {
-    const draft = t.exam({ status: "draft" });
+    const draft = await t.exam({ status: "draft" });
     expect(
       (await post({ content: "x", commentable_type: "exam", commentable_id: String(draft.id) })).status,
     ).toBe(404);
@@ -138,7 +139,7 @@ describe("comments", () => {
   });
 
   it("on a course exam are written by the course's students only", async () => {
-    const exam = t.exam({ courseId: 7 });
+    const exam = await t.exam({ courseId: 7 });
     const body = {
       content: "When are results out?",
       commentable_type: "exam",
@@ -147,17 +148,15 @@ describe("comments", () => {
     const refused = await post(body);
     expect(refused.status).toBe(403);
     expect(refused.body.message).toBe("You are not enrolled to this course");
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
-      .run(t.student.id, t.server.clock.now().toISOString());
+    await insertEnrolment(t.server.builder, 7, t.student.id, "published", t.server.clock.now());
     expect((await post(body)).status).toBe(201);
     expect((await post(body, t.admin)).status).toBe(201);
   });
 
   it("on blogs are taken on a published post only, and read where the post is", async () => {
-    const { db, clock } = t.server;
-    const published = addBlog(db, clock.now());
-    const draft = addBlog(db, clock.now(), { status: "draft" });
+    const { builder, clock } = t.server;
+    const published = await addBlog(builder, clock.now());
+    const draft = await addBlog(builder, clock.now(), { status: "draft" });
     const on = (id: number | string, who = t.student) =>
       post({ content: "Nice post", commentable_type: "blog", commentable_id: String(id) }, who);
     expect((await on(published)).status).toBe(201);
@@ -166,7 +165,7 @@ describe("comments", () => {
     expect((await on(draft, t.admin)).status).toBe(404);
 
     // A post taken back to draft hides its comments from students, as it hides itself.
-    db.prepare("UPDATE blogs SET status = 'draft' WHERE id = ?").run(published);
+    await builder.updateTable("blogs").set({ status: "draft" }).where("id", "=", published).execute();
     expect(await list(`search=commentable_type:blog;commentable_id:${published}`)).toEqual([]);
     expect(await list(`search=commentable_type:blog;commentable_id:${published}`, t.admin)).toHaveLength(1);
   });
