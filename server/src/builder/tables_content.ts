@@ -17,7 +17,7 @@ export interface ContentTables {
     // The table's default makes a new enrolment an ongoing one.
     status: Generated<CourseUserRow["status"]>;
   };
-  transactions: Omit<WithGeneratedId<TransactionRow>, "settled_at"> & { settled_at: string | null };
+  transactions: WithGeneratedId<TransactionRow>;
   class_materials: {
     id: Generated<number>;
     course_id: number;

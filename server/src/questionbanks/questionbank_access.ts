@@ -53,10 +53,10 @@ function bankChain(bankId: number, reader: BankReader) {
     ? sql`1`
     : sql`CASE WHEN ${courseOpen(reader, "chain.course_id")} THEN 1 ELSE 0 END`;
   // UNION (not UNION ALL) so that a damaged parent chain that loops cannot run forever.
-  return sql<{ status: string; open: number }>`WITH RECURSIVE chain(id, parent_id, status, course_id) AS (
+  return sql<{ status: string; is_open: number }>`WITH RECURSIVE chain(id, parent_id, status, course_id) AS (
        SELECT id, parent_id, status, course_id FROM questionbanks WHERE id = ${bankId}
        UNION SELECT b.id, b.parent_id, b.status, b.course_id FROM questionbanks b JOIN chain c ON b.id = c.parent_id)
-     SELECT status, ${open} AS open FROM chain`;
+     SELECT status, ${open} AS is_open FROM chain`;
 }
 
 export async function bankRefusal(
@@ -68,7 +68,7 @@ export async function bankRefusal(
   if (chain.length === 0) return "missing";
   if (reader.staff) return null;
   if (chain.some((bank) => bank.status !== "published")) return "missing";
-  return chain.some((bank) => Number(bank.open) !== 1) ? "closed" : null;
+  return chain.some((bank) => Number(bank.is_open) !== 1) ? "closed" : null;
 }
 
 export const notEnrolledMessage = "You are not enrolled to this course";
@@ -105,11 +105,11 @@ export function assertBankQuestionsGradable(
     ).all(...rootIds) as { questionbank_id: number }[];
     for (const { questionbank_id } of held) {
       const { sql: text, parameters } = bankChain(questionbank_id, reader).compile(builderOf(on));
-      const chain = on.prepare(text).all(...parameters) as { status: string; open: number }[];
+      const chain = on.prepare(text).all(...parameters) as { status: string; is_open: number }[];
       refuse(
         chain.length === 0 || chain.some((bank) => bank.status !== "published")
           ? "missing"
-          : chain.some((bank) => bank.open !== 1)
+          : chain.some((bank) => bank.is_open !== 1)
             ? "closed"
             : null,
       );
