@@ -44,8 +44,7 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
     if (!query.includes.some((node) => node.name === "question"))
       return data(items.map((item) => item.record));
     const keys: AnswerKeys = query.customInclude.includes("option.answer") ? { shares: null } : null;
-    // The question store is still on the connection; \`await\` already, for when it moves.
-    const forest = await loadQuestionForest(
+    const forest = loadQuestionForest(
       context.db,
       items.map((item) => item.row.question_id),
     );
