@@ -28,12 +28,14 @@ describe("v1/questionbanks", () => {
   beforeEach(async () => {
     t = await createExamTestServer();
     // The demo category tree, which the category filter walks.
-    await seedDemoCategories({
+    // More than the categories' seed may need: it takes what it reads from a context of any shape.
+    const seedContext = {
       db: t.server.db,
       builder: t.server.builder,
       now: t.server.clock.now(),
       settings: demoSettings,
-    });
+    };
+    await seedDemoCategories(seedContext);
   });
   afterEach(() => t.server.close());
 
