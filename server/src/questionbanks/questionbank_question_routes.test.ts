@@ -41,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 const add = (spec: Partial<QuestionbankSpec>) =>
-  insertQuestionbank(t.server.db, { title: "Bank", ...spec }, t.server.clock.now());
+  insertQuestionbank(t.server.builder, { title: "Bank", ...spec }, t.server.clock.now());
 const enrol = (courseId: number, who: ExamTestUser) =>
   insertEnrolment(t.server.builder, courseId, who.id, "published", t.server.clock.now());
 const questions = (query: string, who = t.student) =>

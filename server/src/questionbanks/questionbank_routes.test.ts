@@ -40,7 +40,7 @@ describe("v1/questionbanks", () => {
   afterEach(() => t.server.close());
 
   const add = (spec: Partial<QuestionbankSpec>) =>
-    insertQuestionbank(t.server.db, { title: "Bank", ...spec }, t.server.clock.now());
+    insertQuestionbank(t.server.builder, { title: "Bank", ...spec }, t.server.clock.now());
   const get = async (url: string, who = t.student) => t.call(who, "GET", url);
   const list = async (query: string, who = t.student) => {
     const reply = await get(`/v1/questionbanks?${query}`, who);
