@@ -11,18 +11,27 @@ import { join } from "node:path";
 import { createPostgresTestDatabase, testEngine } from "../server/src/database/test_databases";
 
 export interface DevServer {
+  /** The PostgreSQL database it runs on (null: its own SQLite file), for a second process on it. */
+  readonly databaseUrl: string | null;
   stop(): Promise<void>;
 }
 
-export async function startDevServer(port: number): Promise<DevServer> {
+/**
+ * Starts a development server on `port`. `sharing` runs it on the PostgreSQL database of a server
+ * already started (a second process of one service); that database is dropped by its first server.
+ */
+export async function startDevServer(port: number, sharing?: DevServer): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "contract-db-"));
-  const postgres = testEngine() === "postgres" ? await createPostgresTestDatabase("contract") : null;
+  const shared = sharing?.databaseUrl ?? null;
+  const postgres =
+    shared === null && testEngine() === "postgres" ? await createPostgresTestDatabase("contract") : null;
+  const databaseUrl = shared ?? postgres?.url ?? null;
   const child = spawn("npx", ["tsx", "server/src/main.ts"], {
     env: {
       ...process.env,
       PORT: String(port),
       DATABASE_PATH: join(dataDir, "contract.db"),
-      DATABASE_URL: postgres?.url ?? "",
+      DATABASE_URL: databaseUrl ?? "",
       APP_ENV: "development",
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -67,5 +76,5 @@ export async function startDevServer(port: number): Promise<DevServer> {
     await stop();
     throw error;
   });
-  return { stop };
+  return { databaseUrl, stop };
 }
