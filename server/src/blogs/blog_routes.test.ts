@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createExamTestServer, type ExamTestServer } from "../exams/testing/exam_test_fixture";
 import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
@@ -27,7 +28,8 @@ describe("v1/blogs", () => {
   });
   afterEach(() => t.server.close());
 
-  const add = (blog: Parameters<typeof addBlog>[2] = {}) => addBlog(t.server.db, t.server.clock.now(), blog);
+  const add = (blog: Parameters<typeof addBlog>[2] = {}) =>
+    addBlog(t.server.builder, t.server.clock.now(), blog);
   const hoursAgo = (hours: number) => new Date(t.server.clock.now().getTime() - hours * hour);
   const list = async (query: string, who = t.student) => {
     const reply = await t.call(who, "GET", `/v1/blogs?${query}`);
@@ -37,9 +39,9 @@ describe("v1/blogs", () => {
   const titles = async (query: string, who = t.student) => (await list(query, who)).map((b) => b.title);
 
   it("lists published posts newest first as the app's blog record, ids as text", async () => {
-    const older = add({ title: "Older", publishedAt: hoursAgo(5), photo: "/assets/blog/lab.svg" });
-    add({ title: "Newer", publishedAt: hoursAgo(1) });
-    add({ title: "Unfinished", status: "draft" });
+    const older = await add({ title: "Older", publishedAt: hoursAgo(5), photo: "/assets/blog/lab.svg" });
+    await add({ title: "Newer", publishedAt: hoursAgo(1) });
+    await add({ title: "Unfinished", status: "draft" });
     const posts = await list("search=status:published");
     expect(posts.map((b) => b.title)).toEqual(["Newer", "Older"]);
     expect(posts[1]).toMatchObject({
@@ -56,8 +58,8 @@ describe("v1/blogs", () => {
   });
 
   it("keep drafts from students, whatever they search, and show them to staff", async () => {
-    add({ title: "Out" });
-    const draft = add({ title: "Unfinished", status: "draft" });
+    await add({ title: "Out" });
+    const draft = await add({ title: "Unfinished", status: "draft" });
     expect(await titles("")).toEqual(["Out"]);
     expect(await titles("search=status:draft")).toEqual([]);
     expect((await t.call(t.student, "GET", `/v1/blogs/${draft}`)).status).toBe(404);
@@ -68,7 +70,7 @@ describe("v1/blogs", () => {
   });
 
   it("page by ten, the way the app's paged list asks", async () => {
-    for (let i = 1; i <= 12; i++) add({ title: `Post ${i}`, publishedAt: hoursAgo(i) });
+    for (let i = 1; i <= 12; i++) await add({ title: `Post ${i}`, publishedAt: hoursAgo(i) });
     const first = await titles("search=status:published&page=1");
     const second = await titles("search=status:published&page=2");
     expect(first).toHaveLength(10);
@@ -86,23 +88,20 @@ describe("v1/blogs", () => {
     ["oldest first", "orderBy=published_at&sortedBy=asc", ["Physics notes", "Chemistry notes", "Exam day"]],
     ["by id", "orderBy=id&sortedBy=asc", ["Chemistry notes", "Exam day", "Physics notes"]],
   ])("search and sort: %s", async (_case, query, expected) => {
-    add({ title: "Chemistry notes", publishedAt: hoursAgo(2) });
-    add({ title: "Exam day", publishedAt: hoursAgo(1) });
-    add({ title: "Physics notes", publishedAt: hoursAgo(3) });
+    await add({ title: "Chemistry notes", publishedAt: hoursAgo(2) });
+    await add({ title: "Exam day", publishedAt: hoursAgo(1) });
+    await add({ title: "Physics notes", publishedAt: hoursAgo(3) });
     expect(await titles(query)).toEqual(expected);
   });
 
   it("search by category", async () => {
-    const first = add({ title: "Here" });
+    const first = await add({ title: "Here" });
     const category = (await t.call(t.student, "GET", `/v1/blogs/${first}`)).body.data as BlogJson;
-    const elsewhere = Number(
-      t.server.db
-        .prepare(
-          "INSERT INTO categories (type, name, created_at, updated_at) VALUES ('category', 'Other', '', '')",
-        )
-        .run().lastInsertRowid,
-    );
-    add({ title: "There", categoryId: elsewhere });
+    const elsewhere = (
+      await sql<{ id: number }>`INSERT INTO categories (type, name, created_at, updated_at)
+        VALUES ('category', 'Other', '', '') RETURNING id`.execute(t.server.builder)
+    ).rows[0].id;
+    await add({ title: "There", categoryId: elsewhere });
     expect(await titles(`search=category_id:${category.category_id}`)).toEqual(["Here"]);
   });
 
@@ -116,7 +115,7 @@ describe("v1/blogs", () => {
   });
 
   it("read one post; a missing or malformed id is 404, and so is a post the search rules out", async () => {
-    const id = add({ title: "One" });
+    const id = await add({ title: "One" });
     const one = await t.call(t.student, "GET", `/v1/blogs/${id}?search=status:published`);
     expect(one.status).toBe(200);
     expect((one.body.data as BlogJson).title).toBe("One");

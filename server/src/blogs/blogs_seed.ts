@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import { demoCategoryIds } from "../seed/demo_categories";
 import type { SeedContext } from "../server_module";
 import type { BlogStatus } from "./blog_rows";
@@ -147,32 +147,31 @@ export interface NewBlog {
 }
 
 /** Writes one post; also used by tests. */
-export function insertBlog(db: Db, blog: NewBlog, now: Date): number {
+export async function insertBlog(builder: Builder, blog: NewBlog, now: Date): Promise<number> {
   const at = now.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO blogs (category_id, title, content, author_info, photo, status, published_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      blog.categoryId,
-      blog.title,
-      blog.content,
-      blog.authorInfo,
-      blog.photo ?? null,
-      blog.status,
-      blog.publishedAt?.toISOString() ?? null,
-      at,
-      at,
-    );
-  return Number(result.lastInsertRowid);
+  const { id } = await builder
+    .insertInto("blogs")
+    .values({
+      category_id: blog.categoryId,
+      title: blog.title,
+      content: blog.content,
+      author_info: blog.authorInfo,
+      photo: blog.photo ?? null,
+      status: blog.status,
+      published_at: blog.publishedAt?.toISOString() ?? null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The demo posts, dated back from the seed time. */
-export function seedDemoBlogs({ db, now }: SeedContext): void {
+export async function seedDemoBlogs({ builder, now }: SeedContext): Promise<void> {
   for (const post of demoPosts) {
-    insertBlog(
-      db,
+    await insertBlog(
+      builder,
       {
         categoryId: post.categoryId,
         title: post.title,

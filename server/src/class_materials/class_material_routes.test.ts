@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { issueAccessToken } from "../accounts/access_tokens";
-import { grantRole, insertUser } from "../accounts/users";
+import { insertEnrolment } from "../courses/courses_seed";
+import { addTestUser } from "../courses/testing/test_users";
 import { createTestServer, type TestServer, testPublicUrl } from "../testing/test_server";
 import {
   demoMaterialTitles,
@@ -20,19 +20,12 @@ afterEach(async () => {
 async function start(options: { seed?: boolean; mode?: "development" | "production" } = {}) {
   server = await createTestServer({ reviewMobile, seed: options.seed ?? false, mode: options.mode });
   const now = server.clock.now();
-  const user = (mobile: string, role = "student") => {
-    const id = insertUser(server.db, { name: mobile, mobile, passwordHash: "unused" }, now);
-    grantRole(server.db, id, role);
-    return { id, token: issueAccessToken(server.db, id, now) };
-  };
   return {
-    student: user("01811111111"),
-    reviewer: user(reviewMobile),
-    admin: user("01822222222", "admin"),
+    student: await addTestUser(server, "01811111111", "student"),
+    reviewer: await addTestUser(server, reviewMobile, "student"),
+    admin: await addTestUser(server, "01822222222", "admin"),
     enrol: (courseId: number, who: { id: number }) =>
-      server.db
-        .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")
-        .run(courseId, who.id, now.toISOString()),
+      insertEnrolment(server.builder, courseId, who.id, "published", now),
   };
 }
 
@@ -48,18 +41,22 @@ describe("class materials", () => {
   it("give the link only for a course the asker may open, and hide drafts from students", async () => {
     const { student, reviewer, admin, enrol } = await start();
     const time = server.clock.now();
-    insertClassMaterial(
-      server.db,
+    await insertClassMaterial(
+      server.builder,
       { courseId: 1, type: "pdf", title: "Mine", link: "https://x.org/a.pdf", time },
       time,
     );
-    insertClassMaterial(
-      server.db,
+    await insertClassMaterial(
+      server.builder,
       { courseId: 2, type: "video", title: "Theirs", link: "https://x.org/v", time },
       time,
     );
-    insertClassMaterial(server.db, { courseId: 1, type: "pdf", title: "Draft", status: "draft", time }, time);
-    enrol(1, student);
+    await insertClassMaterial(
+      server.builder,
+      { courseId: 1, type: "pdf", title: "Draft", status: "draft", time },
+      time,
+    );
+    await enrol(1, student);
     const links = async (who: { token: string }) =>
       Object.fromEntries(
         (await get("/v1/class-materials?limit=0&orderBy=id&sortedBy=asc", who)).body.data.map((m) => [
@@ -78,7 +75,7 @@ describe("class materials", () => {
 
   it("answer the app's search with every member of the record, ids as text", async () => {
     const { student, enrol } = await start({ seed: true });
-    enrol(1, student);
+    await enrol(1, student);
     const reply = await get(
       "/v1/class-materials?limit=0&search=status:published;course_id:1;type:pdf&searchJoin=and&orderBy=id&sortedBy=desc",
       student,
@@ -118,7 +115,7 @@ describe("class materials", () => {
 describe("course notices", () => {
   it("list the course's published notices, newest first, and refuse a course the student is not in", async () => {
     const { student, reviewer, enrol } = await start({ seed: true });
-    enrol(1, student);
+    await enrol(1, student);
     const own = await get("/v1/course-notices?search=course_id:1", student);
     expect(own.status).toBe(200);
     expect(own.body.data.map((n) => n.title)).toEqual([...demoNoticeTitles]);
@@ -147,9 +144,9 @@ describe("course notices", () => {
 
   it("show a notice once its publication time has come", async () => {
     const { student, enrol } = await start();
-    enrol(1, student);
+    await enrol(1, student);
     const now = server.clock.now();
-    insertCourseNotice(server.db, {
+    await insertCourseNotice(server.builder, {
       courseId: 1,
       title: "Later",
       body: "b",

@@ -8,7 +8,7 @@ import { runListQuery } from "../query/list_records";
 import { parseListQuery } from "../query/parse_list_query";
 import { queryContext } from "../query/query_context";
 import { parseId } from "../query/record_id";
-import { classMaterialResource } from "./class_material_resource";
+import { classMaterialResource, withOpenLinks } from "./class_material_resource";
 import { mayOpenCourseContent, opensEveryCourse } from "./course_content_access";
 import { courseNoticeResource } from "./course_notice_resource";
 import { demoFilePaths, formulaSheetSvg, lectureNotesPdf, videoLecturePage } from "./demo_files";
@@ -27,26 +27,31 @@ export async function classMaterialRoutes(app: FastifyInstance, context: AppCont
   const materials = classMaterialResource(context.reviewMobile);
 
   app.get("/v1/class-materials", async (request) => {
-    requireUser(request);
+    const user = requireUser(request);
     const items = await runListQuery(
       materials,
       parseListQuery(request.query, materials),
       queryContext(request, context),
     );
-    return data(items.map(({ record }) => ({ ...record, link: ownFileAddress(context, record.link) })));
+    const records = await withOpenLinks(items, {
+      builder: context.builder,
+      user,
+      reviewMobile: context.reviewMobile,
+    });
+    return data(records.map((record) => ({ ...record, link: ownFileAddress(context, record.link) })));
   });
 
   app.get("/v1/course-notices", async (request) => {
     const user = requireUser(request);
     const query = parseListQuery(request.query, courseNoticeResource);
-    const asker = { db: context.db, user, reviewMobile: context.reviewMobile };
+    const asker = { builder: context.builder, user, reviewMobile: context.reviewMobile };
     const courseField = courseNoticeResource.searchable.course_id;
     const namedCourses = query.conditions
       .filter((c) => c.path.length === 0 && c.fields.includes(courseField))
       .flatMap((c) => c.values);
     for (const value of namedCourses) {
       const courseId = parseId(value);
-      if (courseId !== null && !mayOpenCourseContent(asker, courseId)) {
+      if (courseId !== null && !(await mayOpenCourseContent(asker, courseId))) {
         throw HttpError.forbidden("You are not enrolled to this course");
       }
     }

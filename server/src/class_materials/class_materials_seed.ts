@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import { demoCourseIds } from "../exams/seed/exams_seed";
 import { demoCategoryIds } from "../seed/demo_categories";
 import type { SeedContext } from "../server_module";
@@ -20,29 +20,31 @@ export interface NewClassMaterial {
 }
 
 /** Writes one class material; returns its id. */
-export function insertClassMaterial(db: Db, material: NewClassMaterial, now: Date): number {
+export async function insertClassMaterial(
+  builder: Builder,
+  material: NewClassMaterial,
+  now: Date,
+): Promise<number> {
   const stamp = now.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO class_materials
-         (course_id, category_id, subject_id, faculty_id, type, title, description, link, status, time, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      material.courseId,
-      material.categoryId ?? demoCategoryIds.hscScience,
-      material.subjectId ?? demoCategoryIds.physics,
-      material.facultyId ?? demoCategoryIds.scienceFaculty,
-      material.type,
-      material.title,
-      material.description ?? null,
-      material.link ?? null,
-      material.status ?? "published",
-      material.time.toISOString(),
-      stamp,
-      stamp,
-    );
-  return Number(result.lastInsertRowid);
+  const { id } = await builder
+    .insertInto("class_materials")
+    .values({
+      course_id: material.courseId,
+      category_id: material.categoryId ?? demoCategoryIds.hscScience,
+      subject_id: material.subjectId ?? demoCategoryIds.physics,
+      faculty_id: material.facultyId ?? demoCategoryIds.scienceFaculty,
+      type: material.type,
+      title: material.title,
+      description: material.description ?? null,
+      link: material.link ?? null,
+      status: material.status ?? "published",
+      time: material.time.toISOString(),
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export interface NewCourseNotice {
@@ -55,20 +57,20 @@ export interface NewCourseNotice {
 }
 
 /** Writes one notice; returns its id. */
-export function insertCourseNotice(db: Db, notice: NewCourseNotice): number {
-  const result = db
-    .prepare(
-      "INSERT INTO course_notices (course_id, title, body, starts_at, place, published_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(
-      notice.courseId,
-      notice.title,
-      notice.body,
-      notice.startsAt?.toISOString() ?? null,
-      notice.place ?? null,
-      notice.publishedAt.toISOString(),
-    );
-  return Number(result.lastInsertRowid);
+export async function insertCourseNotice(builder: Builder, notice: NewCourseNotice): Promise<number> {
+  const { id } = await builder
+    .insertInto("course_notices")
+    .values({
+      course_id: notice.courseId,
+      title: notice.title,
+      body: notice.body,
+      starts_at: notice.startsAt?.toISOString() ?? null,
+      place: notice.place ?? null,
+      published_at: notice.publishedAt.toISOString(),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Titles of the demo materials that journeys and the README name. */
@@ -88,7 +90,7 @@ export const demoMaterialTitles = {
 export const demoNoticeTitles = ["Model Test Next Friday", "Exam Reading Week", "Foundation Day"] as const;
 
 /** Every material type for both demo courses, a draft, and notices (one not yet published). */
-export function seedDemoClassMaterials({ db, now }: SeedContext): void {
+export async function seedDemoClassMaterials({ builder, now }: SeedContext): Promise<void> {
   const ago = (days: number) => new Date(now.getTime() - days * day);
   const ahead = (days: number) => new Date(now.getTime() + days * day);
   const t = demoMaterialTitles;
@@ -174,7 +176,7 @@ export function seedDemoClassMaterials({ db, now }: SeedContext): void {
       categoryId: demoCategoryIds.admissionMbbs,
     },
   ];
-  for (const material of materials) insertClassMaterial(db, material, now);
+  for (const material of materials) await insertClassMaterial(builder, material, now);
 
   const notices: NewCourseNotice[] = [
     {
@@ -216,5 +218,5 @@ export function seedDemoClassMaterials({ db, now }: SeedContext): void {
       publishedAt: ago(2),
     },
   ];
-  for (const notice of notices) insertCourseNotice(db, notice);
+  for (const notice of notices) await insertCourseNotice(builder, notice);
 }

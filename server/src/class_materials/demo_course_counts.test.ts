@@ -1,15 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestServer, type TestServer } from "../testing/test_server";
 
-let server: TestServer;
-
-afterEach(async () => {
-  await server.close();
-});
-
 describe("the demo courses' counts", () => {
-  it("are what the course holds: its class lectures and its exams, as the course's own lists give them", async () => {
+  let server: TestServer;
+  // Seeding every module is the slow part; done once, before the test's own time starts.
+  beforeAll(async () => {
     server = await createTestServer({ seed: true });
+  });
+  afterAll(() => server.close());
+
+  it("are what the course holds: its class lectures and its exams, as the course's own lists give them", async () => {
     const token = await server.signIn("01700000099");
     const read = async (url: string) => {
       const reply = await server.request({ method: "GET", url, token });

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { demoCourses } from "../courses/courses_seed";
 import type { SeedContext } from "../server_module";
 
@@ -7,13 +8,21 @@ import type { SeedContext } from "../server_module";
  * seeded with made-up figures ("24 classes" over a list of one). Runs after the exams and materials are
  * seeded, and touches only the demo courses.
  */
-export function alignDemoCourseCounts({ db }: SeedContext): void {
-  const align = db.prepare(
-    `UPDATE courses SET
-       num_classes = (SELECT COUNT(*) FROM class_materials m
-                      WHERE m.course_id = courses.id AND m.type = 'link' AND m.status = 'published'),
-       num_exams = (SELECT COUNT(*) FROM exams e WHERE e.course_id = courses.id AND e.status <> 'draft')
-     WHERE id = ?`,
-  );
-  for (const course of demoCourses) if (course.id !== undefined) align.run(course.id);
+export async function alignDemoCourseCounts({ builder }: SeedContext): Promise<void> {
+  const ids = demoCourses.flatMap((course) => (course.id === undefined ? [] : [course.id]));
+  if (ids.length === 0) return;
+  await builder
+    .updateTable("courses")
+    .set({
+      num_classes: (eb) =>
+        eb
+          .selectFrom("class_materials as m")
+          .select((m) => m.fn.countAll<number>().as("n"))
+          .whereRef("m.course_id", "=", "courses.id")
+          .where("m.type", "=", "link")
+          .where("m.status", "=", "published"),
+      num_exams: sql<number>`(SELECT COUNT(*) FROM exams e WHERE e.course_id = courses.id AND e.status <> 'draft')`,
+    })
+    .where("id", "in", ids)
+    .execute();
 }

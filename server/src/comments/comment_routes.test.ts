@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addBlog } from "../blogs/testing/blog_fixture";
+import { insertEnrolment } from "../courses/courses_seed";
 import { createExamTestServer, type ExamTestServer, minute } from "../exams/testing/exam_test_fixture";
 
 interface CommentJson {
@@ -147,17 +148,15 @@ describe("comments", () => {
     const refused = await post(body);
     expect(refused.status).toBe(403);
     expect(refused.body.message).toBe("You are not enrolled to this course");
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (7, ?, ?)")
-      .run(t.student.id, t.server.clock.now().toISOString());
+    await insertEnrolment(t.server.builder, 7, t.student.id, "published", t.server.clock.now());
     expect((await post(body)).status).toBe(201);
     expect((await post(body, t.admin)).status).toBe(201);
   });
 
   it("on blogs are taken on a published post only, and read where the post is", async () => {
-    const { db, clock } = t.server;
-    const published = addBlog(db, clock.now());
-    const draft = addBlog(db, clock.now(), { status: "draft" });
+    const { builder, clock } = t.server;
+    const published = await addBlog(builder, clock.now());
+    const draft = await addBlog(builder, clock.now(), { status: "draft" });
     const on = (id: number | string, who = t.student) =>
       post({ content: "Nice post", commentable_type: "blog", commentable_id: String(id) }, who);
     expect((await on(published)).status).toBe(201);
@@ -166,7 +165,7 @@ describe("comments", () => {
     expect((await on(draft, t.admin)).status).toBe(404);
 
     // A post taken back to draft hides its comments from students, as it hides itself.
-    db.prepare("UPDATE blogs SET status = 'draft' WHERE id = ?").run(published);
+    await builder.updateTable("blogs").set({ status: "draft" }).where("id", "=", published).execute();
     expect(await list(`search=commentable_type:blog;commentable_id:${published}`)).toEqual([]);
     expect(await list(`search=commentable_type:blog;commentable_id:${published}`, t.admin)).toHaveLength(1);
   });

@@ -1,10 +1,12 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createExamTestServer, type ExamTestServer } from "../exams/testing/exam_test_fixture";
 import { demoCategoryIds } from "../seed/demo_categories";
 import { createTestServer, demoSettings, type TestServer } from "../testing/test_server";
-import { demoCourseTitles } from "./courses_seed";
+import type { EnrolmentStatus } from "./course_rows";
+import { demoCourseTitles, insertEnrolment } from "./courses_seed";
 import { addCourse } from "./testing/course_fixture";
 
 type Json = Record<string, unknown>;
@@ -16,13 +18,12 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 const add = (course: Parameters<typeof addCourse>[2] = {}) =>
-  addCourse(t.server.db, t.server.clock.now(), course);
-const subject = (name: string) =>
-  Number(
-    t.server.db
-      .prepare("INSERT INTO categories (type, name, created_at, updated_at) VALUES ('subject', ?, '', '')")
-      .run(name).lastInsertRowid,
-  );
+  addCourse(t.server.builder, t.server.clock.now(), course);
+const subject = async (name: string) =>
+  (
+    await sql<{ id: number }>`INSERT INTO categories (type, name, created_at, updated_at)
+      VALUES ('subject', ${name}, '', '') RETURNING id`.execute(t.server.builder)
+  ).rows[0].id;
 const get = async (url: string, who = t.student) => {
   const reply = await t.call(who, "GET", url);
   return { status: reply.status, body: reply.body };
@@ -35,8 +36,8 @@ const titles = async (query: string, who = t.student) => {
 
 describe("v1/courses", () => {
   it("lists published courses as the app's course record, with the subject wrapped", async () => {
-    const physics = subject("Physics");
-    const id = add({
+    const physics = await subject("Physics");
+    const id = await add({
       title: "Waves",
       price: 1250.5,
       description: "<p>Hi</p>",
@@ -70,8 +71,8 @@ describe("v1/courses", () => {
   });
 
   it("keep drafts from students, whatever they search, and show them to staff", async () => {
-    add({ title: "Open" });
-    const draft = add({ title: "Unfinished", status: "draft" });
+    await add({ title: "Open" });
+    const draft = await add({ title: "Unfinished", status: "draft" });
     expect(await titles("")).toEqual(["Open"]);
     expect(await titles("search=status:draft")).toEqual([]);
     expect((await get(`/v1/courses/${draft}`)).status).toBe(404);
@@ -97,24 +98,24 @@ describe("v1/courses", () => {
       ["Physics first paper", "Organic chemistry"],
     ],
   ])("search: %s", async (_case, query, expected) => {
-    add({ title: "Organic chemistry", categoryId: demoCategoryIds.hsc });
-    add({ title: "Physics first paper", categoryId: demoCategoryIds.hsc });
-    add({ title: "Algebra", categoryId: demoCategoryIds.ssc });
+    await add({ title: "Organic chemistry", categoryId: demoCategoryIds.hsc });
+    await add({ title: "Physics first paper", categoryId: demoCategoryIds.hsc });
+    await add({ title: "Algebra", categoryId: demoCategoryIds.ssc });
     expect(await titles(query)).toEqual(expected);
   });
 
   it("search by subject, together with a category", async () => {
-    const chemistry = subject("Chemistry");
-    add({ title: "Here", categoryId: 7, subjectId: chemistry });
-    add({ title: "Other category", categoryId: 8, subjectId: chemistry });
-    add({ title: "Other subject", categoryId: 7, subjectId: subject("Biology") });
+    const chemistry = await subject("Chemistry");
+    await add({ title: "Here", categoryId: 7, subjectId: chemistry });
+    await add({ title: "Other category", categoryId: 8, subjectId: chemistry });
+    await add({ title: "Other subject", categoryId: 7, subjectId: await subject("Biology") });
     expect(
       await titles(`search=status:published;category_id:7;subject_id:${chemistry}&searchJoin=and`),
     ).toEqual(["Here"]);
   });
 
   it("page by ten, newest first", async () => {
-    for (let i = 1; i <= 12; i++) add({ title: `Course ${i}` });
+    for (let i = 1; i <= 12; i++) await add({ title: `Course ${i}` });
     const first = await titles("search=status:published&orderBy=id&sortedBy=desc&page=1");
     expect(first).toHaveLength(10);
     expect(first[0]).toBe("Course 12");
@@ -127,7 +128,7 @@ describe("v1/courses", () => {
   });
 
   it("read one course with its subject; unknown or malformed ids are 404", async () => {
-    const id = add({ title: "One", subjectId: subject("English") });
+    const id = await add({ title: "One", subjectId: await subject("English") });
     const one = await get(`/v1/courses/${id}?include=subject`);
     expect(one.status).toBe(200);
     expect(one.body.data).toMatchObject({ title: "One", subject: { data: { name: "English" } } });
@@ -152,10 +153,8 @@ describe("v1/courses", () => {
 });
 
 describe("v1/course-users with courses", () => {
-  const enrol = (courseId: number, who = t.student, status = "published") =>
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, status, created_at) VALUES (?, ?, ?, ?)")
-      .run(courseId, who.id, status, t.server.clock.now().toISOString());
+  const enrol = (courseId: number, who = t.student, status: EnrolmentStatus = "published") =>
+    insertEnrolment(t.server.builder, courseId, who.id, status, t.server.clock.now());
   const enrolled = async (query: string, who = t.student) => {
     const reply = await get(`/v1/course-users?${query}`, who);
     expect(reply.status).toBe(200);
@@ -163,9 +162,9 @@ describe("v1/course-users with courses", () => {
   };
 
   it("include the course and its subject, each wrapped, for the app's enrolled list", async () => {
-    const physics = subject("Physics");
-    const course = add({ title: "Optics", subjectId: physics });
-    enrol(course);
+    const physics = await subject("Physics");
+    const course = await add({ title: "Optics", subjectId: physics });
+    await enrol(course);
     const rows = await enrolled(
       `search=user_id:${t.student.id};status:published&include=course,course.subject&orderBy=id&sortedBy=desc&searchJoin=and&page=1`,
     );
@@ -185,13 +184,13 @@ describe("v1/course-users with courses", () => {
   });
 
   it("search on the enrolment's status and the course's title, own rows only", async () => {
-    const optics = add({ title: "Optics" });
-    const organic = add({ title: "Organic chemistry" });
-    const algebra = add({ title: "Algebra" });
-    enrol(optics);
-    enrol(organic, t.student, "completed");
-    enrol(algebra, t.student, "draft");
-    enrol(optics, t.classmate);
+    const optics = await add({ title: "Optics" });
+    const organic = await add({ title: "Organic chemistry" });
+    const algebra = await add({ title: "Algebra" });
+    await enrol(optics);
+    await enrol(organic, t.student, "completed");
+    await enrol(algebra, t.student, "draft");
+    await enrol(optics, t.classmate);
     const query = (search: string) => `search=${search}&searchJoin=and&include=course`;
     const titlesOf = (rows: Json[]) => rows.map((r) => ((r.course as Json).data as Json).title);
     expect(titlesOf(await enrolled(query(`user_id:${t.student.id};status:published`)))).toEqual(["Optics"]);
@@ -205,8 +204,8 @@ describe("v1/course-users with courses", () => {
   });
 
   it("show the enrolled course even once it is taken back to draft", async () => {
-    const course = add({ title: "Retired", status: "draft" });
-    enrol(course);
+    const course = await add({ title: "Retired", status: "draft" });
+    await enrol(course);
     const [row] = await enrolled("include=course");
     expect((row.course as Json).data).toMatchObject({ title: "Retired", status: "draft" });
   });
@@ -217,7 +216,7 @@ describe("POST v1/course-users", () => {
 
   it("enrols in a free course (no price, or 0) once: 201, then 200 with the same enrolment", async () => {
     for (const price of [null, 0]) {
-      const course = add({ title: "Free", price });
+      const course = await add({ title: "Free", price });
       const first = await post({ course_id: String(course) });
       expect(first.status).toBe(201);
       expect(first.body.data).toMatchObject({
@@ -235,13 +234,26 @@ describe("POST v1/course-users", () => {
     }
   });
 
+  it("enrols once under 20 requests at once: one 201, the others 200 with that enrolment", async () => {
+    const course = await add({ price: null });
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post({ course_id: course })));
+    expect(replies.map((r) => r.status).sort((a, b) => b - a)).toEqual([
+      201,
+      ...Array.from({ length: 19 }, () => 200),
+    ]);
+    expect(new Set(replies.map((r) => (r.body.data as Json).id)).size).toBe(1);
+    expect(
+      await t.server.builder
+        .selectFrom("course_users")
+        .select("id")
+        .where("course_id", "=", course)
+        .execute(),
+    ).toHaveLength(1);
+  });
+
   it("keeps a completed enrolment as it is when enrolled again", async () => {
-    const course = add({ price: null });
-    t.server.db
-      .prepare(
-        "INSERT INTO course_users (course_id, user_id, status, created_at) VALUES (?, ?, 'completed', '')",
-      )
-      .run(course, t.student.id);
+    const course = await add({ price: null });
+    await insertEnrolment(t.server.builder, course, t.student.id, "completed", t.server.clock.now());
     const again = await post({ course_id: course });
     expect(again.status).toBe(200);
     expect(again.body.data).toMatchObject({ status: "completed" });
@@ -250,19 +262,24 @@ describe("POST v1/course-users", () => {
   it.each([
     [
       "a paid course",
-      () => ({ course_id: add({ price: 1 }) }),
+      async () => ({ course_id: await add({ price: 1 }) }),
       422,
       "This course is not free: it is enrolled by paying its fee",
     ],
-    ["no course", () => ({}), 422, "The course_id field is required"],
-    ["an unknown course", () => ({ course_id: 98765 }), 404, "Course not found"],
-    ["a malformed id", () => ({ course_id: "1; DROP TABLE courses" }), 404, "Course not found"],
-    ["a draft", () => ({ course_id: add({ price: null, status: "draft" }) }), 404, "Course not found"],
+    ["no course", async () => ({}), 422, "The course_id field is required"],
+    ["an unknown course", async () => ({ course_id: 98765 }), 404, "Course not found"],
+    ["a malformed id", async () => ({ course_id: "1; DROP TABLE courses" }), 404, "Course not found"],
+    [
+      "a draft",
+      async () => ({ course_id: await add({ price: null, status: "draft" }) }),
+      404,
+      "Course not found",
+    ],
   ])("refuses %s and enrols nobody", async (_case, body, status, message) => {
-    const reply = await post(body());
+    const reply = await post(await body());
     expect(reply.status).toBe(status);
     expect(reply.body.message).toBe(message);
-    expect(t.server.db.prepare("SELECT COUNT(*) AS n FROM course_users").get()).toEqual({ n: 0 });
+    expect(await t.server.builder.selectFrom("course_users").select("id").execute()).toEqual([]);
   });
 
   it("needs a signed-in user", async () => {

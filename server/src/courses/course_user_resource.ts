@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { containsPattern } from "../query/like_pattern";
+import { containsText } from "../query/like_pattern";
 import type { ResourceDescriptor } from "../query/resource_descriptor";
 import { courseResource } from "./course_resource";
 import type { EnrolmentStatus } from "./course_rows";
@@ -30,7 +30,7 @@ export const courseUserResource: ResourceDescriptor<CourseUserRow> = {
       match: "custom",
       where: (alias, values) =>
         sql`EXISTS (SELECT 1 FROM courses c WHERE c.id = ${sql.ref(`${alias}.course_id`)} AND (${sql.join(
-          values.map((value) => sql`c.title LIKE ${containsPattern(value)} ESCAPE '\\'`),
+          values.map((value) => containsText(sql.ref("c.title"), value)),
           sql` OR `,
         )}))`,
     },

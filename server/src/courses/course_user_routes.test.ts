@@ -9,6 +9,7 @@ import {
   type ExamTestServer,
   type ExamTestUser,
 } from "../exams/testing/exam_test_fixture";
+import { insertEnrolment } from "./courses_seed";
 
 let t: ExamTestServer;
 
@@ -20,9 +21,7 @@ afterEach(async () => {
 });
 
 const enrol = (courseId: number, who: ExamTestUser) =>
-  t.server.db
-    .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")
-    .run(courseId, who.id, t.server.clock.now().toISOString());
+  insertEnrolment(t.server.builder, courseId, who.id, "published", t.server.clock.now());
 const list = async (query: string, who = t.student) => {
   const reply = await t.call(who, "GET", `/v1/course-users?${query}`);
   return { status: reply.status, rows: reply.body.data as Record<string, unknown>[] };
@@ -30,9 +29,9 @@ const list = async (query: string, who = t.student) => {
 
 describe("course users", () => {
   it("lists the signed-in user's own enrolments, searchable by course and user", async () => {
-    enrol(1, t.student);
-    enrol(2, t.student);
-    enrol(1, t.classmate);
+    await enrol(1, t.student);
+    await enrol(2, t.student);
+    await enrol(1, t.classmate);
     const own = await list(`search=course_id:1;user_id:${t.student.id}&searchJoin=and`);
     expect(own.status).toBe(200);
     expect(own.rows).toEqual([
@@ -49,10 +48,10 @@ describe("course users", () => {
   });
 
   it("shows nobody, staff included, another user's enrolments", async () => {
-    enrol(1, t.classmate);
+    await enrol(1, t.classmate);
     expect((await list(`search=user_id:${t.classmate.id}`)).rows).toEqual([]);
     expect((await list(`search=course_id:1`, t.admin)).rows).toEqual([]);
-    enrol(1, t.admin);
+    await enrol(1, t.admin);
     expect((await list(`search=course_id:1`, t.admin)).rows.map((r) => r.user_id)).toEqual([
       String(t.admin.id),
     ]);
@@ -65,6 +64,7 @@ describe("course users", () => {
   });
 });
 
+// sqlite-only: an SQLite file of an older shape, upgraded in place.
 describe("enrolments of a database made before they had ids", () => {
   let dir: string | null = null;
   afterEach(() => {

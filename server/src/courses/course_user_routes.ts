@@ -28,8 +28,8 @@ export async function courseUserRoutes(app: FastifyInstance, context: AppContext
       const user = requireUser(request);
       const course = await courseOfBody(context.builder, request.body, "course_id", user);
       assertFreeEnrolment(course);
-      const { created, row } = enrol(context.db, course.id, user.id, context.now());
+      const { created, row } = await enrol(context.builder, course.id, user.id, context.now());
       reply.status(created ? 201 : 200);
-      return data(courseUserResource.toRecord(row, queryContext(request, context)));
+      return data(await courseUserResource.toRecord(row, queryContext(request, context)));
     });
 }

@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { widenTransactionStates } from "./courses_schema";
 
+// sqlite-only: an SQLite file of an older shape, upgraded in place.
 describe("widenTransactionStates", () => {
   it("lets a database made with four transaction states keep its rows and take the new states", () => {
     const db = new Database(":memory:");

@@ -1,7 +1,6 @@
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import { demoCourseIds } from "../exams/seed/exams_seed";
 import { demoCategoryIds as cat } from "../seed/demo_categories";
-import { demoUserIds } from "../seed/demo_users";
 import type { SeedContext } from "../server_module";
 import type { CourseStatus, EnrolmentStatus } from "./course_rows";
 
@@ -284,55 +283,63 @@ export const demoCourses: readonly NewCourse[] = [
 ];
 
 /** Writes one course and returns its id. */
-export function insertCourse(db: Db, course: NewCourse, now: Date): number {
+export async function insertCourse(builder: Builder, course: NewCourse, now: Date): Promise<number> {
   const at = now.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO courses (id, title, status, price, description, coordinator_name, coordinator_number,
-         photo, intro_video, num_classes, num_exams, category_id, subject_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      course.id ?? null,
-      course.title,
-      course.status,
-      course.price,
-      course.description,
-      course.coordinatorName,
-      course.coordinatorNumber,
-      course.photo,
-      course.introVideo,
-      course.numClasses,
-      course.numExams,
-      course.categoryId,
-      course.subjectId,
-      at,
-      at,
-    );
-  return Number(result.lastInsertRowid);
+  const { id } = await builder
+    .insertInto("courses")
+    .values({
+      // Demo courses keep the ids the journeys name; others take the next one.
+      ...(course.id === undefined ? {} : { id: course.id }),
+      title: course.title,
+      status: course.status,
+      price: course.price,
+      description: course.description,
+      coordinator_name: course.coordinatorName,
+      coordinator_number: course.coordinatorNumber,
+      photo: course.photo,
+      intro_video: course.introVideo,
+      num_classes: course.numClasses,
+      num_exams: course.numExams,
+      category_id: course.categoryId,
+      subject_id: course.subjectId,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Writes an enrolment (or changes the status of an existing one). */
-export function insertEnrolment(
-  db: Db,
+export async function insertEnrolment(
+  builder: Builder,
   courseId: number,
   userId: number,
   status: EnrolmentStatus,
   now: Date,
-): void {
-  db.prepare(
-    `INSERT INTO course_users (course_id, user_id, status, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (course_id, user_id) DO UPDATE SET status = excluded.status`,
-  ).run(courseId, userId, status, now.toISOString());
+): Promise<void> {
+  await builder
+    .insertInto("course_users")
+    .values({ course_id: courseId, user_id: userId, status, created_at: now.toISOString() })
+    .onConflict((conflict) =>
+      conflict.columns(["course_id", "user_id"]).doUpdateSet((eb) => ({ status: eb.ref("excluded.status") })),
+    )
+    .execute();
 }
 
 /**
  * The demo courses. The demo student's ongoing enrolment in course 1 comes with the exams seed (whose
  * course exam checks it); the completed one is written here.
  */
-export function seedDemoCourses({ db, now, settings }: SeedContext): void {
-  for (const course of demoCourses) insertCourse(db, course, now);
-  const users = demoUserIds(db, settings.demoMobile);
+export async function seedDemoCourses({ builder, now, settings }: SeedContext): Promise<void> {
+  for (const course of demoCourses) await insertCourse(builder, course, now);
+  const student = await builder
+    .selectFrom("users")
+    .select("id")
+    .where("mobile", "=", settings.demoMobile)
+    .executeTakeFirst();
+  if (student === undefined)
+    throw new Error(`demo user ${settings.demoMobile} is missing; seed accounts first`);
   const completed = demoCourses.find((c) => c.title === demoCourseTitles.completed);
-  if (completed?.id !== undefined) insertEnrolment(db, completed.id, users.student, "completed", now);
+  if (completed?.id !== undefined) await insertEnrolment(builder, completed.id, student.id, "completed", now);
 }

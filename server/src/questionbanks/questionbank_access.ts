@@ -1,6 +1,6 @@
-import { sql } from "kysely";
+import { Kysely, sql } from "kysely";
 import { isStaff } from "../accounts/staff";
-import { isEnrolled } from "../courses/course_users";
+import { type Builder, builderOf } from "../builder/builder";
 import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
@@ -10,22 +10,22 @@ import { statement } from "../query/statements";
 /**
  * What one user may read of the banks: staff everything; a student the published banks (a section only
  * while every bank above it is published too), and the questions only of banks whose courses (the
- * bank's own and those of the banks above it) the student is enrolled in.
+ * bank's own and those of the banks above it) the student is enrolled in. `userId` null: nobody signed
+ * in, enrolled in nothing.
  */
-export type BankReader =
-  { readonly staff: true } | { readonly staff: false; readonly openCourseIds: readonly number[] };
+export type BankReader = { readonly staff: true } | { readonly staff: false; readonly userId: number | null };
 
-export function bankReader(db: Db, user: AuthUser | null): BankReader {
+export function bankReader(user: AuthUser | null): BankReader {
   if (isStaff(user)) return { staff: true };
-  if (user === null) return { staff: false, openCourseIds: [] };
-  const owners = statement(
-    db,
-    "SELECT DISTINCT course_id FROM questionbanks WHERE course_id IS NOT NULL",
-  ).all() as { course_id: number }[];
-  return {
-    staff: false,
-    openCourseIds: owners.map((o) => o.course_id).filter((id) => isEnrolled(db, id, user.id)),
-  };
+  return { staff: false, userId: user?.id ?? null };
+}
+
+/** Whether the bank's course (the SQL `courseColumn`) is open to the reader: none, or one they are enrolled in. */
+function courseOpen(reader: { readonly userId: number | null }, courseColumn: string): SqlFragment {
+  const course = sql.ref(courseColumn);
+  return reader.userId === null
+    ? sql`${course} IS NULL`
+    : sql`(${course} IS NULL OR EXISTS (SELECT 1 FROM course_users cu WHERE cu.course_id = ${course} AND cu.user_id = ${reader.userId}))`;
 }
 
 /**
@@ -34,56 +34,96 @@ export function bankReader(db: Db, user: AuthUser | null): BankReader {
  */
 export function readableBankIds(reader: BankReader, purpose: "records" | "questions"): SqlFragment | null {
   if (reader.staff) return null;
-  const courses = JSON.stringify(reader.openCourseIds);
-  // A fresh fragment at each use: each carries its own bound copy of the course list.
-  const courseOpen = () =>
-    purpose === "questions"
-      ? sql` AND (b.course_id IS NULL OR b.course_id IN (SELECT value FROM json_each(${courses})))`
-      : sql``;
+  // A fresh fragment at each use: each carries its own bound values.
+  const open = () => (purpose === "questions" ? sql` AND ${courseOpen(reader, "b.course_id")}` : sql``);
   // Walked from the top down, so a section under a hidden or closed bank stays out with it.
   return sql`WITH RECURSIVE readable(id) AS (
-        SELECT b.id FROM questionbanks b WHERE b.parent_id IS NULL AND b.status = 'published'${courseOpen()}
+        SELECT b.id FROM questionbanks b WHERE b.parent_id IS NULL AND b.status = 'published'${open()}
         UNION SELECT b.id FROM questionbanks b JOIN readable r ON b.parent_id = r.id
-          WHERE b.status = 'published'${courseOpen()})
+          WHERE b.status = 'published'${open()})
       SELECT id FROM readable`;
 }
 
 /** Why the reader may not have this bank's questions: it is absent to them, or its course is closed. */
 export type BankRefusal = "missing" | "closed" | null;
 
-export function bankRefusal(db: Db, reader: BankReader, bankId: number): BankRefusal {
+/** The bank and every bank above it, each with whether its course is open to the reader (1) or not (0). */
+function bankChain(bankId: number, reader: BankReader) {
+  const open = reader.staff
+    ? sql`1`
+    : sql`CASE WHEN ${courseOpen(reader, "chain.course_id")} THEN 1 ELSE 0 END`;
   // UNION (not UNION ALL) so that a damaged parent chain that loops cannot run forever.
-  const chain = statement(
-    db,
-    `WITH RECURSIVE chain(id, parent_id, status, course_id) AS (
-       SELECT id, parent_id, status, course_id FROM questionbanks WHERE id = ?
+  return sql<{ status: string; is_open: number }>`WITH RECURSIVE chain(id, parent_id, status, course_id) AS (
+       SELECT id, parent_id, status, course_id FROM questionbanks WHERE id = ${bankId}
        UNION SELECT b.id, b.parent_id, b.status, b.course_id FROM questionbanks b JOIN chain c ON b.id = c.parent_id)
-     SELECT status, course_id FROM chain`,
-  ).all(bankId) as { status: string; course_id: number | null }[];
+     SELECT status, ${open} AS is_open FROM chain`;
+}
+
+export async function bankRefusal(
+  builder: Builder,
+  reader: BankReader,
+  bankId: number,
+): Promise<BankRefusal> {
+  const chain = (await bankChain(bankId, reader).execute(builder)).rows;
   if (chain.length === 0) return "missing";
   if (reader.staff) return null;
   if (chain.some((bank) => bank.status !== "published")) return "missing";
-  const open = new Set(reader.openCourseIds);
-  return chain.some((bank) => bank.course_id !== null && !open.has(bank.course_id)) ? "closed" : null;
+  return chain.some((bank) => Number(bank.is_open) !== 1) ? "closed" : null;
 }
 
 export const notEnrolledMessage = "You are not enrolled to this course";
 
+function refuse(refusal: BankRefusal): void {
+  if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
+  if (refusal === "missing")
+    throw HttpError.forbidden("Practice grading of these questions is not open to you");
+}
+
 /**
  * Practice grading tells right from wrong, so questions held by a bank are graded only for those who may
- * read that bank's questions; throws 403 where any holding bank is closed to the user.
+ * read that bank's questions; throws (or rejects) with 403 where any holding bank is closed to the user.
+ * The connection form serves the practice grading check until it moves onto the builder, and goes with
+ * `Db`.
  */
-export function assertBankQuestionsGradable(db: Db, user: AuthUser, rootIds: readonly number[]): void {
-  const reader = bankReader(db, user);
-  if (reader.staff) return;
-  const banks = statement(
-    db,
-    "SELECT DISTINCT questionbank_id FROM questionbank_questions WHERE question_id IN (SELECT value FROM json_each(?))",
-  ).all(JSON.stringify(rootIds)) as { questionbank_id: number }[];
-  for (const { questionbank_id } of banks) {
-    const refusal = bankRefusal(db, reader, questionbank_id);
-    if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
-    if (refusal === "missing")
-      throw HttpError.forbidden("Practice grading of these questions is not open to you");
+export function assertBankQuestionsGradable(
+  builder: Builder,
+  user: AuthUser,
+  rootIds: readonly number[],
+): Promise<void>;
+export function assertBankQuestionsGradable(db: Db, user: AuthUser, rootIds: readonly number[]): void;
+export function assertBankQuestionsGradable(
+  on: Builder | Db,
+  user: AuthUser,
+  rootIds: readonly number[],
+): Promise<void> | void {
+  const reader = bankReader(user);
+  if (!(on instanceof Kysely)) {
+    if (reader.staff || rootIds.length === 0) return;
+    const held = statement(
+      on,
+      `SELECT DISTINCT questionbank_id FROM questionbank_questions WHERE question_id IN (${rootIds.map(() => "?").join(", ")})`,
+    ).all(...rootIds) as { questionbank_id: number }[];
+    for (const { questionbank_id } of held) {
+      const { sql: text, parameters } = bankChain(questionbank_id, reader).compile(builderOf(on));
+      const chain = on.prepare(text).all(...parameters) as { status: string; is_open: number }[];
+      refuse(
+        chain.length === 0 || chain.some((bank) => bank.status !== "published")
+          ? "missing"
+          : chain.some((bank) => bank.is_open !== 1)
+            ? "closed"
+            : null,
+      );
+    }
+    return;
   }
+  return (async () => {
+    if (reader.staff || rootIds.length === 0) return;
+    const held = await on
+      .selectFrom("questionbank_questions")
+      .select("questionbank_id")
+      .distinct()
+      .where("question_id", "in", [...rootIds])
+      .execute();
+    for (const { questionbank_id } of held) refuse(await bankRefusal(on, reader, questionbank_id));
+  })();
 }

@@ -41,7 +41,7 @@ export const questionbankQuestionResource: ResourceDescriptor<QuestionbankQuesti
     "option.answer": () => {},
   },
   scope: (alias, context) => {
-    const readable = readableBankIds(bankReader(context.db, context.user), "questions");
+    const readable = readableBankIds(bankReader(context.user), "questions");
     return readable === null ? null : sql`${sql.ref(`${alias}.questionbank_id`)} IN (${readable})`;
   },
   toRecord: (row) => ({

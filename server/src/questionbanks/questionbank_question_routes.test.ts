@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { insertEnrolment } from "../courses/courses_seed";
 import {
   createExamTestServer,
   type ExamTestServer,
@@ -40,11 +41,9 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 const add = (spec: Partial<QuestionbankSpec>) =>
-  insertQuestionbank(t.server.db, { title: "Bank", ...spec }, t.server.clock.now());
+  insertQuestionbank(t.server.builder, { title: "Bank", ...spec }, t.server.clock.now());
 const enrol = (courseId: number, who: ExamTestUser) =>
-  t.server.db
-    .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")
-    .run(courseId, who.id, t.server.clock.now().toISOString());
+  insertEnrolment(t.server.builder, courseId, who.id, "published", t.server.clock.now());
 const questions = (query: string, who = t.student) =>
   t.call(who, "GET", `/v1/questionbank-questions?${query}`);
 const elements = async (query: string, who = t.student) => {
@@ -55,7 +54,7 @@ const elements = async (query: string, who = t.student) => {
 
 describe("v1/questionbank-questions", () => {
   it("gives a bank's questions in its order, each with its options and levels, and keys when asked", async () => {
-    const bank = add({ questions: sixTypes });
+    const bank = await add({ questions: sixTypes });
     const listed = await elements(appQuery(bank.id));
     expect(listed.map((e) => e.question?.data.type)).toEqual(sixTypes.map((q) => q.type));
     expect(listed[0]).toMatchObject({
@@ -79,7 +78,7 @@ describe("v1/questionbank-questions", () => {
   });
 
   it("leaves the keys out unless asked, and the questions out unless included", async () => {
-    const bank = add({ questions: sixTypes });
+    const bank = await add({ questions: sixTypes });
     const [withoutKeys] = await elements(`search=questionbank_id:${bank.id}&include=question&limit=0`);
     expect(withoutKeys.question?.data.options.data[1]).not.toHaveProperty("answer");
     const [bare] = await elements(`search=questionbank_id:${bank.id}`);
@@ -88,7 +87,7 @@ describe("v1/questionbank-questions", () => {
 
   it("gives only the named bank's own questions, in pages of 10 unless the whole list is asked for", async () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ ...sixTypes[0], content: `<p>Q${i + 1}</p>` }));
-    const bank = add({ questions: many.slice(0, 2), sections: [{ title: "Inner", questions: many }] });
+    const bank = await add({ questions: many.slice(0, 2), sections: [{ title: "Inner", questions: many }] });
     const inner = bank.sections[0].id;
     const content = (list: ElementJson[]) => list.map((e) => e.question?.data.content);
     expect(content(await elements(`search=questionbank_id:${bank.id}&include=question&limit=0`))).toEqual([
@@ -102,8 +101,8 @@ describe("v1/questionbank-questions", () => {
   describe("closed and hidden banks", () => {
     let course: InsertedQuestionbank;
     let sectionOfCourse: number;
-    beforeEach(() => {
-      course = add({
+    beforeEach(async () => {
+      course = await add({
         courseId: 7,
         questions: sixTypes.slice(0, 1),
         sections: [{ title: "S", courseId: null }],
@@ -118,28 +117,28 @@ describe("v1/questionbank-questions", () => {
       const refused = await questions(appQuery(id()));
       expect(refused.status).toBe(403);
       expect(refused.body.message).toBe("You are not enrolled to this course");
-      enrol(7, t.student);
+      await enrol(7, t.student);
       expect((await questions(appQuery(id()))).status).toBe(200);
       expect((await questions(appQuery(id()), t.admin)).status).toBe(200);
     });
 
     it.each([
-      ["an unknown bank", () => "999999"],
-      ["an id that is no number", () => "x'%20OR%201=1"],
-      ["a draft bank", () => add({ status: "draft", questions: sixTypes }).id],
+      ["an unknown bank", async () => "999999"],
+      ["an id that is no number", async () => "x'%20OR%201=1"],
+      ["a draft bank", async () => (await add({ status: "draft", questions: sixTypes })).id],
       [
         "a section of a draft bank",
-        () => add({ status: "draft", sections: [{ title: "S" }] }).sections[0].id,
+        async () => (await add({ status: "draft", sections: [{ title: "S" }] })).sections[0].id,
       ],
     ])("answers 404 for %s", async (_, id) => {
-      const reply = await questions(appQuery(id()));
+      const reply = await questions(appQuery(await id()));
       expect(reply.status).toBe(404);
       expect(reply.body.message).toBe("Question bank not found");
     });
 
     it("lists, without a named bank, only the questions of banks open to the student", async () => {
-      const open = add({ questions: sixTypes.slice(0, 2) });
-      add({ status: "draft", questions: sixTypes.slice(0, 1) });
+      const open = await add({ questions: sixTypes.slice(0, 2) });
+      await add({ status: "draft", questions: sixTypes.slice(0, 1) });
       const listed = await elements("limit=0");
       expect(new Set(listed.map((e) => e.questionbank_id))).toEqual(new Set([String(open.id)]));
       expect(await elements("limit=0", t.admin)).toHaveLength(4);
@@ -172,7 +171,7 @@ describe("practice grading of bank questions", () => {
     ["without an exam", null],
     ["with the practice exam made on the device", "mock-p9q8r7"],
   ])("grades the questions the answers name, %s", async (_, examId) => {
-    const bank = add({ questions: sixTypes });
+    const bank = await add({ questions: sixTypes });
     const reply = await grade(practice(examId, rightAnswers({ id: bank.id, questions: bank.questions })));
     expect(reply.status, JSON.stringify(reply.body)).toBe(201);
     expect(reply.body.data).toMatchObject({
@@ -186,7 +185,7 @@ describe("practice grading of bank questions", () => {
   });
 
   it("grades wrong answers of a section as wrong", async () => {
-    const bank = add({ sections: [{ title: "S", questions: sixTypes }] });
+    const bank = await add({ sections: [{ title: "S", questions: sixTypes }] });
     const [sba] = bank.sections[0].questions;
     const reply = await grade(
       practice(null, [{ question_id: String(sba.id), option_id: String(sba.optionIds[0]) }]),
@@ -196,8 +195,8 @@ describe("practice grading of bank questions", () => {
   });
 
   it("is refused for the questions of a course bank until the student is enrolled, and of a hidden bank", async () => {
-    const course = add({ courseId: 7, questions: sixTypes });
-    const draft = add({ status: "draft", questions: sixTypes });
+    const course = await add({ courseId: 7, questions: sixTypes });
+    const draft = await add({ status: "draft", questions: sixTypes });
     const answersOf = (bank: InsertedQuestionbank) =>
       rightAnswers({ id: bank.id, questions: bank.questions });
     const closed = await grade(practice(null, answersOf(course)));
@@ -205,7 +204,7 @@ describe("practice grading of bank questions", () => {
     expect(closed.body.message).toBe("You are not enrolled to this course");
     expect((await grade(practice(null, answersOf(draft)))).status).toBe(403);
     expect((await grade(practice(null, answersOf(draft)), t.admin)).status).toBe(201);
-    enrol(7, t.student);
+    await enrol(7, t.student);
     expect((await grade(practice(null, answersOf(course)))).status).toBe(201);
   });
 });

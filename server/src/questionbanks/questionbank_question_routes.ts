@@ -29,10 +29,10 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
   app.get("/v1/questionbank-questions", async (request) => {
     const user = requireUser(request);
     const query = parseListQuery(request.query, questionbankQuestionResource);
-    const reader = bankReader(context.db, user);
+    const reader = bankReader(user);
     for (const value of namedBankIds(query)) {
       const bankId = parseId(value);
-      const refusal = bankId === null ? "missing" : bankRefusal(context.db, reader, bankId);
+      const refusal = bankId === null ? "missing" : await bankRefusal(context.builder, reader, bankId);
       if (refusal === "missing") throw HttpError.notFound("Question bank not found");
       if (refusal === "closed") throw HttpError.forbidden(notEnrolledMessage);
     }

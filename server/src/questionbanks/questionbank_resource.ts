@@ -30,11 +30,16 @@ export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
     // "21abc" as 21.
     category_id: {
       match: "custom",
-      where: (alias, values) =>
-        sql`${sql.ref(`${alias}.category_id`)} IN (WITH RECURSIVE below(id) AS (
-            SELECT value FROM json_each(${JSON.stringify(values.map(parseId).filter((id) => id !== null))})
+      where: (alias, values) => {
+        const ids = values.map(parseId).filter((id) => id !== null);
+        if (ids.length === 0) return sql`1 = 0`;
+        const column = sql.ref(`${alias}.category_id`);
+        const named = () => sql.join(ids);
+        return sql`(${column} IN (${named()}) OR ${column} IN (WITH RECURSIVE below(id) AS (
+            SELECT c.id FROM categories c WHERE c.parent_id IN (${named()})
             UNION SELECT c.id FROM categories c JOIN below ON c.parent_id = below.id)
-          SELECT id FROM below)`,
+          SELECT id FROM below))`;
+      },
     },
     subject_id: { match: "exact", column: "subject_id" },
     faculty_id: { match: "exact", column: "faculty_id" },
@@ -56,7 +61,7 @@ export const questionbankResource: ResourceDescriptor<QuestionbankRow> = {
     },
   },
   scope: (alias, context) => {
-    const readable = readableBankIds(bankReader(context.db, context.user), "records");
+    const readable = readableBankIds(bankReader(context.user), "records");
     return readable === null ? null : sql`${sql.ref(`${alias}.id`)} IN (${readable})`;
   },
   toRecord: (row) => ({

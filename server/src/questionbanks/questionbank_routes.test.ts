@@ -28,17 +28,19 @@ describe("v1/questionbanks", () => {
   beforeEach(async () => {
     t = await createExamTestServer();
     // The demo category tree, which the category filter walks.
-    seedDemoCategories({
+    // More than the categories' seed may need: it takes what it reads from a context of any shape.
+    const seedContext = {
       db: t.server.db,
       builder: t.server.builder,
       now: t.server.clock.now(),
       settings: demoSettings,
-    });
+    };
+    await seedDemoCategories(seedContext);
   });
   afterEach(() => t.server.close());
 
   const add = (spec: Partial<QuestionbankSpec>) =>
-    insertQuestionbank(t.server.db, { title: "Bank", ...spec }, t.server.clock.now());
+    insertQuestionbank(t.server.builder, { title: "Bank", ...spec }, t.server.clock.now());
   const get = async (url: string, who = t.student) => t.call(who, "GET", url);
   const list = async (query: string, who = t.student) => {
     const reply = await get(`/v1/questionbanks?${query}`, who);
@@ -48,8 +50,9 @@ describe("v1/questionbanks", () => {
   const titles = async (query: string, who = t.student) => (await list(query, who)).map((b) => b.title);
 
   it("lists published top-level banks in pages, as the app asks, with their relations wrapped", async () => {
-    for (let i = 1; i <= 12; i++) add({ title: `Bank ${i}`, categoryId: c.hscScience, subjectId: c.physics });
-    add({ title: "Hidden", status: "draft" });
+    for (let i = 1; i <= 12; i++)
+      await add({ title: `Bank ${i}`, categoryId: c.hscScience, subjectId: c.physics });
+    await add({ title: "Hidden", status: "draft" });
     const query =
       "search=status:published&include=subject,category,faculty&orderBy=id&sortedBy=desc&searchJoin=and";
     const first = await list(`${query}&page=1`);
@@ -68,8 +71,8 @@ describe("v1/questionbanks", () => {
   });
 
   it("keeps drafts and sections out of the list for students, whatever they search; staff see drafts", async () => {
-    add({ title: "Open", sections: [{ title: "Open Section" }] });
-    add({ title: "Unfinished", status: "draft" });
+    await add({ title: "Open", sections: [{ title: "Open Section" }] });
+    await add({ title: "Unfinished", status: "draft" });
     expect(await titles("")).toEqual(["Open"]);
     expect(await titles("search=status:draft")).toEqual([]);
     expect(await titles("search=title:Section")).toEqual([]);
@@ -97,9 +100,9 @@ describe("v1/questionbanks", () => {
       [],
     ],
   ])("searches by %s", async (_, query, expected) => {
-    add({ title: "HSC Physics Bank", categoryId: c.hscScience });
-    add({ title: "SSC Chemistry Bank", categoryId: c.sscScience });
-    add({ title: "Course Bank", courseId: 1, categoryId: c.admissionMbbs });
+    await add({ title: "HSC Physics Bank", categoryId: c.hscScience });
+    await add({ title: "SSC Chemistry Bank", categoryId: c.sscScience });
+    await add({ title: "Course Bank", courseId: 1, categoryId: c.admissionMbbs });
     expect(await titles(query)).toEqual(expected);
   });
 
@@ -113,7 +116,7 @@ describe("v1/questionbanks", () => {
   });
 
   it("reads one bank with its published sections to any depth, each level in its order", async () => {
-    const bank = add({
+    const bank = await add({
       title: "Physics",
       categoryId: c.hscScience,
       sections: [
@@ -159,7 +162,7 @@ describe("v1/questionbanks", () => {
   });
 
   it("gives sections the other includes too, and the list its sections when asked", async () => {
-    add({
+    await add({
       title: "Physics",
       subjectId: c.physics,
       sections: [{ title: "Mechanics", sections: [{ title: "Motion" }] }],
@@ -175,7 +178,7 @@ describe("v1/questionbanks", () => {
   });
 
   it("reads a section by its id, and a section's sections through a parent search", async () => {
-    const bank = add({
+    const bank = await add({
       title: "Physics",
       sections: [{ title: "Mechanics", sections: [{ title: "Motion" }] }],
     });
@@ -192,7 +195,7 @@ describe("v1/questionbanks", () => {
     ["a draft bank", (ids: { draft: number }) => String(ids.draft)],
     ["a published section of a draft bank", (ids: { draftSection: number }) => String(ids.draftSection)],
   ])("answers 404 for %s", async (_, idOf) => {
-    const draft = add({ title: "Draft", status: "draft", sections: [{ title: "Inside" }] });
+    const draft = await add({ title: "Draft", status: "draft", sections: [{ title: "Inside" }] });
     const reply = await get(
       `/v1/questionbanks/${idOf({ draft: draft.id, draftSection: draft.sections[0].id })}`,
     );
@@ -201,7 +204,7 @@ describe("v1/questionbanks", () => {
   });
 
   it("shows a course's bank and its sections to students of other courses: only its questions are closed", async () => {
-    const bank = add({
+    const bank = await add({
       title: "Course Bank",
       courseId: 2,
       price: 150,

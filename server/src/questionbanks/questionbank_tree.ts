@@ -1,4 +1,3 @@
-import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
 import { attachIncludes } from "../query/list_records";
 import type { IncludeNode } from "../query/parse_list_query";
@@ -17,13 +16,20 @@ export async function attachSections(
   includes: readonly IncludeNode[],
   context: QueryContext,
 ): Promise<void> {
-  const drafts = () => (isStaff(context.user) ? sql`` : sql` AND status = 'published'`);
-  const sections = async (parents: readonly LoadedItem<QuestionbankRow>[]) =>
-    (
-      await sql<QuestionbankRow>`SELECT * FROM questionbanks
-        WHERE parent_id IN (SELECT value FROM json_each(${JSON.stringify(parents.map((item) => item.row.id))}))${drafts()}
-        ORDER BY position, id`.execute(context.builder)
-    ).rows;
+  const staff = isStaff(context.user);
+  const sections = (parents: readonly LoadedItem<QuestionbankRow>[]) =>
+    context.builder
+      .selectFrom("questionbanks")
+      .selectAll()
+      .where(
+        "parent_id",
+        "in",
+        parents.map((item) => item.row.id),
+      )
+      .$if(!staff, (query) => query.where("status", "=", "published"))
+      .orderBy("position")
+      .orderBy("id")
+      .execute();
   const seen = new Set(items.map((item) => item.row.id));
   let level = items;
   while (level.length > 0) {

@@ -1,6 +1,6 @@
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
+import { inTransaction } from "../builder/transaction";
 import { type InsertedQuestion, insertQuestion, type QuestionSpec } from "../exams/seed/exam_writer";
-import { statement } from "../query/statements";
 import type { QuestionbankStatus } from "./questionbank_rows";
 
 export interface QuestionbankSpec {
@@ -26,55 +26,62 @@ export interface InsertedQuestionbank {
 
 type Filing = Pick<QuestionbankSpec, "courseId" | "categoryId" | "subjectId" | "facultyId">;
 
-function insertBank(
-  db: Db,
+async function insertBank(
+  builder: Builder,
   spec: QuestionbankSpec,
   parent: { readonly id: number; readonly filing: Filing } | null,
   position: number,
   stamp: string,
-): InsertedQuestionbank {
+): Promise<InsertedQuestionbank> {
   const filing: Filing = {
     courseId: spec.courseId !== undefined ? spec.courseId : (parent?.filing.courseId ?? null),
     categoryId: spec.categoryId !== undefined ? spec.categoryId : (parent?.filing.categoryId ?? null),
     subjectId: spec.subjectId !== undefined ? spec.subjectId : (parent?.filing.subjectId ?? null),
     facultyId: spec.facultyId !== undefined ? spec.facultyId : (parent?.filing.facultyId ?? null),
   };
-  const { lastInsertRowid } = statement(
-    db,
-    `INSERT INTO questionbanks (parent_id, position, title, code, price, status, course_id, category_id,
-       subject_id, faculty_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    parent?.id ?? null,
-    position,
-    spec.title,
-    spec.code ?? null,
-    spec.price ?? null,
-    spec.status ?? "published",
-    filing.courseId,
-    filing.categoryId,
-    filing.subjectId,
-    filing.facultyId,
-    stamp,
-    stamp,
-  );
-  const id = Number(lastInsertRowid);
-  const link = statement(
-    db,
-    "INSERT INTO questionbank_questions (questionbank_id, question_id, position) VALUES (?, ?, ?)",
-  );
-  const questions = (spec.questions ?? []).map((question, index) => {
-    const inserted = insertQuestion(db, question, null, 0);
-    link.run(id, inserted.id, index);
-    return inserted;
-  });
-  const sections = (spec.sections ?? []).map((section, index) =>
-    insertBank(db, section, { id, filing }, index, stamp),
-  );
+  const { id } = await builder
+    .insertInto("questionbanks")
+    .values({
+      parent_id: parent?.id ?? null,
+      position,
+      title: spec.title,
+      code: spec.code ?? null,
+      price: spec.price ?? null,
+      status: spec.status ?? "published",
+      course_id: filing.courseId,
+      category_id: filing.categoryId,
+      subject_id: filing.subjectId,
+      faculty_id: filing.facultyId,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const questions: InsertedQuestion[] = [];
+  for (const question of spec.questions ?? [])
+    questions.push(await insertQuestion(builder, question, null, 0));
+  if (questions.length > 0)
+    await builder
+      .insertInto("questionbank_questions")
+      .values(
+        questions.map((question, index) => ({
+          questionbank_id: id,
+          question_id: question.id,
+          position: index,
+        })),
+      )
+      .execute();
+  const sections: InsertedQuestionbank[] = [];
+  for (const [index, section] of (spec.sections ?? []).entries())
+    sections.push(await insertBank(builder, section, { id, filing }, index, stamp));
   return { id, questions, sections };
 }
 
 /** Inserts a bank with its sections and their questions, in one transaction; seeds and tests use it. */
-export function insertQuestionbank(db: Db, spec: QuestionbankSpec, now: Date): InsertedQuestionbank {
-  return db.transaction(() => insertBank(db, spec, null, 0, now.toISOString()))();
+export function insertQuestionbank(
+  builder: Builder,
+  spec: QuestionbankSpec,
+  now: Date,
+): Promise<InsertedQuestionbank> {
+  return inTransaction(builder, (trx) => insertBank(trx, spec, null, 0, now.toISOString()));
 }

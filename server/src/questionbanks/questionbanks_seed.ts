@@ -352,6 +352,6 @@ const demoBanks: readonly QuestionbankSpec[] = [
 ];
 
 /** The demo banks (see the server README for their titles and section trails). */
-export function seedDemoQuestionbanks({ db, now }: SeedContext): void {
-  for (const bank of demoBanks) insertQuestionbank(db, bank, now);
+export async function seedDemoQuestionbanks({ builder, now }: SeedContext): Promise<void> {
+  for (const bank of demoBanks) await insertQuestionbank(builder, bank, now);
 }

@@ -45,7 +45,7 @@ export class SandboxGateway implements PaymentGateway {
       );
 
       scope.get<{ Params: { code: string } }>(`${payPath}:code`, async (request, reply) => {
-        const transaction = ledger.closeIfUnpayable(this.kind, request.params.code);
+        const transaction = await ledger.closeIfUnpayable(this.kind, request.params.code);
         if (transaction === undefined) return sendPage(reply, 404, unknownPayment, null);
         if (transaction.status !== "pending")
           return sendPage(reply, 200, closedPage(transaction), transaction);
@@ -58,7 +58,7 @@ export class SandboxGateway implements PaymentGateway {
       });
 
       scope.post<{ Params: { code: string } }>(`${payPath}:code`, async (request, reply) => {
-        const found = ledger.find(this.kind, request.params.code);
+        const found = await ledger.find(this.kind, request.params.code);
         if (found === undefined) return sendPage(reply, 404, unknownPayment, null);
         const form = (request.body ?? {}) as Record<string, unknown>;
         if (!this.tokenMatches(found.transaction_code, form.token)) {
@@ -67,10 +67,10 @@ export class SandboxGateway implements PaymentGateway {
         if (!isPaymentOutcome(form.outcome)) return sendPage(reply, 400, unknownOutcome, found);
         // The sandbox asks before it takes money: nothing is collected for a payment that ran out or a
         // course the student already has.
-        const payable = ledger.closeIfUnpayable(this.kind, found.transaction_code) ?? found;
+        const payable = (await ledger.closeIfUnpayable(this.kind, found.transaction_code)) ?? found;
         const settled =
           payable.status === "pending"
-            ? (ledger.settle(this.kind, found.transaction_code, form.outcome) ?? payable)
+            ? ((await ledger.settle(this.kind, found.transaction_code, form.outcome)) ?? payable)
             : payable;
         // Settled before (a second tap, the back button): the student is told what was recorded.
         const outcome = outcomeOf(settled.status) ?? form.outcome;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { issueAccessToken } from "../../accounts/access_tokens";
-import { grantRole, insertUser } from "../../accounts/users";
 import { createExamTestServer, type ExamTestServer } from "../../exams/testing/exam_test_fixture";
 import { readSettings } from "../../settings";
 import { createTestServer, type TestServer } from "../../testing/test_server";
+import { insertEnrolment } from "../courses_seed";
 import { addCourse } from "../testing/course_fixture";
+import { addTestUser } from "../testing/test_users";
 import type { PaymentGateway } from "./payment_gateway";
 import { outcomeOf, paymentLedger } from "./transaction_store";
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 const add = (course: Parameters<typeof addCourse>[2] = {}) =>
-  addCourse(t.server.db, t.server.clock.now(), course);
+  addCourse(t.server.builder, t.server.clock.now(), course);
 const init = (body: Json, who = t.student, headers: Record<string, string> = {}) =>
   t.server.request({
     method: "POST",
@@ -55,16 +55,30 @@ const enrolled = async (courseId: number) =>
       )
     ).body.data as Json[]
   ).length > 0;
-const statusOf = (code: unknown) =>
+const statusOf = async (code: unknown) =>
   (
-    t.server.db.prepare("SELECT status FROM transactions WHERE transaction_code = ?").get(code) as {
-      status: string;
-    }
+    await t.server.builder
+      .selectFrom("transactions")
+      .select("status")
+      .where("transaction_code", "=", String(code))
+      .executeTakeFirstOrThrow()
   ).status;
+const transactionCount = async () =>
+  Number(
+    (
+      await t.server.builder
+        .selectFrom("transactions")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+/** The student comes to hold the course another way than by this payment. */
+const enrolElsewhere = (course: number) =>
+  insertEnrolment(t.server.builder, course, t.student.id, "published", t.server.clock.now());
 
 describe("POST v1/transactions/aamarpay/init", () => {
   it("opens a sandbox payment priced by the server: 201 with the app's transaction record", async () => {
-    const course = add({ title: "Optics", price: 1250.5 });
+    const course = await add({ title: "Optics", price: 1250.5 });
     const transaction = await opened(course, 1250.5);
     expect(transaction).toEqual({
       id: expect.any(String),
@@ -81,7 +95,7 @@ describe("POST v1/transactions/aamarpay/init", () => {
   });
 
   it("takes an amount written as a whole number or with paisa the same", async () => {
-    const course = add({ price: 500 });
+    const course = await add({ price: 500 });
     expect((await init(buy(course, 500.0))).statusCode).toBe(201);
     expect((await init(buy(course, 500.001))).statusCode).toBe(201);
   });
@@ -89,73 +103,71 @@ describe("POST v1/transactions/aamarpay/init", () => {
   it.each([
     [
       "an amount below the fee",
-      () => buy(add({ price: 500 }), 1),
+      async () => buy(await add({ price: 500 }), 1),
       422,
       "The amount does not match the course fee",
     ],
     [
       "an amount above the fee",
-      () => buy(add({ price: 500 }), 5000),
+      async () => buy(await add({ price: 500 }), 5000),
       422,
       "The amount does not match the course fee",
     ],
     [
       "an amount as text",
-      () => ({ ...buy(add({ price: 500 }), 500), amount: "500" }),
+      async () => ({ ...buy(await add({ price: 500 }), 500), amount: "500" }),
       422,
       "The amount field must be a number",
     ],
     [
       "no amount",
-      () => ({ ...buy(add({ price: 500 }), 500), amount: undefined }),
+      async () => ({ ...buy(await add({ price: 500 }), 500), amount: undefined }),
       422,
       "The amount field must be a number",
     ],
     [
       "a free course (no price)",
-      () => buy(add({ price: null }), 0),
+      async () => buy(await add({ price: null }), 0),
       422,
       "This course is free: enrol in it without paying",
     ],
     [
       "a free course (price 0)",
-      () => buy(add({ price: 0 }), 0),
+      async () => buy(await add({ price: 0 }), 0),
       422,
       "This course is free: enrol in it without paying",
     ],
     [
       "something else than a course",
-      () => ({ ...buy(add(), 500), resourceable_type: "exam" }),
+      async () => ({ ...buy(await add(), 500), resourceable_type: "exam" }),
       422,
       "Only courses can be bought",
     ],
-    ["an unknown course", () => buy(98765, 500), 404, "Course not found"],
-    ["a draft", () => buy(add({ status: "draft" }), 500), 404, "Course not found"],
+    ["an unknown course", async () => buy(98765, 500), 404, "Course not found"],
+    ["a draft", async () => buy(await add({ status: "draft" }), 500), 404, "Course not found"],
     [
       "additional info that is not an object",
-      () => ({ ...buy(add(), 500), additional_info: [1] }),
+      async () => ({ ...buy(await add(), 500), additional_info: [1] }),
       422,
       expect.any(String),
     ],
   ])("refuses %s and opens nothing", async (_case, body, status, message) => {
-    const reply = await init(body());
+    const reply = await init(await body());
     expect(reply.statusCode).toBe(status);
     expect(reply.json().message).toEqual(message);
-    expect(t.server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get()).toEqual({ n: 0 });
+    expect(await transactionCount()).toBe(0);
   });
 
   it("refuses a course the student already has", async () => {
-    const course = add({ price: 500 });
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
-      .run(course, t.student.id);
+    const course = await add({ price: 500 });
+    await enrolElsewhere(course);
     const reply = await init(buy(course, 500));
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({ message: "You are already enrolled in this course", enrolled: true });
   });
 
   it("keeps additional info given as an object", async () => {
-    const reply = await init({ ...buy(add(), 500), additional_info: { note: "gift" } });
+    const reply = await init({ ...buy(await add(), 500), additional_info: { note: "gift" } });
     expect(reply.json().data.additional_info).toEqual({ note: "gift" });
   });
 
@@ -163,26 +175,32 @@ describe("POST v1/transactions/aamarpay/init", () => {
     const reply = await t.server.request({
       method: "POST",
       url: "/v1/transactions/aamarpay/init",
-      payload: buy(add(), 500),
+      payload: buy(await add(), 500),
     });
     expect(reply.statusCode).toBe(401);
   });
 });
 
 describe("paying twice", () => {
-  const count = () =>
-    (t.server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get() as { n: number }).n;
-  const enrolments = (course: number) =>
-    t.server.db.prepare("SELECT COUNT(*) AS n FROM course_users WHERE course_id = ?").get(course);
+  const enrolments = async (course: number) =>
+    Number(
+      (
+        await t.server.builder
+          .selectFrom("course_users")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("course_id", "=", course)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it("gives a second init the payment already open, so one payment enrols and the rest take nothing", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const first = await opened(course, 2500);
     const again = await Promise.all([opened(course, 2500), opened(course, 2500)]);
     expect(again.map((a) => a.transaction_code)).toEqual([first.transaction_code, first.transaction_code]);
-    expect(count()).toBe(1);
+    expect(await transactionCount()).toBe(1);
     // Another course opens its own.
-    expect((await opened(add({ price: 500 }), 500)).transaction_code).not.toBe(first.transaction_code);
+    expect((await opened(await add({ price: 500 }), 500)).transaction_code).not.toBe(first.transaction_code);
 
     expect((await pressButton(first.payment_url, "success")).headers.location).toContain("outcome=success");
     const after = await init(buy(course, 2500));
@@ -190,8 +208,29 @@ describe("paying twice", () => {
     expect(after.json().message).toBe("You are already enrolled in this course");
   });
 
+  it("opens one payment for 20 inits sent at once, and 20 reports of its money settle it and enrol once", async () => {
+    const course = await add({ price: 2500 });
+    const codes = (await Promise.all(Array.from({ length: 20 }, () => opened(course, 2500)))).map(
+      (transaction) => transaction.transaction_code,
+    );
+    expect(new Set(codes).size).toBe(1);
+    expect(await transactionCount()).toBe(1);
+
+    const ledger = paymentLedger(t.server.builder, t.server.clock.now);
+    const settled = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        ledger.settle("sandbox", String(codes[0]), i % 2 ? "success" : "failed"),
+      ),
+    );
+    // Whichever report came first decided; every other one sees that decision and changes nothing.
+    const [status] = new Set(settled.map((row) => row?.status));
+    expect(settled.map((row) => row?.status)).toEqual(settled.map(() => status));
+    expect(await statusOf(codes[0])).toBe(status);
+    expect(await enrolments(course)).toBe(status === "paid" ? 1 : 0);
+  });
+
   it("lets a pending payment expire after 30 minutes: it can no longer be paid, and a new one opens", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const stale = await opened(course, 2500);
     const token = formTokenOf((await page(stale.payment_url)).body);
     t.server.clock.advance(29 * 60_000);
@@ -200,7 +239,7 @@ describe("paying twice", () => {
 
     const pressed = await press(stale.payment_url, { token, outcome: "success" });
     expect(pressed.headers.location).toContain("outcome=failed");
-    expect(statusOf(stale.transaction_code)).toBe("expired");
+    expect(await statusOf(stale.transaction_code)).toBe("expired");
     expect(await enrolled(course)).toBe(false);
     expect((await page(stale.payment_url)).body).toContain("This payment has expired.");
 
@@ -210,18 +249,16 @@ describe("paying twice", () => {
   });
 
   it("takes no money for a course the student came to have another way: the page says so, the app is told", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
     const token = formTokenOf((await page(transaction.payment_url)).body);
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
-      .run(course, t.student.id);
+    await enrolElsewhere(course);
 
     const pressed = await press(transaction.payment_url, { token, outcome: "success" });
     expect(pressed.statusCode).toBe(303);
     expect(pressed.headers.location).toContain("outcome=enrolled");
-    expect(statusOf(transaction.transaction_code)).toBe("refused");
-    expect(enrolments(course)).toEqual({ n: 1 });
+    expect(await statusOf(transaction.transaction_code)).toBe("refused");
+    expect(await enrolments(course)).toBe(1);
     const closed = await page(transaction.payment_url);
     expect(closed.body).toContain("You are already enrolled in this course, so nothing was charged.");
     expect(closed.body).toContain("outcome=enrolled");
@@ -229,37 +266,37 @@ describe("paying twice", () => {
 });
 
 describe("the payment ledger, for a gateway that reports money it took", () => {
-  const ledger = () => paymentLedger(t.server.db, t.server.clock.now);
+  const ledger = () => paymentLedger(t.server.builder, t.server.clock.now);
 
   it("records money taken for a course the student already has as owed back, and enrols once", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
-    t.server.db
-      .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, '')")
-      .run(course, t.student.id);
-    const row = ledger().settle("sandbox", String(transaction.transaction_code), "success");
+    await enrolElsewhere(course);
+    const row = await ledger().settle("sandbox", String(transaction.transaction_code), "success");
     expect(row?.status).toBe("refund_due");
     expect(outcomeOf(row?.status ?? "pending")).toBe("enrolled");
   });
 
   it("still records money reported for an expired payment, and enrols the student", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
     t.server.clock.advance(31 * 60_000);
-    expect(ledger().closeIfUnpayable("sandbox", String(transaction.transaction_code))?.status).toBe(
+    expect((await ledger().closeIfUnpayable("sandbox", String(transaction.transaction_code)))?.status).toBe(
       "expired",
     );
-    expect(ledger().settle("sandbox", String(transaction.transaction_code), "failed")?.status).toBe(
+    expect((await ledger().settle("sandbox", String(transaction.transaction_code), "failed"))?.status).toBe(
       "expired",
     );
-    expect(ledger().settle("sandbox", String(transaction.transaction_code), "success")?.status).toBe("paid");
+    expect((await ledger().settle("sandbox", String(transaction.transaction_code), "success"))?.status).toBe(
+      "paid",
+    );
     expect(await enrolled(course)).toBe(true);
   });
 });
 
 describe("the sandbox gateway's page", () => {
   it("shows what is bought, the amount and three buttons, under its own policy, never cached", async () => {
-    const transaction = await opened(add({ title: "Optics <and> Waves", price: 2500 }), 2500);
+    const transaction = await opened(await add({ title: "Optics <and> Waves", price: 2500 }), 2500);
     const reply = await page(transaction.payment_url);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["content-type"]).toMatch(/^text\/html/);
@@ -274,14 +311,14 @@ describe("the sandbox gateway's page", () => {
   });
 
   it("Pay marks the transaction paid, enrols the student, and returns to the app with success", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
     const reply = await pressButton(transaction.payment_url, "success");
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toBe(
       `http://localhost:8787/payment-return.html?transaction=${transaction.transaction_code}&outcome=success`,
     );
-    expect(statusOf(transaction.transaction_code)).toBe("paid");
+    expect(await statusOf(transaction.transaction_code)).toBe("paid");
     expect(await enrolled(course)).toBe(true);
   });
 
@@ -289,23 +326,23 @@ describe("the sandbox gateway's page", () => {
     ["failed", "failed"],
     ["cancelled", "cancelled"],
   ])("%s returns with its outcome and enrols nobody", async (outcome, status) => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
     const reply = await pressButton(transaction.payment_url, outcome);
     expect(reply.statusCode).toBe(303);
     expect(reply.headers.location).toContain(`&outcome=${outcome}`);
-    expect(statusOf(transaction.transaction_code)).toBe(status);
+    expect(await statusOf(transaction.transaction_code)).toBe(status);
     expect(await enrolled(course)).toBe(false);
   });
 
   it("settles a transaction once: a later button returns the recorded outcome and changes nothing", async () => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const failed = await opened(course, 2500);
     const token = formTokenOf((await page(failed.payment_url)).body);
     await press(failed.payment_url, { token, outcome: "failed" });
     const late = await press(failed.payment_url, { token, outcome: "success" });
     expect(late.headers.location).toContain("&outcome=failed");
-    expect(statusOf(failed.transaction_code)).toBe("failed");
+    expect(await statusOf(failed.transaction_code)).toBe("failed");
     expect(await enrolled(course)).toBe(false);
     const closed = await page(failed.payment_url);
     expect(closed.body).toContain("This payment failed.");
@@ -316,22 +353,22 @@ describe("the sandbox gateway's page", () => {
     ["no token", () => ({ outcome: "success" })],
     ["a wrong token", () => ({ outcome: "success", token: "guessed" })],
   ])("refuses a press with %s and settles nothing", async (_case, fields) => {
-    const course = add({ price: 2500 });
+    const course = await add({ price: 2500 });
     const transaction = await opened(course, 2500);
     const reply = await press(transaction.payment_url, fields());
     expect(reply.statusCode).toBe(403);
-    expect(statusOf(transaction.transaction_code)).toBe("pending");
+    expect(await statusOf(transaction.transaction_code)).toBe("pending");
     expect(await enrolled(course)).toBe(false);
   });
 
   it("refuses another transaction's token, an unknown outcome and an unknown code", async () => {
-    const first = await opened(add({ price: 2500 }), 2500);
-    const second = await opened(add({ price: 2500 }), 2500);
+    const first = await opened(await add({ price: 2500 }), 2500);
+    const second = await opened(await add({ price: 2500 }), 2500);
     const firstToken = formTokenOf((await page(first.payment_url)).body);
     expect((await press(second.payment_url, { token: firstToken, outcome: "success" })).statusCode).toBe(403);
     expect((await press(first.payment_url, { token: firstToken, outcome: "paid" })).statusCode).toBe(400);
-    expect(statusOf(first.transaction_code)).toBe("pending");
-    expect(statusOf(second.transaction_code)).toBe("pending");
+    expect(await statusOf(first.transaction_code)).toBe("pending");
+    expect(await statusOf(second.transaction_code)).toBe("pending");
     expect((await page("http://localhost/sandbox-gateway/pay/SBXNOSUCHCODE")).statusCode).toBe(404);
   });
 
@@ -341,7 +378,7 @@ describe("the sandbox gateway's page", () => {
       url: "/v1/course-users",
       token: t.student.token,
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: `course_id=${add({ price: null })}`,
+      payload: `course_id=${await add({ price: null })}`,
     });
     expect(reply.statusCode).toBe(415);
   });
@@ -349,7 +386,7 @@ describe("the sandbox gateway's page", () => {
 
 describe("where the student returns to", () => {
   it("in development, the local app that opened the payment (the Vite server)", async () => {
-    const reply = await init(buy(add(), 500), t.student, { origin: "http://localhost:5173" });
+    const reply = await init(buy(await add(), 500), t.student, { origin: "http://localhost:5173" });
     const transaction = reply.json().data as Json;
     const pressed = await pressButton(transaction.payment_url, "cancelled");
     expect(pressed.headers.location).toMatch(/^http:\/\/localhost:5173\/payment-return\.html\?/);
@@ -359,7 +396,7 @@ describe("where the student returns to", () => {
   });
 
   it("this server's own app when the request came from elsewhere", async () => {
-    const reply = await init(buy(add(), 500), t.student, { origin: "https://elsewhere.example.com" });
+    const reply = await init(buy(await add(), 500), t.student, { origin: "https://elsewhere.example.com" });
     const pressed = await pressButton(reply.json().data.payment_url, "cancelled");
     expect(pressed.headers.location).toMatch(/^http:\/\/localhost:8787\/payment-return\.html\?/);
   });
@@ -367,11 +404,8 @@ describe("where the student returns to", () => {
   it("the configured address, when there is one", async () => {
     const server = await createTestServer({ paymentReturnUrl: "https://app.example.org/back" });
     try {
-      const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      grantRole(server.db, id, "student");
-      const token = issueAccessToken(server.db, id, now);
-      const course = addCourse(server.db, now, { price: 500 });
+      const { token } = await addTestUser(server, "01800000001", "student");
+      const course = await addCourse(server.builder, server.clock.now(), { price: 500 });
       const reply = await server.request({
         method: "POST",
         url: "/v1/transactions/aamarpay/init",
@@ -396,7 +430,7 @@ describe("where the student returns to", () => {
 
 describe("the payment page's address", () => {
   it("comes from the configured public address, never from a forged Host header", async () => {
-    const reply = await init(buy(add(), 500), t.student, { host: "evil.example" });
+    const reply = await init(buy(await add(), 500), t.student, { host: "evil.example" });
     const transaction = reply.json().data as Json;
     expect(String(transaction.payment_url)).toMatch(/^http:\/\/localhost:8787\/sandbox-gateway\/pay\/SBX/);
     const pressed = await pressButton(transaction.payment_url, "cancelled");
@@ -406,10 +440,8 @@ describe("the payment page's address", () => {
   it("is the listening server's own origin in development when none is configured", async () => {
     const server = await createTestServer({ publicUrl: null });
     try {
-      const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      const token = issueAccessToken(server.db, id, now);
-      const course = addCourse(server.db, now, { price: 500 });
+      const { token } = await addTestUser(server, "01800000001");
+      const course = await addCourse(server.builder, server.clock.now(), { price: 500 });
       const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
       const response = await fetch(`${address}/v1/transactions/aamarpay/init`, {
         method: "POST",
@@ -432,10 +464,8 @@ describe("production without a gateway", () => {
   afterEach(() => server.close());
 
   it("answers 503 with a message and serves no sandbox page", async () => {
-    const now = server.clock.now();
-    const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-    const token = issueAccessToken(server.db, id, now);
-    const course = addCourse(server.db, now, { price: 500 });
+    const { token } = await addTestUser(server, "01800000001");
+    const course = await addCourse(server.builder, server.clock.now(), { price: 500 });
     const reply = await server.request({
       method: "POST",
       url: "/v1/transactions/aamarpay/init",
@@ -459,10 +489,8 @@ describe("a gateway that cannot open the payment", () => {
     };
     const server = await createTestServer({ paymentGateway: down });
     try {
-      const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      const token = issueAccessToken(server.db, id, now);
-      const course = addCourse(server.db, now, { price: 500 });
+      const { token } = await addTestUser(server, "01800000001");
+      const course = await addCourse(server.builder, server.clock.now(), { price: 500 });
       const reply = await server.request({
         method: "POST",
         url: "/v1/transactions/aamarpay/init",
@@ -471,7 +499,7 @@ describe("a gateway that cannot open the payment", () => {
       });
       expect(reply.statusCode).toBe(503);
       expect(reply.json().message).toBe("The payment could not be opened, please try again later");
-      expect(server.db.prepare("SELECT COUNT(*) AS n FROM transactions").get()).toEqual({ n: 0 });
+      expect(await server.builder.selectFrom("transactions").select("id").executeTakeFirst()).toBeUndefined();
     } finally {
       await server.close();
     }

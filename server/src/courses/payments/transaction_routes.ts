@@ -35,12 +35,12 @@ function sameAmount(a: number, b: number): boolean {
 }
 
 /** The fee of a course the user may buy now; refuses a course that is free, closed or already theirs. */
-function feeToPay(context: AppContext, course: CourseRow, userId: number): number {
+async function feeToPay(context: AppContext, course: CourseRow, userId: number): Promise<number> {
   if (course.status !== "published") throw HttpError.unprocessable("This course is not open for enrolment");
   const fee = courseFee(course);
   if (fee <= 0) throw HttpError.unprocessable("This course is free: enrol in it without paying");
   // The member lets the app say so instead of a failed payment.
-  if (isEnrolled(context.db, course.id, userId))
+  if (await isEnrolled(context.builder, course.id, userId))
     throw HttpError.unprocessable("You are already enrolled in this course", { enrolled: true });
   return fee;
 }
@@ -87,7 +87,7 @@ function returnUrlFor(request: FastifyRequest, context: AppContext, serverOrigin
 export async function transactionRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const gateway = context.payments.gateway;
-  if (gateway !== null) await gateway.routes(scope, paymentLedger(context.db, context.now));
+  if (gateway !== null) await gateway.routes(scope, paymentLedger(context.builder, context.now));
 
   app.post("/v1/transactions/aamarpay/init", { schema: { body: PaymentBody } }, async (request, reply) => {
     const user = requireUser(request);
@@ -95,12 +95,12 @@ export async function transactionRoutes(scope: FastifyInstance, context: AppCont
       throw HttpError.unavailable("Payments are not available at the moment, please try again later");
     const { body } = request;
     const course = await courseOfBody(context.builder, body, "resourceable_id", user);
-    const fee = feeToPay(context, course, user.id);
+    const fee = await feeToPay(context, course, user.id);
     if (!sameAmount(body.amount, fee))
       throw HttpError.unprocessable("The amount does not match the course fee");
     const additionalInfo = additionalInfoOf(body);
     // A student asking again (a second tap, a second tab, a retry) gets the payment already open.
-    const held = openTransaction(context.db, user.id, course.id, gateway.kind, context.now());
+    const held = await openTransaction(context.builder, user.id, course.id, gateway.kind, context.now());
     if (held !== undefined) {
       reply.status(201);
       return data(transactionRecord(held));
@@ -123,8 +123,8 @@ export async function transactionRoutes(scope: FastifyInstance, context: AppCont
       );
       throw HttpError.unavailable("The payment could not be opened, please try again later");
     }
-    const row = insertTransaction(
-      context.db,
+    const row = await insertTransaction(
+      context.builder,
       {
         userId: user.id,
         courseId: course.id,

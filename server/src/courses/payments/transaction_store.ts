@@ -1,6 +1,6 @@
-import type { Db } from "../../db";
+import type { Builder } from "../../builder/builder";
+import { inTransaction } from "../../builder/transaction";
 import { unreachable } from "../../exams/unreachable";
-import { statement } from "../../query/statements";
 import { enrol, isEnrolled } from "../course_users";
 
 /**
@@ -87,123 +87,146 @@ export function isPaymentOutcome(value: unknown): value is PaymentOutcome {
 const pendingBefore = (now: Date) => new Date(now.getTime() - pendingLifetimeMs).toISOString();
 
 /** Pending payments of the student's course whose lifetime is over become `expired`. */
-function expireStale(db: Db, userId: number, courseId: number, now: Date): void {
-  statement(
-    db,
-    `UPDATE transactions SET status = 'expired', settled_at = ?
-     WHERE user_id = ? AND resourceable_id = ? AND status = 'pending' AND created_at <= ?`,
-  ).run(now.toISOString(), userId, courseId, pendingBefore(now));
+async function expireStale(builder: Builder, userId: number, courseId: number, now: Date): Promise<void> {
+  await builder
+    .updateTable("transactions")
+    .set({ status: "expired", settled_at: now.toISOString() })
+    .where("user_id", "=", userId)
+    .where("resourceable_id", "=", courseId)
+    .where("status", "=", "pending")
+    .where("created_at", "<=", pendingBefore(now))
+    .execute();
 }
-
-const selectRow = (db: Db, id: number | bigint) =>
-  statement(db, "SELECT * FROM transactions WHERE id = ?").get(id) as TransactionRow;
 
 /** The student's pending payment of the course at the gateway, once the stale ones have expired. */
 export function openTransaction(
-  db: Db,
+  builder: Builder,
   userId: number,
   courseId: number,
   gateway: string,
   now: Date,
-): TransactionRow | undefined {
-  return db.transaction(() => {
-    expireStale(db, userId, courseId, now);
-    return statement(
-      db,
-      `SELECT * FROM transactions WHERE user_id = ? AND resourceable_id = ? AND gateway = ? AND status = 'pending'
-       ORDER BY id DESC LIMIT 1`,
-    ).get(userId, courseId, gateway) as TransactionRow | undefined;
-  })();
+): Promise<TransactionRow | undefined> {
+  return inTransaction(builder, async (trx) => {
+    await expireStale(trx, userId, courseId, now);
+    return trx
+      .selectFrom("transactions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .where("resourceable_id", "=", courseId)
+      .where("gateway", "=", gateway)
+      .where("status", "=", "pending")
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
+  });
 }
 
 /**
  * Keeps a payment just opened at the gateway, unless the student has an open one of the course already
  * (a second request that crossed this one): then that one is given back and the new one is never used,
- * so a student holds one payable transaction per course.
+ * so a student holds one payable transaction per course. The look and the insert are one transaction:
+ * one at a time on SQLite, and on PostgreSQL a serializable one that is run again when another insert
+ * crossed it, so the second finds the first.
  */
-export function insertTransaction(db: Db, transaction: NewTransaction, now: Date): TransactionRow {
-  const insert = db.transaction(() => {
-    const held = openTransaction(db, transaction.userId, transaction.courseId, transaction.gateway, now);
-    if (held !== undefined) return held;
-    const result = statement(
-      db,
-      `INSERT INTO transactions (user_id, resourceable_type, resourceable_id, amount, gateway, transaction_code,
-         payment_url, description, return_url, additional_info, status, created_at)
-       VALUES (?, 'course', ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(
+export function insertTransaction(
+  builder: Builder,
+  transaction: NewTransaction,
+  now: Date,
+): Promise<TransactionRow> {
+  return inTransaction(builder, async (trx) => {
+    const held = await openTransaction(
+      trx,
       transaction.userId,
       transaction.courseId,
-      transaction.amount,
       transaction.gateway,
-      transaction.code,
-      transaction.paymentUrl,
-      transaction.description,
-      transaction.returnUrl,
-      transaction.additionalInfo === null ? null : JSON.stringify(transaction.additionalInfo),
-      now.toISOString(),
+      now,
     );
-    return selectRow(db, result.lastInsertRowid);
+    if (held !== undefined) return held;
+    return trx
+      .insertInto("transactions")
+      .values({
+        user_id: transaction.userId,
+        resourceable_type: "course",
+        resourceable_id: transaction.courseId,
+        amount: transaction.amount,
+        gateway: transaction.gateway,
+        transaction_code: transaction.code,
+        payment_url: transaction.paymentUrl,
+        description: transaction.description,
+        return_url: transaction.returnUrl,
+        additional_info:
+          transaction.additionalInfo === null ? null : JSON.stringify(transaction.additionalInfo),
+        status: "pending",
+        created_at: now.toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   });
-  // Taken with the write lock, so that another server process cannot slip a second one in between.
-  return insert.immediate();
 }
 
 /** What a gateway may do with the transactions it opened. */
 export interface PaymentLedger {
-  find(gateway: string, code: string): TransactionRow | undefined;
+  find(gateway: string, code: string): Promise<TransactionRow | undefined>;
   /**
    * For a gateway that asks before it takes money (the sandbox): a pending transaction that may not be
    * paid any more is closed, as `expired` past its lifetime or `refused` when the course is already the
    * student's. Gives the row as it now is.
    */
-  closeIfUnpayable(gateway: string, code: string): TransactionRow | undefined;
+  closeIfUnpayable(gateway: string, code: string): Promise<TransactionRow | undefined>;
   /**
    * Settles a transaction with the outcome the gateway reports, once: a paid one enrols the student in
    * the same database transaction, or becomes `refund_due` when the course is the student's already.
    * A transaction already settled keeps its outcome, except that money reported for an `expired` one is
    * still recorded (it was taken). Gives the row as it now is.
    */
-  settle(gateway: string, code: string, outcome: PaymentOutcome): TransactionRow | undefined;
+  settle(gateway: string, code: string, outcome: PaymentOutcome): Promise<TransactionRow | undefined>;
 }
 
-export function paymentLedger(db: Db, now: () => Date): PaymentLedger {
-  const find = (gateway: string, code: string) =>
-    statement(db, "SELECT * FROM transactions WHERE gateway = ? AND transaction_code = ?").get(
-      gateway,
-      code,
-    ) as TransactionRow | undefined;
-  const mark = (row: TransactionRow, status: TransactionStatus, at: Date) =>
-    statement(db, "UPDATE transactions SET status = ?, settled_at = ? WHERE id = ?").run(
-      status,
-      at.toISOString(),
-      row.id,
-    );
-  const closeIfUnpayable = db.transaction((gateway: string, code: string) => {
-    const row = find(gateway, code);
-    if (row === undefined || row.status !== "pending") return row;
-    const at = now();
-    if (row.created_at <= pendingBefore(at)) mark(row, "expired", at);
-    else if (isEnrolled(db, row.resourceable_id, row.user_id)) mark(row, "refused", at);
-    else return row;
-    return find(gateway, code);
-  });
-  const settle = db.transaction((gateway: string, code: string, outcome: PaymentOutcome) => {
-    const row = find(gateway, code);
-    const collected = outcome === "success";
-    if (row === undefined || !(row.status === "pending" || (collected && row.status === "expired")))
-      return row;
-    const at = now();
-    if (!collected) mark(row, statusOf[outcome], at);
-    else if (isEnrolled(db, row.resourceable_id, row.user_id)) mark(row, "refund_due", at);
-    else {
-      mark(row, "paid", at);
-      enrol(db, row.resourceable_id, row.user_id, at);
-    }
-    return find(gateway, code);
-  });
+export function paymentLedger(builder: Builder, now: () => Date): PaymentLedger {
+  const find = (on: Builder, gateway: string, code: string) =>
+    on
+      .selectFrom("transactions")
+      .selectAll()
+      .where("gateway", "=", gateway)
+      .where("transaction_code", "=", code)
+      .executeTakeFirst();
+  /**
+   * Moves the row on from the state it was read in; false when another settlement got there first (on
+   * an engine that let both read it), so the work that goes with the move is done once.
+   */
+  const mark = async (on: Builder, row: TransactionRow, status: TransactionStatus, at: Date) => {
+    const result = await on
+      .updateTable("transactions")
+      .set({ status, settled_at: at.toISOString() })
+      .where("id", "=", row.id)
+      .where("status", "=", row.status)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  };
   return {
-    find,
-    closeIfUnpayable: (gateway, code) => closeIfUnpayable.immediate(gateway, code),
-    settle: (gateway, code, outcome) => settle.immediate(gateway, code, outcome),
+    find: (gateway, code) => find(builder, gateway, code),
+    closeIfUnpayable: (gateway, code) =>
+      inTransaction(builder, async (trx) => {
+        const row = await find(trx, gateway, code);
+        if (row === undefined || row.status !== "pending") return row;
+        const at = now();
+        if (row.created_at <= pendingBefore(at)) await mark(trx, row, "expired", at);
+        else if (await isEnrolled(trx, row.resourceable_id, row.user_id)) await mark(trx, row, "refused", at);
+        else return row;
+        return find(trx, gateway, code);
+      }),
+    settle: (gateway, code, outcome) =>
+      inTransaction(builder, async (trx) => {
+        const row = await find(trx, gateway, code);
+        const collected = outcome === "success";
+        if (row === undefined || !(row.status === "pending" || (collected && row.status === "expired")))
+          return row;
+        const at = now();
+        if (!collected) await mark(trx, row, statusOf[outcome], at);
+        else if (await isEnrolled(trx, row.resourceable_id, row.user_id))
+          await mark(trx, row, "refund_due", at);
+        else if (await mark(trx, row, "paid", at)) await enrol(trx, row.resourceable_id, row.user_id, at);
+        return find(trx, gateway, code);
+      }),
   };
 }

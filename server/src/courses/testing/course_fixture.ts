@@ -1,10 +1,10 @@
-import type { Db } from "../../db";
+import type { Builder } from "../../builder/builder";
 import { insertCourse, type NewCourse } from "../courses_seed";
 
 /** Adds a published paid course unless told otherwise, and returns its id. */
-export function addCourse(db: Db, now: Date, course: Partial<NewCourse> = {}): number {
+export function addCourse(builder: Builder, now: Date, course: Partial<NewCourse> = {}): Promise<number> {
   return insertCourse(
-    db,
+    builder,
     {
       title: "A course",
       status: "published",
