@@ -46,6 +46,7 @@ async function load<T>(file: string): Promise<T> {
 }
 const { buildApp, moduleSchemas } = await load<typeof import("../src/app")>("app.ts");
 const { openDatabase } = await load<typeof import("../src/db")>("db.ts");
+const { builderOf } = await load<typeof import("../src/builder/builder")>("builder/builder.ts");
 const { OutboxSmsSender } = await load<typeof import("../src/accounts/sms_sender")>("accounts/sms_sender.ts");
 const { grantRole, insertUser } = await load<typeof import("../src/accounts/users")>("accounts/users.ts");
 const { issueAccessToken } =
@@ -85,20 +86,29 @@ const exam = insertExam(
   now,
 );
 
-function account(n: number): string {
-  const userId = insertUser(
-    db,
+// Older trees keep accounts on the connection, newer ones on the builder, whose calls return promises
+// (which await takes as well as plain values).
+const accounts = insertUser.toString().includes(".prepare(") ? db : builderOf(db);
+const typed = accounts as Parameters<typeof insertUser>[0];
+
+async function account(n: number): Promise<string> {
+  const userId = await insertUser(
+    typed,
     { name: `Bench Student ${n}`, mobile: `019${String(n).padStart(8, "0")}`, passwordHash: "unused" },
     now,
   );
-  grantRole(db, userId, "student");
-  return issueAccessToken(db, userId, now);
+  await grantRole(typed, userId, "student");
+  return issueAccessToken(typed, userId, now);
 }
 
-const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(db) });
+const app = await buildApp({
+  db,
+  mode: "production",
+  sms: new OutboxSmsSender(accounts as ConstructorParameters<typeof OutboxSmsSender>[0]),
+});
 const students: BenchStudent[] = [];
 for (let n = 0; n < studentCount; n++) {
-  const token = account(n);
+  const token = await account(n);
   const opened = await app.inject({
     method: "POST",
     url: "/v1/exam-attempts",
@@ -133,7 +143,7 @@ for (let n = 0; n < studentCount; n++) {
   );
   students.push({ token, attemptId, examId: String(exam.id), choices });
 }
-const readerToken = account(studentCount);
+const readerToken = await account(studentCount);
 
 const address = await app.listen({ host: "127.0.0.1", port: 0 });
 const fixture: BenchFixture = { address, students, readerToken };

@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { OutboxSmsSender } from "../src/accounts/sms_sender";
 import { buildApp, moduleSchemas } from "../src/app";
+import { builderOf } from "../src/builder/builder";
 import { openDatabase } from "../src/db";
 import { runSeeds } from "../src/seed/run_seeds";
 
@@ -16,7 +17,7 @@ const settings = { demoMobile: "01700000000", demoPassword: "student1234" };
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-sign-in-"));
 const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
 await runSeeds(db, { now: new Date(), settings });
-const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(db) });
+const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(builderOf(db)) });
 const address = await app.listen({ host: "127.0.0.1", port: 0 });
 
 try {

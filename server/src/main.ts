@@ -1,5 +1,6 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
 import { buildApp, moduleSchemas } from "./app";
+import { builderOf } from "./builder/builder";
 import { createPaymentGateway } from "./courses/payments/payment_gateway";
 import { type Db, openDatabase } from "./db";
 import { sendDebugLogTo } from "./debug_log";
@@ -19,7 +20,8 @@ try {
   const app = await buildApp({
     db: openDb,
     mode: settings.mode,
-    sms: settings.mode === "development" ? new OutboxSmsSender(openDb) : new UnconfiguredSmsSender(),
+    sms:
+      settings.mode === "development" ? new OutboxSmsSender(builderOf(openDb)) : new UnconfiguredSmsSender(),
     staticDir: settings.staticDir,
     reviewMobile: settings.reviewMobile,
     paymentGateway: createPaymentGateway(settings.payment),

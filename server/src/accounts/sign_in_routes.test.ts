@@ -29,9 +29,7 @@ describe("POST /v1/clients/web/login", () => {
       expires_in: 2592000,
     });
     expect(response.headers["cache-control"]).toBe("no-store");
-    const stored = server.db.prepare("SELECT token_hash FROM access_tokens").all() as {
-      token_hash: string;
-    }[];
+    const stored = await server.builder.selectFrom("access_tokens").select("token_hash").execute();
     expect(stored.map((r) => r.token_hash)).not.toContain(response.json().access_token);
   });
 

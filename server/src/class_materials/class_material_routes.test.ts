@@ -20,15 +20,15 @@ afterEach(async () => {
 async function start(options: { seed?: boolean; mode?: "development" | "production" } = {}) {
   server = await createTestServer({ reviewMobile, seed: options.seed ?? false, mode: options.mode });
   const now = server.clock.now();
-  const user = (mobile: string, role = "student") => {
-    const id = insertUser(server.db, { name: mobile, mobile, passwordHash: "unused" }, now);
-    grantRole(server.db, id, role);
-    return { id, token: issueAccessToken(server.db, id, now) };
+  const user = async (mobile: string, role = "student") => {
+    const id = await insertUser(server.builder, { name: mobile, mobile, passwordHash: "unused" }, now);
+    await grantRole(server.builder, id, role);
+    return { id, token: await issueAccessToken(server.builder, id, now) };
   };
   return {
-    student: user("01811111111"),
-    reviewer: user(reviewMobile),
-    admin: user("01822222222", "admin"),
+    student: await user("01811111111"),
+    reviewer: await user(reviewMobile),
+    admin: await user("01822222222", "admin"),
     enrol: (courseId: number, who: { id: number }) =>
       server.db
         .prepare("INSERT INTO course_users (course_id, user_id, created_at) VALUES (?, ?, ?)")

@@ -330,9 +330,9 @@ export function insertEnrolment(
  * The demo courses. The demo student's ongoing enrolment in course 1 comes with the exams seed (whose
  * course exam checks it); the completed one is written here.
  */
-export function seedDemoCourses({ db, now, settings }: SeedContext): void {
+export async function seedDemoCourses({ db, builder, now, settings }: SeedContext): Promise<void> {
   for (const course of demoCourses) insertCourse(db, course, now);
-  const users = demoUserIds(db, settings.demoMobile);
+  const users = await demoUserIds(builder, settings.demoMobile);
   const completed = demoCourses.find((c) => c.title === demoCourseTitles.completed);
   if (completed?.id !== undefined) insertEnrolment(db, completed.id, users.student, "completed", now);
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createExamTestServer, type ExamTestServer, sixTypes } from "../exams/testing/exam_test_fixture";
 import { demoCategoryIds as c, seedDemoCategories } from "../seed/demo_categories";
-import { demoSettings } from "../testing/test_server";
 import { insertQuestionbank, type QuestionbankSpec } from "./questionbank_writer";
 
 interface BankJson {
@@ -28,12 +27,7 @@ describe("v1/questionbanks", () => {
   beforeEach(async () => {
     t = await createExamTestServer();
     // The demo category tree, which the category filter walks.
-    seedDemoCategories({
-      db: t.server.db,
-      builder: t.server.builder,
-      now: t.server.clock.now(),
-      settings: demoSettings,
-    });
+    await seedDemoCategories({ builder: t.server.builder, now: t.server.clock.now() });
   });
   afterEach(() => t.server.close());
 

@@ -368,9 +368,13 @@ describe("where the student returns to", () => {
     const server = await createTestServer({ paymentReturnUrl: "https://app.example.org/back" });
     try {
       const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      grantRole(server.db, id, "student");
-      const token = issueAccessToken(server.db, id, now);
+      const id = await insertUser(
+        server.builder,
+        { name: "S", mobile: "01800000001", passwordHash: "unused" },
+        now,
+      );
+      await grantRole(server.builder, id, "student");
+      const token = await issueAccessToken(server.builder, id, now);
       const course = addCourse(server.db, now, { price: 500 });
       const reply = await server.request({
         method: "POST",
@@ -407,8 +411,12 @@ describe("the payment page's address", () => {
     const server = await createTestServer({ publicUrl: null });
     try {
       const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      const token = issueAccessToken(server.db, id, now);
+      const id = await insertUser(
+        server.builder,
+        { name: "S", mobile: "01800000001", passwordHash: "unused" },
+        now,
+      );
+      const token = await issueAccessToken(server.builder, id, now);
       const course = addCourse(server.db, now, { price: 500 });
       const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
       const response = await fetch(`${address}/v1/transactions/aamarpay/init`, {
@@ -433,8 +441,12 @@ describe("production without a gateway", () => {
 
   it("answers 503 with a message and serves no sandbox page", async () => {
     const now = server.clock.now();
-    const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-    const token = issueAccessToken(server.db, id, now);
+    const id = await insertUser(
+      server.builder,
+      { name: "S", mobile: "01800000001", passwordHash: "unused" },
+      now,
+    );
+    const token = await issueAccessToken(server.builder, id, now);
     const course = addCourse(server.db, now, { price: 500 });
     const reply = await server.request({
       method: "POST",
@@ -460,8 +472,12 @@ describe("a gateway that cannot open the payment", () => {
     const server = await createTestServer({ paymentGateway: down });
     try {
       const now = server.clock.now();
-      const id = insertUser(server.db, { name: "S", mobile: "01800000001", passwordHash: "unused" }, now);
-      const token = issueAccessToken(server.db, id, now);
+      const id = await insertUser(
+        server.builder,
+        { name: "S", mobile: "01800000001", passwordHash: "unused" },
+        now,
+      );
+      const token = await issueAccessToken(server.builder, id, now);
       const course = addCourse(server.db, now, { price: 500 });
       const reply = await server.request({
         method: "POST",

@@ -265,8 +265,8 @@ describe("exam questions", () => {
     };
     await answer(t.student, 1, true);
     await answer(t.classmate, 0, true);
-    await answer(t.newStudent("Third"), 1, true);
-    await answer(t.newStudent("Still writing"), 0, false);
+    await answer(await t.newStudent("Third"), 1, true);
+    await answer(await t.newStudent("Still writing"), 0, false);
     const reply = await questions(t.student, exam.id, true);
     const options = (reply.body.data as { question: { data: QuestionJson } }[])[0].question.data.options.data;
     expect(options.map((o) => o.answer?.data.percentage_selected)).toEqual([0.3333, 0.6667]);

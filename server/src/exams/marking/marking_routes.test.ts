@@ -127,9 +127,8 @@ describe("the merit list", () => {
     const exam = meritExam();
     const [q] = exam.questions;
     const right = [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }];
-    const students = Array.from({ length: 12 }, (_, i) =>
-      t.newStudent(`Student ${String(i).padStart(2, "0")}`),
-    );
+    const students: ExamTestUser[] = [];
+    for (let i = 0; i < 12; i++) students.push(await t.newStudent(`Student ${String(i).padStart(2, "0")}`));
     // Students 0..5 are right, the faster the higher numbered; 6..11 leave it blank.
     for (const [i, s] of students.entries()) await sit(exam.id, i < 6 ? right : [], s, i < 6 ? 20 - i : 5);
     await sit(exam.id, right, t.student, 30);
@@ -248,7 +247,12 @@ describe("the merit list", () => {
     const exam = meritExam();
     const [q] = exam.questions;
     const right = [{ question_id: String(q.id), option_id: String(q.optionIds[0]) }];
-    const [a, b, c, d] = ["A", "B", "C", "D"].map((name) => t.newStudent(name));
+    const [a, b, c, d] = [
+      await t.newStudent("A"),
+      await t.newStudent("B"),
+      await t.newStudent("C"),
+      await t.newStudent("D"),
+    ];
     const sittings: [ExamTestUser, unknown[], number][] = [
       [a, right, 5],
       [b, right, 8],

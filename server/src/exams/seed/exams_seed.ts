@@ -48,8 +48,8 @@ const mixedOrder: QuestionSpec[] = [
  * and the demo students. Windows are relative to the seed time, so live exams stay live for a month.
  * No exam a student can still sit shares a question with any other exam.
  */
-export function seedDemoExams({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
+export async function seedDemoExams({ db, builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
   const at = (offset: number) => new Date(now.getTime() + offset);
   const live = { start: at(-day), end: at(30 * day) };
   const finished = { start: at(-10 * day), end: at(-7 * day) };

@@ -23,8 +23,8 @@ const S: Outcome = "skip";
  * released with a merit list that has a tie, marks without the answer key, and nothing yet while the
  * exam runs. Classmates sit them too, so merit lists have rows.
  */
-export function seedResultsExams({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
+export async function seedResultsExams({ db, builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
   const [ayesha, tanvir, nusrat, farhan, sadia] = users.classmates;
   const at = (offset: number) => new Date(now.getTime() + offset);
   const add = (spec: Omit<ExamSpec, "categoryId" | "facultyId">): SeededExam => {
@@ -158,11 +158,13 @@ const patterns: readonly Outcome[][] = [
  * merit list of twenty (two pages), and the demo student's results of the completed model tests, so
  * that the list of attempted exams runs past one page too.
  */
-export function seedPagedResults({ db, now, settings }: SeedContext): void {
-  const users = demoUserIds(db, settings.demoMobile);
-  const cohort = demoCohort.map((c) =>
-    ensureUser(db, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
-  );
+export async function seedPagedResults({ db, builder, now, settings }: SeedContext): Promise<void> {
+  const users = await demoUserIds(builder, settings.demoMobile);
+  const cohort: number[] = [];
+  for (const c of demoCohort)
+    cohort.push(
+      await ensureUser(builder, { ...c, password: settings.demoPassword, roles: ["student"] }, now),
+    );
   const at = (offset: number) => new Date(now.getTime() + offset);
   const spec: ExamSpec = {
     title: "Board Final Rehearsal: 200 Questions (answer script released)",

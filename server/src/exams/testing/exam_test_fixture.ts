@@ -24,7 +24,7 @@ export interface ExamTestServer {
     body?: unknown,
   ): Promise<Reply>;
   /** Another student, created on the fly. */
-  newStudent(name: string): ExamTestUser;
+  newStudent(name: string): Promise<ExamTestUser>;
   /** Stores the complete answer set of an attempt, as the app does. */
   storeAnswers(attemptId: string, answers: unknown, who?: ExamTestUser): Promise<Reply>;
   /** The answers stored for an attempt, read as `who`. */
@@ -104,13 +104,15 @@ export const sixTypes: readonly QuestionSpec[] = [
 export async function createExamTestServer(): Promise<ExamTestServer> {
   const server = await createTestServer();
   const now = server.clock.now();
-  const user = (name: string, mobile: string, role: string): ExamTestUser => {
-    const id = insertUser(server.db, { name, mobile, passwordHash: "unused" }, now);
-    grantRole(server.db, id, role);
-    return { id, token: issueAccessToken(server.db, id, now) };
+  const user = async (name: string, mobile: string, role: string): Promise<ExamTestUser> => {
+    const id = await insertUser(server.builder, { name, mobile, passwordHash: "unused" }, now);
+    await grantRole(server.builder, id, role);
+    return { id, token: await issueAccessToken(server.builder, id, now) };
   };
   let counter = 10;
-  const student = user("Student One", "01800000001", "student");
+  const student = await user("Student One", "01800000001", "student");
+  const classmate = await user("Student Two", "01800000002", "student");
+  const admin = await user("Admin", "01800000099", "admin");
   const call: ExamTestServer["call"] = async (who, method, url, body) => {
     const raw = await server.request({
       method,
@@ -124,8 +126,8 @@ export async function createExamTestServer(): Promise<ExamTestServer> {
   return {
     server,
     student,
-    classmate: user("Student Two", "01800000002", "student"),
-    admin: user("Admin", "01800000099", "admin"),
+    classmate,
+    admin,
     newStudent: (name) => user(name, `0181${String(counter++).padStart(7, "0")}`, "student"),
     exam: (spec) => {
       const at = server.clock.now();
