@@ -17,18 +17,13 @@ function digest(token: string): string {
 }
 
 /**
- * A new session for the user. Expired tokens of the user go first, and past the cap the oldest live
- * ones, in the same transaction, so no number of parallel sign-ins leaves more than the cap.
+ * A new session for the user. The user's expired tokens go, and past the cap the oldest live ones, in
+ * the same transaction, so no number of parallel sign-ins leaves more than the cap.
  */
 export async function issueAccessToken(builder: Builder, userId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString("base64url");
   const expires = new Date(now.getTime() + tokenLifetimeSeconds * 1000);
   await inTransaction(builder, async (trx) => {
-    await trx
-      .deleteFrom("access_tokens")
-      .where("user_id", "=", userId)
-      .where("expires_at", "<=", now.toISOString())
-      .execute();
     await trx
       .insertInto("access_tokens")
       .values({
@@ -41,15 +36,21 @@ export async function issueAccessToken(builder: Builder, userId: number, now: Da
     await trx
       .deleteFrom("access_tokens")
       .where("user_id", "=", userId)
-      .where(
-        "id",
-        "not in",
-        trx
-          .selectFrom("access_tokens")
-          .select("id")
-          .where("user_id", "=", userId)
-          .orderBy("id", "desc")
-          .limit(maxLiveTokensPerUser),
+      .where((eb) =>
+        eb.or([
+          eb("expires_at", "<=", now.toISOString()),
+          eb(
+            "id",
+            "not in",
+            eb
+              .selectFrom("access_tokens")
+              .select("id")
+              .where("user_id", "=", userId)
+              .where("expires_at", ">", now.toISOString())
+              .orderBy("id", "desc")
+              .limit(maxLiveTokensPerUser),
+          ),
+        ]),
       )
       .execute();
   });

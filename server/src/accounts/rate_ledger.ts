@@ -20,7 +20,11 @@ interface Row {
 /** Ended windows are swept from the table this often, so it holds only keys that still count. */
 const sweepIntervalMs = 60_000;
 
-/** What one change does to a key's count: see the methods of the same names. */
+/**
+ * What one change does to a key's count: "reserve" an event under way, whose verdict is not known yet;
+ * "release" it once it is; "add" one event (the one that reaches the limit locks the key out); "clear"
+ * the key's events and lockout (events under way stay reserved).
+ */
 export type LedgerStep = "reserve" | "release" | "add" | "clear";
 
 const currentRow = reusableQuery((builder, scope: string, key: string) =>
@@ -46,25 +50,28 @@ export class RateLedger {
     private readonly limit: FailureLimit,
   ) {}
 
+  /** The wait before the key may go again; 0 when it may go now. */
+  async waitMs(builder: Builder, key: string, now: number): Promise<number> {
+    return this.waitOf(await this.current(builder, key, now), now, false);
+  }
+
   /**
-   * The wait before the key may go again; 0 when it may go now. With `countPending`, events under way
-   * (reserved, not settled yet) count too, so a burst of parallel tries cannot slip past the limit.
+   * Reserves an event for the key unless it must wait or `otherWaitMs` (another key's) holds it back.
+   * Events under way count here, so that a burst of parallel tries cannot slip past the limit; the check
+   * and the reservation are one read and one write of the row. The longer wait; 0 when reserved.
    */
-  async waitMs(builder: Builder, key: string, now: number, countPending = false): Promise<number> {
-    const row = await this.current(builder, key, now);
-    if (row === undefined) return 0;
-    if (row.locked_until > now) return row.locked_until - now;
-    if (countPending && row.failures + row.pending >= this.limit.failures) return this.lockoutFrom(row, now);
-    return 0;
-  }
-
-  /** An event under way, whose verdict is not known yet; `release` it once it is. */
-  reserve(builder: Builder, key: string, now: number): Promise<void> {
-    return this.change(builder, key, now, ["reserve"]);
-  }
-
-  release(builder: Builder, key: string, now: number): Promise<void> {
-    return this.change(builder, key, now, ["release"]);
+  async reserveUnlessWaiting(
+    builder: Builder,
+    key: string,
+    now: number,
+    otherWaitMs: number,
+  ): Promise<number> {
+    let waitMs = 0;
+    await this.update(builder, key, now, (row) => {
+      waitMs = Math.max(otherWaitMs, this.waitOf(row, now, true));
+      return waitMs === 0 ? ["reserve"] : [];
+    });
+    return waitMs;
   }
 
   /** Counts one event; the one that reaches the limit locks the key out. */
@@ -72,43 +79,39 @@ export class RateLedger {
     return this.change(builder, key, now, ["add"]);
   }
 
-  /** Forgets the key's events and lockout (events under way stay reserved). */
-  clear(builder: Builder, key: string, now: number): Promise<void> {
-    return this.change(builder, key, now, ["clear"]);
+  /** Applies the steps in order, on one read and one write of the key's row (see `update`). */
+  change(builder: Builder, key: string, now: number, steps: readonly LedgerStep[]): Promise<void> {
+    return this.update(builder, key, now, () => steps);
+  }
+
+  private waitOf(row: Row | undefined, now: number, countPending: boolean): number {
+    if (row === undefined) return 0;
+    if (row.locked_until > now) return row.locked_until - now;
+    if (countPending && row.failures + row.pending >= this.limit.failures) return this.lockoutFrom(row, now);
+    return 0;
   }
 
   /**
-   * Reads, changes and writes the key's row in one transaction (the caller's, when it runs in one), so
-   * that processes agree; the steps apply in order, on one read and one write of the row.
+   * Reads the key's row, changes it by the steps `decide` picks from it and writes it back, in one
+   * transaction (the caller's, when it runs in one), so that requests and processes agree.
    */
-  change(builder: Builder, key: string, now: number, steps: readonly LedgerStep[]): Promise<void> {
+  private update(
+    builder: Builder,
+    key: string,
+    now: number,
+    decide: (row: Row | undefined) => readonly LedgerStep[],
+  ): Promise<void> {
     // Claimed before the transaction: a sweep lost with a transaction that failed waits for the next
     // interval, which only leaves ended rows (that count for nothing) a little longer.
     const sweep = now - this.lastSweep >= sweepIntervalMs;
     if (sweep) this.lastSweep = now;
     return inTransaction(builder, async (trx) => {
-      const row = (await this.current(trx, key, now)) ?? {
-        failures: 0,
-        pending: 0,
-        window_start: now,
-        locked_until: 0,
-      };
-      for (const step of steps) this.apply(row, step, now);
-      if (row.failures === 0 && row.locked_until === 0 && row.pending === 0) {
-        await trx.deleteFrom("rate_limits").where("scope", "=", this.scope).where("key", "=", key).execute();
-      } else {
-        const values = {
-          failures: row.failures,
-          pending: row.pending,
-          window_start: row.window_start,
-          locked_until: row.locked_until,
-          stale_at: Math.max(row.window_start + this.limit.windowMs, row.locked_until),
-        };
-        await trx
-          .insertInto("rate_limits")
-          .values({ scope: this.scope, key, ...values })
-          .onConflict((conflict) => conflict.columns(["scope", "key"]).doUpdateSet(values))
-          .execute();
+      const found = await this.current(trx, key, now);
+      const steps = decide(found);
+      if (steps.length > 0) {
+        const row = found ?? { failures: 0, pending: 0, window_start: now, locked_until: 0 };
+        for (const step of steps) this.apply(row, step, now);
+        await this.write(trx, key, row);
       }
       if (sweep) {
         await trx
@@ -118,6 +121,29 @@ export class RateLedger {
           .execute();
       }
     });
+  }
+
+  private async write(builder: Builder, key: string, row: Row): Promise<void> {
+    if (row.failures === 0 && row.locked_until === 0 && row.pending === 0) {
+      await builder
+        .deleteFrom("rate_limits")
+        .where("scope", "=", this.scope)
+        .where("key", "=", key)
+        .execute();
+      return;
+    }
+    const values = {
+      failures: row.failures,
+      pending: row.pending,
+      window_start: row.window_start,
+      locked_until: row.locked_until,
+      stale_at: Math.max(row.window_start + this.limit.windowMs, row.locked_until),
+    };
+    await builder
+      .insertInto("rate_limits")
+      .values({ scope: this.scope, key, ...values })
+      .onConflict((conflict) => conflict.columns(["scope", "key"]).doUpdateSet(values))
+      .execute();
   }
 
   private apply(row: Row, step: LedgerStep, now: number): void {

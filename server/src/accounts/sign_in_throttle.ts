@@ -61,12 +61,8 @@ export class SignInThrottle {
     const hasAccount = account !== "";
     // The check and the reservation are one transaction: no other request or process comes between.
     const waitMs = await inTransaction(this.builder, async (trx) => {
-      const wait = Math.max(
-        hasAccount ? await this.accounts.waitMs(trx, account, at, true) : 0,
-        await this.addresses.waitMs(trx, address, at),
-      );
-      if (wait === 0 && hasAccount) await this.accounts.reserve(trx, account, at);
-      return wait;
+      const addressWaitMs = await this.addresses.waitMs(trx, address, at);
+      return hasAccount ? this.accounts.reserveUnlessWaiting(trx, account, at, addressWaitMs) : addressWaitMs;
     });
     const noop = async () => {};
     if (waitMs > 0) return { waitMs, failed: noop, succeeded: noop, end: noop };
