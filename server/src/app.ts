@@ -3,9 +3,10 @@ import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
-import { builderOf } from "./builder/builder";
+import { type Builder, builderOf, connectionOf } from "./builder/builder";
 import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import { SandboxGateway } from "./courses/payments/sandbox_gateway";
+import { initialSqliteSteps } from "./database/migrations";
 import type { Db, SchemaStep } from "./db";
 import { registerHealthRoute } from "./health";
 import { installAuthGuard } from "./http/auth_guard";
@@ -22,7 +23,10 @@ import type { AppMode } from "./settings";
 import { hasStaticApp, registerStaticApp, wantsAppShell } from "./static";
 
 export interface AppOptions {
-  readonly db: Db;
+  /** The database's builder (see `database/database.ts`). */
+  readonly builder?: Builder;
+  /** The raw connection, for code not yet on the builder; given alone, its builder is used. */
+  readonly db?: Db;
   readonly mode: AppMode;
   readonly sms: SmsSender;
   /** The clock every expiry is measured by; tests move it by hand. */
@@ -72,11 +76,11 @@ export const defaultConnectionLimits: ConnectionLimits = {
   checkIntervalMs: 1_000,
 };
 
-/** Every registered module's schema and upgrades, in registry order: what `openDatabase` is given. */
-export const moduleSchemas: readonly SchemaStep[] = serverModules.flatMap((module) => [
-  module.schema,
-  ...(module.upgrades ?? []),
-]);
+/**
+ * The tables as SQLite steps, for tests that call `openDatabase` themselves; the server runs them as
+ * its first migration (see `database/migrations.ts`).
+ */
+export const moduleSchemas: readonly SchemaStep[] = initialSqliteSteps;
 
 function refuseMalformedAddress(reply: FastifyReply): void {
   setBaseSecurityHeaders(reply);
@@ -101,9 +105,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? null;
   // Known once the instance exists; asked only while requests are served.
   let instance: FastifyInstance | null = null;
+  const builder = options.builder ?? (options.db === undefined ? null : builderOf(options.db));
+  if (builder === null) throw new Error("buildApp needs the database's builder");
   const context: AppContext = {
-    db: options.db,
-    builder: builderOf(options.db),
+    db: options.db ?? connectionOf(builder),
+    builder,
     mode: options.mode,
     now: options.now ?? (() => new Date()),
     sms: options.sms,

@@ -96,20 +96,34 @@ function addColumnIfMissing(db: Db, added: AddedColumn): void {
   db.exec(`ALTER TABLE "${added.table}" ADD COLUMN "${added.column}" ${added.definition}`);
 }
 
-/**
- * Opens the database file (":memory:" for tests), creating its directory, and runs the given schema
- * steps (idempotent DDL and added columns, in order) so the tables are up to date. The caller names the
- * steps, so this module knows nothing of the resource modules; safe on every start.
- */
-export function openDatabase(file: string, schemas: readonly SchemaStep[]): Db {
-  const db = openFile(file);
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  db.exec(`CREATE TABLE IF NOT EXISTS seed_log (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);`);
-  for (const step of schemas) {
+/** Runs schema steps (idempotent DDL, added columns, shape upgrades) in order on an open connection. */
+export function runSchemaSteps(db: Db, steps: readonly SchemaStep[]): void {
+  for (const step of steps) {
     if (typeof step === "string") db.exec(step);
     else if (typeof step === "function") step(db);
     else addColumnIfMissing(db, step);
   }
+}
+
+/**
+ * Opens the database file (":memory:" for tests), creating its directory, with the connection settings
+ * every connection of the server has (WAL, foreign keys, a wait for a writer of another process).
+ */
+export function openSqliteFile(file: string): Db {
+  const db = openFile(file);
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/**
+ * Opens the database file and runs the given schema steps without recording them: for tests that make
+ * a table of their own, or a database in the shape an older server left it. The server's own tables
+ * come from the migrations (see `database/migrations.ts`).
+ */
+export function openDatabase(file: string, schemas: readonly SchemaStep[]): Db {
+  const db = openSqliteFile(file);
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_log (module TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);`);
+  runSchemaSteps(db, schemas);
   return db;
 }

@@ -1,27 +1,30 @@
 import { OutboxSmsSender, UnconfiguredSmsSender } from "./accounts/sms_sender";
-import { buildApp, moduleSchemas } from "./app";
-import { builderOf } from "./builder/builder";
+import { buildApp } from "./app";
 import { createPaymentGateway } from "./courses/payments/payment_gateway";
-import { type Db, openDatabase } from "./db";
+import { type Database, openDatabaseAt } from "./database/database";
 import { sendDebugLogTo } from "./debug_log";
 import { serverLoggerOptions, standardOutput } from "./logging";
 import { runSeeds } from "./seed/run_seeds";
 import { readSettings } from "./settings";
 import { assertPortFree, startFailureLine, stopOnSignals } from "./start_up";
 
-let db: Db | null = null;
+let database: Database | null = null;
 
 try {
   const settings = readSettings();
   // Before the database is opened and seeded: a taken port ends the start at once.
   await assertPortFree(settings.host, settings.port);
-  const openDb = openDatabase(settings.databasePath, moduleSchemas);
-  db = openDb;
+  const open = await openDatabaseAt({
+    databaseUrl: settings.databaseUrl,
+    databasePath: settings.databasePath,
+    poolSize: settings.databasePoolSize,
+  });
+  database = open;
   const app = await buildApp({
-    db: openDb,
+    builder: open.builder,
+    db: open.db,
     mode: settings.mode,
-    sms:
-      settings.mode === "development" ? new OutboxSmsSender(builderOf(openDb)) : new UnconfiguredSmsSender(),
+    sms: settings.mode === "development" ? new OutboxSmsSender(open.builder) : new UnconfiguredSmsSender(),
     staticDir: settings.staticDir,
     reviewMobile: settings.reviewMobile,
     paymentGateway: createPaymentGateway(settings.payment),
@@ -33,9 +36,9 @@ try {
   });
   sendDebugLogTo(app.log);
   if (settings.mode === "development") {
-    await runSeeds(openDb, { now: new Date(), settings });
+    await runSeeds(open.builder, { now: new Date(), settings });
   }
-  stopOnSignals(app, openDb);
+  stopOnSignals(app, open);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -47,6 +50,6 @@ try {
   }
 } catch (error) {
   console.error(startFailureLine(error));
-  db?.close();
+  await database?.close().catch(() => {});
   process.exit(1);
 }

@@ -19,7 +19,7 @@ const itemModules: readonly ServerModule[] = [
 ];
 
 /**
- * Every resource module of the server, in dependency order: schemas are created, routes registered and
+ * Every resource module of the server, in dependency order: routes are registered and
  * demo data seeded in this order. A new module plugs in by adding one line here.
  */
 export const serverModules: readonly ServerModule[] = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./app_context";
 import type { Builder } from "./builder/builder";
-import type { Db, SchemaStep } from "./db";
+import type { Db } from "./db";
 import type { AuthUser } from "./http/auth_guard";
 import type { QueryContext, SqlFragment } from "./query/resource_descriptor";
 import type { Settings } from "./settings";
@@ -28,14 +28,13 @@ export interface CommentableKind {
   readonly readableItems: (idColumn: string, context: QueryContext) => SqlFragment | null;
 }
 
-/** One resource family of the server: its tables, its routes and its demo data. */
+/**
+ * One resource family of the server: its routes and its demo data. Its tables are made and changed by
+ * the numbered migrations (`database/migrations.ts`), the same for every module on both engines.
+ */
 export interface ServerModule {
   /** Unique; also the key under which the seed run is remembered. */
   readonly name: string;
-  /** Idempotent DDL (CREATE ... IF NOT EXISTS). */
-  readonly schema: string;
-  /** Changes to the module's tables since databases were first made with them (see `SchemaStep`). */
-  readonly upgrades?: readonly Exclude<SchemaStep, string>[];
   /** Registers the module's routes with full paths ("/v1/..."); runs inside its own encapsulated plugin. */
   readonly routes: (app: FastifyInstance, context: AppContext) => Promise<void> | void;
   /** Kinds of this module's items that comments can be written on (see the comments module). */

@@ -22,7 +22,12 @@ export type LogLevel = (typeof logLevels)[number];
 export interface Settings {
   readonly host: string;
   readonly port: number;
+  /** The SQLite file, used when `databaseUrl` is null. */
   readonly databasePath: string;
+  /** A PostgreSQL address (`DATABASE_URL`), which selects PostgreSQL; null: SQLite. Never logged. */
+  readonly databaseUrl: string | null;
+  /** Connections one process keeps to PostgreSQL at most. */
+  readonly databasePoolSize: number;
   readonly mode: AppMode;
   readonly staticDir: string;
   readonly demoMobile: string;
@@ -41,6 +46,9 @@ export interface Settings {
    */
   readonly publicUrl: string | null;
 }
+
+/** Connections per process on PostgreSQL unless set: enough for requests waiting on the database at once. */
+export const defaultPoolSize = 10;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -66,9 +74,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${logLevels.join(", ")}, got "${logLevel}"`);
   }
+  const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
+  const poolSize = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : defaultPoolSize;
+  if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000) {
+    throw new Error(
+      `DATABASE_POOL_SIZE must be a number of connections from 1 to 1000, got "${env.DATABASE_POOL_SIZE}"`,
+    );
+  }
   return {
     host,
     port,
+    databaseUrl,
+    databasePoolSize: poolSize,
     databasePath: env.DATABASE_PATH
       ? path.resolve(env.DATABASE_PATH)
       : path.join(repoRoot, ".data", "dev.db"),
@@ -83,6 +100,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     publicUrl: readPublicUrl(env),
   };
+}
+
+/**
+ * Only PostgreSQL addresses: anything else is a mistake that would otherwise fall back to SQLite
+ * unnoticed. The message never repeats the value, which holds the password.
+ */
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value === "") return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (
+    url === null ||
+    (url.protocol !== "postgres:" && url.protocol !== "postgresql:") ||
+    url.hostname === ""
+  ) {
+    throw new Error(
+      "DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/name",
+    );
+  }
+  return value;
 }
 
 function isLogLevel(value: string): value is LogLevel {

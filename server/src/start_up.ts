@@ -1,6 +1,6 @@
 import { createServer } from "node:net";
 import type { FastifyInstance } from "fastify";
-import type { Db } from "./db";
+import type { Database } from "./database/database";
 
 /** The one line a start that cannot go on ends with, on standard error (exit status 1). */
 export function startFailureLine(error: unknown): string {
@@ -34,7 +34,11 @@ export const stopGraceMs = 8_000;
  * its journal is folded back in, and exits 0. Requests still running after the grace period are cut
  * off, as they are at once by a second signal.
  */
-export function stopOnSignals(app: FastifyInstance, db: Db, graceMs = stopGraceMs): void {
+export function stopOnSignals(
+  app: FastifyInstance,
+  database: Pick<Database, "close">,
+  graceMs = stopGraceMs,
+): void {
   let stopping = false;
   const cutOff = () => app.server.closeAllConnections();
   const stop = async (signal: NodeJS.Signals) => {
@@ -56,7 +60,12 @@ export function stopOnSignals(app: FastifyInstance, db: Db, graceMs = stopGraceM
       code = 1;
     }
     clearTimeout(timer);
-    db.close();
+    try {
+      await database.close();
+    } catch (error) {
+      app.log.error({ err: error }, "closing the database failed");
+      code = 1;
+    }
     app.log.info("stopped");
     process.exit(code);
   };

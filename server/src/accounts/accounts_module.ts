@@ -1,6 +1,5 @@
 import { seedDemoUsers } from "../seed/demo_users";
 import type { ServerModule } from "../server_module";
-import { accountsSchema, profileColumns } from "./accounts_schema";
 import { fcmTokenRoutes } from "./fcm_token_routes";
 import { otpRoutes } from "./otp_routes";
 import { passwordResetRoutes } from "./password_reset_routes";
@@ -12,8 +11,6 @@ import { studentRoutes } from "./student_routes";
 
 export const accountsModule: ServerModule = {
   name: "accounts",
-  schema: accountsSchema,
-  upgrades: profileColumns,
   routes: async (app, context) => {
     await signInRoutes(app, context);
     await signOutRoutes(app, context);

@@ -57,6 +57,7 @@ function cachedConnection(db: Db): SqliteDatabase {
 }
 
 const builders = new WeakMap<Db, Builder>();
+const connections = new WeakMap<Builder, Db>();
 
 /**
  * The builder of this connection, made once. Kysely runs one query or one transaction at a time on a
@@ -68,8 +69,25 @@ export function builderOf(db: Db): Builder {
   if (builder === undefined) {
     builder = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedConnection(db) }) });
     builders.set(db, builder);
+    connections.set(builder, db);
   }
   return builder;
+}
+
+/**
+ * Pairs a builder the database layer made on another engine with the stand-in that takes the place of
+ * its raw connection, so that `builderOf(standIn)` finds the builder, while code still moves off `Db`.
+ */
+export function pairConnection(db: Db, builder: Builder): void {
+  builders.set(db, builder);
+  connections.set(builder, db);
+}
+
+/** The raw connection (or its stand-in) behind a builder made by `builderOf` or paired with one. */
+export function connectionOf(builder: Builder): Db {
+  const db = connections.get(builder);
+  if (db === undefined) throw new Error("this builder has no connection of its own");
+  return db;
 }
 
 /**

@@ -15,20 +15,52 @@ export function engineOf(builder: Builder): Engine {
   return engines.get(builder) ?? "sqlite";
 }
 
+/** SQLSTATEs of a transaction PostgreSQL ended because it conflicted with another: running it again succeeds. */
+const conflictCodes = new Set(["40001", "40P01"]);
+
+/** How often a conflicting transaction is tried in all before its error is the caller's. */
+export const transactionTries = 8;
+
+function isConflict(error: unknown): boolean {
+  return error instanceof Error && "code" in error && conflictCodes.has(String(error.code));
+}
+
+/** A short random wait that grows with each try, so transactions that conflicted do not meet again at once. */
+function pause(tryNumber: number): Promise<void> {
+  const ms = Math.random() * 5 * 2 ** Math.min(tryNumber, 6);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /**
  * Runs `work` in one transaction: all its statements take effect together or none does. The work gets
  * the transaction as its builder and must send every statement of the transaction through it; a
  * statement sent through the outer builder meanwhile would wait for the transaction on SQLite's single
  * connection for ever.
+ *
+ * On SQLite transactions run one after another. On PostgreSQL they run side by side, SERIALIZABLE, so
+ * each still acts as if it ran alone; one that conflicts with another is rolled back and run again
+ * (a few times, after a short random wait). `work` may therefore run more than once: it must not do
+ * anything that has to happen once (a message, a call to another service) or keep memory it changed.
+ * Inside a transaction, `inTransaction` runs `work` in it.
  */
 export async function inTransaction<T>(
   builder: Builder,
   work: (transaction: Builder) => Promise<T>,
 ): Promise<T> {
   if (builder.isTransaction) return work(builder);
-  return builder.transaction().execute(async (transaction) => {
-    const engine = engines.get(builder);
-    if (engine !== undefined) engines.set(transaction, engine);
-    return work(transaction);
-  });
+  const engine = engines.get(builder);
+  const run = (begun: ReturnType<Builder["transaction"]>) =>
+    begun.execute(async (transaction) => {
+      if (engine !== undefined) engines.set(transaction, engine);
+      return work(transaction);
+    });
+  if (engine !== "postgres") return run(builder.transaction());
+  for (let tryNumber = 1; ; tryNumber++) {
+    try {
+      return await run(builder.transaction().setIsolationLevel("serializable"));
+    } catch (error) {
+      if (!isConflict(error) || tryNumber >= transactionTries) throw error;
+      await pause(tryNumber);
+    }
+  }
 }

@@ -1,20 +1,12 @@
 import type { ServerModule } from "../server_module";
 import { courseRoutes } from "./course_routes";
 import { courseUserRoutes } from "./course_user_routes";
-import {
-  coursesSchema,
-  enrolmentStatusColumn,
-  giveEnrolmentsIds,
-  widenTransactionStates,
-} from "./courses_schema";
 import { seedDemoCourses } from "./courses_seed";
 import { transactionRoutes } from "./payments/transaction_routes";
 
 /** Courses, enrolments and the payments that buy courses. */
 export const coursesModule: ServerModule = {
   name: "courses",
-  schema: coursesSchema,
-  upgrades: [giveEnrolmentsIds, enrolmentStatusColumn, widenTransactionStates],
   routes: async (app, context) => {
     await courseRoutes(app, context);
     await courseUserRoutes(app, context);

@@ -4,7 +4,6 @@ import { answerRoutes } from "./answers/answer_routes";
 import { attemptRoutes } from "./attempts/attempt_routes";
 import { examCodeRoutes } from "./catalogue/exam_code_routes";
 import { examRoutes } from "./catalogue/exam_routes";
-import { examsAddedColumns, examsSchema } from "./exams_schema";
 import { markingRoutes } from "./marking/marking_routes";
 import { meritListRoutes } from "./marking/merit_list_routes";
 import { examQuestionRoutes } from "./questions/exam_question_routes";
@@ -15,8 +14,6 @@ import { seedPagedResults, seedResultsExams } from "./seed/results_exams_seed";
 
 export const examsModule: ServerModule = {
   name: "exams",
-  schema: examsSchema,
-  upgrades: examsAddedColumns,
   routes: async (app, context) => {
     await examRoutes(app, context);
     await examQuestionRoutes(app, context);

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
-import { containsPattern } from "./like_pattern";
+import { type Engine, engineOf } from "../builder/transaction";
+import { containsText } from "./like_pattern";
 import { type IncludeNode, type ListQuery, parseListQuery, type SearchCondition } from "./parse_list_query";
 import type {
   LoadedItem,
@@ -8,6 +9,7 @@ import type {
   ResourceDescriptor,
   Row,
   SearchField,
+  SortDirection,
   SqlFragment,
 } from "./resource_descriptor";
 
@@ -26,12 +28,37 @@ const name = (trusted: string): SqlFragment => sql.raw(trusted);
 
 const values = (list: readonly unknown[]): SqlFragment => sql.join(list);
 
-function fieldSql(field: SearchField, alias: string, searched: readonly string[]): SqlFragment {
+/** A whole number that every integer column of PostgreSQL (BIGINT at most) can be compared with. */
+const wholeNumber = /^-?\d{1,18}$/;
+
+/**
+ * `column` equals one of the searched texts. SQLite compares a text with a number column by the number
+ * it spells; PostgreSQL refuses a text that is no number of the column's type, with an error. There the
+ * whole numbers are compared as SQLite does (and by the column's index), the rest with the column as text,
+ * which matches nothing in a number column, as on SQLite.
+ */
+export function exactSql(column: SqlFragment, searched: readonly string[], engine: Engine): SqlFragment {
+  if (engine === "sqlite") return sql`${column} IN (${values(searched)})`;
+  const numbers = searched.filter((value) => wholeNumber.test(value));
+  const texts = searched.filter((value) => !wholeNumber.test(value));
+  const parts = [
+    ...(numbers.length === 0 ? [] : [sql`${column} IN (${values(numbers)})`]),
+    ...(texts.length === 0 ? [] : [sql`CAST(${column} AS TEXT) IN (${values(texts)})`]),
+  ];
+  return parts.length === 0 ? sql`1 = 0` : sql`(${sql.join(parts, sql` OR `)})`;
+}
+
+function fieldSql(
+  field: SearchField,
+  alias: string,
+  searched: readonly string[],
+  engine: Engine,
+): SqlFragment {
   if (field.match === "custom") return field.where(alias, searched);
   const column = name(`${alias}.${field.column}`);
-  if (field.match === "exact") return sql`${column} IN (${values(searched)})`;
+  if (field.match === "exact") return exactSql(column, searched, engine);
   return sql`(${sql.join(
-    searched.map((value) => sql`${column} LIKE ${containsPattern(value)} ESCAPE '\\'`),
+    searched.map((value) => containsText(column, value)),
     sql` OR `,
   )})`;
 }
@@ -42,17 +69,18 @@ function conditionSql(
   depth: number,
   alias: string,
   aliases: AliasCounter,
+  engine: Engine,
 ): SqlFragment {
   if (depth === condition.path.length) {
     return sql`(${sql.join(
-      condition.fields.map((field) => fieldSql(field, alias, condition.values)),
+      condition.fields.map((field) => fieldSql(field, alias, condition.values, engine)),
       sql` OR `,
     )})`;
   }
   const relation = condition.path[depth];
   const target = relation.target();
   const inner = aliases.take();
-  const nested = conditionSql(condition, depth + 1, inner, aliases);
+  const nested = conditionSql(condition, depth + 1, inner, aliases, engine);
   return sql`EXISTS (SELECT 1 FROM ${name(target.table)} ${name(inner)} WHERE ${name(`${inner}.${relation.targetColumn}`)} = ${name(`${alias}.${relation.localColumn}`)} AND ${nested})`;
 }
 
@@ -67,7 +95,8 @@ function whereSql(
   const scope = descriptor.scope?.("t0", context) ?? null;
   if (scope !== null) parts.push(scope);
   if (query.conditions.length > 0) {
-    const conditions = query.conditions.map((c) => conditionSql(c, 0, "t0", aliases));
+    const engine = engineOf(context.builder);
+    const conditions = query.conditions.map((c) => conditionSql(c, 0, "t0", aliases, engine));
     parts.push(sql`(${sql.join(conditions, query.join === "and" ? sql` AND ` : sql` OR `)})`);
   }
   for (const filterName of query.customSearch) {
@@ -94,8 +123,9 @@ async function rowsByColumn(
   keys: readonly unknown[],
 ): Promise<Row[]> {
   const rows: Row[] = [];
+  const { column: sortColumn, direction } = target.defaultOrder;
   const order = name(
-    `${target.defaultOrder.column} ${target.defaultOrder.direction}, ${target.idColumn ?? "id"} ${target.defaultOrder.direction}`,
+    `${sortColumn} ${direction} ${nullsAt(direction)}, ${target.idColumn ?? "id"} ${direction}`,
   );
   for (let i = 0; i < keys.length; i += inChunk) {
     const chunk = keys.slice(i, i + inChunk);
@@ -107,6 +137,14 @@ async function rowsByColumn(
     );
   }
   return rows;
+}
+
+/**
+ * Where empty values go in a sort: first going up, last going down, as SQLite puts them by itself and
+ * as lists have always been ordered; PostgreSQL puts them the other way round unless told.
+ */
+function nullsAt(direction: SortDirection): string {
+  return direction === "asc" ? "NULLS FIRST" : "NULLS LAST";
 }
 
 /** Loads one relation for a set of items and attaches it to each record as {"data": ...}. */
@@ -177,7 +215,7 @@ export async function runListQuery<R extends Row>(
   const where = whereSql(descriptor, query, context, extra);
   const idColumn = descriptor.idColumn ?? "id";
   const { column, direction } = query.order;
-  const order = name(`t0.${column} ${direction}, t0.${idColumn} ${direction}`);
+  const order = name(`t0.${column} ${direction} ${nullsAt(direction)}, t0.${idColumn} ${direction}`);
   const rows = await selectRows(
     context,
     sql`SELECT t0.* FROM ${name(descriptor.table)} t0${where} ORDER BY ${order}${pageSql(query.page)}`,
@@ -225,6 +263,6 @@ export async function findRecord<R extends Row>(
   context: QueryContext,
 ): Promise<Record<string, unknown> | null> {
   const query = { ...parseListQuery(rawQuery, descriptor), page: null };
-  const idFilter = sql`${sql.ref(`t0.${descriptor.idColumn ?? "id"}`)} = ${id}`;
+  const idFilter = exactSql(sql.ref(`t0.${descriptor.idColumn ?? "id"}`), [id], engineOf(context.builder));
   return (await runListQuery(descriptor, query, context, [idFilter]))[0]?.record ?? null;
 }

@@ -1,12 +1,10 @@
 import type { ServerModule } from "../server_module";
 import { questionbankQuestionRoutes } from "./questionbank_question_routes";
 import { questionbankRoutes } from "./questionbank_routes";
-import { questionbanksSchema } from "./questionbanks_schema";
 import { seedDemoQuestionbanks } from "./questionbanks_seed";
 
 export const questionbanksModule: ServerModule = {
   name: "questionbanks",
-  schema: questionbanksSchema,
   routes: async (app, context) => {
     await questionbankRoutes(app, context);
     await questionbankQuestionRoutes(app, context);

@@ -1,6 +1,7 @@
-import { sql } from "kysely";
-import { builderOf } from "../builder/builder";
+import { Kysely, sql } from "kysely";
+import { type Builder, builderOf, connectionOf } from "../builder/builder";
 import { inTransaction } from "../builder/transaction";
+import { advanceIdSequences } from "../database/id_sequences";
 import type { Db } from "../db";
 import { debugLog } from "../debug_log";
 import { serverModules } from "../modules";
@@ -10,9 +11,14 @@ import type { SeedContext } from "../server_module";
  * Seeds each module's demo data once per database: a module already listed in seed_log is skipped,
  * so restarts change nothing and a module added later still gets its data on an existing database.
  * Each seed runs in a transaction of its own with its seed_log row, so a seed that fails leaves nothing.
+ * Demo data gives its rows explicit ids: afterwards the id sequences are set past them (PostgreSQL).
  */
-export async function runSeeds(db: Db, context: Omit<SeedContext, "db" | "builder">): Promise<void> {
-  const builder = builderOf(db);
+export async function runSeeds(
+  database: Builder | Db,
+  context: Omit<SeedContext, "db" | "builder">,
+): Promise<void> {
+  const builder = database instanceof Kysely ? (database as Builder) : builderOf(database as Db);
+  const db = connectionOf(builder);
   const seeds = serverModules.flatMap((module) => [
     ...(module.seed === undefined ? [] : [{ name: module.name, seed: module.seed }]),
     ...(module.addedSeeds ?? []),
@@ -28,4 +34,5 @@ export async function runSeeds(db: Db, context: Omit<SeedContext, "db" | "builde
     });
     debugLog(`seeded ${name}`);
   }
+  await advanceIdSequences(builder);
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
-import { buildApp, moduleSchemas } from "../app";
+import { buildApp } from "../app";
 import { type Builder, builderOf } from "../builder/builder";
+import type { Engine } from "../builder/transaction";
 import type { PaymentGateway } from "../courses/payments/payment_gateway";
-import { type Db, openDatabase } from "../db";
+import { openTestDatabase } from "../database/test_databases";
+import type { Db } from "../db";
 import { runSeeds } from "../seed/run_seeds";
 import type { AppMode } from "../settings";
 
@@ -46,7 +48,12 @@ export const demoSettings = { demoMobile: "01700000000", demoPassword: "student1
 
 export interface TestServer {
   readonly app: FastifyInstance;
-  /** The raw connection; tests move onto `builder`, which reaches the same database. */
+  /** The engine the server runs on (`TEST_DATABASE`). */
+  readonly engine: Engine;
+  /**
+   * The raw SQLite connection; tests move onto `builder`, which reaches the same database. On
+   * PostgreSQL a stand-in that fails when used.
+   */
   readonly db: Db;
   /** The server's query builder, for a test's own setup and checks. */
   readonly builder: Builder;
@@ -59,7 +66,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The whole server on an in-memory database, optionally with the demo data. */
+/**
+ * The whole server on a database of its own, optionally with the demo data: SQLite in memory, or with
+ * `TEST_DATABASE=postgres` a fresh PostgreSQL database, dropped on `close` (see `openTestDatabase`).
+ * A test that passes its own SQLite `db` gets the server on it, whatever the engine.
+ */
 export async function createTestServer(
   options: {
     mode?: AppMode;
@@ -74,11 +85,16 @@ export async function createTestServer(
     publicUrl?: string | null;
   } = {},
 ): Promise<TestServer> {
-  const db = options.db ?? openDatabase(":memory:", moduleSchemas);
+  const database =
+    options.db === undefined
+      ? await openTestDatabase()
+      : { engine: "sqlite" as const, db: options.db, builder: builderOf(options.db), close: async () => {} };
+  const { db, builder } = database;
   const clock = new ManualClock();
   const sms = new RecordingSmsSender();
-  if (options.seed ?? false) await runSeeds(db, { now: clock.now(), settings: demoSettings });
+  if (options.seed ?? false) await runSeeds(builder, { now: clock.now(), settings: demoSettings });
   const app = await buildApp({
+    builder,
     db,
     mode: options.mode ?? "development",
     sms: options.sms ?? sms,
@@ -96,8 +112,9 @@ export async function createTestServer(
     });
   return {
     app,
+    engine: database.engine,
     db,
-    builder: builderOf(db),
+    builder,
     clock,
     sms,
     request,
@@ -113,7 +130,8 @@ export async function createTestServer(
     },
     async close() {
       await app.close();
-      db.close();
+      if (options.db === undefined) await database.close();
+      else options.db.close();
     },
   };
 }

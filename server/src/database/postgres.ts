@@ -1,0 +1,108 @@
+import { Kysely, PostgresDialect } from "kysely";
+import pg from "pg";
+import { type Builder, pairConnection } from "../builder/builder";
+import type { Tables } from "../builder/tables";
+import { registerEngine } from "../builder/transaction";
+import type { Db } from "../db";
+import { type Migration, migrations, migrationsTable } from "./migrations";
+
+/** Type ids of PostgreSQL's 8-byte integers and its exact numbers (what count() and sum() give). */
+const int8 = 20;
+const numeric = 1700;
+
+/**
+ * Counts, sums and BIGINT columns as JavaScript numbers, as SQLite gives them: pg's default is a string,
+ * because an int8 may pass 2^53; nothing this server counts or stores comes near it.
+ */
+const numberTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((id: number, format?: "text" | "binary") =>
+    id === int8 || id === numeric
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(id, format)) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+/** A pool of connections to `url` that reads numbers as the server expects (see `numberTypes`). */
+export function postgresPool(url: string, size: number): pg.Pool {
+  return new pg.Pool({ connectionString: url, max: size, types: numberTypes, allowExitOnIdle: true });
+}
+
+/**
+ * Takes the place of SQLite's raw connection on PostgreSQL while code moves onto the builder: any use
+ * fails with the reason, so code that still reaches for it is found by its tests on PostgreSQL.
+ */
+function connectionStandIn(): Db {
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      // Asked by `await` and by printers; answering them keeps a stand-in that is only passed along harmless.
+      if (typeof key === "symbol" || key === "then" || key === "toJSON") return undefined;
+      throw new Error(
+        `this code uses SQLite's connection (db.${String(key)}), which PostgreSQL has not: it must use the builder`,
+      );
+    },
+  });
+}
+
+/**
+ * Runs the migrations this database has not run yet, each in its own transaction with its record. An
+ * advisory lock taken first makes processes that start together run them one after another: the
+ * second finds them recorded.
+ */
+export async function migratePostgres(
+  pool: pg.Pool,
+  list: readonly Migration[] = migrations,
+): Promise<number[]> {
+  const client = await pool.connect();
+  const ran: number[] = [];
+  try {
+    for (const migration of list) {
+      await client.query("BEGIN");
+      try {
+        await client.query("SELECT pg_advisory_xact_lock(hashtext('schema_migrations'))");
+        await client.query(migrationsTable);
+        const done = await client.query("SELECT 1 FROM schema_migrations WHERE version = $1", [
+          migration.version,
+        ]);
+        if (done.rowCount === 0) {
+          try {
+            await client.query(migration.postgres);
+          } catch (error) {
+            throw new Error(
+              `migration ${migration.version} failed: ${error instanceof Error ? error.message : String(error)}`,
+              { cause: error },
+            );
+          }
+          await client.query(
+            "INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)",
+            [migration.version, migration.name, new Date().toISOString()],
+          );
+          ran.push(migration.version);
+        }
+        await client.query("COMMIT");
+      } catch (error) {
+        await client.query("ROLLBACK");
+        throw error;
+      }
+    }
+  } finally {
+    client.release();
+  }
+  return ran;
+}
+
+export interface PostgresDatabase {
+  readonly pool: pg.Pool;
+  readonly builder: Builder;
+  readonly db: Db;
+}
+
+/** A builder on a pool of `size` connections to `url` (migrations not run: see `migratePostgres`). */
+export function postgresBuilder(url: string, size: number): PostgresDatabase {
+  const pool = postgresPool(url, size);
+  // An idle connection the server drops (a restart, a network cut) must not take the process with it.
+  pool.on("error", () => {});
+  const builder = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  registerEngine(builder, "postgres");
+  const db = connectionStandIn();
+  pairConnection(db, builder);
+  return { pool, builder, db };
+}
