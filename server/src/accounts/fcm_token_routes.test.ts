@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testEngine } from "../database/test_databases";
 import { createTestServer, type TestServer } from "../testing/test_server";
 import { accountsSchema } from "./accounts_schema";
 import { fcmTokensOf, maxFcmTokensPerUser } from "./fcm_tokens";
@@ -82,16 +83,19 @@ describe("PATCH /v1/users/:id/fcm_token", () => {
     expect(await tokenOf("01700000001")).toBeNull();
   });
 
-  // sqlite-only: the schema's own step for older databases, run again on the test server's connection.
-  it("takes over the one token an older database kept on the user, once", async () => {
-    server.db.prepare("UPDATE users SET fcm_token = 'old-device' WHERE mobile = '01700000001'").run();
-    server.db.exec(accountsSchema);
-    server.db.exec(accountsSchema);
-    expect(await tokensOf("01700000001")).toEqual(["old-device"]);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE fcm_token IS NOT NULL").get()).toEqual({
-      n: 0,
-    });
-  });
+  // sqlite-only: the schema's own step for older SQLite databases, run again on the test server's connection.
+  it.skipIf(testEngine() === "postgres")(
+    "takes over the one token an older database kept on the user, once",
+    async () => {
+      server.db.prepare("UPDATE users SET fcm_token = 'old-device' WHERE mobile = '01700000001'").run();
+      server.db.exec(accountsSchema);
+      server.db.exec(accountsSchema);
+      expect(await tokensOf("01700000001")).toEqual(["old-device"]);
+      expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE fcm_token IS NOT NULL").get()).toEqual({
+        n: 0,
+      });
+    },
+  );
 
   it("requires a bearer token", async () => {
     const url = `/v1/users/${await idOf("01700000000")}/fcm_token`;
