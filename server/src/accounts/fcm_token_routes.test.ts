@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testEngine } from "../database/test_databases";
+import { openSqliteDatabase } from "../database/database";
 import { createTestServer, type TestServer } from "../testing/test_server";
 import { accountsSchema } from "./accounts_schema";
 import { fcmTokensOf, maxFcmTokensPerUser } from "./fcm_tokens";
-import { findUserByMobile } from "./users";
+import { findUserByMobile, insertUser } from "./users";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -83,19 +83,33 @@ describe("PATCH /v1/users/:id/fcm_token", () => {
     expect(await tokenOf("01700000001")).toBeNull();
   });
 
-  // sqlite-only: the schema's own step for older SQLite databases, run again on the test server's connection.
-  it.skipIf(testEngine() === "postgres")(
-    "takes over the one token an older database kept on the user, once",
-    async () => {
-      server.db.prepare("UPDATE users SET fcm_token = 'old-device' WHERE mobile = '01700000001'").run();
-      server.db.exec(accountsSchema);
-      server.db.exec(accountsSchema);
-      expect(await tokensOf("01700000001")).toEqual(["old-device"]);
-      expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE fcm_token IS NOT NULL").get()).toEqual({
-        n: 0,
-      });
-    },
-  );
+  // sqlite-only: the step of the accounts schema that older SQLite databases take, run on a file of its own.
+  it("takes over the one token an older database kept on the user, once", async () => {
+    const database = openSqliteDatabase(":memory:");
+    try {
+      const id = await insertUser(
+        database.builder,
+        { name: "Old", mobile: "01811111111", passwordHash: "x" },
+        new Date(),
+      );
+      await database.builder
+        .updateTable("users")
+        .set({ fcm_token: "old-device" })
+        .where("id", "=", id)
+        .execute();
+      database.db.exec(accountsSchema);
+      database.db.exec(accountsSchema);
+      expect(await fcmTokensOf(database.builder, id)).toEqual(["old-device"]);
+      const left = await database.builder
+        .selectFrom("users")
+        .select("fcm_token")
+        .where("id", "=", id)
+        .execute();
+      expect(left).toEqual([{ fcm_token: null }]);
+    } finally {
+      await database.close();
+    }
+  });
 
   it("requires a bearer token", async () => {
     const url = `/v1/users/${await idOf("01700000000")}/fcm_token`;
