@@ -51,14 +51,12 @@ export async function signInRoutes(scope: FastifyInstance, context: AppContext):
         await attempt.failed();
         throw new HttpError(401, refusal);
       }
-      await attempt.succeeded();
+      // The success and the new session share one transaction: one transaction fewer per sign-in.
+      const token = await attempt.succeeded((trx) => issueAccessToken(trx, user.id, context.now()));
+      if (token === undefined) throw new Error("a sign-in was settled twice");
       // A token answer must not be kept by any cache on the way.
       reply.header("Cache-Control", "no-store");
-      return {
-        access_token: await issueAccessToken(context.builder, user.id, context.now()),
-        token_type: "Bearer" as const,
-        expires_in: tokenLifetimeSeconds,
-      };
+      return { access_token: token, token_type: "Bearer" as const, expires_in: tokenLifetimeSeconds };
     } finally {
       await attempt.end();
     }

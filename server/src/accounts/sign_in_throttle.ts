@@ -24,7 +24,11 @@ export interface SignInAttempt {
   /** Above 0: refused before any check, wait this long. */
   readonly waitMs: number;
   failed(): Promise<void>;
-  succeeded(): Promise<void>;
+  /**
+   * Settles a success; `alongside` (the new session) runs in the same transaction, and its result is
+   * returned. Undefined when the attempt was settled before, or refused: then nothing runs.
+   */
+  succeeded<T>(alongside?: (transaction: Builder) => Promise<T>): Promise<T | undefined>;
   /** Releases the attempt if it was not settled (a failure on the way, such as a crash). */
   end(): Promise<void>;
 }
@@ -64,26 +68,35 @@ export class SignInThrottle {
       const addressWaitMs = await this.addresses.waitMs(trx, address, at);
       return hasAccount ? this.accounts.reserveUnlessWaiting(trx, account, at, addressWaitMs) : addressWaitMs;
     });
-    const noop = async () => {};
+    const noop = async () => undefined;
     if (waitMs > 0) return { waitMs, failed: noop, succeeded: noop, end: noop };
 
     let open = true;
-    const settle = async (accountSteps: readonly LedgerStep[], addressSteps: readonly LedgerStep[]) => {
-      if (!open) return;
+    const settle = async <T>(
+      accountSteps: readonly LedgerStep[],
+      addressSteps: readonly LedgerStep[],
+      alongside?: (transaction: Builder) => Promise<T>,
+    ): Promise<T | undefined> => {
+      if (!open) return undefined;
       // Settled once, even when the transaction below fails: a second try would count the failure twice.
       open = false;
-      if (!hasAccount && addressSteps.length === 0) return;
+      if (!hasAccount && addressSteps.length === 0 && alongside === undefined) return undefined;
       const now = this.now().getTime();
-      await inTransaction(this.builder, async (trx) => {
+      return inTransaction(this.builder, async (trx) => {
         if (hasAccount) await this.accounts.change(trx, account, now, ["release", ...accountSteps]);
         if (addressSteps.length > 0) await this.addresses.change(trx, address, now, addressSteps);
+        return alongside?.(trx);
       });
     };
     return {
       waitMs: 0,
-      failed: () => settle(["add"], ["add"]),
-      succeeded: () => settle(["clear"], []),
-      end: () => settle([], []),
+      failed: async () => {
+        await settle(["add"], ["add"]);
+      },
+      succeeded: (alongside) => settle(["clear"], [], alongside),
+      end: async () => {
+        await settle([], []);
+      },
     };
   }
 }
