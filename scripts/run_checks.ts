@@ -1,6 +1,9 @@
 /**
  * Runs every check of the project in turn and sums the results over all runners.
- * Usage: tsx scripts/run_checks.ts [--only name,name]   (names: lint, types, unit, server, contract, build, bundle, e2e)
+ * Usage: tsx scripts/run_checks.ts [--only name,name]
+ *   (names: lint, types, server-types, unit, server, server-pg, contract, contract-pg, build, bundle, e2e)
+ * The -pg steps run the same tests on PostgreSQL: each starts a throwaway server of its own
+ * (scripts/with_postgres.sh, which installs Debian's postgresql when it is missing) and stops it after.
  * Each step runs even when an earlier one failed, so one run shows every problem.
  * The last line printed is "N passed, M failed".
  */
@@ -19,6 +22,7 @@ interface Step {
   /** Reads the step's own test counts; steps without one count as a single check. */
   tally?: () => Tally | null;
   when?: () => boolean;
+  env?: Record<string, string>;
 }
 
 const results = ".test-results";
@@ -41,11 +45,12 @@ function vitestTally(file: string): () => Tally | null {
   };
 }
 
-function vitest(name: string, config: string | null): Step {
+function vitest(name: string, config: string | null, onPostgres = false): Step {
   const file = `${name}.json`;
   return {
     name,
     command: [
+      ...(onPostgres ? ["bash", "scripts/with_postgres.sh"] : []),
       "npx",
       "vitest",
       "run",
@@ -56,6 +61,8 @@ function vitest(name: string, config: string | null): Step {
     ],
     tally: vitestTally(file),
     when: () => config === null || existsSync(config),
+    // The SQLite steps stay on SQLite whatever the caller's environment says.
+    env: onPostgres ? {} : { TEST_DATABASE: "sqlite" },
   };
 }
 
@@ -90,7 +97,9 @@ const steps: Step[] = [
   },
   vitest("unit", null),
   vitest("server", "server/vitest.config.ts"),
+  vitest("server-pg", "server/vitest.config.ts", true),
   vitest("contract", "contract/vitest.config.ts"),
+  vitest("contract-pg", "contract/vitest.config.ts", true),
   // The app and the server as they are deployed (the server's JavaScript in server/dist).
   {
     name: "build",
@@ -132,7 +141,10 @@ for (const step of steps) {
   if (step.when && !step.when()) continue;
   console.log(`\n=== ${step.name}: ${step.command.join(" ")}`);
   const started = Date.now();
-  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: "inherit", env: process.env });
+  const run = spawnSync(step.command[0], step.command.slice(1), {
+    stdio: "inherit",
+    env: { ...process.env, ...step.env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const ok = run.status === 0;
   let tally = step.tally ? step.tally() : null;

@@ -28,6 +28,8 @@ export interface Settings {
   readonly databaseUrl: string | null;
   /** Connections one process keeps to PostgreSQL at most. */
   readonly databasePoolSize: number;
+  /** Server processes sharing the port (`WORKERS`); above 1 only on PostgreSQL. */
+  readonly workers: number;
   readonly mode: AppMode;
   readonly staticDir: string;
   readonly demoMobile: string;
@@ -81,10 +83,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `DATABASE_POOL_SIZE must be a number of connections from 1 to 1000, got "${env.DATABASE_POOL_SIZE}"`,
     );
   }
+  const workers = env.WORKERS ? Number(env.WORKERS) : 1;
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`WORKERS must be a number of server processes from 1 to 64, got "${env.WORKERS}"`);
+  }
+  // Processes of one SQLite file would queue for its single writer, and deadlock where two upgrade a read.
+  if (workers > 1 && databaseUrl === null) {
+    throw new Error("WORKERS above 1 needs PostgreSQL (DATABASE_URL): SQLite serves one process");
+  }
   return {
     host,
     port,
     databaseUrl,
+    workers,
     databasePoolSize: poolSize,
     databasePath: env.DATABASE_PATH
       ? path.resolve(env.DATABASE_PATH)

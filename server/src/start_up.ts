@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import { createServer } from "node:net";
 import type { FastifyInstance } from "fastify";
 import type { Database } from "./database/database";
@@ -70,5 +71,54 @@ export function stopOnSignals(
     process.exit(code);
   };
   process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
+  // One of several processes is stopped by the first, which passes SIGTERM on: Ctrl-C reaches every
+  // process of the terminal, and a second signal would cut off the requests under way.
+  if (!cluster.isWorker) process.on("SIGINT", stop);
+}
+
+/** The line that says the server is ready, which scripts and tests wait for. */
+export function listeningLine(host: string, port: number, processes: number): string {
+  const shown = host.includes(":") ? `[${host}]` : host;
+  return `Server listening on http://${shown}:${port}/${processes > 1 ? ` (${processes} processes)` : ""}`;
+}
+
+/**
+ * Starts `count` server processes (this program again, as cluster workers) that share one port, and
+ * calls `ready` with the port once each listens. A process that dies is started again; SIGTERM or
+ * SIGINT is passed on to every process, and this one exits once they have stopped (1 if one failed).
+ */
+export async function runWorkers(count: number, ready: (port: number) => void): Promise<void> {
+  let stopping = false;
+  let failed = false;
+  let listening = 0;
+  const start = () => cluster.fork();
+  cluster.on("listening", (_worker, address) => {
+    listening++;
+    if (listening === count) ready(address.port);
+  });
+  await new Promise<void>((resolve, reject) => {
+    cluster.on("exit", (_worker, code, signal) => {
+      if (code !== 0 && code !== null) failed = true;
+      if (!stopping && listening < count) {
+        // One that cannot start says why on its own standard error; the others would fail alike.
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.process.kill("SIGTERM");
+        reject(new Error(`a server process ended while starting (${signal ?? `exit ${code}`})`));
+        return;
+      }
+      if (!stopping) {
+        console.error(`A server process ended (${signal ?? `exit ${code}`}); starting another`);
+        start();
+      }
+      if (stopping && Object.keys(cluster.workers ?? {}).length === 0) resolve();
+    });
+    const stop = () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+    };
+    process.on("SIGTERM", stop);
+    process.on("SIGINT", stop);
+    for (let i = 0; i < count; i++) start();
+  });
+  process.exit(failed ? 1 : 0);
 }

@@ -116,14 +116,30 @@ export async function openBareTestDatabase(): Promise<Pick<Database, "engine" | 
       },
     };
   }
-  const name = `bare_${process.pid}_${randomBytes(6).toString("hex")}`;
-  await adminPool().query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
-  const { builder } = postgresBuilder(withDatabase(serverUrl(), name), 10);
+  const empty = await createPostgresTestDatabase("bare");
+  const { builder } = postgresBuilder(empty.url, 10);
   return {
     engine: "postgres",
     builder,
     async close() {
       await builder.destroy();
+      await empty.drop();
+    },
+  };
+}
+
+/**
+ * An empty database of its own on the throwaway PostgreSQL, for a test that starts a server process on
+ * it (`DATABASE_URL`): `drop` removes it, cutting off whoever is still connected.
+ */
+export async function createPostgresTestDatabase(
+  prefix: string,
+): Promise<{ readonly url: string; drop(): Promise<void> }> {
+  const name = `${prefix}_${process.pid}_${randomBytes(6).toString("hex")}`;
+  await adminPool().query(`CREATE DATABASE ${pg.escapeIdentifier(name)}`);
+  return {
+    url: withDatabase(serverUrl(), name),
+    drop: async () => {
       await adminPool().query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`);
     },
   };

@@ -24,15 +24,18 @@ export async function runSeeds(
     ...(module.addedSeeds ?? []),
   ]);
   for (const { name, seed } of seeds) {
-    const done = await sql`SELECT 1 FROM seed_log WHERE module = ${name}`.execute(builder);
-    if (done.rows.length > 0) continue;
-    await inTransaction(builder, async (transaction) => {
+    // Asked inside the transaction: of two processes seeding one database at once, the second finds
+    // the first's log row (on PostgreSQL after its transaction conflicted and ran again).
+    const seeded = await inTransaction(builder, async (transaction) => {
+      const done = await sql`SELECT 1 FROM seed_log WHERE module = ${name}`.execute(transaction);
+      if (done.rows.length > 0) return false;
       await seed({ ...context, db, builder: transaction });
       await sql`INSERT INTO seed_log (module, seeded_at) VALUES (${name}, ${context.now.toISOString()})`.execute(
         transaction,
       );
+      return true;
     });
-    debugLog(`seeded ${name}`);
+    if (seeded) debugLog(`seeded ${name}`);
   }
   await advanceIdSequences(builder);
 }

@@ -92,19 +92,26 @@ export async function createTestServer(
   const { db, builder } = database;
   const clock = new ManualClock();
   const sms = new RecordingSmsSender();
-  if (options.seed ?? false) await runSeeds(builder, { now: clock.now(), settings: demoSettings });
-  const app = await buildApp({
-    builder,
-    db,
-    mode: options.mode ?? "development",
-    sms: options.sms ?? sms,
-    now: clock.now,
-    staticDir: options.staticDir ?? null,
-    reviewMobile: options.reviewMobile ?? null,
-    paymentGateway: options.paymentGateway,
-    paymentReturnUrl: options.paymentReturnUrl,
-    publicUrl: options.publicUrl === undefined ? testPublicUrl : options.publicUrl,
-  });
+  let app: FastifyInstance;
+  try {
+    if (options.seed ?? false) await runSeeds(builder, { now: clock.now(), settings: demoSettings });
+    app = await buildApp({
+      builder,
+      db,
+      mode: options.mode ?? "development",
+      sms: options.sms ?? sms,
+      now: clock.now,
+      staticDir: options.staticDir ?? null,
+      reviewMobile: options.reviewMobile ?? null,
+      paymentGateway: options.paymentGateway,
+      paymentReturnUrl: options.paymentReturnUrl,
+      publicUrl: options.publicUrl === undefined ? testPublicUrl : options.publicUrl,
+    });
+  } catch (error) {
+    // A server that never started still gives its database back (on PostgreSQL: drops it).
+    if (options.db === undefined) await database.close();
+    throw error;
+  }
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
     app.inject({
       ...rest,
