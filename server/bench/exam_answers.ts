@@ -14,8 +14,14 @@
  * The older side is a `git worktree` of `--baseline <ref>` (default: the merge-base with main) in a
  * temporary folder, removed afterwards; `--baseline none` measures this tree alone.
  *
+ * `--postgres 1,2,4` adds this tree on PostgreSQL with 1, 2 and 4 server processes sharing one port
+ * (each a side of its own, on a database of its own), on the server `TEST_POSTGRES_URL` names: run it
+ * under `scripts/with_postgres.sh`, which starts a throwaway one. The load generator is this one
+ * process: its CPU share is in the table, and near 1 core it, not the server, bounds the figures.
+ *
  *   npm run bench:exam-answers -- [--baseline <ref>] [--students 200] [--questions 200] [--seconds 10]
- *     [--paced-seconds 15] [--cpu-prof <dir>]   (a V8 CPU profile of each server, for Chrome's profiler)
+ *     [--paced-seconds 15] [--postgres 1,2,4] [--cpu-prof <dir>]   (a V8 CPU profile of each server)
+ *   bash scripts/with_postgres.sh npm run bench:exam-answers -- --baseline none --postgres 1,2,4
  */
 import { type ChildProcess, execFileSync, fork } from "node:child_process";
 import fs from "node:fs";
@@ -33,6 +39,7 @@ const { values } = parseArgs({
     questions: { type: "string", default: "200" },
     seconds: { type: "string", default: "10" },
     "paced-seconds": { type: "string", default: "15" },
+    postgres: { type: "string" },
     "cpu-prof": { type: "string" },
   },
 });
@@ -193,10 +200,14 @@ interface SideFigures {
   readonly loadCpuShare: number;
 }
 
-async function measure(label: string, root: string): Promise<SideFigures> {
+async function measure(
+  label: string,
+  root: string,
+  serverArgs: readonly string[] = [],
+): Promise<SideFigures> {
   const child: ChildProcess = fork(
     serverScript,
-    ["--root", root, "--students", String(students), "--questions", String(questions)],
+    ["--root", root, "--students", String(students), "--questions", String(questions), ...serverArgs],
     {
       cwd: root,
       execArgv: [
@@ -370,6 +381,16 @@ function mergeBaseWithMain(): string {
   );
 }
 
+const postgresProcesses = (values.postgres ?? "")
+  .split(",")
+  .filter((p) => p !== "")
+  .map(Number);
+if (postgresProcesses.some((n) => !Number.isInteger(n) || n < 1 || n > 64))
+  throw new Error(`--postgres takes process counts such as 1,2,4, got "${values.postgres}"`);
+const postgresServer = process.env.TEST_POSTGRES_URL ?? "";
+if (postgresProcesses.length > 0 && postgresServer === "")
+  throw new Error("--postgres needs a PostgreSQL server: run the bench under scripts/with_postgres.sh");
+
 const baselineRef = values.baseline ?? mergeBaseWithMain();
 const sides: SideFigures[] = [];
 if (baselineRef !== "none") {
@@ -383,14 +404,33 @@ if (baselineRef !== "none") {
 }
 const head = git("rev-parse", "--short", "HEAD");
 const dirty = git("status", "--porcelain", "--", "server").length > 0;
-sides.push(await measure(`this tree (${head}${dirty ? " + changes" : ""})`, thisRoot));
+const thisTree = `this tree (${head}${dirty ? " + changes" : ""})`;
+sides.push(await measure(`${thisTree}, SQLite`, thisRoot));
+for (const count of postgresProcesses) {
+  sides.push(
+    await measure(`PostgreSQL, ${count} process${count === 1 ? "" : "es"}`, thisRoot, [
+      "--postgres",
+      postgresServer,
+      "--processes",
+      String(count),
+    ]),
+  );
+}
 agent.destroy();
 
 console.log(
   `\n${students} students, ${questions} questions, ${loadMs / 1000} s back to back, ${pacedMs / 1000} s paced`,
 );
 console.log(table(sides));
-if (sides.length === 2) {
+const sqliteSide = sides.find((side) => side.label.startsWith(thisTree));
+const widest = sides[sides.length - 1];
+if (sqliteSide !== undefined && widest !== sqliteSide) {
+  console.log(
+    `\n${widest.label}: stores/s ${f1(widest.storesPerSecond / sqliteSide.storesPerSecond)}x SQLite's one process ` +
+      `(goal >= 3 at 4 processes); p99 every 3 s ${f1(widest.pacedP99)} ms (goal < 250)`,
+  );
+}
+if (sides.length === 2 && baselineRef !== "none") {
   const [before, after] = sides;
   console.log(
     `\nstores/s ${f1(after.storesPerSecond / before.storesPerSecond)}x the baseline; ` +

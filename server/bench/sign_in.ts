@@ -5,19 +5,24 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { OutboxSmsSender } from "../src/accounts/sms_sender";
-import { buildApp, moduleSchemas } from "../src/app";
-import { builderOf } from "../src/builder/builder";
-import { openDatabase } from "../src/db";
+import { UnconfiguredSmsSender } from "../src/accounts/sms_sender";
+import { buildApp } from "../src/app";
+import { openSqliteDatabase } from "../src/database/database";
 import { runSeeds } from "../src/seed/run_seeds";
 
 const rounds = 200;
 const settings = { demoMobile: "01700000000", demoPassword: "student1234" };
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-sign-in-"));
-const db = openDatabase(path.join(dir, "bench.db"), moduleSchemas);
-await runSeeds(db, { now: new Date(), settings });
-const app = await buildApp({ db, mode: "production", sms: new OutboxSmsSender(builderOf(db)) });
+const database = openSqliteDatabase(path.join(dir, "bench.db"));
+await runSeeds(database.builder, { now: new Date(), settings });
+// Production mode sends no code on a sign-in.
+const app = await buildApp({
+  builder: database.builder,
+  db: database.db,
+  mode: "production",
+  sms: new UnconfiguredSmsSender(),
+});
 const address = await app.listen({ host: "127.0.0.1", port: 0 });
 
 try {
@@ -39,6 +44,6 @@ try {
   console.log(`sign-in x${rounds}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`);
 } finally {
   await app.close();
-  db.close();
+  await database.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }
