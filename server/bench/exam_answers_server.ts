@@ -77,6 +77,8 @@ const { insertExam } =
 interface Opened {
   /** What the tree's fixture helpers take. */
   readonly handle: never;
+  /** What the tree's account helpers take (they moved onto the builder before the exam helpers). */
+  readonly accountsHandle: never;
   readonly appOptions: Record<string, unknown>;
   close(): Promise<void>;
 }
@@ -84,6 +86,9 @@ interface Opened {
 const layered = fs.existsSync(path.join(root, "server/src/database/database.ts"));
 const helpersTakeBuilder = !fs
   .readFileSync(path.join(root, "server/src/exams/seed/exam_writer.ts"), "utf8")
+  .includes("db: Db");
+const accountsTakeBuilder = !fs
+  .readFileSync(path.join(root, "server/src/accounts/users.ts"), "utf8")
   .includes("db: Db");
 
 async function openTreeDatabase(file: string, url: string | null): Promise<Opened> {
@@ -93,12 +98,18 @@ async function openTreeDatabase(file: string, url: string | null): Promise<Opene
     }>("db.ts");
     const { moduleSchemas } = await load<{ moduleSchemas: unknown }>("app.ts");
     const db = openDatabase(file, moduleSchemas);
-    return { handle: db as never, appOptions: { db }, close: async () => db.close() };
+    return {
+      handle: db as never,
+      accountsHandle: db as never,
+      appOptions: { db },
+      close: async () => db.close(),
+    };
   }
   const { openDatabaseAt } = await load<typeof import("../src/database/database")>("database/database.ts");
   const database = await openDatabaseAt({ databaseUrl: url, databasePath: file, poolSize: 10 });
   return {
     handle: (helpersTakeBuilder ? database.builder : database.db) as never,
+    accountsHandle: (accountsTakeBuilder ? database.builder : database.db) as never,
     appOptions: { builder: database.builder, db: database.db },
     close: () => database.close(),
   };
@@ -168,12 +179,12 @@ const exam = await insertExam(
 
 async function account(n: number): Promise<string> {
   const userId = await insertUser(
-    db,
+    opened.accountsHandle,
     { name: `Bench Student ${n}`, mobile: `019${String(n).padStart(8, "0")}`, passwordHash: "unused" },
     now,
   );
-  await grantRole(db, userId, "student");
-  return issueAccessToken(db, userId, now);
+  await grantRole(opened.accountsHandle, userId, "student");
+  return issueAccessToken(opened.accountsHandle, userId, now);
 }
 
 const app = await buildApp({

@@ -47,7 +47,7 @@ try {
       builder: open.builder,
       db: open.db,
       mode: settings.mode,
-      sms: settings.mode === "development" ? new OutboxSmsSender(open.db) : new UnconfiguredSmsSender(),
+      sms: settings.mode === "development" ? new OutboxSmsSender(open.builder) : new UnconfiguredSmsSender(),
       staticDir: settings.staticDir,
       reviewMobile: settings.reviewMobile,
       paymentGateway: createPaymentGateway(settings.payment),

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { type Builder, reusableQuery } from "../builder/builder";
-import type { Db } from "../db";
+import { inTransaction } from "../builder/transaction";
 import type { AuthUser } from "../http/auth_guard";
 
 export const tokenLifetimeSeconds = 30 * 24 * 60 * 60;
@@ -16,22 +16,44 @@ function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-export function issueAccessToken(db: Db, userId: number, now: Date): string {
+/**
+ * A new session for the user. The user's expired tokens go, and past the cap the oldest live ones, in
+ * the same transaction, so no number of parallel sign-ins leaves more than the cap.
+ */
+export async function issueAccessToken(builder: Builder, userId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString("base64url");
   const expires = new Date(now.getTime() + tokenLifetimeSeconds * 1000);
-  db.transaction(() => {
-    db.prepare("DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?").run(
-      userId,
-      now.toISOString(),
-    );
-    db.prepare(
-      "INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
-    ).run(userId, digest(token), now.toISOString(), expires.toISOString());
-    db.prepare(
-      `DELETE FROM access_tokens WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM access_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
-    ).run(userId, userId, maxLiveTokensPerUser);
-  })();
+  await inTransaction(builder, async (trx) => {
+    await trx
+      .insertInto("access_tokens")
+      .values({
+        user_id: userId,
+        token_hash: digest(token),
+        created_at: now.toISOString(),
+        expires_at: expires.toISOString(),
+      })
+      .execute();
+    await trx
+      .deleteFrom("access_tokens")
+      .where("user_id", "=", userId)
+      .where((eb) =>
+        eb.or([
+          eb("expires_at", "<=", now.toISOString()),
+          eb(
+            "id",
+            "not in",
+            eb
+              .selectFrom("access_tokens")
+              .select("id")
+              .where("user_id", "=", userId)
+              .where("expires_at", ">", now.toISOString())
+              .orderBy("id", "desc")
+              .limit(maxLiveTokensPerUser),
+          ),
+        ]),
+      )
+      .execute();
+  });
   return token;
 }
 
@@ -69,6 +91,7 @@ export async function revokeAccessToken(builder: Builder, token: string): Promis
   return result.numDeletedRows > 0n;
 }
 
-export function revokeAccessTokens(db: Db, userId: number): void {
-  db.prepare("DELETE FROM access_tokens WHERE user_id = ?").run(userId);
+/** Ends every session of the user. */
+export async function revokeAccessTokens(builder: Builder, userId: number): Promise<void> {
+  await builder.deleteFrom("access_tokens").where("user_id", "=", userId).execute();
 }

@@ -21,7 +21,7 @@ export const accountsModule: ServerModule = {
     await fcmTokenRoutes(app, context);
     await smsOutboxRoutes(app, context);
   },
-  seed: (context) => {
-    seedDemoUsers(context);
+  seed: async (context) => {
+    await seedDemoUsers(context);
   },
 };

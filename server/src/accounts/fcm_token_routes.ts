@@ -17,7 +17,7 @@ export async function fcmTokenRoutes(app: FastifyInstance, context: AppContext):
       const token = text(request.body.fcm_token).trim();
       // An empty token is a client fault, not a way to forget the devices already known.
       if (token === "") throw HttpError.unprocessable("The fcm_token field is required.");
-      storeFcmToken(context.db, user.id, token, context.now());
+      await storeFcmToken(context.builder, user.id, token, context.now());
       return reply.status(204).send();
     });
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
+import { inTransaction } from "../builder/transaction";
 import { HttpError } from "../http/http_error";
 import { type FailureLimit, RateLedger, waitText } from "./rate_ledger";
 
@@ -37,31 +38,31 @@ function digest(salt: string, code: string): Buffer {
   return createHash("sha256").update(salt).update(code).digest();
 }
 
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-}
-
 const dayBefore = (now: Date) => new Date(now.getTime() - dayMs).toISOString();
 
 /**
  * How long until the number's codes of the last 24 hours hold fewer than `limit` of what `weight`
  * counts (codes, wrong guesses); 0 when they do now. Oldest first, each leaves 24 hours after it was made.
  */
-function dailyWaitMs(
-  db: Db,
+async function dailyWaitMs(
+  builder: Builder,
   identifier: string,
   now: Date,
   limit: number,
-  weight: "1" | "failed_attempts",
-): number {
-  const rows = db
-    .prepare(
-      `SELECT created_at, ${weight} AS weight FROM otp_codes WHERE identifier = ? AND created_at > ?
-       ORDER BY created_at, id`,
-    )
-    .all(identifier, dayBefore(now)) as { created_at: string; weight: number }[];
+  weight: "codes" | "wrong guesses",
+): Promise<number> {
+  const codes = await builder
+    .selectFrom("otp_codes")
+    .select(["created_at", "failed_attempts"])
+    .where("identifier", "=", identifier)
+    .where("created_at", ">", dayBefore(now))
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  const rows = codes.map((row) => ({
+    created_at: row.created_at,
+    weight: weight === "codes" ? 1 : row.failed_attempts,
+  }));
   let total = rows.reduce((sum, row) => sum + row.weight, 0);
   for (const row of rows) {
     if (total < limit) break;
@@ -72,8 +73,14 @@ function dailyWaitMs(
 }
 
 /** Refuses every check of a number's codes once it has had its wrong guesses for the day. */
-function refuseAfterWrongGuesses(db: Db, identifier: string, now: Date): void {
-  const waitMs = dailyWaitMs(db, identifier, now, codeLimits.wrongGuessesPerNumberPerDay, "failed_attempts");
+async function refuseAfterWrongGuesses(builder: Builder, identifier: string, now: Date): Promise<void> {
+  const waitMs = await dailyWaitMs(
+    builder,
+    identifier,
+    now,
+    codeLimits.wrongGuessesPerNumberPerDay,
+    "wrong guesses",
+  );
   if (waitMs > 0) {
     throw HttpError.tooManyRequests(
       `Too many wrong codes for this number, please try again in ${waitText(waitMs)}`,
@@ -83,23 +90,24 @@ function refuseAfterWrongGuesses(db: Db, identifier: string, now: Date): void {
 }
 
 /** Code requests per client address, in the database so that every server process counts them. */
-export function codeRequestLedger(db: Db): RateLedger {
-  return new RateLedger(db, "code requests address", codeLimits.perAddress);
+export function codeRequestLedger(): RateLedger {
+  return new RateLedger("code requests address", codeLimits.perAddress);
 }
 
 /**
  * Creates a fresh five-digit code for the number asked for from the address and returns it with its row
  * id (the caller delivers it, then calls `settleCode` or `dropCode`). Refused with 429: an address over
- * its hourly requests, a number that has had its codes for the day, or a code within the minute.
+ * its hourly requests, a number that has had its codes for the day, or a code within the minute. The
+ * checks and the new code are one transaction: parallel requests, from any process, cannot all pass them.
  */
 export function createCode(
-  db: Db,
+  builder: Builder,
   identifier: string,
   now: Date,
   address: { readonly ledger: RateLedger; readonly key: string },
-): { id: number; code: string } {
-  const create = db.transaction(() => {
-    const addressWaitMs = address.ledger.waitMs(address.key, now.getTime());
+): Promise<{ id: number; code: string }> {
+  return inTransaction(builder, async (trx) => {
+    const addressWaitMs = await address.ledger.waitMs(trx, address.key, now.getTime());
     if (addressWaitMs > 0) {
       throw HttpError.tooManyRequests(
         `Too many code requests from this network, please try again in ${waitText(addressWaitMs)}`,
@@ -107,22 +115,26 @@ export function createCode(
       );
     }
     // Codes older than a day count for nothing any more.
-    db.prepare("DELETE FROM otp_codes WHERE identifier = ? AND created_at <= ?").run(
-      identifier,
-      dayBefore(now),
-    );
-    const dailyWait = dailyWaitMs(db, identifier, now, codeLimits.perNumberPerDay, "1");
+    await trx
+      .deleteFrom("otp_codes")
+      .where("identifier", "=", identifier)
+      .where("created_at", "<=", dayBefore(now))
+      .execute();
+    const dailyWait = await dailyWaitMs(trx, identifier, now, codeLimits.perNumberPerDay, "codes");
     if (dailyWait > 0) {
       throw HttpError.tooManyRequests(
         `Too many codes for this number today, please try again in ${waitText(dailyWait)}`,
         dailyWait,
       );
     }
-    const latest = db
-      .prepare(
-        "SELECT created_at FROM otp_codes WHERE identifier = ? ORDER BY created_at DESC, id DESC LIMIT 1",
-      )
-      .get(identifier) as { created_at: string } | undefined;
+    const latest = await trx
+      .selectFrom("otp_codes")
+      .select("created_at")
+      .where("identifier", "=", identifier)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
     if (latest !== undefined) {
       const waitMs = Date.parse(latest.created_at) + resendIntervalMs - now.getTime();
       if (waitMs > 0) {
@@ -132,38 +144,39 @@ export function createCode(
         );
       }
     }
+    // Drawn inside the work, so that a transaction run again hands out the code it stored.
     const code = String(randomInt(0, 100000)).padStart(5, "0");
     const salt = randomBytes(16).toString("hex");
-    const result = db
-      .prepare(
-        "INSERT INTO otp_codes (identifier, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(
+    const { id } = await trx
+      .insertInto("otp_codes")
+      .values({
         identifier,
         salt,
-        digest(salt, code).toString("hex"),
-        now.toISOString(),
-        new Date(now.getTime() + codeLifetimeMs).toISOString(),
-      );
-    address.ledger.add(address.key, now.getTime());
-    return { id: Number(result.lastInsertRowid), code };
+        code_hash: digest(salt, code).toString("hex"),
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + codeLifetimeMs).toISOString(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await address.ledger.add(trx, address.key, now.getTime());
+    return { id, code };
   });
-  // Under the write lock: another server process cannot pass the same limits in between.
-  return create.immediate();
 }
 
 /** The code was delivered: it replaces every earlier code of the number. */
-export function settleCode(db: Db, identifier: string, id: number, now: Date): void {
-  db.prepare("UPDATE otp_codes SET spent_at = ? WHERE identifier = ? AND id < ? AND spent_at IS NULL").run(
-    now.toISOString(),
-    identifier,
-    id,
-  );
+export async function settleCode(builder: Builder, identifier: string, id: number, now: Date): Promise<void> {
+  await builder
+    .updateTable("otp_codes")
+    .set({ spent_at: now.toISOString() })
+    .where("identifier", "=", identifier)
+    .where("id", "<", id)
+    .where("spent_at", "is", null)
+    .execute();
 }
 
 /** Delivery failed: forget the code, so it neither works nor blocks a new request. */
-export function dropCode(db: Db, id: number): void {
-  db.prepare("DELETE FROM otp_codes WHERE id = ?").run(id);
+export async function dropCode(builder: Builder, id: number): Promise<void> {
+  await builder.deleteFrom("otp_codes").where("id", "=", id).execute();
 }
 
 /**
@@ -171,39 +184,59 @@ export function dropCode(db: Db, id: number): void {
  * after the last allowed try the code is dead even for the right digits. A number that has had its wrong
  * guesses for the day is refused with 429 before any check.
  */
-export function redeemCode(db: Db, identifier: string, code: string, now: Date): boolean {
-  return db.transaction(() => {
-    refuseAfterWrongGuesses(db, identifier, now);
-    const row = db
-      .prepare(
-        `SELECT id, salt, code_hash FROM otp_codes
-         WHERE identifier = ? AND spent_at IS NULL AND expires_at > ? AND failed_attempts < ?
-         ORDER BY id DESC LIMIT 1`,
-      )
-      .get(identifier, now.toISOString(), maxFailedAttempts) as CodeRow | undefined;
+export function redeemCode(builder: Builder, identifier: string, code: string, now: Date): Promise<boolean> {
+  return inTransaction(builder, async (trx) => {
+    await refuseAfterWrongGuesses(trx, identifier, now);
+    const row = await trx
+      .selectFrom("otp_codes")
+      .select(["id", "salt", "code_hash"])
+      .where("identifier", "=", identifier)
+      .where("spent_at", "is", null)
+      .where("expires_at", ">", now.toISOString())
+      .where("failed_attempts", "<", maxFailedAttempts)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
     if (row === undefined) return false;
     const expected = Buffer.from(row.code_hash, "hex");
     const right = /^\d{5}$/.test(code) && timingSafeEqual(digest(row.salt, code), expected);
     if (!right) {
-      db.prepare("UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?").run(row.id);
+      await trx
+        .updateTable("otp_codes")
+        .set((eb) => ({ failed_attempts: eb("failed_attempts", "+", 1) }))
+        .where("id", "=", row.id)
+        .execute();
       return false;
     }
-    db.prepare("UPDATE otp_codes SET spent_at = ? WHERE id = ?").run(now.toISOString(), row.id);
-    return true;
-  })();
+    // Spent only if still live: whatever the isolation, of two redemptions that read it live one wins.
+    const spent = await trx
+      .updateTable("otp_codes")
+      .set({ spent_at: now.toISOString() })
+      .where("id", "=", row.id)
+      .where("spent_at", "is", null)
+      .executeTakeFirst();
+    return spent.numUpdatedRows > 0n;
+  });
 }
 
-export function markVerified(db: Db, identifier: string, now: Date): void {
-  db.prepare(
-    `INSERT INTO otp_verifications (identifier, verified_at, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT(identifier) DO UPDATE SET verified_at = excluded.verified_at, expires_at = excluded.expires_at`,
-  ).run(identifier, now.toISOString(), new Date(now.getTime() + verificationLifetimeMs).toISOString());
+export async function markVerified(builder: Builder, identifier: string, now: Date): Promise<void> {
+  const verification = {
+    verified_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + verificationLifetimeMs).toISOString(),
+  };
+  await builder
+    .insertInto("otp_verifications")
+    .values({ identifier, ...verification })
+    .onConflict((conflict) => conflict.column("identifier").doUpdateSet(verification))
+    .execute();
 }
 
 /** Uses up the number's verification; false when there is none or it has run out. */
-export function consumeVerification(db: Db, identifier: string, now: Date): boolean {
-  const result = db
-    .prepare("DELETE FROM otp_verifications WHERE identifier = ? AND expires_at > ?")
-    .run(identifier, now.toISOString());
-  return result.changes > 0;
+export async function consumeVerification(builder: Builder, identifier: string, now: Date): Promise<boolean> {
+  const result = await builder
+    .deleteFrom("otp_verifications")
+    .where("identifier", "=", identifier)
+    .where("expires_at", ">", now.toISOString())
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

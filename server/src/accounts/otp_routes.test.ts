@@ -21,7 +21,7 @@ describe("POST /v1/otps/generate", () => {
     expect(response.json()).toEqual({ message: "OTP sent" });
     const code = server.sms.lastCode(mobile);
     expect(code).toMatch(/^\d{5}$/);
-    const stored = JSON.stringify(server.db.prepare("SELECT * FROM otp_codes").all());
+    const stored = JSON.stringify(await server.builder.selectFrom("otp_codes").selectAll().execute());
     expect(stored).not.toContain(`"${code}"`);
   });
 
@@ -46,6 +46,13 @@ describe("POST /v1/otps/generate", () => {
     expect((await generate()).statusCode).toBe(200);
   });
 
+  it("sends one code when many requests for a number come at once", async () => {
+    const statuses = await Promise.all(Array.from({ length: 20 }, async () => (await generate()).statusCode));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
+    expect(server.sms.sent).toHaveLength(1);
+  });
+
   it("a failed delivery reports 503 and does not block a retry", async () => {
     server.sms.failing = true;
     expect((await generate()).statusCode).toBe(503);
@@ -61,6 +68,23 @@ describe("POST /v1/otps/verify", () => {
     const response = await verify(code);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: "OTP verified" });
+    expect((await verify(code)).statusCode).toBe(422);
+  });
+
+  it("accepts the right code once when many checks of it come at once", async () => {
+    await generate();
+    const code = server.sms.lastCode(mobile);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, async () => (await verify(code)).statusCode),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 422)).toBe(true);
+  });
+
+  it("counts every one of wrong tries made at once", async () => {
+    await generate();
+    const code = server.sms.lastCode(mobile);
+    await Promise.all(Array.from({ length: 5 }, () => verify(wrongCode(code))));
     expect((await verify(code)).statusCode).toBe(422);
   });
 

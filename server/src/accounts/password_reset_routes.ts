@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
+import { inTransaction } from "../builder/transaction";
 import { HttpError } from "../http/http_error";
 import { Body, TextMember, text } from "../http/schemas";
 import { revokeAccessTokens } from "./access_tokens";
@@ -33,20 +34,22 @@ export async function passwordResetRoutes(scope: FastifyInstance, context: AppCo
         throw HttpError.unprocessable("The password confirmation does not match.");
       // Hashed before the account is looked up, so a number without one costs the same time as a known one.
       const passwordHash = await hashPassword(password);
-      const user = findUserByMobile(context.db, identifier);
+      const user = await findUserByMobile(context.builder, identifier);
       if (user === undefined)
         throw HttpError.unprocessable("No account is registered with this mobile number.");
 
       const now = context.now();
-      const changed = context.db.transaction(() => {
-        if (!redeemCode(context.db, identifier, code, now)) return false;
-        context.db
-          .prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?")
-          .run(passwordHash, now.toISOString(), user.id);
+      const changed = await inTransaction(context.builder, async (trx) => {
+        if (!(await redeemCode(trx, identifier, code, now))) return false;
+        await trx
+          .updateTable("users")
+          .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+          .where("id", "=", user.id)
+          .execute();
         // Whoever held a session with the old password loses it.
-        revokeAccessTokens(context.db, user.id);
+        await revokeAccessTokens(trx, user.id);
         return true;
-      })();
+      });
       if (!changed) throw HttpError.unprocessable("Invalid or expired code");
       return reply.status(204).send();
     },

@@ -41,7 +41,7 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await derive(password, salt, options));
 }
 
-/** For seeding, where many rows are written in one synchronous transaction. */
+/** For a hash needed when the module loads, before anything may await. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
   return format(salt, scryptSync(password.normalize("NFC"), salt, keyLength, options));

@@ -49,7 +49,7 @@ export async function profileRoutes(scope: FastifyInstance, context: AppContext)
       picture:
         body.picture === undefined || body.picture === null ? body.picture : checkedPicture(body.picture),
     };
-    updateProfile(context.db, id, changes, now);
+    await updateProfile(context.builder, id, changes, now);
     return reply.status(204).send();
   });
 }

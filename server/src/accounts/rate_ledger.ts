@@ -1,5 +1,6 @@
-import type { Db } from "../db";
-import { statement } from "../query/statements";
+import { type Builder, reusableQuery } from "../builder/builder";
+import { inTransaction } from "../builder/transaction";
+import { unreachable } from "../exams/unreachable";
 
 /** How many events a key may gather within a window before it is locked out for a while. */
 export interface FailureLimit {
@@ -20,61 +21,152 @@ interface Row {
 const sweepIntervalMs = 60_000;
 
 /**
+ * What one change does to a key's count: "reserve" an event under way, whose verdict is not known yet;
+ * "release" it once it is; "add" one event (the one that reaches the limit locks the key out); "clear"
+ * the key's events and lockout (events under way stay reserved).
+ */
+export type LedgerStep = "reserve" | "release" | "add" | "clear";
+
+const currentRow = reusableQuery((builder, scope: string, key: string) =>
+  builder
+    .selectFrom("rate_limits")
+    .select(["failures", "pending", "window_start", "locked_until"])
+    .where("scope", "=", scope)
+    .where("key", "=", key),
+);
+
+/**
  * Counts of events (failed sign-ins, code requests) per key, kept in the database table `rate_limits`
  * under one scope per kind: they survive a restart, and every server process on the database shares
  * them. Windows are fixed, from the first event of a key; reaching the limit locks the key out and
- * starts its count again. Times are milliseconds.
+ * starts its count again. Times are milliseconds. Every method takes the builder to run on, so that a
+ * caller's transaction can hold a check and a change together.
  */
 export class RateLedger {
   private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(
-    private readonly db: Db,
     private readonly scope: string,
     private readonly limit: FailureLimit,
   ) {}
 
+  /** The wait before the key may go again; 0 when it may go now. */
+  async waitMs(builder: Builder, key: string, now: number): Promise<number> {
+    return this.waitOf(await this.current(builder, key, now), now, false);
+  }
+
   /**
-   * The wait before the key may go again; 0 when it may go now. With `countPending`, events under way
-   * (reserved, not settled yet) count too, so a burst of parallel tries cannot slip past the limit.
+   * Reserves an event for the key unless it must wait or `otherWaitMs` (another key's) holds it back.
+   * Events under way count here, so that a burst of parallel tries cannot slip past the limit; the check
+   * and the reservation are one read and one write of the row. The longer wait; 0 when reserved.
    */
-  waitMs(key: string, now: number, countPending = false): number {
-    const row = this.current(key, now);
+  async reserveUnlessWaiting(
+    builder: Builder,
+    key: string,
+    now: number,
+    otherWaitMs: number,
+  ): Promise<number> {
+    let waitMs = 0;
+    await this.update(builder, key, now, (row) => {
+      waitMs = Math.max(otherWaitMs, this.waitOf(row, now, true));
+      return waitMs === 0 ? ["reserve"] : [];
+    });
+    return waitMs;
+  }
+
+  /** Counts one event; the one that reaches the limit locks the key out. */
+  add(builder: Builder, key: string, now: number): Promise<void> {
+    return this.change(builder, key, now, ["add"]);
+  }
+
+  /** Applies the steps in order, on one read and one write of the key's row (see `update`). */
+  change(builder: Builder, key: string, now: number, steps: readonly LedgerStep[]): Promise<void> {
+    return this.update(builder, key, now, () => steps);
+  }
+
+  private waitOf(row: Row | undefined, now: number, countPending: boolean): number {
     if (row === undefined) return 0;
     if (row.locked_until > now) return row.locked_until - now;
     if (countPending && row.failures + row.pending >= this.limit.failures) return this.lockoutFrom(row, now);
     return 0;
   }
 
-  /** An event under way, whose verdict is not known yet; `release` it once it is. */
-  reserve(key: string, now: number): void {
-    this.change(key, now, (row) => {
-      row.pending += 1;
-    });
-  }
-
-  release(key: string, now: number): void {
-    this.change(key, now, (row) => {
-      row.pending = Math.max(0, row.pending - 1);
-    });
-  }
-
-  /** Counts one event; the one that reaches the limit locks the key out. */
-  add(key: string, now: number): void {
-    this.change(key, now, (row) => {
-      row.failures += 1;
-      if (row.failures >= this.limit.failures) {
-        row.locked_until = this.lockoutFrom(row, now) + now;
-        row.failures = 0;
+  /**
+   * Reads the key's row, changes it by the steps `decide` picks from it and writes it back, in one
+   * transaction (the caller's, when it runs in one), so that requests and processes agree.
+   */
+  private update(
+    builder: Builder,
+    key: string,
+    now: number,
+    decide: (row: Row | undefined) => readonly LedgerStep[],
+  ): Promise<void> {
+    // Claimed before the transaction: a sweep lost with a transaction that failed waits for the next
+    // interval, which only leaves ended rows (that count for nothing) a little longer.
+    const sweep = now - this.lastSweep >= sweepIntervalMs;
+    if (sweep) this.lastSweep = now;
+    return inTransaction(builder, async (trx) => {
+      const found = await this.current(trx, key, now);
+      const steps = decide(found);
+      if (steps.length > 0) {
+        const row = found ?? { failures: 0, pending: 0, window_start: now, locked_until: 0 };
+        for (const step of steps) this.apply(row, step, now);
+        await this.write(trx, key, row);
+      }
+      if (sweep) {
+        await trx
+          .deleteFrom("rate_limits")
+          .where("scope", "=", this.scope)
+          .where("stale_at", "<=", now)
+          .execute();
       }
     });
   }
 
-  /** Forgets the key's events and lockout (events under way stay reserved). */
-  clear(key: string, now: number): void {
-    this.change(key, now, (row) => {
-      Object.assign(row, { failures: 0, locked_until: 0 });
-    });
+  private async write(builder: Builder, key: string, row: Row): Promise<void> {
+    if (row.failures === 0 && row.locked_until === 0 && row.pending === 0) {
+      await builder
+        .deleteFrom("rate_limits")
+        .where("scope", "=", this.scope)
+        .where("key", "=", key)
+        .execute();
+      return;
+    }
+    const values = {
+      failures: row.failures,
+      pending: row.pending,
+      window_start: row.window_start,
+      locked_until: row.locked_until,
+      stale_at: Math.max(row.window_start + this.limit.windowMs, row.locked_until),
+    };
+    await builder
+      .insertInto("rate_limits")
+      .values({ scope: this.scope, key, ...values })
+      .onConflict((conflict) => conflict.columns(["scope", "key"]).doUpdateSet(values))
+      .execute();
+  }
+
+  private apply(row: Row, step: LedgerStep, now: number): void {
+    switch (step) {
+      case "reserve":
+        row.pending += 1;
+        return;
+      case "release":
+        row.pending = Math.max(0, row.pending - 1);
+        return;
+      case "add":
+        row.failures += 1;
+        if (row.failures >= this.limit.failures) {
+          row.locked_until = this.lockoutFrom(row, now) + now;
+          row.failures = 0;
+        }
+        return;
+      case "clear":
+        Object.assign(row, { failures: 0, locked_until: 0 });
+        return;
+      default:
+        unreachable(step);
+    }
   }
 
   private lockoutFrom(row: Row, now: number): number {
@@ -84,11 +176,8 @@ export class RateLedger {
   }
 
   /** The key's row after ended windows and lockouts are rolled over; undefined when nothing is left. */
-  private current(key: string, now: number): Row | undefined {
-    const row = statement(
-      this.db,
-      "SELECT failures, pending, window_start, locked_until FROM rate_limits WHERE scope = ? AND key = ?",
-    ).get(this.scope, key) as Row | undefined;
+  private async current(builder: Builder, key: string, now: number): Promise<Row | undefined> {
+    const [row] = await currentRow(builder, this.scope, key);
     if (row === undefined) return undefined;
     if (row.locked_until !== 0 && row.locked_until <= now) {
       Object.assign(row, { failures: 0, locked_until: 0, window_start: now });
@@ -100,48 +189,14 @@ export class RateLedger {
     return row;
   }
 
-  /** Reads, changes and writes the key's row under the database's write lock, so processes agree. */
-  private change(key: string, now: number, edit: (row: Row) => void): void {
-    const run = this.db.transaction(() => {
-      const row = this.current(key, now) ?? { failures: 0, pending: 0, window_start: now, locked_until: 0 };
-      edit(row);
-      if (row.failures === 0 && row.locked_until === 0 && row.pending === 0) {
-        statement(this.db, "DELETE FROM rate_limits WHERE scope = ? AND key = ?").run(this.scope, key);
-      } else {
-        statement(
-          this.db,
-          `INSERT INTO rate_limits (scope, key, failures, pending, window_start, locked_until, stale_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, pending = excluded.pending,
-             window_start = excluded.window_start, locked_until = excluded.locked_until, stale_at = excluded.stale_at`,
-        ).run(
-          this.scope,
-          key,
-          row.failures,
-          row.pending,
-          row.window_start,
-          row.locked_until,
-          Math.max(row.window_start + this.limit.windowMs, row.locked_until),
-        );
-      }
-      this.sweep(now);
-    });
-    run.immediate();
-  }
-
-  private sweep(now: number): void {
-    if (now - this.lastSweep < sweepIntervalMs) return;
-    this.lastSweep = now;
-    statement(this.db, "DELETE FROM rate_limits WHERE scope = ? AND stale_at <= ?").run(this.scope, now);
-  }
-
   /** Keys held now (for tests of the sweep). */
-  get size(): number {
-    return (
-      statement(this.db, "SELECT COUNT(*) AS n FROM rate_limits WHERE scope = ?").get(this.scope) as {
-        n: number;
-      }
-    ).n;
+  async size(builder: Builder): Promise<number> {
+    const row = await builder
+      .selectFrom("rate_limits")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("scope", "=", this.scope)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 }
 

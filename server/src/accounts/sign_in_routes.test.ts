@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildApp, moduleSchemas } from "../app";
-import { openDatabase } from "../db";
+import { buildApp } from "../app";
+import { openTestDatabase } from "../database/test_databases";
 import { runSeeds } from "../seed/run_seeds";
 import {
   createTestServer,
@@ -29,9 +29,7 @@ describe("POST /v1/clients/web/login", () => {
       expires_in: 2592000,
     });
     expect(response.headers["cache-control"]).toBe("no-store");
-    const stored = server.db.prepare("SELECT token_hash FROM access_tokens").all() as {
-      token_hash: string;
-    }[];
+    const stored = await server.builder.selectFrom("access_tokens").select("token_hash").execute();
     expect(stored.map((r) => r.token_hash)).not.toContain(response.json().access_token);
   });
 
@@ -76,7 +74,7 @@ describe("sign-in throttling", () => {
     for (let i = 0; i < 5; i++) await wrong(demoSettings.demoMobile);
     // A second server on the same database: the one started after a restart, or another process.
     const other = await buildApp({
-      db: server.db,
+      builder: server.builder,
       mode: "development",
       sms: new RecordingSmsSender(),
       now: server.clock.now,
@@ -103,11 +101,11 @@ describe("sign-in throttling", () => {
 
   it("holds back an address only after many failures, whatever accounts they name", async () => {
     // Small limits, so the address's limit is reached with few password checks.
-    const db = openDatabase(":memory:", moduleSchemas);
+    const database = await openTestDatabase();
     const clock = new ManualClock();
-    await runSeeds(db, { now: clock.now(), settings: demoSettings });
+    await runSeeds(database.builder, { now: clock.now(), settings: demoSettings });
     const app = await buildApp({
-      db,
+      builder: database.builder,
       mode: "development",
       sms: new RecordingSmsSender(),
       now: clock.now,
@@ -143,7 +141,7 @@ describe("sign-in throttling", () => {
       expect((await from("10.1.1.1", "01700000003", demoSettings.demoPassword)).statusCode).toBe(200);
     } finally {
       await app.close();
-      db.close();
+      await database.close();
     }
   });
 });

@@ -18,7 +18,7 @@ const refusal = "Invalid mobile number or password";
 export async function signInRoutes(scope: FastifyInstance, context: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   // Counts of failed sign-ins per account and per client address, in the database.
-  const throttle = new SignInThrottle(context.db, context.now, context.signInLimits);
+  const throttle = new SignInThrottle(context.builder, context.now, context.signInLimits);
 
   const signIn = {
     body: Body({ mobile: TextMember(), password: TextMember(1024) }),
@@ -33,34 +33,32 @@ export async function signInRoutes(scope: FastifyInstance, context: AppContext):
   app.post("/v1/clients/web/login", { config: { public: true }, schema: signIn }, async (request, reply) => {
     const mobile = text(request.body.mobile).trim();
     const password = text(request.body.password);
-    const attempt = throttle.begin(mobile, request.ip);
+    const attempt = await throttle.begin(mobile, request.ip);
     if (attempt.waitMs > 0) {
       reply.header("Retry-After", String(Math.ceil(attempt.waitMs / 1000)));
       throw HttpError.tooManyRequests(tooManySignInsMessage(attempt.waitMs));
     }
     try {
-      const user = mobile === "" ? undefined : findUserByMobile(context.db, mobile);
+      const user = mobile === "" ? undefined : await findUserByMobile(context.builder, mobile);
       if (user === undefined) {
         await burnPasswordCheck(password);
-        attempt.failed();
+        await attempt.failed();
         throw new HttpError(401, refusal);
       }
       // The hash is checked even for an empty password, so that answer takes as long as for an unknown number.
       const matches = await verifyPassword(password, user.password_hash);
       if (!matches || password === "") {
-        attempt.failed();
+        await attempt.failed();
         throw new HttpError(401, refusal);
       }
-      attempt.succeeded();
+      // The success and the new session share one transaction: one transaction fewer per sign-in.
+      const token = await attempt.succeeded((trx) => issueAccessToken(trx, user.id, context.now()));
+      if (token === undefined) throw new Error("a sign-in was settled twice");
       // A token answer must not be kept by any cache on the way.
       reply.header("Cache-Control", "no-store");
-      return {
-        access_token: issueAccessToken(context.db, user.id, context.now()),
-        token_type: "Bearer" as const,
-        expires_in: tokenLifetimeSeconds,
-      };
+      return { access_token: token, token_type: "Bearer" as const, expires_in: tokenLifetimeSeconds };
     } finally {
-      attempt.end();
+      await attempt.end();
     }
   });
 

@@ -1,5 +1,6 @@
-import type { Db } from "../db";
-import { type FailureLimit, RateLedger, waitText } from "./rate_ledger";
+import type { Builder } from "../builder/builder";
+import { inTransaction } from "../builder/transaction";
+import { type FailureLimit, type LedgerStep, RateLedger, waitText } from "./rate_ledger";
 
 /** The limits of sign-in: per account (the mobile number as sent) and per client address. */
 export interface SignInLimits {
@@ -22,10 +23,14 @@ export const defaultSignInLimits: SignInLimits = {
 export interface SignInAttempt {
   /** Above 0: refused before any check, wait this long. */
   readonly waitMs: number;
-  failed(): void;
-  succeeded(): void;
+  failed(): Promise<void>;
+  /**
+   * Settles a success; `alongside` (the new session) runs in the same transaction, and its result is
+   * returned. Undefined when the attempt was settled before, or refused: then nothing runs.
+   */
+  succeeded<T>(alongside?: (transaction: Builder) => Promise<T>): Promise<T | undefined>;
   /** Releases the attempt if it was not settled (a failure on the way, such as a crash). */
-  end(): void;
+  end(): Promise<void>;
 }
 
 /**
@@ -38,61 +43,60 @@ export class SignInThrottle {
   private readonly addresses: RateLedger;
 
   constructor(
-    private readonly db: Db,
+    private readonly builder: Builder,
     private readonly now: () => Date,
     limits: SignInLimits = defaultSignInLimits,
   ) {
-    this.accounts = new RateLedger(db, "sign-in account", limits.account);
-    this.addresses = new RateLedger(db, "sign-in address", limits.address);
+    this.accounts = new RateLedger("sign-in account", limits.account);
+    this.addresses = new RateLedger("sign-in address", limits.address);
   }
 
   /** Keys remembered now, per kind (for tests of the sweep). */
-  get tracked(): { accounts: number; addresses: number } {
-    return { accounts: this.accounts.size, addresses: this.addresses.size };
+  async tracked(): Promise<{ accounts: number; addresses: number }> {
+    return {
+      accounts: await this.accounts.size(this.builder),
+      addresses: await this.addresses.size(this.builder),
+    };
   }
 
   /** Starts a sign-in for the account (the mobile number; "" for none) from the address. */
-  begin(account: string, address: string): SignInAttempt {
+  async begin(account: string, address: string): Promise<SignInAttempt> {
     const at = this.now().getTime();
     const hasAccount = account !== "";
-    // The check and the reservation are one step under the write lock: no other process comes between.
-    const waitMs = this.db
-      .transaction(() => {
-        const wait = Math.max(
-          hasAccount ? this.accounts.waitMs(account, at, true) : 0,
-          this.addresses.waitMs(address, at),
-        );
-        if (wait === 0 && hasAccount) this.accounts.reserve(account, at);
-        return wait;
-      })
-      .immediate();
-    const noop = () => {};
+    // The check and the reservation are one transaction: no other request or process comes between.
+    const waitMs = await inTransaction(this.builder, async (trx) => {
+      const addressWaitMs = await this.addresses.waitMs(trx, address, at);
+      return hasAccount ? this.accounts.reserveUnlessWaiting(trx, account, at, addressWaitMs) : addressWaitMs;
+    });
+    const noop = async () => undefined;
     if (waitMs > 0) return { waitMs, failed: noop, succeeded: noop, end: noop };
 
     let open = true;
-    const settle = (outcome: (now: number) => void) => {
-      if (!open) return;
+    const settle = async <T>(
+      accountSteps: readonly LedgerStep[],
+      addressSteps: readonly LedgerStep[],
+      alongside?: (transaction: Builder) => Promise<T>,
+    ): Promise<T | undefined> => {
+      if (!open) return undefined;
+      // Settled once, even when the transaction below fails: a second try would count the failure twice.
       open = false;
+      if (!hasAccount && addressSteps.length === 0 && alongside === undefined) return undefined;
       const now = this.now().getTime();
-      this.db
-        .transaction(() => {
-          if (hasAccount) this.accounts.release(account, now);
-          outcome(now);
-        })
-        .immediate();
+      return inTransaction(this.builder, async (trx) => {
+        if (hasAccount) await this.accounts.change(trx, account, now, ["release", ...accountSteps]);
+        if (addressSteps.length > 0) await this.addresses.change(trx, address, now, addressSteps);
+        return alongside?.(trx);
+      });
     };
     return {
       waitMs: 0,
-      failed: () =>
-        settle((now) => {
-          if (hasAccount) this.accounts.add(account, now);
-          this.addresses.add(address, now);
-        }),
-      succeeded: () =>
-        settle((now) => {
-          if (hasAccount) this.accounts.clear(account, now);
-        }),
-      end: () => settle(noop),
+      failed: async () => {
+        await settle(["add"], ["add"]);
+      },
+      succeeded: (alongside) => settle(["clear"], [], alongside),
+      end: async () => {
+        await settle([], []);
+      },
     };
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestServer, type TestServer } from "../testing/test_server";
-import { maxLiveTokensPerUser } from "./access_tokens";
+import { issueAccessToken, maxLiveTokensPerUser } from "./access_tokens";
+import { findUserByMobile } from "./users";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -47,5 +48,17 @@ describe("live tokens per account", () => {
     expect(live).toEqual([401, 401, ...Array(maxLiveTokensPerUser).fill(200)]);
     // Another account's sessions are its own.
     expect((await profile(await server.signIn("01700000001"))).statusCode).toBe(200);
+  });
+
+  it(`keeps ${maxLiveTokensPerUser} sessions when more are handed out at once`, async () => {
+    const user = await findUserByMobile(server.builder, "01700000000");
+    if (user === undefined) throw new Error("the demo student is missing");
+    const tokens = await Promise.all(
+      Array.from({ length: 2 * maxLiveTokensPerUser }, () =>
+        issueAccessToken(server.builder, user.id, server.clock.now()),
+      ),
+    );
+    const live = await Promise.all(tokens.map(async (t) => (await profile(t)).statusCode));
+    expect(live.filter((status) => status === 200)).toHaveLength(maxLiveTokensPerUser);
   });
 });

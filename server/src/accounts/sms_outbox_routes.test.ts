@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { moduleSchemas } from "../app";
-import { openDatabase } from "../db";
 import { createTestServer, type TestServer } from "../testing/test_server";
-import { OutboxSmsSender } from "./sms_sender";
+import { OutboxSmsSender, type SmsSender, UnconfiguredSmsSender } from "./sms_sender";
 
 let server: TestServer;
 afterEach(() => server.close());
 
 async function serverWithOutbox(mode: "development" | "production") {
-  const db = openDatabase(":memory:", moduleSchemas);
-  server = await createTestServer({ mode, db, sms: new OutboxSmsSender(db) });
+  // The outbox writes through the server's builder, which comes with the server.
+  let outbox: SmsSender | null = null;
+  server = await createTestServer({
+    mode,
+    sms: { send: (message, sentAt) => (outbox ?? new UnconfiguredSmsSender()).send(message, sentAt) },
+  });
+  outbox = new OutboxSmsSender(server.builder);
   return server;
 }
 

@@ -1,5 +1,4 @@
-import { type Builder, builderOf } from "../builder/builder";
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import { debugLog } from "../debug_log";
 
 export interface SmsMessage {
@@ -19,11 +18,7 @@ export interface SmsSender {
  * the sms_outbox table, which GET /dev/sms-outbox shows in development mode.
  */
 export class OutboxSmsSender implements SmsSender {
-  private readonly builder: Builder;
-
-  constructor(db: Db) {
-    this.builder = builderOf(db);
-  }
+  constructor(private readonly builder: Builder) {}
 
   async send(message: SmsMessage, sentAt: Date): Promise<void> {
     await this.builder

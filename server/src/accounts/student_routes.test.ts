@@ -84,8 +84,17 @@ describe("POST /v1/students", () => {
   it("one verification allows one registration", async () => {
     await verifyNumber();
     expect((await register(student)).statusCode).toBe(201);
-    server.db.prepare("DELETE FROM users WHERE mobile = ?").run(mobile);
+    await server.builder.deleteFrom("users").where("mobile", "=", mobile).execute();
     expect((await register(student)).statusCode).toBe(422);
+  });
+
+  it("one verification allows one registration when many come at once", async () => {
+    await verifyNumber();
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, async () => (await register(student)).statusCode),
+    );
+    expect(statuses.filter((status) => status === 201)).toHaveLength(1);
+    expect(statuses.filter((status) => status !== 201).every((status) => status === 422)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
+import { inTransaction } from "../builder/transaction";
 import { HttpError } from "../http/http_error";
 import { Body, TextMember, text } from "../http/schemas";
 import { data } from "../http/wire";
@@ -46,15 +47,15 @@ export async function studentRoutes(scope: FastifyInstance, context: AppContext)
       const passwordHash = await hashPassword(password);
       const now = context.now();
       // Checked again inside one transaction, so two racing requests cannot both use one verification.
-      const id = context.db.transaction(() => {
-        if (findUserByMobile(context.db, mobile) !== undefined) {
+      const id = await inTransaction(context.builder, async (trx) => {
+        if ((await findUserByMobile(trx, mobile)) !== undefined) {
           throw HttpError.unprocessable("The mobile has already been taken.");
         }
-        if (!consumeVerification(context.db, mobile, now)) {
+        if (!(await consumeVerification(trx, mobile, now))) {
           throw HttpError.unprocessable("The mobile number must be verified with a one-time password first.");
         }
-        const userId = insertUser(
-          context.db,
+        const userId = await insertUser(
+          trx,
           {
             name,
             mobile,
@@ -66,9 +67,9 @@ export async function studentRoutes(scope: FastifyInstance, context: AppContext)
           },
           now,
         );
-        grantRole(context.db, userId, "student");
+        await grantRole(trx, userId, "student");
         return userId;
-      })();
+      });
       const row = await findUserById(context.builder, id);
       if (row === undefined) throw new Error("registered user vanished");
       return reply.status(201).send(data(userRecord(row)));

@@ -1,6 +1,5 @@
-import type { Builder } from "../builder/builder";
-import type { Db } from "../db";
-import { hashPasswordSync } from "./passwords";
+import { type Builder, reusableQuery } from "../builder/builder";
+import { hashPassword } from "./passwords";
 
 export interface UserRow {
   readonly id: number;
@@ -27,8 +26,14 @@ export interface NewUser {
   readonly customInstitutionName?: string | null;
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+const userByMobile = reusableQuery((builder, mobile: string) =>
+  builder.selectFrom("users").selectAll().where("mobile", "=", mobile),
+);
+
+/** The user of a mobile number; every sign-in runs it (see `reusableQuery`). */
+export async function findUserByMobile(builder: Builder, mobile: string): Promise<UserRow | undefined> {
+  const [row] = await userByMobile(builder, mobile);
+  return row;
 }
 
 export function findUserById(builder: Builder, id: number): Promise<UserRow | undefined> {
@@ -45,32 +50,44 @@ export function rolesOf(builder: Builder, userId: number): Promise<{ id: number;
     .execute();
 }
 
-export function grantRole(db: Db, userId: number, role: string): void {
-  db.prepare("INSERT OR IGNORE INTO roles (name) VALUES (?)").run(role);
-  db.prepare(
-    "INSERT OR IGNORE INTO user_roles (user_id, role_id) SELECT ?, id FROM roles WHERE name = ?",
-  ).run(userId, role);
+/** Gives the user the role, made when no user had it before; a role held already stays as it is. */
+export async function grantRole(builder: Builder, userId: number, role: string): Promise<void> {
+  await builder
+    .insertInto("roles")
+    .values({ name: role })
+    .onConflict((conflict) => conflict.column("name").doNothing())
+    .execute();
+  await builder
+    .insertInto("user_roles")
+    .columns(["user_id", "role_id"])
+    .expression((eb) =>
+      eb
+        .selectFrom("roles")
+        .select([eb.val(userId).as("user_id"), "id as role_id"])
+        .where("name", "=", role),
+    )
+    .onConflict((conflict) => conflict.columns(["user_id", "role_id"]).doNothing())
+    .execute();
 }
 
-export function insertUser(db: Db, user: NewUser, now: Date): number {
+export async function insertUser(builder: Builder, user: NewUser, now: Date): Promise<number> {
   const stamp = now.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO users (name, mobile, password_hash, nid, gender, institute_name, custom_institution_name, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.name,
-      user.mobile,
-      user.passwordHash,
-      user.nid ?? "",
-      user.gender ?? "",
-      user.instituteName ?? "",
-      user.customInstitutionName ?? null,
-      stamp,
-      stamp,
-    );
-  return Number(result.lastInsertRowid);
+  const { id } = await builder
+    .insertInto("users")
+    .values({
+      name: user.name,
+      mobile: user.mobile,
+      password_hash: user.passwordHash,
+      nid: user.nid ?? "",
+      gender: user.gender ?? "",
+      institute_name: user.instituteName ?? "",
+      custom_institution_name: user.customInstitutionName ?? null,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export interface EnsuredUser {
@@ -84,10 +101,12 @@ export interface EnsuredUser {
  * The id of the user with this mobile number, created with the given name, password and roles when
  * missing. Seeds use it to find the demo students (for attempts, merit lists) or add their own.
  */
-export function ensureUser(db: Db, user: EnsuredUser, now: Date): number {
-  const existing = findUserByMobile(db, user.mobile);
-  const id = existing?.id ?? insertUser(db, { ...user, passwordHash: hashPasswordSync(user.password) }, now);
-  for (const role of user.roles) grantRole(db, id, role);
+export async function ensureUser(builder: Builder, user: EnsuredUser, now: Date): Promise<number> {
+  const existing = await findUserByMobile(builder, user.mobile);
+  const id =
+    existing?.id ??
+    (await insertUser(builder, { ...user, passwordHash: await hashPassword(user.password) }, now));
+  for (const role of user.roles) await grantRole(builder, id, role);
   return id;
 }
 
@@ -100,23 +119,23 @@ export interface ProfileChanges {
   readonly picture?: string | null;
 }
 
-const profileColumnOf: Readonly<Record<keyof ProfileChanges, string>> = {
-  name: "name",
-  nid: "nid",
-  gender: "gender",
-  birthDate: "birth_date",
-  picture: "picture",
-};
-
-export function updateProfile(db: Db, userId: number, changes: ProfileChanges, now: Date): void {
-  const entries = (Object.keys(profileColumnOf) as (keyof ProfileChanges)[]).filter(
-    (key) => changes[key] !== undefined,
-  );
-  // The column names come from the fixed table above, never from the request.
-  const assignments = [...entries.map((key) => `${profileColumnOf[key]} = ?`), "updated_at = ?"];
-  db.prepare(`UPDATE users SET ${assignments.join(", ")} WHERE id = ?`).run(
-    ...entries.map((key) => changes[key] ?? null),
-    now.toISOString(),
-    userId,
-  );
+export async function updateProfile(
+  builder: Builder,
+  userId: number,
+  changes: ProfileChanges,
+  now: Date,
+): Promise<void> {
+  await builder
+    .updateTable("users")
+    .set({
+      // A member left out is undefined, and the builder leaves out what is undefined.
+      name: changes.name,
+      nid: changes.nid,
+      gender: changes.gender,
+      birth_date: changes.birthDate,
+      picture: changes.picture,
+      updated_at: now.toISOString(),
+    })
+    .where("id", "=", userId)
+    .execute();
 }

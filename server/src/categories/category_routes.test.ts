@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { moduleSchemas } from "../app";
-import { openDatabase } from "../db";
 import { demoCategoryIds, seedDemoCategories } from "../seed/demo_categories";
 import { createTestServer, type TestServer } from "../testing/test_server";
 
@@ -15,14 +13,8 @@ interface Node {
 let server: TestServer;
 beforeAll(async () => {
   // Only the tree is needed, and every request goes without a token, as registration's does.
-  const db = openDatabase(":memory:", moduleSchemas);
-  server = await createTestServer({ db });
-  seedDemoCategories({
-    db,
-    builder: server.builder,
-    now: server.clock.now(),
-    settings: { demoMobile: "", demoPassword: "" },
-  });
+  server = await createTestServer();
+  await seedDemoCategories({ builder: server.builder, now: server.clock.now() });
 });
 afterAll(() => server.close());
 

@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import type { SeedContext } from "../server_module";
 
 /**
@@ -122,23 +122,46 @@ const nodes: readonly Node[] = [
 ];
 
 /** Writes the demo tree; nodes whose id already exists are left as they are. */
-export function seedDemoCategories({ db, now }: SeedContext): void {
+export async function seedDemoCategories({
+  builder,
+  now,
+}: Pick<SeedContext, "builder" | "now">): Promise<void> {
   const stamp = now.toISOString();
-  const insert = db.prepare(
-    "INSERT OR IGNORE INTO categories (id, type, name, parent_id, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
-  const tag = db.prepare("INSERT OR IGNORE INTO category_tags (category_id, tag) VALUES (?, ?)");
-  nodes.forEach((node, position) => {
-    insert.run(node.id, node.type, node.name, node.parent ?? null, position, stamp, stamp);
-    for (const t of node.tags ?? []) tag.run(node.id, t);
-  });
+  const rows = nodes.map((node, position) => ({
+    id: node.id,
+    type: node.type,
+    name: node.name,
+    parent_id: node.parent ?? null,
+    position,
+    created_at: stamp,
+    updated_at: stamp,
+  }));
+  const tags = nodes.flatMap((node) => (node.tags ?? []).map((tag) => ({ category_id: node.id, tag })));
+  // A parent comes before its children in the list, so one statement keeps the references whole.
+  await builder
+    .insertInto("categories")
+    .values(rows)
+    .onConflict((conflict) => conflict.column("id").doNothing())
+    .execute();
+  if (tags.length > 0) {
+    await builder
+      .insertInto("category_tags")
+      .values(tags)
+      .onConflict((conflict) => conflict.columns(["category_id", "tag"]).doNothing())
+      .execute();
+  }
 }
 
 /** The id of a node by type and name (first match), for seeds that prefer names to fixed ids. */
-export function categoryIdByName(db: Db, type: string, name: string): number {
-  const row = db
-    .prepare("SELECT id FROM categories WHERE type = ? AND name = ? ORDER BY id LIMIT 1")
-    .get(type, name) as { id: number } | undefined;
+export async function categoryIdByName(builder: Builder, type: string, name: string): Promise<number> {
+  const row = await builder
+    .selectFrom("categories")
+    .select("id")
+    .where("type", "=", type)
+    .where("name", "=", name)
+    .orderBy("id")
+    .limit(1)
+    .executeTakeFirst();
   if (row === undefined) throw new Error(`no ${type} named "${name}"; seed categories first`);
   return row.id;
 }

@@ -1,5 +1,5 @@
 import { ensureUser } from "../accounts/users";
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import type { SeedContext } from "../server_module";
 
 /** Fellow students for merit lists and attempts; they sign in with the demo password too. */
@@ -21,22 +21,35 @@ export interface DemoUserIds {
 }
 
 /** Creates (or finds) the demo accounts and returns their ids; safe to call from any later seed. */
-export function seedDemoUsers({ db, now, settings }: SeedContext): DemoUserIds {
+export async function seedDemoUsers({
+  builder,
+  now,
+  settings,
+}: Pick<SeedContext, "builder" | "now" | "settings">): Promise<DemoUserIds> {
   const password = settings.demoPassword;
-  const student = ensureUser(
-    db,
+  const student = await ensureUser(
+    builder,
     { name: "Demo Student", mobile: settings.demoMobile, password, roles: ["student"] },
     now,
   );
-  const classmates = demoClassmates.map((c) => ensureUser(db, { ...c, password, roles: ["student"] }, now));
-  const admin = ensureUser(db, { ...demoAdmin, password, roles: ["admin"] }, now);
+  const classmates: number[] = [];
+  // One after another, so the ids follow the list's order.
+  for (const c of demoClassmates)
+    classmates.push(await ensureUser(builder, { ...c, password, roles: ["student"] }, now));
+  const admin = await ensureUser(builder, { ...demoAdmin, password, roles: ["admin"] }, now);
   return { student, classmates, admin };
 }
 
 /** The ids of the demo accounts in a seeded database, for seeds of other modules. */
-export function demoUserIds(db: Db, demoMobile: string): DemoUserIds {
+export async function demoUserIds(builder: Builder, demoMobile: string): Promise<DemoUserIds> {
+  const mobiles = [demoMobile, ...demoClassmates.map((c) => c.mobile), demoAdmin.mobile];
+  const rows = await builder
+    .selectFrom("users")
+    .select(["id", "mobile"])
+    .where("mobile", "in", mobiles)
+    .execute();
   const idOf = (mobile: string) => {
-    const row = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
+    const row = rows.find((r) => r.mobile === mobile);
     if (row === undefined) throw new Error(`demo user ${mobile} is missing; seed accounts first`);
     return row.id;
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { moduleSchemas } from "../app";
+import { builderOf } from "../builder/builder";
 import { openDatabase } from "../db";
 import { demoSettings } from "../testing/test_server";
 import { demoUserIds } from "./demo_users";
@@ -15,7 +16,7 @@ describe("runSeeds", () => {
     await runSeeds(db, { now, settings: demoSettings });
     expect(db.prepare("SELECT id FROM categories WHERE id = 1").get()).toBeUndefined();
 
-    const ids = demoUserIds(db, demoSettings.demoMobile);
+    const ids = await demoUserIds(builderOf(db), demoSettings.demoMobile);
     const roleOf = (id: number) =>
       db
         .prepare("SELECT r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ?")
