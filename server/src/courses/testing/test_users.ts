@@ -7,14 +7,10 @@ export interface TestUser {
   readonly token: string;
 }
 
-/**
- * A user of the server's database with a live token, `role` granted when given. The accounts helpers
- * are awaited already; this is the one place the tests of courses, class materials, question banks,
- * blogs and comments hand them the server's connection, until they take its builder.
- */
+/** A user of the server's database with a live token, `role` granted when given. */
 export async function addTestUser(server: TestServer, mobile: string, role?: string): Promise<TestUser> {
   const now = server.clock.now();
-  const id = await insertUser(server.db, { name: mobile, mobile, passwordHash: "unused" }, now);
-  if (role !== undefined) await grantRole(server.db, id, role);
-  return { id, token: await issueAccessToken(server.db, id, now) };
+  const id = await insertUser(server.builder, { name: mobile, mobile, passwordHash: "unused" }, now);
+  if (role !== undefined) await grantRole(server.builder, id, role);
+  return { id, token: await issueAccessToken(server.builder, id, now) };
 }

@@ -21,8 +21,7 @@ export async function assertGradable(
 ): Promise<void> {
   if (isStaff(user)) return;
   const { builder } = context;
-  // The question banks' check reads on the connection until that module is on the builder.
-  assertBankQuestionsGradable(context.db, user, rootIds);
+  await assertBankQuestionsGradable(builder, user, rootIds);
   const examIds = await examsHoldingQuestions(builder, rootIds);
   const exams = await examsByIds(builder, examIds);
   const configurations = await configurationsOf(builder, examIds);
