@@ -153,6 +153,47 @@ describe("ExamAnswerDrafts", () => {
   });
 });
 
+describe("ExamAnswerDrafts sets kept on hide", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("takes in the set a page kept as it went, where the draft write had not landed, once", async () => {
+    const name = freshName();
+    platform.answerDraftStore = new IndexedDbAnswerDraftStore(name);
+    const answers = trackedAnswers();
+    await ExamAnswerDrafts.save("u1", "a1", "e1", answers.slice(0, 2));
+    // The page is reloaded while the write of the whole set is still under way: only the copy lands.
+    ExamAnswerDrafts.keepOnHide("u1", "a1", "e1", answers, 7);
+
+    platform.answerDraftStore = new IndexedDbAnswerDraftStore(name);
+    const draft = await ExamAnswerDrafts.load("u1", "a1");
+    expect(draft?.revision).toBe(7);
+    expect(asJson(draft?.answers ?? [])).toEqual(asJson(answers));
+    expect(localStorage.length).toBe(0);
+    // The device's draft holds it now, and later writes go on above it.
+    platform.answerDraftStore = new IndexedDbAnswerDraftStore(name);
+    expect((await ExamAnswerDrafts.load("u1", "a1"))?.revision).toBe(7);
+    expect(await ExamAnswerDrafts.save("u1", "a1", "e1", answers)).toBe(8);
+  });
+
+  it("drops a kept set older than the draft, and lists one whose draft never landed", async () => {
+    const answers = trackedAnswers();
+    await ExamAnswerDrafts.save("u1", "a1", "e1", answers);
+    ExamAnswerDrafts.keepOnHide("u1", "a1", "e1", [], 1);
+    ExamAnswerDrafts.keepOnHide("u1", "a2", "e2", answers.slice(0, 1), 3);
+    ExamAnswerDrafts.keepOnHide("u2", "a3", "e3", answers, 4);
+
+    const listed = await ExamAnswerDrafts.list("u1");
+    expect(listed.map((d) => [d.attemptId, d.answers.length]).sort()).toEqual([
+      ["a1", 5],
+      ["a2", 1],
+    ]);
+    // Another account's set stays for that account.
+    expect(localStorage.length).toBe(1);
+    await ExamAnswerDrafts.discard("u2", "a3");
+    expect(localStorage.length).toBe(0);
+  });
+});
+
 describe("ExamAnswerDrafts snapshots", () => {
   const exam = ExamModel.fromJson({
     id: "e1",

@@ -94,6 +94,105 @@ function revisionKey(userId: string, attemptId: string): string {
   return JSON.stringify([userId, attemptId]);
 }
 
+/**
+ * A set the page held when it was hidden while that set's draft write was still under way. The device's
+ * store is asynchronous and a page being closed or reloaded may end before such a write lands, so the
+ * set also goes, synchronously, into the page's local storage under this prefix; the next read of the
+ * attempt's draft takes it in when it is newer than the draft, and it is removed once a draft holds it.
+ */
+const onHidePrefix = "exam-answer-draft-on-hide:";
+
+function onHideKey(userId: string, attemptId: string): string {
+  return `${onHidePrefix}${revisionKey(userId, attemptId)}`;
+}
+
+function localStore(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage switched off for the site: the asynchronous draft is all there is.
+    return null;
+  }
+}
+
+function forgetOnHide(userId: string, attemptId: string, upTo = Number.POSITIVE_INFINITY): void {
+  const local = localStore();
+  const key = onHideKey(userId, attemptId);
+  try {
+    const kept = local?.getItem(key);
+    if (kept == null) return;
+    const revision = (JSON.parse(kept) as { revision?: unknown }).revision;
+    if (typeof revision !== "number" || revision <= upTo) local?.removeItem(key);
+  } catch {
+    local?.removeItem(key);
+  }
+}
+
+/** The set kept on hide for the attempt, when readable; an unreadable one is dropped. */
+function keptOnHide(userId: string, attemptId: string): AnswerDraft | null {
+  const local = localStore();
+  const key = onHideKey(userId, attemptId);
+  try {
+    const kept = local?.getItem(key);
+    if (kept == null) return null;
+    const draft = JSON.parse(kept) as AnswerDraft;
+    if (
+      typeof draft.revision !== "number" ||
+      !Array.isArray(draft.answers) ||
+      typeof draft.examId !== "string"
+    )
+      throw new TypeError("not a draft");
+    return draft;
+  } catch (error) {
+    debugLog(
+      "answer drafts: the set kept on hide for attempt",
+      attemptId,
+      "is unreadable and is dropped:",
+      error,
+    );
+    local?.removeItem(key);
+    return null;
+  }
+}
+
+/** The attempts of `userId` with a set kept on hide. */
+function attemptsKeptOnHide(userId: string): string[] {
+  const local = localStore();
+  if (local === null) return [];
+  const attempts: string[] = [];
+  try {
+    for (let i = 0; i < local.length; i++) {
+      const key = local.key(i);
+      if (key === null || !key.startsWith(onHidePrefix)) continue;
+      const [user, attempt] = JSON.parse(key.slice(onHidePrefix.length)) as [unknown, unknown];
+      if (user === userId && typeof attempt === "string") attempts.push(attempt);
+    }
+  } catch (error) {
+    debugLog("answer drafts: the sets kept on hide could not be listed:", error);
+  }
+  return attempts;
+}
+
+/**
+ * Takes a set kept on hide into the device's store where it is newer than the draft there (a write
+ * that did not land before the page went); either way it is then removed. Runs on the store's queue.
+ */
+async function adoptKeptOnHide(
+  store: AnswerDraftStore,
+  state: StoreState,
+  userId: string,
+  attemptId: string,
+): Promise<void> {
+  const kept = keptOnHide(userId, attemptId);
+  if (kept === null) return;
+  const stored = await store.get(userId, attemptId);
+  if (stored === null || kept.revision > stored.revision) {
+    await store.put(userId, attemptId, { ...kept, base: kept.base ?? stored?.base });
+    state.revisions.set(revisionKey(userId, attemptId), kept.revision);
+  }
+  forgetOnHide(userId, attemptId);
+}
+
 /** The stored draft as records; a draft that is not readable as one is reported and read as absent. */
 function readDraft(attemptId: string, stored: AnswerDraft): ExamAnswerDraft | null {
   try {
@@ -147,6 +246,7 @@ export class ExamAnswerDrafts {
             ...(base === undefined ? {} : { base }),
           });
           revisions.set(key, revision);
+          forgetOnHide(userId, attemptId, revision);
           return revision;
         } catch (error) {
           // The store holds a revision this page has not seen (another tab wrote since): read it afresh.
@@ -160,7 +260,11 @@ export class ExamAnswerDrafts {
   /** The attempt's draft, or null when the device holds none it can read. */
   static load(userId: string, attemptId: string): Promise<ExamAnswerDraft | null> {
     const store = platform.answerDraftStore;
-    return stateOf(store).queue.run(async () => {
+    const state = stateOf(store);
+    return state.queue.run(async () => {
+      await adoptKeptOnHide(store, state, userId, attemptId).catch((error: unknown) =>
+        debugLog("answer drafts: the set kept on hide could not be taken in:", error),
+      );
       const stored = await store.get(userId, attemptId);
       return stored === null ? null : readDraft(attemptId, stored);
     });
@@ -169,7 +273,13 @@ export class ExamAnswerDrafts {
   /** Every readable draft the device holds for the user, the most recently written first. */
   static list(userId: string): Promise<ExamAnswerDraft[]> {
     const store = platform.answerDraftStore;
-    return stateOf(store).queue.run(async () => {
+    const state = stateOf(store);
+    return state.queue.run(async () => {
+      for (const attemptId of attemptsKeptOnHide(userId)) {
+        await adoptKeptOnHide(store, state, userId, attemptId).catch((error: unknown) =>
+          debugLog("answer drafts: the set kept on hide could not be taken in:", error),
+        );
+      }
       const drafts: ExamAnswerDraft[] = [];
       for (const { attemptId, draft } of await store.list(userId)) {
         const read = readDraft(attemptId, draft);
@@ -215,11 +325,41 @@ export class ExamAnswerDrafts {
     return platform.answerDraftStore.onLost(listener);
   }
 
+  /**
+   * Keeps `answers` at once, synchronously, for a page that is being hidden (and may be closed) while
+   * the draft write of that set is still under way: the next read of the attempt's draft takes them in
+   * where they are newer (see `onHidePrefix`). Never throws; a device that cannot keep them has the
+   * asynchronous draft only.
+   */
+  static keepOnHide(
+    userId: string,
+    attemptId: string,
+    examId: string,
+    answers: readonly ExamAttemptAnswerModel[],
+    revision: number,
+    base?: readonly ExamAttemptAnswerModel[],
+  ): void {
+    const draft: AnswerDraft = {
+      examId,
+      answers: answers.map((answer) => answer.toJson()),
+      revision,
+      writtenAt: new Date().toISOString(),
+      ...(base === undefined ? {} : { base: base.map((answer) => answer.toJson()) }),
+    };
+    try {
+      localStore()?.setItem(onHideKey(userId, attemptId), JSON.stringify(draft));
+    } catch (error) {
+      debugLog("answer drafts: the set could not be kept on hide:", error);
+    }
+  }
+
   /** Forgets the attempt's draft and its snapshot (once the server holds its answers for good). */
   static discard(userId: string, attemptId: string): Promise<void> {
     const store = platform.answerDraftStore;
     const { queue, revisions } = stateOf(store);
+    forgetOnHide(userId, attemptId);
     return queue.run(async () => {
+      forgetOnHide(userId, attemptId);
       await store.remove(userId, attemptId);
       revisions.delete(revisionKey(userId, attemptId));
     });

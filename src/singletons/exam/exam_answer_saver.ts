@@ -532,6 +532,15 @@ export class ExamAnswerSaver {
       const revision = Math.max(this.lastRevision + 1, Date.now(), this.p.held + 1);
       this.lastRevision = revision;
       set = { answers: this.tracker.flattenAttemptAnswers(), revision };
+      // The draft write may not land before the page goes (a reload, a closed tab): keep the set now.
+      ExamAnswerDrafts.keepOnHide(
+        this.userId,
+        this._attemptId,
+        this.examId,
+        set.answers,
+        set.revision,
+        this.mergeBase,
+      );
     }
     const step = policy.hidden(this.p, set.revision);
     this.p = step.policy;
