@@ -125,6 +125,11 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
             title="Time taken"
             value={time === "" ? "Under a minute" : time}
           />
+          {summary.grading === "waiting" ? (
+            <Typography role="status" sx={{ ...kitText(600), textAlign: "center" }}>
+              Graded when you are back online
+            </Typography>
+          ) : null}
           {showMarks ? (
             <>
               <SummaryCard icon={<TaskAlt />} title="Marks" value={summary.marks ?? ""} />

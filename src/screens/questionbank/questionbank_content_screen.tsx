@@ -23,6 +23,7 @@ import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
 import { failureMessage, isUnreachable } from "../../singletons/failure_message";
 import { LoggedUser } from "../../singletons/logged_user";
 import { OfflineLibrary } from "../../singletons/offline/offline_library";
+import { PracticeGrading } from "../../singletons/offline/practice_grading";
 import { ListController } from "../../utils/list_controller";
 import { QuestionIndexDialog } from "../../widgets/exam/attempt/attempt_dialogs";
 import { Mapper } from "../../widgets/exam/question/mapper";
@@ -130,7 +131,13 @@ export function QuestionbankContentScreen({
       return;
     handedOver.current = true;
     navigator.pushReplacement(
-      ...route("examAttempt", { exam: practiceExamOf(questionbank), questions, isMock: true }),
+      ...route("examAttempt", {
+        exam: practiceExamOf(questionbank),
+        questions,
+        isMock: true,
+        // A saved section is sat offline too: its run waits on the device for the server's marks.
+        keepForGrading: (request) => new PracticeGrading().keep(request, questionbank.title),
+      }),
     );
   }, [mode, questions, isTop, navigator, route, questionbank]);
 

@@ -13,6 +13,7 @@ import {
   submitServerAttempt,
   submitWhenReachable,
 } from "../../../singletons/exam/exam_submission";
+import { isUnreachable } from "../../../singletons/failure_message";
 import { debugLog } from "../../../utils/debug_log";
 import { formatMarks } from "../../../utils/format_number";
 import { isQuestionAnswered } from "../question/mapper";
@@ -69,6 +70,11 @@ export interface ExamAttemptControllerOptions {
   readonly deadline?: number | null;
   readonly userId: string;
   readonly host: ExamAttemptHost;
+  /**
+   * Practice only: keeps the run on the device for the server to grade once it can be reached, when it
+   * cannot be now; the run then completes as waiting for its marks.
+   */
+  readonly keepForGrading?: (request: GradeMockAttemptRequest) => Promise<void>;
 }
 
 const tracker = new ExamAnswerTracker();
@@ -324,17 +330,34 @@ export class ExamAttemptController {
   private async grade(run: AbortController): Promise<void> {
     const attempt = tracker.attempt;
     if (attempt === null) return;
+    const keep = this.options.keepForGrading;
+    let request: GradeMockAttemptRequest | null = null;
     try {
       const submitted = new ExamAttemptModel({ ...attempt, submittedAt: new Date() });
       tracker.attempt = submitted;
-      const marking = await new ExamService().gradeMockAttempt(
-        new GradeMockAttemptRequest(submitted, tracker.flattenAttemptAnswers()),
-      );
+      request = new GradeMockAttemptRequest(submitted, tracker.flattenAttemptAnswers());
+      if (keep !== undefined && !globalThis.navigator.onLine) {
+        await keep(request);
+        if (!run.signal.aborted) this.finish(null, null, true);
+        return;
+      }
+      const marking = await new ExamService().gradeMockAttempt(request);
       if (run.signal.aborted) return;
       this.finish(marking);
     } catch (failure) {
       if (run.signal.aborted) return;
       debugLog("grading failed:", failure);
+      if (keep !== undefined && request !== null && isUnreachable(failure)) {
+        const kept = await keep(request).then(
+          () => true,
+          () => false,
+        );
+        if (run.signal.aborted) return;
+        if (kept) {
+          this.finish(null, null, true);
+          return;
+        }
+      }
       this.run = null;
       // A refusal (the exam's answers and marks not released yet) is said in the server's words.
       const reason = refusalOf(failure)?.reason ?? null;
@@ -342,9 +365,11 @@ export class ExamAttemptController {
     }
   }
 
-  private finish(marking: ExamMarkingModel | null, outcome: SubmissionOutcome | null = null): void {
+  private finish(marking: ExamMarkingModel | null, outcome: SubmissionOutcome | null = null, waiting = false): void {
     this.finished = true;
     const summary = summaryOf(this.options.questions, marking, outcome);
+    // Kept on the device for the server to grade: the completion says the marks come later.
+    if (waiting) summary.grading = "waiting";
     this.options.host.complete(summary, marking !== null, outcome?.questionNumbers ?? []);
   }
 
