@@ -12,7 +12,9 @@ function rangeOf(userId: string): IDBKeyRange {
 }
 
 function isOwned(value: unknown): value is { userId: string } {
-  return typeof value === "object" && value !== null && typeof (value as { userId?: unknown }).userId === "string";
+  return (
+    typeof value === "object" && value !== null && typeof (value as { userId?: unknown }).userId === "string"
+  );
 }
 
 /**

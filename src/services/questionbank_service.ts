@@ -83,7 +83,10 @@ export class QuestionbankService {
 export function questionbankQuestionsOf(body: unknown): QuestionModel[] {
   return responseList(body, (row) =>
     QuestionModel.fromJson(
-      asJsonMap(unwrap(asJsonMap(row, "question bank question").question), 'question bank question "question"'),
+      asJsonMap(
+        unwrap(asJsonMap(row, "question bank question").question),
+        'question bank question "question"',
+      ),
     ),
   );
 }

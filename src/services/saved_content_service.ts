@@ -2,8 +2,8 @@ import { CourseMaterialModel } from "../models/course_material_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
 import { searchOf } from "../utils/list_query";
-import { refusalMessage, responseList } from "./response_envelope";
 import { sectionQuestionsQuery } from "./questionbank_service";
+import { refusalMessage, responseList } from "./response_envelope";
 
 /** A read of saved content against the server's copy. */
 export type Fetched<T> =
@@ -57,7 +57,14 @@ export class SavedContentService {
   /** One published class material as the student may read it now; "gone" when it is not, or has no link. */
   async fetchMaterial(id: string): Promise<Fetched<CourseMaterialModel>> {
     const response = await new Api().client.get<unknown>("v1/class-materials", {
-      params: { search: searchOf([["id", id], ["status", "published"]]), searchJoin: "and", limit: 0 },
+      params: {
+        search: searchOf([
+          ["id", id],
+          ["status", "published"],
+        ]),
+        searchJoin: "and",
+        limit: 0,
+      },
     });
     if (response.status !== 200) throw new Error("failed to fetch course materials");
     const material = responseList(response.data, CourseMaterialModel.fromJson).find((row) => row.id === id);

@@ -97,7 +97,9 @@ export function QuestionbankContentScreen({
       if (saved !== null) return saved;
     }
     try {
-      return await new QuestionbankService().fetchQuestionbankQuestions(sectionQuestionsQuery(questionbank.id));
+      return await new QuestionbankService().fetchQuestionbankQuestions(
+        sectionQuestionsQuery(questionbank.id),
+      );
     } catch (error) {
       const saved = isUnreachable(error) ? await library.sectionQuestions(questionbank.id) : null;
       if (saved === null) throw error;

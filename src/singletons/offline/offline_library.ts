@@ -121,11 +121,14 @@ export class OfflineLibrary {
         signal: options.signal,
         onProgress: options.onProgress,
       });
-      if (read.kind !== "changed") throw new SaveFailed(`Not saved: ${read.kind === "gone" ? read.reason : ""}`);
+      if (read.kind !== "changed")
+        throw new SaveFailed(`Not saved: ${read.kind === "gone" ? read.reason : ""}`);
       // What cannot be read now could not be opened offline either.
       questionbankQuestionsOf(JSON.parse(read.value));
       options.signal?.throwIfAborted();
-      await this.store.putAll([{ entry: this.sectionEntry(userId, section, read.value, read.tag), body: read.value }]);
+      await this.store.putAll([
+        { entry: this.sectionEntry(userId, section, read.value, read.tag), body: read.value },
+      ]);
       options.onProgress?.(1);
     } catch (error) {
       throw saveFailure(error);
@@ -138,16 +141,22 @@ export class OfflineLibrary {
    * Saves a class material: its notes, and its file (PDF or picture) read from `address`, the address it
    * is opened with. A video lecture is never saved.
    */
-  async saveMaterial(material: CourseMaterialModel, address: string | null, options: SaveOptions = {}): Promise<void> {
+  async saveMaterial(
+    material: CourseMaterialModel,
+    address: string | null,
+    options: SaveOptions = {},
+  ): Promise<void> {
     try {
       const userId = this.userId();
-      if (material.type === "video") throw new SaveFailed("Video lectures need a connection: they are not saved");
+      if (material.type === "video")
+        throw new SaveFailed("Video lectures need a connection: they are not saved");
       const withFile = savedFiles.has(material.type) && address !== null;
       let body: SavedBody = "";
       let tag: string | null = null;
       if (withFile) {
         const file = await new SavedContentService().fetchFile(address, options);
-        if (file.kind !== "changed") throw new SaveFailed(`Not saved: ${file.kind === "gone" ? file.reason : ""}`);
+        if (file.kind !== "changed")
+          throw new SaveFailed(`Not saved: ${file.kind === "gone" ? file.reason : ""}`);
         body = file.value;
         tag = file.tag;
       }
@@ -162,7 +171,12 @@ export class OfflineLibrary {
     }
   }
 
-  private sectionEntry(userId: string, section: QuestionbankModel, body: string, tag: string | null): SavedEntry {
+  private sectionEntry(
+    userId: string,
+    section: QuestionbankModel,
+    body: string,
+    tag: string | null,
+  ): SavedEntry {
     return {
       userId,
       key: sectionKey(section.id),
@@ -297,7 +311,10 @@ export class OfflineLibrary {
     const service = new SavedContentService();
     for (const entry of await this.store.list(userId)) {
       try {
-        const outcome = entry.kind === "section" ? await this.refreshSection(userId, entry, service) : await this.refreshMaterial(userId, entry, service);
+        const outcome =
+          entry.kind === "section"
+            ? await this.refreshSection(userId, entry, service)
+            : await this.refreshMaterial(userId, entry, service);
         if (new LoggedUser().user?.id !== userId) break;
         if (outcome === "gone") {
           await this.store.remove(userId, [entry.key]);
@@ -317,7 +334,9 @@ export class OfflineLibrary {
     const read = await service.fetchSectionQuestions(section.id, { tag: entry.tag });
     if (read.kind !== "changed") return read.kind;
     questionbankQuestionsOf(JSON.parse(read.value));
-    await this.store.putAll([{ entry: this.sectionEntry(userId, section, read.value, read.tag), body: read.value }]);
+    await this.store.putAll([
+      { entry: this.sectionEntry(userId, section, read.value, read.tag), body: read.value },
+    ]);
     return "changed";
   }
 

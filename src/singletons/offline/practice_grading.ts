@@ -113,7 +113,11 @@ export class PracticeGrading {
         const refusal = refusalOf(error);
         // Anything else (the server in trouble) is tried again next time.
         if (refusal === null) continue;
-        outcome = { kind: "refused", reason: refusal.reason ?? "The server would not grade this run", at: Date.now() };
+        outcome = {
+          kind: "refused",
+          reason: refusal.reason ?? "The server would not grade this run",
+          at: Date.now(),
+        };
       }
       if (new LoggedUser().user?.id !== userId) break;
       const done = { ...entry, outcome };

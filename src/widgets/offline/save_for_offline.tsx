@@ -11,8 +11,7 @@ import { askToKeep } from "../../singletons/offline/storage_space";
 import { showSnackBar } from "../snack_bar";
 
 type SaveState =
-  | { readonly kind: "unknown" | "idle" | "saved" }
-  | { readonly kind: "saving"; readonly share: number };
+  { readonly kind: "unknown" | "idle" | "saved" } | { readonly kind: "saving"; readonly share: number };
 
 const library = new OfflineLibrary();
 
@@ -76,7 +75,9 @@ export function SaveForOffline({
       if (running.current !== run) return;
       setState({ kind: "saved" });
       if (first && (await askToKeep()) === "refused") {
-        showSnackBar("Saved for offline. The browser may clear saved content when the device runs low on space");
+        showSnackBar(
+          "Saved for offline. The browser may clear saved content when the device runs low on space",
+        );
       } else showSnackBar("Saved for offline");
     } catch (error) {
       if (running.current !== run) return;
@@ -105,14 +106,23 @@ export function SaveForOffline({
   if (saved === null) return null;
   if (saved) {
     return (
-      <Stack direction="row" role="status" sx={{ alignItems: "center", gap: 1, minHeight: 48, justifyContent: "center" }}>
+      <Stack
+        direction="row"
+        role="status"
+        sx={{ alignItems: "center", gap: 1, minHeight: 48, justifyContent: "center" }}
+      >
         <CheckCircle color="success" fontSize="small" aria-hidden />
         <Typography variant="body2">Saved for offline</Typography>
       </Stack>
     );
   }
   return (
-    <Button variant="outlined" startIcon={<DownloadForOffline />} onClick={() => void start()} sx={{ minHeight: 48 }}>
+    <Button
+      variant="outlined"
+      startIcon={<DownloadForOffline />}
+      onClick={() => void start()}
+      sx={{ minHeight: 48 }}
+    >
       Save for offline
     </Button>
   );

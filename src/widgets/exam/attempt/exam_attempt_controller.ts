@@ -365,7 +365,11 @@ export class ExamAttemptController {
     }
   }
 
-  private finish(marking: ExamMarkingModel | null, outcome: SubmissionOutcome | null = null, waiting = false): void {
+  private finish(
+    marking: ExamMarkingModel | null,
+    outcome: SubmissionOutcome | null = null,
+    waiting = false,
+  ): void {
     this.finished = true;
     const summary = summaryOf(this.options.questions, marking, outcome);
     // Kept on the device for the server to grade: the completion says the marks come later.
