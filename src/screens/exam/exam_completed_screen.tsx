@@ -74,7 +74,8 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
   const takesFeedback = !showMarks && attemptId !== null && !attemptId.startsWith("mock-");
 
   const moveOn = () => {
-    if (showMarks) navigator.pop();
+    // A practice run back where it came from, graded or waiting for its marks.
+    if (showMarks || summary.grading === "waiting") navigator.pop();
     else navigator.pushReplacement(...route("examsList"));
   };
 

@@ -15,7 +15,7 @@ function makeBanner(): HTMLElement {
   const banner = document.createElement("div");
   banner.setAttribute("role", "region");
   banner.setAttribute("aria-label", "Connection");
-  banner.hidden = true;
+  banner.style.display = "none";
   const text = document.createElement("p");
   text.setAttribute("role", "status");
   text.textContent = bannerText;
@@ -32,7 +32,6 @@ function makeBanner(): HTMLElement {
     position: "fixed",
     insetInline: "16px",
     bottom: "calc(96px + env(safe-area-inset-bottom, 0px))",
-    display: "flex",
     justifyContent: "center",
     pointerEvents: "none",
     zIndex: "1350",
@@ -60,7 +59,7 @@ export class OfflineStudy {
     }
     document.body.append(this.banner);
     const showConnection = () => {
-      this.banner.hidden = navigator.onLine;
+      this.banner.style.display = navigator.onLine ? "none" : "flex";
     };
     const back = () => {
       showConnection();
