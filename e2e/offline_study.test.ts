@@ -249,19 +249,23 @@ describe("studying offline", () => {
     await top(page).getByRole("button", { name: "Profile", exact: true }).click();
     await top(page).getByRole("button", { name: "Logout" }).click();
     await top(page).getByRole("button", { name: "LOGIN" }).waitFor();
+    // (No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.)
     const left = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open("offline_study");
         opening.onsuccess = () => resolve(opening.result);
         opening.onerror = () => reject(opening.error);
       });
-      const count = (name: string) =>
-        new Promise<number>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const counts = [await count("entries"), await count("bodies"), await count("practice")];
+      const counts: number[] = [];
+      for (const name of ["entries", "bodies", "practice"]) {
+        counts.push(
+          await new Promise<number>((resolve, reject) => {
+            const request = db.transaction(name).objectStore(name).count();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          }),
+        );
+      }
       db.close();
       return counts;
     });
