@@ -11,6 +11,11 @@ function rangeOf(userId: string): IDBKeyRange {
   return IDBKeyRange.bound([userId], [userId, []]);
 }
 
+/** Tells a buffer by its tag: a buffer read back may come from another realm than this page's constructor. */
+export function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+}
+
 function isOwned(value: unknown): value is { userId: string } {
   return (
     typeof value === "object" && value !== null && typeof (value as { userId?: unknown }).userId === "string"
@@ -101,7 +106,7 @@ export class IndexedDbOfflineStore implements OfflineStore {
   body(userId: string, key: string): Promise<SavedBody | null> {
     return this.run([bodyStore], "readonly", (tx) =>
       done(tx.objectStore(bodyStore).get([userId, key])).then((row: unknown) =>
-        typeof row === "string" || row instanceof ArrayBuffer ? row : null,
+        typeof row === "string" || isArrayBuffer(row) ? row : null,
       ),
     );
   }

@@ -2,7 +2,7 @@ import { ChangeListeners } from "../../base/change_listeners";
 import { CourseMaterialModel } from "../../models/course_material_model";
 import type { QuestionModel } from "../../models/question_model";
 import { QuestionbankModel } from "../../models/questionbank_model";
-import { IndexedDbOfflineStore } from "../../platform/indexed_db_offline_store";
+import { IndexedDbOfflineStore, isArrayBuffer } from "../../platform/indexed_db_offline_store";
 import type { OfflineStore, SavedBody, SavedEntry } from "../../platform/offline_store";
 import { questionbankQuestionsOf } from "../../services/questionbank_service";
 import { SavedContentService } from "../../services/saved_content_service";
@@ -62,12 +62,15 @@ function byteSize(body: SavedBody): number {
 }
 
 function isAbort(error: unknown): boolean {
-  if (error instanceof DOMException && error.name === "AbortError") return true;
-  return typeof error === "object" && error !== null && (error as { code?: unknown }).code === "ERR_CANCELED";
+  if (typeof error !== "object" || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === "AbortError" || code === "ERR_CANCELED";
 }
 
 function isQuota(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "QuotaExceededError";
+  return (
+    typeof error === "object" && error !== null && (error as { name?: unknown }).name === "QuotaExceededError"
+  );
 }
 
 /** The student's words for a save that failed; nothing of it was kept. */
@@ -262,7 +265,7 @@ export class OfflineLibrary {
     const entry = (await this.store.list(userId)).find((candidate) => candidate.link === address);
     if (entry === undefined) return null;
     const body = await this.store.body(userId, entry.key);
-    return body instanceof ArrayBuffer ? body : null;
+    return isArrayBuffer(body) ? body : null;
   }
 
   private async entry(key: string): Promise<SavedEntry | null> {
