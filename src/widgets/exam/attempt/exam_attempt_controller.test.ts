@@ -1,6 +1,9 @@
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GradeMockAttemptRequest } from "../../../models/exam/grade_mock_attempt_request";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import type { SubmissionOutcome } from "../../../singletons/exam/exam_submission";
+import { API, server } from "../../../test/msw_server";
 import {
   deferred,
   FakeAnswerSaver,
@@ -192,5 +195,52 @@ describe("ExamAttemptController, another tab holding the attempt", () => {
     controller.continueHere();
     await vi.waitFor(() => expect(host.tell).toHaveBeenCalledTimes(1));
     expect(controller.getSnapshot().takenOver).toBe(true);
+  });
+});
+
+describe("ExamAttemptController, a practice run that may wait for its marks", () => {
+  const practiceOf = (keepForGrading: ReturnType<typeof vi.fn>) => {
+    openAttempt("mock-run", null);
+    return new ExamAttemptController({
+      exam: exam({ id: "mock-exam" }, { question_display_type: "vertical" }),
+      questions,
+      isMock: true,
+      userId: "7",
+      host: host as unknown as ExamAttemptHost,
+      keepForGrading: keepForGrading as unknown as (request: GradeMockAttemptRequest) => Promise<void>,
+    });
+  };
+
+  it.each([
+    ["no connection", true, () => HttpResponse.error(), true],
+    ["the browser offline", false, () => HttpResponse.json({ data: {} }, { status: 201 }), true],
+    ["a refusal", true, () => HttpResponse.json({ message: "Not released" }, { status: 403 }), false],
+  ])("%s: kept for later only when the server cannot be reached", async (_name, online, answer, kept) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    const graded = vi.fn(answer);
+    server.use(http.post(`${API}v1/exam-markings/mock`, graded));
+    const keep = vi.fn(async () => undefined);
+    const controller = practiceOf(keep);
+    controller.open();
+    controller.submit();
+    // Handed over to the completion (the phase then stays as it was), or failed.
+    await vi.waitFor(() =>
+      expect(host.complete.mock.calls.length > 0 || controller.getSnapshot().phase.kind === "failed").toBe(
+        true,
+      ),
+    );
+    expect(graded).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(keep).toHaveBeenCalledTimes(kept ? 1 : 0);
+    if (kept) {
+      expect(keep.mock.calls[0][0]).toBeInstanceOf(GradeMockAttemptRequest);
+      expect(host.complete).toHaveBeenCalledWith(expect.objectContaining({ grading: "waiting" }), false, []);
+    } else {
+      expect(host.complete).not.toHaveBeenCalled();
+      expect(controller.getSnapshot().phase).toEqual({
+        kind: "failed",
+        retrying: false,
+        reason: "Not released",
+      });
+    }
   });
 });
