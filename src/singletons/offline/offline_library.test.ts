@@ -142,3 +142,48 @@ describe("OfflineLibrary", () => {
     expect(await library.items()).toEqual([]);
   });
 });
+
+describe("OfflineLibrary.saveCourse", () => {
+  const bankTree = questionbankJson("b1", { course_id: "1" }, [
+    questionbankJson("s1", {}, [questionbankJson("s1a")]),
+    questionbankJson("s2"),
+  ]);
+
+  function courseAnswers(sectionStatus: (id: string) => number) {
+    server.use(
+      http.get(`${API}v1/class-materials`, () =>
+        HttpResponse.json({
+          data: [
+            materialJson("m1", { type: "pdf", link: fileAddress, course_id: "1" }),
+            materialJson("m2", { type: "video", link: "https://video.example.test/1", course_id: "1" }),
+          ],
+        }),
+      ),
+      http.get(`${API}v1/questionbanks`, () => HttpResponse.json({ data: [questionbankJson("b1")] })),
+      http.get(`${API}v1/questionbanks/b1`, () => HttpResponse.json({ data: bankTree })),
+      http.get(`${API}v1/questionbank-questions`, ({ request }) => {
+        const id = new URL(request.url).searchParams.get("search")?.replace("questionbank_id:", "") ?? "";
+        return HttpResponse.json(questions(`q-${id}`), { status: sectionStatus(id) });
+      }),
+      http.get(fileAddress, () => new HttpResponse(new Uint8Array([1, 2]))),
+    );
+  }
+
+  it("saves every section holding questions and every material but the videos, with its course", async () => {
+    courseAnswers(() => 200);
+    const shares: number[] = [];
+    expect(await library.saveCourse("1", (m) => m.link, { onProgress: (share) => shares.push(share) })).toBe(
+      3,
+    );
+    const items = await library.items();
+    expect(items.map((item) => item.key).sort()).toEqual(["material:m1", "section:s1a", "section:s2"]);
+    expect(items.every((item) => item.courseId === "1")).toBe(true);
+    expect(shares.at(-1)).toBe(1);
+  });
+
+  it("keeps nothing when one section is refused", async () => {
+    courseAnswers((id) => (id === "s2" ? 403 : 200));
+    await expect(library.saveCourse("1", (m) => m.link)).rejects.toThrow(SaveFailed);
+    expect(await library.items()).toEqual([]);
+  });
+});

@@ -4,9 +4,11 @@ import type { QuestionModel } from "../../models/question_model";
 import { QuestionbankModel } from "../../models/questionbank_model";
 import { IndexedDbOfflineStore, isArrayBuffer } from "../../platform/indexed_db_offline_store";
 import type { OfflineStore, SavedBody, SavedEntry } from "../../platform/offline_store";
-import { questionbankQuestionsOf } from "../../services/questionbank_service";
+import { CourseService } from "../../services/course_service";
+import { QuestionbankService, questionbankQuestionsOf } from "../../services/questionbank_service";
 import { SavedContentService } from "../../services/saved_content_service";
 import { debugLog } from "../../utils/debug_log";
+import { searchOf } from "../../utils/list_query";
 import { failureMessage, isUnreachable } from "../failure_message";
 import { LoggedUser } from "../logged_user";
 
@@ -48,6 +50,11 @@ export interface RefreshOutcome {
 
 export const sectionKey = (questionbankId: string) => `section:${questionbankId}`;
 export const materialKey = (materialId: string) => `material:${materialId}`;
+
+/** The sections that hold questions: those without sections of their own (a bank without any is one). */
+function leavesOf(node: QuestionbankModel): QuestionbankModel[] {
+  return node.children.length === 0 ? [node] : node.children.flatMap(leavesOf);
+}
 
 /** Kinds of material whose file is saved; a link saves its notes alone; a video is never saved. */
 const savedFiles = new Set(["pdf", "image"]);
@@ -167,6 +174,78 @@ export class OfflineLibrary {
       const entry = this.materialEntry(userId, material, withFile ? address : null, body, tag);
       await this.store.putAll([{ entry, body }]);
       options.onProgress?.(1);
+    } catch (error) {
+      throw saveFailure(error);
+    } finally {
+      this.changes.notify();
+    }
+  }
+
+  /**
+   * Saves a whole course: every section of its published question banks and every class material but its
+   * video lectures, in one transaction once all of it has arrived. `addressOf` gives the address a
+   * material's file is opened with (null: none to save).
+   */
+  async saveCourse(
+    courseId: string,
+    addressOf: (material: CourseMaterialModel) => string | null,
+    options: SaveOptions = {},
+  ): Promise<number> {
+    try {
+      const userId = this.userId();
+      const { signal } = options;
+      const published = searchOf([
+        ["status", "published"],
+        ["course_id", courseId],
+      ]);
+      const [materials, banks] = await Promise.all([
+        new CourseService().fetchCourseMaterialData({ search: published, searchJoin: "and", limit: 0 }),
+        new QuestionbankService().fetchQuestionbanks({ search: published, searchJoin: "and", limit: 0 }),
+      ]);
+      const trees = await Promise.all(
+        banks.items.map((bank) =>
+          new QuestionbankService().fetchQuestionbankDetailById(bank.id, { include: "children" }),
+        ),
+      );
+      const sections = trees.flatMap(leavesOf);
+      const kept = materials.filter((material) => material.type !== "video");
+      const total = sections.length + kept.length;
+      if (total === 0) throw new SaveFailed("Not saved: this course has nothing to save for offline yet");
+      let done = 0;
+      const step = () => {
+        done += 1;
+        options.onProgress?.(done / total);
+      };
+      const service = new SavedContentService();
+      const items: { entry: SavedEntry; body: SavedBody }[] = [];
+      for (const section of sections) {
+        const read = await service.fetchSectionQuestions(section.id, { signal });
+        if (read.kind === "gone") throw new SaveFailed(`Not saved: ${read.reason}`);
+        if (read.kind === "changed") {
+          questionbankQuestionsOf(JSON.parse(read.value));
+          const entry = { ...this.sectionEntry(userId, section, read.value, read.tag), courseId };
+          items.push({ entry, body: read.value });
+        }
+        step();
+      }
+      for (const material of kept) {
+        const address = savedFiles.has(material.type) ? addressOf(material) : null;
+        let body: SavedBody = "";
+        let tag: string | null = null;
+        if (address !== null) {
+          const file = await service.fetchFile(address, { signal });
+          if (file.kind === "gone") throw new SaveFailed(`Not saved: ${file.reason}`);
+          if (file.kind === "changed") {
+            body = file.value;
+            tag = file.tag;
+          }
+        }
+        items.push({ entry: this.materialEntry(userId, material, address, body, tag), body });
+        step();
+      }
+      signal?.throwIfAborted();
+      await this.store.putAll(items);
+      return items.length;
     } catch (error) {
       throw saveFailure(error);
     } finally {

@@ -15,10 +15,11 @@ type SaveState =
 
 const library = new OfflineLibrary();
 
-/** Whether the item under `itemKey` is saved, followed as saves and removals happen. */
-function useSaved(itemKey: string): boolean | null {
-  const [saved, setSaved] = useState<boolean | null>(null);
+/** Whether the item under `itemKey` is saved, followed as saves and removals happen; no key: never. */
+function useSaved(itemKey: string | null): boolean | null {
+  const [saved, setSaved] = useState<boolean | null>(itemKey === null ? false : null);
   useEffect(() => {
+    if (itemKey === null) return;
     let current = true;
     const read = () => {
       library.isSaved(itemKey).then(
@@ -50,10 +51,11 @@ export function SaveForOffline({
   title,
   save,
 }: {
-  itemKey: string;
+  /** Where the saved item is found; null for a group of items (a course), which can be saved again. */
+  itemKey: string | null;
   /** What is saved, for the progress bar's name. */
   title: string;
-  save: (options: SaveOptions) => Promise<void>;
+  save: (options: SaveOptions) => Promise<unknown>;
 }): ReactElement | null {
   const saved = useSaved(itemKey);
   const [state, setState] = useState<SaveState>({ kind: "unknown" });
@@ -104,7 +106,7 @@ export function SaveForOffline({
     );
   }
   if (saved === null) return null;
-  if (saved) {
+  if (saved || (itemKey === null && state.kind === "saved")) {
     return (
       <Stack
         direction="row"

@@ -219,7 +219,7 @@ describe("ExamAttemptController, a practice run that may wait for its marks", ()
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
     const graded = vi.fn(answer);
     server.use(http.post(`${API}v1/exam-markings/mock`, graded));
-    const keep = vi.fn(async () => undefined);
+    const keep = vi.fn(async (_request: GradeMockAttemptRequest) => undefined);
     const controller = practiceOf(keep);
     controller.open();
     controller.submit();
