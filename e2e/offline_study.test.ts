@@ -150,6 +150,15 @@ describe("studying offline", () => {
     const banner = page.getByRole("status").filter({ hasText: "You are offline" });
     await banner.waitFor();
     assert.equal(await banner.count(), 1);
+    // The bank list offers what is saved.
+    await top(page).getByRole("button", { name: "Question Bank", exact: true }).click();
+    await top(page)
+      .getByRole("list", { name: "Saved sections" })
+      .getByRole("button", { name: new RegExp(section) })
+      .waitFor();
+    await check(page, "the question bank list offline");
+    await page.goBack();
+    await page.getByText(/^Welcome, /).waitFor();
     await openDownloads(page);
     await check(page, "the Downloads screen offline");
 
