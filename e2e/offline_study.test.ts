@@ -228,6 +228,36 @@ describe("studying offline", () => {
     await page.context().close();
   });
 
+  for (const [variant, options] of [
+    ["dark", { themeMode: "dark" }],
+    ["right to left", { locale: "ar" }],
+  ] as const) {
+    test(`saving and the Downloads screen meet the accessibility checks, ${variant}`, async () => {
+      const page = await signedInAs(stack, DEMO_MOBILE, { appUrl: proxy.url, ...options });
+      await top(page).getByRole("button", { name: "Class Materials", exact: true }).click();
+      await top(page)
+        .getByRole("button", { name: new RegExp(notes) })
+        .click();
+      await top(page).getByRole("button", { name: "Save for offline" }).click();
+      await top(page).getByText("Saved for offline", { exact: true }).waitFor();
+      await check(page, `a saved class material (${variant})`);
+      await page.goto(proxy.url);
+      await page.getByText(/^Welcome, /).waitFor();
+      await openDownloads(page);
+      await savedList(page).getByText(notes, { exact: true }).waitFor();
+      await check(page, `the Downloads screen (${variant})`);
+      await top(page).getByRole("button", { name: "Remove all" }).click();
+      const confirm = page.getByRole("dialog", { name: "Remove everything saved?" });
+      await confirm.waitFor();
+      await check(page, `the removal dialog (${variant})`);
+      await confirm.getByRole("button", { name: "Remove all" }).click();
+      await top(page)
+        .getByText(/^Nothing is saved yet/)
+        .waitFor();
+      await page.context().close();
+    });
+  }
+
   test("cancelling a save keeps nothing, and signing out leaves nothing saved", async () => {
     const page = await signedInAs(stack, DEMO_MOBILE, { appUrl: proxy.url });
     // Held, the PDF's save stays under way until cancelled.
