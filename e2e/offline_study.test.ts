@@ -212,17 +212,56 @@ describe("studying offline", () => {
     await top(page).getByText("Graded when you are back online").waitFor();
     await check(page, "a practice run waiting for its marks");
 
-    // Nothing is lost across a reload offline, and nothing reached the server meanwhile.
+    await top(page).getByRole("button", { name: "Done" }).click();
+
+    // A second run, left half-way by a reload: its answer is kept on the device, to be submitted later.
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.goto(proxy.url);
+    await page.getByText(/^Welcome, /).waitFor();
+    await openDownloads(page);
+    await top(page)
+      .getByRole("button", { name: `Open ${section}` })
+      .click();
+    await page
+      .getByRole("dialog", { name: "Select Mode" })
+      .getByRole("button", { name: "Exam Mode" })
+      .click();
+    await top(page)
+      .getByRole("button", { name: /^[a-d]\. 20 m\/s$/ })
+      .click();
+    // The answer is on the device once the run's record holds it.
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open("offline_study");
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const runs = await new Promise<{ submitted?: boolean; request: { answers: unknown[] } }[]>(
+        (resolve, reject) => {
+          const request = db.transaction("practice").objectStore("practice").getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        },
+      );
+      db.close();
+      return runs.some((run) => run.submitted === false && run.request.answers.length === 1);
+    });
     await page.reload();
     await page.getByText(/^Welcome, /).waitFor();
     await openDownloads(page);
     const runs = top(page).getByRole("list", { name: "Practice runs sat offline" });
+    await runs.getByText("Not submitted: 1 answered, kept on this device").waitFor();
     await runs.getByText("Graded when you are back online").waitFor();
+    await check(page, "the Downloads screen with practice runs kept offline");
+    await runs.getByRole("button", { name: `Submit for grading: ${section}` }).click();
+    await runs.getByText("Graded when you are back online").nth(1).waitFor();
+    // Nothing reached the server meanwhile.
     assert.equal(proxy.seen.filter((request) => request.mode === "pass").length, seenBefore);
 
-    // Back online: the server grades the run, and the Downloads screen shows its marks.
+    // Back online: the server grades both runs, and the Downloads screen shows their marks.
     await backOnline(page);
     await runs.getByText("Marks: 2.00, correct answers: 2, partially correct: 0").waitFor();
+    await runs.getByText("Marks: 1.00, correct answers: 1, partially correct: 0").waitFor();
     await banner.waitFor({ state: "hidden" });
     await check(page, "a practice run graded once back online");
     await page.context().close();

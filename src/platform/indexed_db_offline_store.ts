@@ -134,6 +134,12 @@ export class IndexedDbOfflineStore implements OfflineStore {
     );
   }
 
+  removePractice(userId: string, id: string): Promise<void> {
+    return this.run([practiceStore], "readwrite", (tx) => {
+      tx.objectStore(practiceStore).delete([userId, id]);
+    });
+  }
+
   forget(userId: string, options: { others?: boolean } = {}): Promise<void> {
     return this.run(stores, "readwrite", async (tx) => {
       for (const name of stores) {

@@ -29,6 +29,8 @@ export interface PracticeEntry {
   readonly keptAt: number;
   /** The grading request as it is sent. */
   readonly request: unknown;
+  /** False while the run is still being sat (its answers kept as they stand); absent in older entries: true. */
+  readonly submitted?: boolean;
   /** Null while waiting; else the server's marking, or its refusal. */
   readonly outcome:
     | null
@@ -46,6 +48,7 @@ export interface OfflineStore {
   remove(userId: string, keys: readonly string[]): Promise<void>;
   putPractice(entry: PracticeEntry): Promise<void>;
   listPractice(userId: string): Promise<PracticeEntry[]>;
+  removePractice(userId: string, id: string): Promise<void>;
   /** Everything of `userId`; with `others`, everything of every account but `userId`. */
   forget(userId: string, options?: { others?: boolean }): Promise<void>;
 }

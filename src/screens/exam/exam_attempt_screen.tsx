@@ -51,8 +51,8 @@ export interface ExamAttemptScreenProps {
    * null when untimed; absent, the tracker's attempt's time left is counted from now.
    */
   deadline?: number | null;
-  /** Practice only: where a run the server cannot grade now is kept until it can (see the controller). */
-  keepForGrading?: ExamAttemptControllerOptions["keepForGrading"];
+  /** Practice only: where the run's answers are kept on the device (see the controller). */
+  practiceRecord?: ExamAttemptControllerOptions["practiceRecord"];
 }
 
 /**
@@ -65,7 +65,7 @@ export function ExamAttemptScreen({
   questions,
   isMock,
   deadline: endsAt,
-  keepForGrading,
+  practiceRecord,
 }: ExamAttemptScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -82,7 +82,7 @@ export function ExamAttemptScreen({
         questions,
         isMock,
         deadline: endsAt,
-        keepForGrading,
+        practiceRecord,
         userId: new LoggedUser().user?.id ?? "",
         host: {
           complete: (summary, showMarks, notCounted) =>

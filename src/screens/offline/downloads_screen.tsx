@@ -57,6 +57,7 @@ function spaceText({ used, allowed }: Downloads): string {
 }
 
 function runText(run: PracticeRun): string {
+  if (!run.submitted) return `Not submitted: ${run.answered} answered, kept on this device`;
   if (run.refusal !== null) return `Not graded: ${run.refusal}`;
   if (run.marking === null) return "Graded when you are back online";
   const { marks, correctAnswers, partialCorrectAnswers } = run.marking;
@@ -199,6 +200,21 @@ export function DownloadsScreen(): ReactElement {
                         color="text.secondary"
                       >{`Sat ${when(run.keptAt)}`}</Typography>
                       <Typography variant="body2">{runText(run)}</Typography>
+                      {run.submitted ? null : (
+                        <Button
+                          aria-label={`Submit for grading: ${run.title}`}
+                          onClick={() =>
+                            void practice
+                              .submit(run.id)
+                              .catch((error: unknown) =>
+                                showSnackBar(`Not submitted: ${failureMessage(error)}`, { error: true }),
+                              )
+                          }
+                          sx={{ minHeight: 48, mt: 0.5 }}
+                        >
+                          Submit for grading
+                        </Button>
+                      )}
                     </ListItem>
                   ))}
                 </List>

@@ -137,8 +137,9 @@ export function QuestionbankContentScreen({
         exam: practiceExamOf(questionbank),
         questions,
         isMock: true,
-        // A saved section is sat offline too: its run waits on the device for the server's marks.
-        keepForGrading: (request) => new PracticeGrading().keep(request, questionbank.title),
+        // A saved section is sat offline too: its answers are kept on the device as they are given, and a
+        // run submitted offline waits there for the server's marks.
+        practiceRecord: new PracticeGrading().recordOf(questionbank.title),
       }),
     );
   }, [mode, questions, isTop, navigator, route, questionbank]);

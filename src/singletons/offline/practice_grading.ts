@@ -11,11 +11,25 @@ import { asJsonMap, readList } from "../../utils/json";
 import { isUnreachable } from "../failure_message";
 import { LoggedUser } from "../logged_user";
 
+/** Where a practice run's answers are kept on the device while it is sat, and until the server grades it. */
+export interface PracticeRecord {
+  /** The answers as they stand, the run not submitted yet: a reload or a closed tab keeps them. */
+  record(request: GradeMockAttemptRequest): Promise<void>;
+  /** Submitted: kept for the server to grade once it can be reached. */
+  keep(request: GradeMockAttemptRequest): Promise<void>;
+  /** Graded at once, or left by the student: nothing to keep. */
+  discard(attemptId: string): Promise<void>;
+}
+
 /** A practice run sat without a connection, as the Downloads screen lists it. */
 export interface PracticeRun {
   readonly id: string;
   readonly title: string;
   readonly keptAt: Date;
+  /** False while it was left unsubmitted (a reload, a closed tab): its answers wait to be sent. */
+  readonly submitted: boolean;
+  /** Questions answered. */
+  readonly answered: number;
   /** Null while it waits for the server. */
   readonly marking: ExamMarkingModel | null;
   /** The server's reason when it would not grade the run. */
@@ -24,10 +38,18 @@ export interface PracticeRun {
 
 function runOf(entry: PracticeEntry): PracticeRun {
   const { outcome } = entry;
+  let answered = 0;
+  try {
+    answered = new Set(requestOf(entry.request).answers.map((answer) => answer.questionId)).size;
+  } catch {
+    // An unreadable run is still listed; the server says what it makes of it.
+  }
   return {
     id: entry.id,
     title: entry.title,
     keptAt: new Date(entry.keptAt),
+    submitted: entry.submitted !== false,
+    answered,
     marking: outcome?.kind === "graded" ? ExamMarkingModel.fromJson(outcome.marking) : null,
     refusal: outcome?.kind === "refused" ? outcome.reason : null,
   };
@@ -66,8 +88,21 @@ export class PracticeGrading {
     return PracticeGrading._store;
   }
 
+  /** The record of one run of the practice titled `title`. */
+  recordOf(title: string): PracticeRecord {
+    return {
+      record: (request) => this.put(request, title, false),
+      keep: (request) => this.put(request, title, true),
+      discard: (attemptId) => this.discard(attemptId),
+    };
+  }
+
   /** Keeps a run for grading; it fails only when the device cannot store it. */
-  async keep(request: GradeMockAttemptRequest, title: string): Promise<void> {
+  keep(request: GradeMockAttemptRequest, title: string): Promise<void> {
+    return this.put(request, title, true);
+  }
+
+  private async put(request: GradeMockAttemptRequest, title: string, submitted: boolean): Promise<void> {
     const userId = new LoggedUser().user?.id;
     if (userId === undefined) throw new Error("nobody is signed in");
     await this.store.putPractice({
@@ -76,9 +111,28 @@ export class PracticeGrading {
       title,
       keptAt: Date.now(),
       request: request.toJson(),
+      submitted,
       outcome: null,
     });
     this.changes.notify();
+  }
+
+  private async discard(attemptId: string): Promise<void> {
+    const userId = new LoggedUser().user?.id;
+    if (userId === undefined) return;
+    await this.store.removePractice(userId, attemptId);
+    this.changes.notify();
+  }
+
+  /** Sends a run left unsubmitted for grading, with its answers as they were kept. */
+  async submit(attemptId: string): Promise<void> {
+    const userId = new LoggedUser().user?.id;
+    if (userId === undefined) return;
+    const entry = (await this.store.listPractice(userId)).find((candidate) => candidate.id === attemptId);
+    if (entry === undefined || entry.submitted !== false) return;
+    await this.store.putPractice({ ...entry, submitted: true, keptAt: Date.now() });
+    this.changes.notify();
+    if (globalThis.navigator.onLine) void this.gradeWaiting().catch(() => undefined);
   }
 
   /** The signed-in student's kept runs, newest first. */
@@ -102,7 +156,7 @@ export class PracticeGrading {
     if (userId === undefined) return [];
     const graded: PracticeRun[] = [];
     for (const entry of await this.store.listPractice(userId)) {
-      if (entry.outcome !== null) continue;
+      if (entry.outcome !== null || entry.submitted === false) continue;
       let outcome: PracticeEntry["outcome"];
       try {
         const marking = await new ExamService().gradeMockAttempt(requestOf(entry.request));

@@ -198,8 +198,20 @@ describe("ExamAttemptController, another tab holding the attempt", () => {
   });
 });
 
-describe("ExamAttemptController, a practice run that may wait for its marks", () => {
-  const practiceOf = (keepForGrading: ReturnType<typeof vi.fn>) => {
+describe("ExamAttemptController, a practice run kept on the device", () => {
+  const marking = {
+    correct_answers: 1,
+    partial_correct_answers: 0,
+    marks: 1,
+    negative_marks: 0,
+    time_needed: 5,
+  };
+  const recordOf = () => ({
+    record: vi.fn(async (_request: GradeMockAttemptRequest) => undefined),
+    keep: vi.fn(async (_request: GradeMockAttemptRequest) => undefined),
+    discard: vi.fn(async (_attemptId: string) => undefined),
+  });
+  const practiceOf = (practiceRecord: ReturnType<typeof recordOf>) => {
     openAttempt("mock-run", null);
     return new ExamAttemptController({
       exam: exam({ id: "mock-exam" }, { question_display_type: "vertical" }),
@@ -207,20 +219,35 @@ describe("ExamAttemptController, a practice run that may wait for its marks", ()
       isMock: true,
       userId: "7",
       host: host as unknown as ExamAttemptHost,
-      keepForGrading: keepForGrading as unknown as (request: GradeMockAttemptRequest) => Promise<void>,
+      practiceRecord,
     });
   };
 
+  it("records the answers as they are given, and drops them when the student leaves", async () => {
+    const record = recordOf();
+    const controller = practiceOf(record);
+    controller.open();
+    answer("q1");
+    answer("q2");
+    await vi.waitFor(() => expect(record.record).toHaveBeenCalledTimes(2));
+    const last = record.record.mock.calls[1][0];
+    expect(last.answers.map((given) => given.questionId)).toEqual(["q1", "q2"]);
+    controller.exit();
+    controller.close();
+    await vi.waitFor(() => expect(record.discard).toHaveBeenCalledWith("mock-run"));
+  });
+
   it.each([
-    ["no connection", true, () => HttpResponse.error(), true],
-    ["the browser offline", false, () => HttpResponse.json({ data: {} }, { status: 201 }), true],
-    ["a refusal", true, () => HttpResponse.json({ message: "Not released" }, { status: 403 }), false],
-  ])("%s: kept for later only when the server cannot be reached", async (_name, online, answer, kept) => {
+    ["no connection", true, () => HttpResponse.error(), "keep"],
+    ["the browser offline", false, () => HttpResponse.json({ data: {} }, { status: 201 }), "keep"],
+    ["graded at once", true, () => HttpResponse.json({ data: marking }, { status: 201 }), "discard"],
+    ["a refusal", true, () => HttpResponse.json({ message: "Not released" }, { status: 403 }), null],
+  ])("%s: kept for later only when the server cannot be reached", async (_name, online, answered, kept) => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
-    const graded = vi.fn(answer);
+    const graded = vi.fn(answered);
     server.use(http.post(`${API}v1/exam-markings/mock`, graded));
-    const keep = vi.fn(async (_request: GradeMockAttemptRequest) => undefined);
-    const controller = practiceOf(keep);
+    const record = recordOf();
+    const controller = practiceOf(record);
     controller.open();
     controller.submit();
     // Handed over to the completion (the phase then stays as it was), or failed.
@@ -230,11 +257,12 @@ describe("ExamAttemptController, a practice run that may wait for its marks", ()
       ),
     );
     expect(graded).toHaveBeenCalledTimes(online ? 1 : 0);
-    expect(keep).toHaveBeenCalledTimes(kept ? 1 : 0);
-    if (kept) {
-      expect(keep.mock.calls[0][0]).toBeInstanceOf(GradeMockAttemptRequest);
+    expect(record.keep).toHaveBeenCalledTimes(kept === "keep" ? 1 : 0);
+    await vi.waitFor(() => expect(record.discard).toHaveBeenCalledTimes(kept === "discard" ? 1 : 0));
+    if (kept === "keep") {
+      expect(record.keep.mock.calls[0][0]).toBeInstanceOf(GradeMockAttemptRequest);
       expect(host.complete).toHaveBeenCalledWith(expect.objectContaining({ grading: "waiting" }), false, []);
-    } else {
+    } else if (kept === null) {
       expect(host.complete).not.toHaveBeenCalled();
       expect(controller.getSnapshot().phase).toEqual({
         kind: "failed",
