@@ -71,3 +71,26 @@ describe("PracticeGrading", () => {
     expect(sent).toHaveLength(gradedNow === 1 ? 1 : 2);
   });
 });
+
+describe("PracticeGrading, a run left unsubmitted", () => {
+  it("waits on the device until submitted, then is graded; a discarded one leaves nothing", async () => {
+    const sent: unknown[] = [];
+    server.use(
+      http.post(`${API}v1/exam-markings/mock`, async ({ request: sentRequest }) => {
+        sent.push(await sentRequest.json());
+        return HttpResponse.json({ data: marking }, { status: 201 });
+      }),
+    );
+    const record = grading.recordOf("Free Fall");
+    await record.record(request);
+    expect(await grading.gradeWaiting()).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(await grading.runs()).toMatchObject([{ submitted: false, answered: 1, marking: null }]);
+    await grading.submit("mock-run");
+    await grading.gradeWaiting();
+    expect(sent).toHaveLength(1);
+    expect((await grading.runs())[0].marking?.marks).toBe(2);
+    await record.discard("mock-run");
+    expect(await grading.runs()).toEqual([]);
+  });
+});
