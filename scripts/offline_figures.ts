@@ -2,11 +2,11 @@
  * Figures of offline study, measured in one run against the development server (a throw-away database)
  * in Debian's chromium at 390 x 844, the app served through a fault proxy: saving the 5-page demo PDF and
  * the largest demo bank section (tap on "Save for offline" to "Saved for offline" shown), and opening each
- * online against opening its saved copy with the connection cut (the tap to the first page drawn, the tap
- * to the section's last question shown). Each figure is the median of five. A report, not a check:
+ * online against opening its saved copy with the connection cut (in the page, the tap to the frame with
+ * the first page drawn, or with the section's last question). Each figure is the median of five. A report, not a check:
  * `npx tsx scripts/offline_figures.ts` after `npm run build` (it builds when `dist/` is missing).
  */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { startFaultProxy } from "../e2e/fault_proxy";
 import { DEMO_MOBILE, showsScreen, signedInAs, startStack, top } from "../e2e/harness";
 import { freePort } from "../test_support/free_port";
@@ -60,23 +60,59 @@ async function material(page: Page): Promise<void> {
   await top(page).getByRole("button", { name: "View PDF" }).waitFor();
 }
 
+/**
+ * The time in the page from the tap on `tap` to the first frame after what `kind` waits for is in the
+ * document (the section's last question; the PDF's first page drawn with "Page 1 of 5"), watched by a
+ * mutation observer so that no polling of the driver is counted.
+ */
+async function tapToShown(page: Page, tap: Locator, kind: "section" | "pdf"): Promise<number> {
+  await page.evaluate(
+    ({ kind: what, questions }) => {
+      const w = window as unknown as { shownAfterTap?: Promise<number> };
+      let tappedAt = 0;
+      document.addEventListener(
+        "click",
+        () => {
+          tappedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      w.shownAfterTap = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const screen = document.querySelector('[data-route-key]:not([aria-hidden="true"])');
+          if (screen === null || tappedAt === 0) return;
+          const ready =
+            what === "section"
+              ? screen.querySelectorAll("h2").length >= questions
+              : (screen.textContent ?? "").includes("Page 1 of 5") &&
+                screen.querySelector('[data-page="1"] canvas[width]') !== null;
+          if (!ready) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+    },
+    { kind, questions: largestQuestions },
+  );
+  await tap.click();
+  return page.evaluate(() => (window as unknown as { shownAfterTap: Promise<number> }).shownAfterTap);
+}
+
 async function openSection(page: Page): Promise<number> {
   const dialog = page.getByRole("dialog", { name: "Select Mode" });
-  return timed(async () => {
-    await dialog.getByRole("button", { name: "View Mode" }).click();
-    await top(page)
-      .getByRole("heading", { level: 2 })
-      .nth(largestQuestions - 1)
-      .waitFor();
-  });
+  return tapToShown(page, dialog.getByRole("button", { name: "View Mode" }), "section");
 }
 
 async function openPdf(page: Page): Promise<number> {
-  return timed(async () => {
-    await top(page).getByRole("button", { name: "View PDF" }).click();
-    await top(page).getByRole("img", { name: "Page 1", exact: true }).locator("canvas").waitFor();
-    await top(page).getByText("Page 1 of 5").waitFor();
-  });
+  const shown = await tapToShown(page, top(page).getByRole("button", { name: "View PDF" }), "pdf");
+  await top(page).getByText("Page 1 of 5").waitFor();
+  return shown;
 }
 
 async function removeAll(page: Page): Promise<void> {
