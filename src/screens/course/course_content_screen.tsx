@@ -10,7 +10,7 @@ import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
 import { OfflineLibrary } from "../../singletons/offline/offline_library";
 import { wideScreen } from "../../widgets/card_grid";
-import { effectiveLink, openableAddress } from "../../widgets/course_content/material_links";
+import { materialAddress } from "../../widgets/course_content/material_links";
 import { ResourceTile } from "../../widgets/course_content/resource_tile";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { SaveForOffline } from "../../widgets/offline/save_for_offline";
@@ -175,16 +175,7 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
           <SaveForOffline
             itemKey={null}
             title={course.title}
-            save={(options) =>
-              new OfflineLibrary().saveCourse(
-                course.id,
-                (material) =>
-                  material.link === null
-                    ? null
-                    : (openableAddress(effectiveLink(material.type, material.link))?.href ?? null),
-                options,
-              )
-            }
+            save={(options) => new OfflineLibrary().saveCourse(course.id, materialAddress, options)}
           />
           <Typography variant="body2" color="text.secondary" sx={{ textAlign: "center" }}>
             Saves the course's question banks and class materials; video lectures need a connection

@@ -115,6 +115,30 @@ describe("OfflineLibrary", () => {
       expect((await library.sectionQuestions("7"))?.map((question) => question.id) ?? null).toEqual(kept);
     });
 
+    it("reads a material whose link moved from its new address, by the address it opens with", async () => {
+      const moved = "https://files.example.test/notes-v2.pdf";
+      server.use(
+        http.get(fileAddress, () => new HttpResponse(new Uint8Array([1]))),
+        http.get(`${moved}`, ({ request }) =>
+          request.headers.get("if-none-match") === null
+            ? new HttpResponse(new Uint8Array([2]))
+            : HttpResponse.error(),
+        ),
+        http.get(`${API}v1/class-materials`, () =>
+          HttpResponse.json({
+            data: [materialJson("m1", { type: "pdf", link: "moved", title: "Notes", course_id: "1" })],
+          }),
+        ),
+      );
+      await library.saveMaterial(material, fileAddress);
+      const outcome = await library.refresh((changed) => (changed.link === "moved" ? moved : null));
+      expect(outcome).toEqual({ removed: [], refreshed: 1 });
+      expect(await library.savedFile(fileAddress)).toBeNull();
+      expect(new Uint8Array((await library.savedFile(moved)) ?? new ArrayBuffer(0))).toEqual(
+        new Uint8Array([2]),
+      );
+    });
+
     it("removes a material whose link the student may no longer read", async () => {
       server.use(
         http.get(fileAddress, () => new HttpResponse(new Uint8Array([1]))),

@@ -383,9 +383,12 @@ export class OfflineLibrary {
 
   /**
    * Checks every saved copy against the server's: an unchanged one costs a 304, a changed one is replaced,
-   * one the student may no longer open is removed. Stops at the first sign of no connection.
+   * one the student may no longer open is removed. Stops at the first sign of no connection. `addressOf`
+   * gives the address a material's file is opened with, for a material whose link changed.
    */
-  async refresh(): Promise<RefreshOutcome> {
+  async refresh(
+    addressOf: (material: CourseMaterialModel) => string | null = (material) => material.link,
+  ): Promise<RefreshOutcome> {
     const userId = new LoggedUser().user?.id;
     if (userId === undefined) return { removed: [], refreshed: 0 };
     const removed: string[] = [];
@@ -396,7 +399,7 @@ export class OfflineLibrary {
         const outcome =
           entry.kind === "section"
             ? await this.refreshSection(userId, entry, service)
-            : await this.refreshMaterial(userId, entry, service);
+            : await this.refreshMaterial(userId, entry, service, addressOf);
         if (new LoggedUser().user?.id !== userId) break;
         if (outcome === "gone") {
           await this.store.remove(userId, [entry.key]);
@@ -416,13 +419,21 @@ export class OfflineLibrary {
     const read = await service.fetchSectionQuestions(section.id, { tag: entry.tag });
     if (read.kind !== "changed") return read.kind;
     questionbankQuestionsOf(JSON.parse(read.value));
-    await this.store.putAll([
-      { entry: this.sectionEntry(userId, section, read.value, read.tag), body: read.value },
-    ]);
+    // Saved with its course (a whole course saved), it stays with it.
+    const refreshed = {
+      ...this.sectionEntry(userId, section, read.value, read.tag),
+      courseId: entry.courseId,
+    };
+    await this.store.putAll([{ entry: refreshed, body: read.value }]);
     return "changed";
   }
 
-  private async refreshMaterial(userId: string, entry: SavedEntry, service: SavedContentService) {
+  private async refreshMaterial(
+    userId: string,
+    entry: SavedEntry,
+    service: SavedContentService,
+    addressOf: (material: CourseMaterialModel) => string | null,
+  ) {
     const saved = CourseMaterialModel.fromJson(entry.record);
     const read = await service.fetchMaterial(saved.id);
     if (read.kind !== "changed") return read.kind;
@@ -435,7 +446,8 @@ export class OfflineLibrary {
     }
     // A material whose address moved is read afresh from its new address, never checked by the old tag.
     const moved = material.link !== saved.link;
-    const address = moved ? (material.link ?? entry.link) : entry.link;
+    const address = moved ? addressOf(material) : entry.link;
+    if (address === null) return "gone";
     const file = await service.fetchFile(address, { tag: moved ? null : entry.tag });
     if (file.kind === "gone") return "gone";
     if (file.kind === "same" && !recordChanged) return "same";

@@ -3,6 +3,7 @@ import { OfflineLibrary } from "../../singletons/offline/offline_library";
 import { PracticeGrading } from "../../singletons/offline/practice_grading";
 import { debugLog } from "../../utils/debug_log";
 import { formatMarks } from "../../utils/format_number";
+import { materialAddress } from "../course_content/material_links";
 import { showSnackBar } from "../snack_bar";
 
 const bannerText = "You are offline: what you saved is still here";
@@ -85,7 +86,7 @@ export class OfflineStudy {
     if (!navigator.onLine || this.userId === null) return;
     this.gradeRuns();
     const userId = this.userId;
-    new OfflineLibrary().refresh().then(
+    new OfflineLibrary().refresh(materialAddress).then(
       ({ removed }) => {
         if (this.userId !== userId) return;
         for (const title of removed) {
