@@ -297,6 +297,30 @@ describe("studying offline", () => {
     });
   }
 
+  test("a whole course saved from its hub: its bank sections and materials, never its video lecture", async () => {
+    const page = await signedInAs(stack, DEMO_MOBILE, { appUrl: proxy.url });
+    await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
+    await top(page)
+      .getByLabel("Ongoing courses", { exact: true })
+      .getByRole("button", { name: "HSC Physics Crash Course", exact: true })
+      .click();
+    await top(page).getByRole("button", { name: "Save for offline" }).click();
+    await top(page).getByText("Saved for offline", { exact: true }).waitFor();
+    await check(page, "a course saved for offline");
+    await page.goto(proxy.url);
+    await page.getByText(/^Welcome, /).waitFor();
+    await openDownloads(page);
+    const saved = (await savedList(page).locator("li > p:first-child").allTextContents()).sort();
+    assert.deepEqual(saved, [
+      "Chapter 1: Vectors",
+      "Chapter 2: Dynamics",
+      "Formula Sheet: Kinematics",
+      "Lecture Notes: Vectors and Motion",
+      "Live Class: Vectors Problem Solving",
+    ]);
+    await page.context().close();
+  });
+
   test("cancelling a save keeps nothing, and signing out leaves nothing saved", async () => {
     const page = await signedInAs(stack, DEMO_MOBILE, { appUrl: proxy.url });
     // Held, the PDF's save stays under way until cancelled.
