@@ -64,7 +64,8 @@ export default defineConfig({
       injectRegister: null,
       manifest: false,
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,json,woff2,webmanifest}"],
+        // The PDF viewer's worker is an .mjs file: without it a document saved for offline cannot be read.
+        globPatterns: ["**/*.{js,mjs,css,html,png,jpg,jpeg,svg,json,woff2,webmanifest}"],
         // Only Vite's own output (straight under assets/) carries a content hash in its name; the pictures
         // and language tables under public/assets/ keep their names, so they need a revision, or an update
         // would never replace them.

@@ -33,9 +33,13 @@ export interface FaultProxy {
 
 const everything: FaultFilter = () => true;
 
-export async function startFaultProxy(target: string): Promise<FaultProxy> {
+/**
+ * `port`: where to listen, chosen ahead (a server whose public address is the proxy's must know it before
+ * the proxy can know the server); a free one by default.
+ */
+export async function startFaultProxy(target: string, options: { port?: number } = {}): Promise<FaultProxy> {
   const upstream = new URL(target);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const sockets = new Set<Socket>();
   let held: ServerResponse[] = [];
   let mode: FaultMode = "pass";

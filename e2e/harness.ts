@@ -195,7 +195,12 @@ async function waitForServer(url: string, server: ChildProcess, log: () => strin
   throw new Error(`development server did not start in time:\n${log()}`);
 }
 
-export async function startStack(): Promise<Stack> {
+export async function startStack(
+  options: {
+    /** Settings of the development server beside the harness's own (`PUBLIC_URL` on a fault proxy, say). */
+    env?: Readonly<Record<string, string>>;
+  } = {},
+): Promise<Stack> {
   if (!existsSync("dist/index.html"))
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   const port = await freePort();
@@ -209,6 +214,7 @@ export async function startStack(): Promise<Stack> {
       APP_ENV: "development",
       DEMO_MOBILE,
       DEMO_PASSWORD,
+      ...options.env,
     },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,

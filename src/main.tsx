@@ -12,6 +12,7 @@ import { debugLog } from "./utils/debug_log";
 import { initStorage } from "./utils/init_storage";
 import { whenIdle } from "./utils/when_idle";
 import { AppErrorBoundary } from "./widgets/app_error_boundary";
+import { runOfflineStudyForSignedInStudent } from "./widgets/offline/offline_study_start";
 
 /** Start-up waits this long for Firebase at most; the app must come up without it. */
 const firebaseWaitMs = 8000;
@@ -79,6 +80,8 @@ export async function main(): Promise<void> {
   });
   // Answers left on the device by an earlier page (closed, reloaded, offline) go to the server from the start.
   runAnswerOutboxForSignedInStudent();
+  // Saved content is kept true and practice runs sat offline graded, for whoever signs in.
+  runOfflineStudyForSignedInStudent();
   registerAppUpdates().catch((error: unknown) => debugLog("update check not started:", error));
 }
 

@@ -10,6 +10,7 @@ import { initialSqliteSteps } from "./database/migrations";
 import type { Db, SchemaStep } from "./db";
 import { registerHealthRoute } from "./health";
 import { installAuthGuard } from "./http/auth_guard";
+import { installConditionalGet } from "./http/conditional_get";
 import { installCors, isLocalOrigin } from "./http/cors";
 import { acceptEmptyJsonBodies } from "./http/empty_json_body";
 import { installErrorHandling } from "./http/error_handling";
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   installSecurityHeaders(app, { https: context.mode === "production" });
   installNoStore(app);
+  installConditionalGet(app);
   acceptEmptyJsonBodies(app);
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const allowLocal = context.mode === "development";

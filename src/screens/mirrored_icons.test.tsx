@@ -43,8 +43,8 @@ describe("Direction icons in right-to-left layouts", () => {
   it("the profile menu's chevrons point left", () => {
     openOnTop(<ProfileScreen />);
     const menu = screen.getByRole("list");
-    expect(icons(menu, "ChevronLeftIcon")).toHaveLength(3);
+    expect(icons(menu, "ChevronLeftIcon")).toHaveLength(4);
     expect(icons(menu, "ChevronRightIcon")).toHaveLength(0);
-    expect(within(menu).getAllByRole("button")).toHaveLength(4);
+    expect(within(menu).getAllByRole("button")).toHaveLength(5);
   });
 });

@@ -144,6 +144,7 @@ export const routes = {
   questionbankDetail: lazyScreen("questionbankDetail", loaded("questionbankDetail")),
   questionbankSectionsList: lazyScreen("questionbankSectionsList", loaded("questionbankSectionsList")),
   questionbankContent: lazyScreen("questionbankContent", loaded("questionbankContent")),
+  downloads: lazyScreen("downloads", loaded("downloads")),
 };
 
 export type RouteName = keyof typeof routes;

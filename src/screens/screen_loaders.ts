@@ -50,6 +50,7 @@ export const screenLoaders = {
     import("./questionbank/questionbank_detail_screen").then((m) => m.QuestionbankDetailScreen),
   questionbankSectionsList: () =>
     import("./questionbank/questionbank_sections_list_screen").then((m) => m.QuestionbankSectionsListScreen),
+  downloads: () => import("./offline/downloads_screen").then((m) => m.DownloadsScreen),
   questionbankContent: () =>
     import("./questionbank/questionbank_content_screen").then((m) => m.QuestionbankContentScreen),
 };

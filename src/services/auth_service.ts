@@ -86,6 +86,7 @@ export class AuthService {
    */
   async logout(): Promise<void> {
     const loggedUser = new LoggedUser();
+    const userId = loggedUser.user?.id ?? null;
     if (loggedUser.accessToken !== null) {
       try {
         const response = await new Api().client.post("v1/clients/web/logout", undefined, {
@@ -94,6 +95,16 @@ export class AuthService {
         debugLog("sign-out on the server: status", response.status);
       } catch (error) {
         debugLog("sign-out on the server failed:", error);
+      }
+    }
+    if (userId !== null) {
+      try {
+        // What the account saved for offline study leaves the device with it.
+        const { OfflineLibrary } = await import("../singletons/offline/offline_library");
+        await new OfflineLibrary().forgetAccount(userId);
+      } catch (error) {
+        // The next sign-in on this device removes it then.
+        debugLog("saved content not removed at sign-out:", error);
       }
     }
     await loggedUser.clear();

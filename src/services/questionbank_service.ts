@@ -3,7 +3,7 @@ import { QuestionbankModel } from "../models/questionbank_model";
 import { Api } from "../singletons/api";
 import { debugLog } from "../utils/debug_log";
 import { asJsonMap, JsonReadError, unwrap } from "../utils/json";
-import type { ListQueryParams } from "../utils/list_query";
+import { type ListQueryParams, searchOf } from "../utils/list_query";
 import { pathSegment } from "../utils/path_segment";
 import { responseData, responseList } from "./response_envelope";
 
@@ -75,13 +75,29 @@ export class QuestionbankService {
       debugLog("fetch question bank questions: status", response.status);
       throw new Error("failed to fetch question bank questions");
     }
-    return responseList(response.data, (row) =>
-      QuestionModel.fromJson(
-        asJsonMap(
-          unwrap(asJsonMap(row, "question bank question").question),
-          'question bank question "question"',
-        ),
-      ),
-    );
+    return questionbankQuestionsOf(response.data);
   }
+}
+
+/** The questions of a bank's question list as the server sends it (also as a device saved it). */
+export function questionbankQuestionsOf(body: unknown): QuestionModel[] {
+  return responseList(body, (row) =>
+    QuestionModel.fromJson(
+      asJsonMap(
+        unwrap(asJsonMap(row, "question bank question").question),
+        'question bank question "question"',
+      ),
+    ),
+  );
+}
+
+/** The read of a section's questions with their answers and explanations, as revision shows them. */
+export function sectionQuestionsQuery(questionbankId: string): ListQueryParams {
+  return {
+    search: searchOf([["questionbank_id", questionbankId]]),
+    customInclude: "option.answer",
+    searchJoin: "and",
+    include: "question",
+    limit: 0,
+  };
 }

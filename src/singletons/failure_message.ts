@@ -23,6 +23,14 @@ export function failureMessage(error: unknown): string {
   return unknownTroubleMessage;
 }
 
+/** Whether a request failed for want of a connection: no answer came (offline, cut, timed out, refused). */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof OnDemandLoadError) return true;
+  if (isClientError(error)) return error.response === undefined && error.code !== "ERR_CANCELED";
+  // fetch's own failure to get any answer.
+  return error instanceof TypeError && /fetch|network/i.test(error.message);
+}
+
 /**
  * The HTTP client's own test (`axios.isAxiosError`) reads the same mark; importing the client for it
  * would load the whole client with the first screen, which sends no request.

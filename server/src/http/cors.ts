@@ -20,11 +20,15 @@ export function installCors(app: FastifyInstance, isAllowed: (origin: string) =>
     const origin = request.headers.origin;
     if (origin === undefined || !isAllowed(origin)) return;
     reply.header("Access-Control-Allow-Origin", origin);
-    // The answer store's revision travels in a header; the app reads it from stores and refusals alike.
-    reply.header("Access-Control-Expose-Headers", "X-Answers-Revision");
+    // The answer store's revision travels in a header; the app reads it from stores and refusals alike, and
+    // the tag of content saved on the device, which it sends back to learn whether that changed.
+    reply.header("Access-Control-Expose-Headers", "X-Answers-Revision, ETag");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined) {
       reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept, X-Answers-Revision");
+      reply.header(
+        "Access-Control-Allow-Headers",
+        "Authorization, Content-Type, Accept, X-Answers-Revision, If-None-Match",
+      );
       reply.header("Access-Control-Max-Age", "600");
       return reply.status(204).send();
     }

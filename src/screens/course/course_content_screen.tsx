@@ -8,9 +8,12 @@ import { autoDirection } from "../../extensions/auto_direction";
 import type { CourseModel } from "../../models/course_model";
 import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
+import { OfflineLibrary } from "../../singletons/offline/offline_library";
 import { wideScreen } from "../../widgets/card_grid";
+import { materialAddress } from "../../widgets/course_content/material_links";
 import { ResourceTile } from "../../widgets/course_content/resource_tile";
 import { useLoad } from "../../widgets/exam/results/use_load";
+import { SaveForOffline } from "../../widgets/offline/save_for_offline";
 import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import type { RouteTarget } from "../routes";
 import { useRoute } from "../use_route";
@@ -167,6 +170,16 @@ export function CourseContentScreen({ course }: CourseContentScreenProps): React
               onOpen={() => open(tile.opens())}
             />
           ))}
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, mt: 3 }}>
+          <SaveForOffline
+            itemKey={null}
+            title={course.title}
+            save={(options) => new OfflineLibrary().saveCourse(course.id, materialAddress, options)}
+          />
+          <Typography variant="body2" color="text.secondary" sx={{ textAlign: "center" }}>
+            Saves the course's question banks and class materials; video lectures need a connection
+          </Typography>
         </Box>
       </Box>
     </ScreenFrame>

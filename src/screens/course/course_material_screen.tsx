@@ -5,7 +5,8 @@ import { type ReactElement, useState } from "react";
 import type { CourseModel } from "../../models/course_model";
 import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
-import { failureMessage } from "../../singletons/failure_message";
+import { failureMessage, isUnreachable } from "../../singletons/failure_message";
+import { OfflineLibrary } from "../../singletons/offline/offline_library";
 import type { ListQueryParams } from "../../utils/list_query";
 import { cardGrid } from "../../widgets/card_grid";
 import { MaterialCard } from "../../widgets/course_content/material_card";
@@ -46,9 +47,20 @@ export function CourseMaterialScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const [search, setSearch] = useState<string | null>(null);
-  const materials = useLoad("class materials", () =>
-    new CourseService().fetchCourseMaterialData(materialQuery(course, materialType)),
-  );
+  // Without a connection the list is what is saved on the device, of this course (and type).
+  const materials = useLoad("class materials", async () => {
+    const saved = async () =>
+      (await new OfflineLibrary().savedMaterials(course?.id ?? null)).filter(
+        (material) => course === null || materialType === null || material.type === materialType,
+      );
+    try {
+      return await new CourseService().fetchCourseMaterialData(materialQuery(course, materialType));
+    } catch (error) {
+      const kept = isUnreachable(error) ? await saved() : [];
+      if (kept.length === 0) throw error;
+      return kept;
+    }
+  });
   const { state } = materials;
   const term = search?.trim().toLocaleLowerCase() ?? "";
   const loaded = state.kind === "done" ? state.value : [];

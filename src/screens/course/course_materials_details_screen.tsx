@@ -8,14 +8,16 @@ import type { CourseMaterialModel } from "../../models/course_material_model";
 import { useIsTopRoute } from "../../navigation/use_is_top_route";
 import { useNavigator } from "../../navigation/use_navigator";
 import { CourseService } from "../../services/course_service";
-import { failureMessage } from "../../singletons/failure_message";
+import { failureMessage, isUnreachable } from "../../singletons/failure_message";
+import { materialKey, OfflineLibrary } from "../../singletons/offline/offline_library";
 import { isReviewAccount } from "../../singletons/review_account";
 import { assetUrl } from "../../utils/asset_url";
 import { Device } from "../../utils/device";
 import { materialDate, materialPicture } from "../../widgets/course_content/material_card";
-import { effectiveLink } from "../../widgets/course_content/material_links";
+import { effectiveLink, openableAddress } from "../../widgets/course_content/material_links";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { HtmlView } from "../../widgets/html/html_view";
+import { SaveForOffline } from "../../widgets/offline/save_for_offline";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
@@ -32,10 +34,21 @@ export function actionLabel(type: string): string {
   return "Watch Lecture";
 }
 
-/** Whether the signed-in student may open the material's course: enrolled, or the review account. */
-async function mayOpenCourse(courseId: string): Promise<boolean> {
+/**
+ * Whether the signed-in student may open the material's course: enrolled, or the review account. Without a
+ * connection, a material saved on the device may be opened: the server let the student read it when it
+ * was saved, and the refresh removes it once that ends.
+ */
+async function mayOpenCourse(material: CourseMaterialModel): Promise<boolean> {
   if (isReviewAccount()) return true;
-  return new CourseService().checkIfUserEnrolledToCourse(courseId);
+  const saved = () => new OfflineLibrary().isSaved(materialKey(material.id));
+  if (!globalThis.navigator.onLine && (await saved())) return true;
+  try {
+    return await new CourseService().checkIfUserEnrolledToCourse(material.courseId);
+  } catch (error) {
+    if (isUnreachable(error) && (await saved())) return true;
+    throw error;
+  }
 }
 
 /**
@@ -47,7 +60,7 @@ export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetail
   const navigator = useNavigator();
   const route = useRoute();
   const isTop = useIsTopRoute();
-  const enrolment = useLoad("enrolment", () => mayOpenCourse(material.courseId));
+  const enrolment = useLoad("enrolment", () => mayOpenCourse(material));
   const refused = enrolment.state.kind === "done" && !enrolment.state.value;
   const closed = useRef(false);
 
@@ -95,10 +108,23 @@ export function CourseMaterialsDetailsScreen({ material }: CourseMaterialsDetail
       onBack={() => navigator.pop()}
       bottom={
         passed && link !== null ? (
-          <Box sx={{ p: 1.5, display: "flex", justifyContent: "center" }}>
+          <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
             <Button variant="contained" size="large" startIcon={<Login />} onClick={() => void act(link)}>
               {actionLabel(material.type)}
             </Button>
+            {material.type === "video" ? (
+              <Typography variant="body2" color="text.secondary">
+                Video lectures need a connection: they cannot be saved for offline
+              </Typography>
+            ) : (
+              <SaveForOffline
+                itemKey={materialKey(material.id)}
+                title={material.title}
+                save={(options) =>
+                  new OfflineLibrary().saveMaterial(material, openableAddress(link)?.href ?? null, options)
+                }
+              />
+            )}
           </Box>
         ) : undefined
       }

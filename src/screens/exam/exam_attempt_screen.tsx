@@ -24,7 +24,10 @@ import {
   QuestionIndexDialog,
 } from "../../widgets/exam/attempt/attempt_dialogs";
 import { CompletionFailed } from "../../widgets/exam/attempt/completion_failed";
-import { ExamAttemptController } from "../../widgets/exam/attempt/exam_attempt_controller";
+import {
+  ExamAttemptController,
+  type ExamAttemptControllerOptions,
+} from "../../widgets/exam/attempt/exam_attempt_controller";
 import { ExamAttemptHorizontalView } from "../../widgets/exam/attempt/exam_attempt_horizontal_view";
 import { ExamAttemptVerticalView } from "../../widgets/exam/attempt/exam_attempt_vertical_view";
 import { SaveStateBadge } from "../../widgets/exam/attempt/save_state_badge";
@@ -48,6 +51,8 @@ export interface ExamAttemptScreenProps {
    * null when untimed; absent, the tracker's attempt's time left is counted from now.
    */
   deadline?: number | null;
+  /** Practice only: where the run's answers are kept on the device (see the controller). */
+  practiceRecord?: ExamAttemptControllerOptions["practiceRecord"];
 }
 
 /**
@@ -55,7 +60,13 @@ export interface ExamAttemptScreenProps {
  * the save state of the answers, and the submission (or, for a practice attempt, the grading) that hands
  * over to the completion screen. The flow lives in `ExamAttemptController`; this screen draws its state.
  */
-export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }: ExamAttemptScreenProps) {
+export function ExamAttemptScreen({
+  exam,
+  questions,
+  isMock,
+  deadline: endsAt,
+  practiceRecord,
+}: ExamAttemptScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { customTheme, direction } = useTheme();
@@ -71,6 +82,7 @@ export function ExamAttemptScreen({ exam, questions, isMock, deadline: endsAt }:
         questions,
         isMock,
         deadline: endsAt,
+        practiceRecord,
         userId: new LoggedUser().user?.id ?? "",
         host: {
           complete: (summary, showMarks, notCounted) =>

@@ -74,7 +74,8 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
   const takesFeedback = !showMarks && attemptId !== null && !attemptId.startsWith("mock-");
 
   const moveOn = () => {
-    if (showMarks) navigator.pop();
+    // A practice run back where it came from, graded or waiting for its marks.
+    if (showMarks || summary.grading === "waiting") navigator.pop();
     else navigator.pushReplacement(...route("examsList"));
   };
 
@@ -125,6 +126,11 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
             title="Time taken"
             value={time === "" ? "Under a minute" : time}
           />
+          {summary.grading === "waiting" ? (
+            <Typography role="status" sx={{ ...kitText(600), textAlign: "center" }}>
+              Graded when you are back online
+            </Typography>
+          ) : null}
           {showMarks ? (
             <>
               <SummaryCard icon={<TaskAlt />} title="Marks" value={summary.marks ?? ""} />

@@ -1,5 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Description from "@mui/icons-material/Description";
+import DownloadForOffline from "@mui/icons-material/DownloadForOffline";
 import Edit from "@mui/icons-material/Edit";
 import FactCheck from "@mui/icons-material/FactCheck";
 import School from "@mui/icons-material/School";
@@ -38,6 +39,7 @@ const menu: readonly MenuEntry[] = [
   { label: "Edit Profile", icon: <Edit />, open: "editProfile" },
   { label: "Completed Exams", icon: <FactCheck />, open: "userAttemptedExamsList" },
   { label: "Enrolled Courses", icon: <School />, open: "userEnrolledCourses" },
+  { label: "Downloads", icon: <DownloadForOffline />, open: "downloads" },
   // There are no terms to show yet; the entry is there, and changes nothing.
   { label: "Terms", icon: <Description />, open: null },
 ];

@@ -18,12 +18,13 @@ import type { QuestionModel } from "../../models/question_model";
 import type { QuestionbankModel } from "../../models/questionbank_model";
 import { useIsTopRoute } from "../../navigation/use_is_top_route";
 import { useNavigator } from "../../navigation/use_navigator";
-import { QuestionbankService } from "../../services/questionbank_service";
+import { QuestionbankService, sectionQuestionsQuery } from "../../services/questionbank_service";
 import { ExamAnswerTracker } from "../../singletons/exam/exam_answer_tracker";
-import { failureMessage } from "../../singletons/failure_message";
+import { failureMessage, isUnreachable } from "../../singletons/failure_message";
 import { LoggedUser } from "../../singletons/logged_user";
+import { OfflineLibrary } from "../../singletons/offline/offline_library";
+import { PracticeGrading } from "../../singletons/offline/practice_grading";
 import { ListController } from "../../utils/list_controller";
-import { searchOf } from "../../utils/list_query";
 import { QuestionIndexDialog } from "../../widgets/exam/attempt/attempt_dialogs";
 import { Mapper } from "../../widgets/exam/question/mapper";
 import { useLoad } from "../../widgets/exam/results/use_load";
@@ -88,17 +89,23 @@ export function QuestionbankContentScreen({
     };
   }, []);
 
-  const _fetchQuestionbankQuestions = useCallback(
-    () =>
-      new QuestionbankService().fetchQuestionbankQuestions({
-        search: searchOf([["questionbank_id", questionbank.id]]),
-        customInclude: "option.answer",
-        searchJoin: "and",
-        include: "question",
-        limit: 0,
-      }),
-    [questionbank.id],
-  );
+  // Without a connection a saved section opens from the device, exactly as the server sent it.
+  const _fetchQuestionbankQuestions = useCallback(async () => {
+    const library = new OfflineLibrary();
+    if (!globalThis.navigator.onLine) {
+      const saved = await library.sectionQuestions(questionbank.id);
+      if (saved !== null) return saved;
+    }
+    try {
+      return await new QuestionbankService().fetchQuestionbankQuestions(
+        sectionQuestionsQuery(questionbank.id),
+      );
+    } catch (error) {
+      const saved = isUnreachable(error) ? await library.sectionQuestions(questionbank.id) : null;
+      if (saved === null) throw error;
+      return saved;
+    }
+  }, [questionbank.id]);
 
   const setupViewContext = useCallback(async () => {
     const questions = await _fetchQuestionbankQuestions();
@@ -126,7 +133,14 @@ export function QuestionbankContentScreen({
       return;
     handedOver.current = true;
     navigator.pushReplacement(
-      ...route("examAttempt", { exam: practiceExamOf(questionbank), questions, isMock: true }),
+      ...route("examAttempt", {
+        exam: practiceExamOf(questionbank),
+        questions,
+        isMock: true,
+        // A saved section is sat offline too: its answers are kept on the device as they are given, and a
+        // run submitted offline waits there for the server's marks.
+        practiceRecord: new PracticeGrading().recordOf(questionbank.title),
+      }),
     );
   }, [mode, questions, isTop, navigator, route, questionbank]);
 

@@ -9,9 +9,11 @@ import { QuestionbankService } from "../../services/questionbank_service";
 import { FilterManager } from "../../singletons/filter_manager";
 import { debugLog } from "../../utils/debug_log";
 import { type ListQueryParams, searchOf, titleTerm } from "../../utils/list_query";
+import { useOnline } from "../../widgets/offline/use_online";
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
 import { usePagingController } from "../../widgets/paging/use_paging_controller";
 import { PaginatedQuestionbanksList } from "../../widgets/questionbank/paginated_questionbanks_list";
+import { SavedSections } from "../../widgets/questionbank/saved_sections";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
 
 interface Filters {
@@ -91,6 +93,7 @@ export function QuestionbankListScreen({ course = null }: { course?: CourseModel
     void controller.refresh();
   };
 
+  const online = useOnline();
   const categories = new FilterManager().categories;
   const subCategories = filters.category?.children ?? [];
 
@@ -116,6 +119,8 @@ export function QuestionbankListScreen({ course = null }: { course?: CourseModel
             />
           ) : null}
         </Stack>
+        {/* Without a connection, what is saved on the device comes first. */}
+        {online ? null : <SavedSections courseId={course?.id ?? null} />}
         <PaginatedQuestionbanksList pagingController={controller} />
       </PullToRefresh>
     </ScreenScaffold>

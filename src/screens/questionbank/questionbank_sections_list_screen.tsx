@@ -20,6 +20,8 @@ import { useEffect, useId, useState } from "react";
 import { autoDirection } from "../../extensions/auto_direction";
 import type { QuestionbankModel } from "../../models/questionbank_model";
 import { useNavigator } from "../../navigation/use_navigator";
+import { OfflineLibrary, sectionKey } from "../../singletons/offline/offline_library";
+import { SaveForOffline } from "../../widgets/offline/save_for_offline";
 import type { StudyMode } from "../../widgets/questionbank/study_mode";
 import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
@@ -86,6 +88,11 @@ export function QuestionbankSectionsListScreen({
               {label}
             </Button>
           ))}
+          <SaveForOffline
+            itemKey={sectionKey(questionbank.id)}
+            title={questionbank.title}
+            save={(options) => new OfflineLibrary().saveSection(questionbank, options)}
+          />
         </Stack>
       </DialogContent>
       <DialogActions>

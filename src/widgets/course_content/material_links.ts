@@ -63,3 +63,12 @@ export function openableAddress(link: string, options: OpenableOptions = {}): UR
 
 /** Shown in place of a lecture or document whose link is not a web address that may be opened. */
 export const refusedLinkMessage = "This link cannot be opened: only web addresses (https) are allowed.";
+
+/** The address a material's file is opened with (its effective link, when that may be opened); else null. */
+export function materialAddress(material: {
+  readonly type: string;
+  readonly link: string | null;
+}): string | null {
+  if (material.link === null) return null;
+  return openableAddress(effectiveLink(material.type, material.link))?.href ?? null;
+}

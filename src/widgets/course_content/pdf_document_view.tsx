@@ -131,7 +131,14 @@ function PdfPage({
  * zoom in and out, "Page N of M" tells where the student is, and the document can always be opened in
  * a new tab instead. A document that does not load says so, with a retry.
  */
-export function PdfDocumentView({ url }: { url: string }) {
+export function PdfDocumentView({
+  url,
+  data = null,
+}: {
+  url: string;
+  /** The document's bytes when the device holds them (saved for offline): read instead of `url`. */
+  data?: ArrayBuffer | null;
+}) {
   const [state, setState] = useState<DocumentState>({ kind: "loading" });
   const [attempt, setAttempt] = useState(0);
   const [zoom, setZoom] = useState(fitStep);
@@ -143,7 +150,10 @@ export function PdfDocumentView({ url }: { url: string }) {
   useEffect(() => {
     let closed = false;
     setState({ kind: "loading" });
-    const task = loadPdfJs().then((pdfjs) => pdfjs.getDocument({ url }));
+    // pdf.js hands the bytes over to its worker, which leaves the buffer empty here: it gets a copy.
+    const task = loadPdfJs().then((pdfjs) =>
+      pdfjs.getDocument(data === null ? { url } : { data: new Uint8Array(data.slice(0)) }),
+    );
     void (async () => {
       try {
         const loading = await task;
@@ -160,7 +170,7 @@ export function PdfDocumentView({ url }: { url: string }) {
       // Destroying the loading task ends the document and its worker too.
       void task.then((loading) => loading.destroy()).catch(() => undefined);
     };
-  }, [url, attempt]);
+  }, [url, data, attempt]);
 
   useEffect(() => {
     if (scroller === null) return;

@@ -1,6 +1,9 @@
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GradeMockAttemptRequest } from "../../../models/exam/grade_mock_attempt_request";
 import { ExamAnswerTracker } from "../../../singletons/exam/exam_answer_tracker";
 import type { SubmissionOutcome } from "../../../singletons/exam/exam_submission";
+import { API, server } from "../../../test/msw_server";
 import {
   deferred,
   FakeAnswerSaver,
@@ -192,5 +195,80 @@ describe("ExamAttemptController, another tab holding the attempt", () => {
     controller.continueHere();
     await vi.waitFor(() => expect(host.tell).toHaveBeenCalledTimes(1));
     expect(controller.getSnapshot().takenOver).toBe(true);
+  });
+});
+
+describe("ExamAttemptController, a practice run kept on the device", () => {
+  const marking = {
+    correct_answers: 1,
+    partial_correct_answers: 0,
+    marks: 1,
+    negative_marks: 0,
+    time_needed: 5,
+  };
+  const recordOf = () => ({
+    record: vi.fn(async (_request: GradeMockAttemptRequest) => undefined),
+    keep: vi.fn(async (_request: GradeMockAttemptRequest) => undefined),
+    discard: vi.fn(async (_attemptId: string) => undefined),
+  });
+  const practiceOf = (practiceRecord: ReturnType<typeof recordOf>) => {
+    openAttempt("mock-run", null);
+    return new ExamAttemptController({
+      exam: exam({ id: "mock-exam" }, { question_display_type: "vertical" }),
+      questions,
+      isMock: true,
+      userId: "7",
+      host: host as unknown as ExamAttemptHost,
+      practiceRecord,
+    });
+  };
+
+  it("records the answers as they are given, and drops them when the student leaves", async () => {
+    const record = recordOf();
+    const controller = practiceOf(record);
+    controller.open();
+    answer("q1");
+    answer("q2");
+    await vi.waitFor(() => expect(record.record).toHaveBeenCalledTimes(2));
+    const last = record.record.mock.calls[1][0];
+    expect(last.answers.map((given) => given.questionId)).toEqual(["q1", "q2"]);
+    controller.exit();
+    controller.close();
+    await vi.waitFor(() => expect(record.discard).toHaveBeenCalledWith("mock-run"));
+  });
+
+  it.each([
+    ["no connection", true, () => HttpResponse.error(), "keep"],
+    ["the browser offline", false, () => HttpResponse.json({ data: {} }, { status: 201 }), "keep"],
+    ["graded at once", true, () => HttpResponse.json({ data: marking }, { status: 201 }), "discard"],
+    ["a refusal", true, () => HttpResponse.json({ message: "Not released" }, { status: 403 }), null],
+  ])("%s: kept for later only when the server cannot be reached", async (_name, online, answered, kept) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    const graded = vi.fn(answered);
+    server.use(http.post(`${API}v1/exam-markings/mock`, graded));
+    const record = recordOf();
+    const controller = practiceOf(record);
+    controller.open();
+    controller.submit();
+    // Handed over to the completion (the phase then stays as it was), or failed.
+    await vi.waitFor(() =>
+      expect(host.complete.mock.calls.length > 0 || controller.getSnapshot().phase.kind === "failed").toBe(
+        true,
+      ),
+    );
+    expect(graded).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(record.keep).toHaveBeenCalledTimes(kept === "keep" ? 1 : 0);
+    await vi.waitFor(() => expect(record.discard).toHaveBeenCalledTimes(kept === "discard" ? 1 : 0));
+    if (kept === "keep") {
+      expect(record.keep.mock.calls[0][0]).toBeInstanceOf(GradeMockAttemptRequest);
+      expect(host.complete).toHaveBeenCalledWith(expect.objectContaining({ grading: "waiting" }), false, []);
+    } else if (kept === null) {
+      expect(host.complete).not.toHaveBeenCalled();
+      expect(controller.getSnapshot().phase).toEqual({
+        kind: "failed",
+        retrying: false,
+        reason: "Not released",
+      });
+    }
   });
 });

@@ -13,6 +13,8 @@ import {
   submitServerAttempt,
   submitWhenReachable,
 } from "../../../singletons/exam/exam_submission";
+import { isUnreachable } from "../../../singletons/failure_message";
+import type { PracticeRecord } from "../../../singletons/offline/practice_grading";
 import { debugLog } from "../../../utils/debug_log";
 import { formatMarks } from "../../../utils/format_number";
 import { isQuestionAnswered } from "../question/mapper";
@@ -69,6 +71,11 @@ export interface ExamAttemptControllerOptions {
   readonly deadline?: number | null;
   readonly userId: string;
   readonly host: ExamAttemptHost;
+  /**
+   * Practice only: where the run's answers are kept on the device as they are given, and where a run the
+   * server cannot grade now waits for it (the run then completes as waiting for its marks).
+   */
+  readonly practiceRecord?: PracticeRecord;
 }
 
 const tracker = new ExamAnswerTracker();
@@ -122,6 +129,9 @@ export class ExamAttemptController {
   private run: AbortController | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unfollowSaver: (() => void) | null = null;
+  private unfollowAnswers: (() => void) | null = null;
+  /** The practice record's writes, one after another, so that the newest is the one kept. */
+  private recording: Promise<void> = Promise.resolve();
 
   constructor(options: ExamAttemptControllerOptions) {
     this.options = options;
@@ -175,6 +185,14 @@ export class ExamAttemptController {
       this.unfollowSaver = saver.subscribe(follow);
       this.set({ saver });
       follow();
+    }
+    if (isMock && this.options.practiceRecord !== undefined) {
+      this.unfollowAnswers = tracker.subscribe(() => {
+        const attempt = tracker.attempt;
+        if (attempt === null || this.finished) return;
+        const request = new GradeMockAttemptRequest(attempt, tracker.flattenAttemptAnswers());
+        this.toRecord((record) => record.record(request));
+      });
     }
     const { deadline } = this.state;
     // The count-down on screen calls back at the deadline too; this covers the time it is not on screen.
@@ -321,20 +339,53 @@ export class ExamAttemptController {
     }
   }
 
+  /** Runs a write of the practice record after those before it; a failure is logged, the next goes on. */
+  private toRecord(write: (record: PracticeRecord) => Promise<void>): Promise<boolean> {
+    const record = this.options.practiceRecord;
+    if (record === undefined) return Promise.resolve(false);
+    const written = this.recording
+      .then(() => write(record))
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog("practice answers not kept on the device:", error);
+          return false;
+        },
+      );
+    this.recording = written.then(() => undefined);
+    return written;
+  }
+
   private async grade(run: AbortController): Promise<void> {
     const attempt = tracker.attempt;
     if (attempt === null) return;
+    const recorded = this.options.practiceRecord !== undefined;
+    let request: GradeMockAttemptRequest | null = null;
     try {
       const submitted = new ExamAttemptModel({ ...attempt, submittedAt: new Date() });
       tracker.attempt = submitted;
-      const marking = await new ExamService().gradeMockAttempt(
-        new GradeMockAttemptRequest(submitted, tracker.flattenAttemptAnswers()),
-      );
+      request = new GradeMockAttemptRequest(submitted, tracker.flattenAttemptAnswers());
+      const kept = request;
+      if (recorded && !globalThis.navigator.onLine && (await this.toRecord((record) => record.keep(kept)))) {
+        if (!run.signal.aborted) this.finish(null, null, true);
+        return;
+      }
+      const marking = await new ExamService().gradeMockAttempt(request);
       if (run.signal.aborted) return;
+      void this.toRecord((record) => record.discard(submitted.id));
       this.finish(marking);
     } catch (failure) {
       if (run.signal.aborted) return;
       debugLog("grading failed:", failure);
+      const kept = request;
+      if (recorded && kept !== null && isUnreachable(failure)) {
+        const done = await this.toRecord((record) => record.keep(kept));
+        if (run.signal.aborted) return;
+        if (done) {
+          this.finish(null, null, true);
+          return;
+        }
+      }
       this.run = null;
       // A refusal (the exam's answers and marks not released yet) is said in the server's words.
       const reason = refusalOf(failure)?.reason ?? null;
@@ -342,9 +393,15 @@ export class ExamAttemptController {
     }
   }
 
-  private finish(marking: ExamMarkingModel | null, outcome: SubmissionOutcome | null = null): void {
+  private finish(
+    marking: ExamMarkingModel | null,
+    outcome: SubmissionOutcome | null = null,
+    waiting = false,
+  ): void {
     this.finished = true;
     const summary = summaryOf(this.options.questions, marking, outcome);
+    // Kept on the device for the server to grade: the completion says the marks come later.
+    if (waiting) summary.grading = "waiting";
     this.options.host.complete(summary, marking !== null, outcome?.questionNumbers ?? []);
   }
 
@@ -358,6 +415,12 @@ export class ExamAttemptController {
     this.timer = null;
     this.unfollowSaver?.();
     this.unfollowSaver = null;
+    this.unfollowAnswers?.();
+    this.unfollowAnswers = null;
+    // A practice left unsubmitted (Exit, back) is the student's choice: its record goes. A page closed or
+    // reloaded never gets here, and keeps its answers on the device.
+    const attemptId = tracker.attempt?.id;
+    if (!this.finished && attemptId !== undefined) void this.toRecord((record) => record.discard(attemptId));
     const saver = this.state.saver;
     if (saver === null) return;
     if (this.finished) saver.dispose();
