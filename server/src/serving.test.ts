@@ -56,9 +56,11 @@ describe("the log", () => {
     await app.inject({ method: "GET", url: "/v1/log-probe" });
 
     const text = lines.join("");
-    for (const secret of [demoSettings.demoPassword, token, code, "new-secret-9", "query-text"]) {
+    for (const secret of [demoSettings.demoPassword, token, "new-secret-9", "query-text"]) {
       expect(text).not.toContain(secret);
     }
+    // The code is five digits: as a number of its own, not inside a time's digits ("2.0857200...").
+    expect(text).not.toMatch(new RegExp(`(?<![0-9.])${code}(?![0-9])`));
     expect(text).not.toMatch(/pw-in-object|tok-in-object/);
     const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; msg: string });
     const completed = entries.filter((entry) => entry.msg === "request completed");
