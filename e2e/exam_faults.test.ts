@@ -351,7 +351,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         await top(first).getByText(texts.otherTab).waitFor();
         await check(first, "the first tab, taken over");
 
-        const next = (page: Page) => top(page).getByRole("button", { name: "Next question" }).click();
+        const next = (page: Page) => top(page).getByRole("button", { name: "NEXT", exact: true }).click();
         await second.bringToFront();
         await next(second);
         await next(second);

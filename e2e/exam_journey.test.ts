@@ -248,7 +248,7 @@ describe("sitting an exam", () => {
       top(page)
         .getByRole("heading", { name: `${n}/6: ${type}` })
         .waitFor();
-    const next = () => top(page).getByRole("button", { name: "Next question" }).click();
+    const next = () => top(page).getByRole("button", { name: "NEXT", exact: true }).click();
 
     await shows(1, "single-best-answer");
     await check("the attempt screen, one at a time");
@@ -286,7 +286,7 @@ describe("sitting an exam", () => {
 
     await shows(6, "written");
     await top(page).getByLabel("Type Your Answer").fill("Inertia keeps the body moving while the bus slows.");
-    await top(page).getByRole("button", { name: "Submit exam", exact: true }).click();
+    await top(page).getByRole("button", { name: "SUBMIT", exact: true }).click();
 
     const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
     await confirm.getByText("You have answered 6/6 questions").waitFor();

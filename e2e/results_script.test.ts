@@ -55,7 +55,7 @@ describe("an attempted exam's results", () => {
     await top(page)
       .getByRole("heading", { level: 2, name: /^Question 1\/\d+$/ })
       .waitFor();
-    assert.equal(await top(page).getByRole("button", { name: "Previous question" }).isDisabled(), true);
+    assert.equal(await top(page).getByRole("button", { name: "PREV", exact: true }).isDisabled(), true);
     await check("the answer script");
     const [, count] = await questionPosition(page);
     const seen = { right: 0, wrong: 0 };
@@ -74,11 +74,11 @@ describe("an attempted exam's results", () => {
         .getByText(/your answer, wrong/)
         .filter({ visible: true })
         .count();
-      if (n < count) await top(page).getByRole("button", { name: "Next question" }).click();
+      if (n < count) await top(page).getByRole("button", { name: "NEXT", exact: true }).click();
     }
     assert.ok(seen.right > 0, "a right answer is marked");
     assert.ok(seen.wrong > 0, "a wrong answer is marked");
-    await top(page).getByRole("button", { name: "Close the answer script" }).click();
+    await top(page).getByRole("button", { name: "CLOSE", exact: true }).click();
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
 
     // "Start Over": a practice run on this device, graded by the server, ending on its marks.
