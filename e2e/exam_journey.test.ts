@@ -1,12 +1,19 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator } from "playwright-core";
-import { isChosen, judge, saveState, scrollToQuestion, secondsLeft, startFromDetails } from "./exam_steps";
+import {
+  expectExamScreenRules,
+  isChosen,
+  judge,
+  saveState,
+  scrollToQuestion,
+  secondsLeft,
+  startFromDetails,
+} from "./exam_steps";
 import {
   CLASSMATES,
   catalogueTrail,
   DEMO_MOBILE,
-  expectAccessible,
   expectNamesMatchWords,
   openExamFromCatalogue,
   type Stack,
@@ -45,7 +52,7 @@ describe("sitting an exam", () => {
   test("a code exam: found in the catalogue, unlocked, answered, kept through a reload and an offline spell, submitted and rated", async () => {
     const title = "English Olympiad Qualifier (code required)";
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectAccessible(page, `${screen} (code exam)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (code exam)`);
     await check("the home page");
     const trail = await catalogueTrail(stack.baseUrl, title);
     await openExamFromCatalogue(page, trail, title, check);
@@ -234,7 +241,7 @@ describe("sitting an exam", () => {
   test("one question of each of the six types, one at a time, in the dark theme", async () => {
     const title = "Physics Live Test: Motion and Force";
     const page = await signedInAs(stack, CLASSMATES[0], { themeMode: "dark" });
-    const check = (screen: string) => expectAccessible(page, `${screen} (dark)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (dark)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, check);
     await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
     await check("the exam's detail screen");
@@ -306,7 +313,7 @@ describe("sitting an exam", () => {
   test("a timed exam that runs out submits by itself and shows the completion screen", async () => {
     const title = "One-Minute Speed Round";
     const page = await signedInAs(stack, CLASSMATES[1], { locale: "ar" });
-    const check = (screen: string) => expectAccessible(page, `${screen} (right to left)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (right to left)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
       if (screen !== "the exam list") return;
       await expectNamesMatchWords(page, "the exam list (right to left)");

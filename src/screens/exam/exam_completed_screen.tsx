@@ -166,7 +166,7 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 alt=""
                 sx={{ width: "100%", aspectRatio: "5 / 2", objectFit: "fill", borderRadius: 2 }}
               />
-              <Typography variant="h5" sx={kitText(700)}>
+              <Typography component="p" variant="h5" sx={kitText(700)}>
                 Exam is completed!
               </Typography>
             </Stack>

@@ -172,7 +172,7 @@ export function ContinueExamOffer() {
           >
             <HistoryEdu color="primary" aria-hidden />
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="subtitle1" sx={kitText(600)}>
+              <Typography component="p" variant="subtitle1" sx={kitText(600)}>
                 Continue your exam
               </Typography>
               <Typography noWrap variant="body2" color="text.secondary">
