@@ -124,7 +124,17 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
       title="Exam Details"
       fill
       bottom={
-        <Box sx={{ px: 2, pt: 1, pb: 1.5, borderTop: 1, borderColor: "divider" }}>
+        <Box
+          sx={{
+            px: 2,
+            pt: 1,
+            pb: 1.5,
+            borderTop: 1,
+            borderColor: "divider",
+            // A fingertip high: the note beneath leaves no room for a target around them.
+            "& .MuiButton-root": { minHeight: 48 },
+          }}
+        >
           <Stack direction="row" sx={{ gap: 1.5 }}>
             <Button
               variant="outlined"
