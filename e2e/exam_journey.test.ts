@@ -48,6 +48,51 @@ async function expectFingerSized(controls: readonly Locator[], where: string): P
   }
 }
 
+/** Fails unless `box` keeps to the readable width and stands in the middle of a window `width` wide. */
+function assertReadable(box: { x: number; width: number } | null, width: number, what: string): void {
+  assert.ok(box !== null, `${what} is not drawn`);
+  assert.ok(box.width <= 840, `${what} is ${Math.round(box.width)} px wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 1, `${what} is not centred`);
+}
+
+/** How many of the first items of `list` stand in its first row. */
+async function firstRowLength(list: Locator): Promise<number> {
+  const tops = await list.getByRole("listitem").evaluateAll((items) =>
+    items.map((item) => Math.round(item.getBoundingClientRect().top)),
+  );
+  return tops.filter((top) => top === tops[0]).length;
+}
+
+describe("the exam screens on a wide screen", () => {
+  test("the catalogue's grids and lists use the room in columns, and every screen keeps a readable width", async () => {
+    const width = 1024;
+    const title = "Board Final Rehearsal: 200 Questions One at a Time";
+    const page = await signedInAs(stack, DEMO_MOBILE, { viewport: { width, height: 768 } });
+    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
+      if (screen === "the exam list") {
+        const list = top(page).getByRole("list").filter({ visible: true }).first();
+        assert.ok((await firstRowLength(list)) >= 2, "the live exams stand side by side");
+        assertReadable(await list.boundingBox(), width, "the exam list");
+      } else {
+        const grid = top(page).getByRole("list", { name: "Categories" });
+        // Two across on a phone; on this screen at least four of 160 px or more fit the readable width.
+        const count = await grid.getByRole("listitem").count();
+        assert.equal(await firstRowLength(grid), Math.min(count, 4), `${screen}: one row of the cards`);
+        assertReadable(await grid.boundingBox(), width, screen);
+      }
+      await expectExamScreenRules(page, `${screen} (wide)`);
+    });
+    assertReadable(
+      await top(page).getByRole("region", { name: "About the exam" }).boundingBox(),
+      width,
+      "the exam's details",
+    );
+    await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
+    await expectExamScreenRules(page, "the exam's detail screen (wide)");
+    await page.context().close();
+  });
+});
+
 describe("sitting an exam", () => {
   test("a code exam: found in the catalogue, unlocked, answered, kept through a reload and an offline spell, submitted and rated", async () => {
     const title = "English Olympiad Qualifier (code required)";
