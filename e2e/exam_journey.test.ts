@@ -57,9 +57,9 @@ function assertReadable(box: { x: number; width: number } | null, width: number,
 
 /** How many of the first items of `list` stand in its first row. */
 async function firstRowLength(list: Locator): Promise<number> {
-  const tops = await list.getByRole("listitem").evaluateAll((items) =>
-    items.map((item) => Math.round(item.getBoundingClientRect().top)),
-  );
+  const tops = await list
+    .getByRole("listitem")
+    .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
   return tops.filter((top) => top === tops[0]).length;
 }
 
