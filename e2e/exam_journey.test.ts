@@ -1,12 +1,19 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator } from "playwright-core";
-import { isChosen, judge, saveState, scrollToQuestion, secondsLeft, startFromDetails } from "./exam_steps";
+import {
+  expectExamScreenRules,
+  isChosen,
+  judge,
+  saveState,
+  scrollToQuestion,
+  secondsLeft,
+  startFromDetails,
+} from "./exam_steps";
 import {
   CLASSMATES,
   catalogueTrail,
   DEMO_MOBILE,
-  expectAccessible,
   expectNamesMatchWords,
   openExamFromCatalogue,
   type Stack,
@@ -41,11 +48,56 @@ async function expectFingerSized(controls: readonly Locator[], where: string): P
   }
 }
 
+/** Fails unless `box` keeps to the readable width and stands in the middle of a window `width` wide. */
+function assertReadable(box: { x: number; width: number } | null, width: number, what: string): void {
+  assert.ok(box !== null, `${what} is not drawn`);
+  assert.ok(box.width <= 840, `${what} is ${Math.round(box.width)} px wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - width / 2) < 1, `${what} is not centred`);
+}
+
+/** How many of the first items of `list` stand in its first row. */
+async function firstRowLength(list: Locator): Promise<number> {
+  const tops = await list
+    .getByRole("listitem")
+    .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
+  return tops.filter((top) => top === tops[0]).length;
+}
+
+describe("the exam screens on a wide screen", () => {
+  test("the catalogue's grids and lists use the room in columns, and every screen keeps a readable width", async () => {
+    const width = 1024;
+    const title = "Board Final Rehearsal: 200 Questions One at a Time";
+    const page = await signedInAs(stack, DEMO_MOBILE, { viewport: { width, height: 768 } });
+    await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
+      if (screen === "the exam list") {
+        const list = top(page).getByRole("list").filter({ visible: true }).first();
+        assert.ok((await firstRowLength(list)) >= 2, "the live exams stand side by side");
+        assertReadable(await list.boundingBox(), width, "the exam list");
+      } else {
+        const grid = top(page).getByRole("list", { name: "Categories" });
+        // Two across on a phone; on this screen at least four of 160 px or more fit the readable width.
+        const count = await grid.getByRole("listitem").count();
+        assert.equal(await firstRowLength(grid), Math.min(count, 4), `${screen}: one row of the cards`);
+        assertReadable(await grid.boundingBox(), width, screen);
+      }
+      await expectExamScreenRules(page, `${screen} (wide)`);
+    });
+    assertReadable(
+      await top(page).getByRole("region", { name: "About the exam" }).boundingBox(),
+      width,
+      "the exam's details",
+    );
+    await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
+    await expectExamScreenRules(page, "the exam's detail screen (wide)");
+    await page.context().close();
+  });
+});
+
 describe("sitting an exam", () => {
   test("a code exam: found in the catalogue, unlocked, answered, kept through a reload and an offline spell, submitted and rated", async () => {
     const title = "English Olympiad Qualifier (code required)";
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectAccessible(page, `${screen} (code exam)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (code exam)`);
     await check("the home page");
     const trail = await catalogueTrail(stack.baseUrl, title);
     await openExamFromCatalogue(page, trail, title, check);
@@ -234,7 +286,7 @@ describe("sitting an exam", () => {
   test("one question of each of the six types, one at a time, in the dark theme", async () => {
     const title = "Physics Live Test: Motion and Force";
     const page = await signedInAs(stack, CLASSMATES[0], { themeMode: "dark" });
-    const check = (screen: string) => expectAccessible(page, `${screen} (dark)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (dark)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, check);
     await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
     await check("the exam's detail screen");
@@ -248,7 +300,7 @@ describe("sitting an exam", () => {
       top(page)
         .getByRole("heading", { name: `${n}/6: ${type}` })
         .waitFor();
-    const next = () => top(page).getByRole("button", { name: "Next question" }).click();
+    const next = () => top(page).getByRole("button", { name: "NEXT", exact: true }).click();
 
     await shows(1, "single-best-answer");
     await check("the attempt screen, one at a time");
@@ -286,7 +338,7 @@ describe("sitting an exam", () => {
 
     await shows(6, "written");
     await top(page).getByLabel("Type Your Answer").fill("Inertia keeps the body moving while the bus slows.");
-    await top(page).getByRole("button", { name: "Submit exam", exact: true }).click();
+    await top(page).getByRole("button", { name: "SUBMIT", exact: true }).click();
 
     const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
     await confirm.getByText("You have answered 6/6 questions").waitFor();
@@ -306,7 +358,7 @@ describe("sitting an exam", () => {
   test("a timed exam that runs out submits by itself and shows the completion screen", async () => {
     const title = "One-Minute Speed Round";
     const page = await signedInAs(stack, CLASSMATES[1], { locale: "ar" });
-    const check = (screen: string) => expectAccessible(page, `${screen} (right to left)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (right to left)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
       if (screen !== "the exam list") return;
       await expectNamesMatchWords(page, "the exam list (right to left)");

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
+import { expectExamScreenRules } from "./exam_steps";
 import {
   catalogueTrail,
   DEMO_MOBILE,
-  expectAccessible,
   openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
@@ -46,9 +46,9 @@ async function sitOneAtATime(page: Page, picks: readonly string[], onFirst: () =
     const option = top(page).getByRole("button", { name: new RegExp(`^[a-z]\\. ${pick}$`) });
     await option.click();
     assert.equal(await option.getAttribute("aria-pressed"), "true", `"${pick}" shows as chosen`);
-    if (i < picks.length - 1) await top(page).getByRole("button", { name: "Next question" }).click();
+    if (i < picks.length - 1) await top(page).getByRole("button", { name: "NEXT", exact: true }).click();
   }
-  await top(page).getByRole("button", { name: "Submit exam", exact: true }).click();
+  await top(page).getByRole("button", { name: "SUBMIT", exact: true }).click();
   const confirm = page.getByRole("dialog", { name: "Confirm Attempt Submission" });
   await confirm.getByText(`You have answered ${picks.length}/${picks.length} questions`).waitFor();
   await confirm.getByRole("button", { name: "confirm" }).click();
@@ -85,7 +85,7 @@ async function markedOptions(page: Page, words: string): Promise<string[]> {
 describe("results of an exam just sat", () => {
   test("submitted, then its marks, rank among classmates, answer script and a practice run from Completed Exams", async () => {
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectAccessible(page, `${screen} (fresh results)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (fresh results)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title);
     await top(page).getByRole("button", { name: "Start Exam" }).click();
     const start = top(page).getByRole("button", { name: "START" });
@@ -152,7 +152,7 @@ describe("results of an exam just sat", () => {
         `question ${i + 1}`,
       );
       await top(page)
-        .getByRole("button", { name: i < questions.length - 1 ? "Next question" : "Close the answer script" })
+        .getByRole("button", { name: i < questions.length - 1 ? "NEXT" : "CLOSE", exact: true })
         .click();
     }
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import { expectExamScreenRules } from "./exam_steps";
 import {
   catalogueTrail,
   DEMO_MOBILE,
-  expectAccessible,
   openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
@@ -36,7 +36,7 @@ describe("an attempted exam's results", () => {
   test("the attempted exam, its answer script with right and wrong answers, and a practice run to its marks", async () => {
     const title = "University Admission Mock: Biology (results released, with merit list)";
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectAccessible(page, `${screen} (results)`);
+    const check = (screen: string) => expectExamScreenRules(page, `${screen} (results)`);
     await openAttemptedExam(page, title, check);
     await showsScreen(page, "Exam Details");
     await top(page).getByRole("heading", { level: 2, name: title }).waitFor();
@@ -55,7 +55,7 @@ describe("an attempted exam's results", () => {
     await top(page)
       .getByRole("heading", { level: 2, name: /^Question 1\/\d+$/ })
       .waitFor();
-    assert.equal(await top(page).getByRole("button", { name: "Previous question" }).isDisabled(), true);
+    assert.equal(await top(page).getByRole("button", { name: "PREV", exact: true }).isDisabled(), true);
     await check("the answer script");
     const [, count] = await questionPosition(page);
     const seen = { right: 0, wrong: 0 };
@@ -74,11 +74,11 @@ describe("an attempted exam's results", () => {
         .getByText(/your answer, wrong/)
         .filter({ visible: true })
         .count();
-      if (n < count) await top(page).getByRole("button", { name: "Next question" }).click();
+      if (n < count) await top(page).getByRole("button", { name: "NEXT", exact: true }).click();
     }
     assert.ok(seen.right > 0, "a right answer is marked");
     assert.ok(seen.wrong > 0, "a wrong answer is marked");
-    await top(page).getByRole("button", { name: "Close the answer script" }).click();
+    await top(page).getByRole("button", { name: "CLOSE", exact: true }).click();
     await top(page).getByRole("tab", { name: "My Stats" }).waitFor();
 
     // "Start Over": a practice run on this device, graded by the server, ending on its marks.
@@ -124,7 +124,7 @@ describe("an attempted exam's results", () => {
       .filter({ hasText: "Practice grading of this exam opens once its answers and marks are released" })
       .waitFor();
     await showsScreen(page, "Exam Details");
-    await expectAccessible(page, "the attempted exam before its answers are released");
+    await expectExamScreenRules(page, "the attempted exam before its answers are released");
     await page.context().close();
   });
 

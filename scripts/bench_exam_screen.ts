@@ -366,7 +366,9 @@ async function moveMeasured(page: Page, header: string, into: Moves): Promise<vo
   const point = await inPage<{ x: number; y: number } | null>(
     page,
     `(() => {
-      const next = window.__bench.topScreen().querySelector('button[aria-label="Next question"]');
+      const next = Array.from(window.__bench.topScreen().querySelectorAll("button")).find(
+        (button) => button.textContent.trim() === "NEXT",
+      );
       if (!next) return null;
       const box = next.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };

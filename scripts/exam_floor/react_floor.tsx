@@ -107,14 +107,14 @@ function Question(props: {
   return (
     <>
       <nav>
-        <button type="button" aria-label="Previous question" disabled={n === 0} onClick={() => move(-1)}>
+        <button type="button" disabled={n === 0} onClick={() => move(-1)}>
           PREV
         </button>
         <div>
           <h2>{reveal ? `Question ${n + 1}/${count}` : `${n + 1}/${count}: ${q.type}`}</h2>
           <p>{`(Score: ${decimal(q.score)}, Unit Negative: ${decimal(q.negative)})`}</p>
         </div>
-        <button type="button" aria-label={last ? "Submit exam" : "Next question"} onClick={() => move(1)}>
+        <button type="button" onClick={() => move(1)}>
           {last ? "SUBMIT" : "NEXT"}
         </button>
       </nav>

@@ -24,7 +24,8 @@ import {
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { Pager, type PagerHandle } from "../../widgets/pager";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenFrame } from "../../widgets/screen_frame";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -47,24 +48,26 @@ export function AttemptedExamDetailsScreen({ examAttempt }: { examAttempt: ExamA
   }, [examId]);
   const exam = useLoad("attempted exam", fetchExamDetails);
 
+  // Until the exam is in, the whole screen is its progress, without a bar.
   if (exam.state.kind === "pending") {
     return (
-      <Box sx={{ flex: 1, minHeight: "100%", display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading exam" />
-      </Box>
+      <ScreenFrame>
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading exam" />
+        </Box>
+      </ScreenFrame>
     );
   }
   if (exam.state.kind === "failed") {
     return (
-      <Stack sx={{ flex: 1, minHeight: "100%", bgcolor: "background.default" }}>
-        <ScreenTitleBar title="Exam Details" />
+      <ScreenScaffold title="Exam Details">
         <ErrorWithRetry
           title="The exam could not be loaded"
           error={failureMessage(exam.state.error)}
           onRetry={exam.retry}
           whole
         />
-      </Stack>
+      </ScreenScaffold>
     );
   }
   return <AttemptedExam examAttempt={examAttempt} loaded={exam.state.value} />;
@@ -117,8 +120,54 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
   };
 
   return (
-    <Stack sx={{ flex: 1, height: "100%", minHeight: 0, bgcolor: "background.default" }}>
-      <ScreenTitleBar title="Exam Details" />
+    <ScreenScaffold
+      title="Exam Details"
+      fill
+      bottom={
+        <Box
+          sx={{
+            px: 2,
+            pt: 1,
+            pb: 1.5,
+            borderTop: 1,
+            borderColor: "divider",
+            // A fingertip high: the note beneath leaves no room for a target around them.
+            "& .MuiButton-root": { minHeight: 48 },
+          }}
+        >
+          <Stack direction="row" sx={{ gap: 1.5 }}>
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={!canRetake}
+              loading={request.busy === "checkingPractice"}
+              onClick={() => void startOver()}
+            >
+              Start Over
+            </Button>
+            <Button
+              variant="contained"
+              fullWidth
+              onClick={openAnswerScript}
+              aria-describedby={answerScript.open ? undefined : answerNoteId}
+            >
+              Answer Script
+            </Button>
+          </Stack>
+          {!answerScript.open ? (
+            <Typography
+              id={answerNoteId}
+              role={answerScriptAsked ? "alert" : undefined}
+              variant="body2"
+              color={answerScriptAsked ? "text.primary" : "text.secondary"}
+              sx={{ mt: 0.75, textAlign: "center", fontWeight: answerScriptAsked ? 600 : undefined }}
+            >
+              {answerScript.text}
+            </Typography>
+          ) : null}
+        </Box>
+      }
+    >
       <ExamHeader exam={loaded} loaded={loaded} />
       <Tabs
         value={selected}
@@ -135,39 +184,7 @@ function AttemptedExam({ examAttempt, loaded }: { examAttempt: ExamAttemptModel;
         ))}
       </Tabs>
       <Pager ref={pager} pages={pages} onPageChanged={setSelected} aria-label="Results pages" />
-      <Box sx={{ flex: "none", px: 2, pt: 1, pb: 1.5, borderTop: 1, borderColor: "divider" }}>
-        <Stack direction="row" sx={{ gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={!canRetake}
-            loading={request.busy === "checkingPractice"}
-            onClick={() => void startOver()}
-          >
-            Start Over
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={openAnswerScript}
-            aria-describedby={answerScript.open ? undefined : answerNoteId}
-          >
-            Answer Script
-          </Button>
-        </Stack>
-        {!answerScript.open ? (
-          <Typography
-            id={answerNoteId}
-            role={answerScriptAsked ? "alert" : undefined}
-            variant="body2"
-            color={answerScriptAsked ? "text.primary" : "text.secondary"}
-            sx={{ mt: 0.75, textAlign: "center", fontWeight: answerScriptAsked ? 600 : undefined }}
-          >
-            {answerScript.text}
-          </Typography>
-        ) : null}
-      </Box>
-    </Stack>
+    </ScreenScaffold>
   );
 }
 

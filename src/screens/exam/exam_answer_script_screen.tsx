@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import {
   Activity,
@@ -29,6 +28,7 @@ import {
 } from "../../widgets/exam/results/answer_script_reads";
 import { useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { ScreenTitleBar } from "../../widgets/screen_title_bar";
 import "../../widgets/exam/attempt/exam_pager.css";
 
@@ -84,7 +84,8 @@ export function ExamAnswerScriptScreen({
     if (current > 0) moveTo(current - 1);
   }, [current, moveTo]);
 
-  // The same element on every render: the bar is not drawn again when the questions arrive.
+  // The same element on every render: the bar is not drawn again when the questions arrive or on a
+  // move (the frame is the scaffold's, with its bar kept aside for that).
   const titleBar = useMemo(() => <ScreenTitleBar title={exam.title} />, [exam.title]);
 
   let body: ReactNode;
@@ -138,11 +139,13 @@ export function ExamAnswerScriptScreen({
   }
 
   return (
-    <Stack sx={{ flex: 1, height: "100%", minHeight: 0, bgcolor: "background.default" }}>
-      {titleBar}
+    <ScreenFrame
+      header={titleBar}
+      fill
+      bottom={question !== undefined ? <AnswerScriptBottomBar /> : undefined}
+    >
       {body}
-      {question !== undefined ? <AnswerScriptBottomBar /> : null}
-    </Stack>
+    </ScreenFrame>
   );
 }
 

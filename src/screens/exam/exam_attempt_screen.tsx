@@ -18,6 +18,7 @@ import { timeUpWaitingText } from "../../singletons/exam/attempt_answer_summary"
 import { LoggedUser } from "../../singletons/logged_user";
 import { kitText } from "../../theme/kit_text";
 import { Device } from "../../utils/device";
+import { wideScreen } from "../../widgets/card_grid";
 import {
   ConfirmSubmissionDialog,
   ExitExamDialog,
@@ -32,6 +33,7 @@ import { ExamAttemptHorizontalView } from "../../widgets/exam/attempt/exam_attem
 import { ExamAttemptVerticalView } from "../../widgets/exam/attempt/exam_attempt_vertical_view";
 import { SaveStateBadge } from "../../widgets/exam/attempt/save_state_badge";
 import { TakenOverNotice } from "../../widgets/exam/attempt/taken_over_notice";
+import { readableInset, ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { TextTimer } from "../../widgets/text_timer";
 import { useRoute } from "../use_route";
@@ -102,15 +104,17 @@ export function ExamAttemptScreen({
 
   if (phase.kind === "submitting") {
     return (
-      <Stack sx={{ flex: 1, alignItems: "center", justifyContent: "center", minHeight: "100%" }}>
-        <CircularProgress aria-label={isMock ? "Grading" : "Submitting"} />
-      </Stack>
+      <ScreenFrame>
+        <Stack sx={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label={isMock ? "Grading" : "Submitting"} />
+        </Stack>
+      </ScreenFrame>
     );
   }
 
   if (phase.kind === "failed") {
     return (
-      <Stack sx={{ flex: 1, minHeight: "100%" }}>
+      <ScreenFrame>
         <CompletionFailed
           title={isMock ? "Grading Failed" : "Exam Submission Failed"}
           text={phase.reason ?? failureText(isMock, phase.retrying || timeIsUp)}
@@ -118,31 +122,85 @@ export function ExamAttemptScreen({
           onRetry={controller.retry}
           onBack={timeIsUp ? undefined : controller.backToExam}
         />
-      </Stack>
+      </ScreenFrame>
     );
   }
 
   const remainingMinutes = deadline === null ? null : Math.max(0, deadline - Date.now()) / 60_000;
   return (
-    <Stack sx={{ flex: 1, height: "100%", minHeight: 0 }}>
-      <Stack component="header" direction="row" sx={{ alignItems: "center", gap: 1, px: 1.5, py: 1 }}>
-        <IconButton
-          aria-label="Exit Exam"
-          onClick={() => {
-            Device.haptic("light");
-            controller.openDialog("exit");
-          }}
-          sx={{ ...fingerSized, bgcolor: customTheme.surface1, borderRadius: "25px" }}
+    <ScreenFrame
+      fill
+      header={
+        <Stack
+          component="header"
+          direction="row"
+          sx={{ alignItems: "center", gap: 1, px: readableInset(12), py: 1 }}
         >
-          <Close />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-          <Typography component="h1" sx={{ ...kitText(700), fontSize: "1.125rem", overflowWrap: "anywhere" }}>
-            {exam.title}
-          </Typography>
-          {saver !== null ? <SaveStateBadge saver={saver} /> : null}
-        </Box>
-      </Stack>
+          <IconButton
+            aria-label="Exit Exam"
+            onClick={() => {
+              Device.haptic("light");
+              controller.openDialog("exit");
+            }}
+            sx={{ ...fingerSized, bgcolor: customTheme.surface1, borderRadius: "25px" }}
+          >
+            <Close />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+            <Typography component="h1" variant="subtitle1" sx={{ ...kitText(700), overflowWrap: "anywhere" }}>
+              {exam.title}
+            </Typography>
+            {saver !== null ? <SaveStateBadge saver={saver} /> : null}
+          </Box>
+        </Stack>
+      }
+      bottom={
+        questions.length > 0 && !takenOver ? (
+          <Paper
+            component="footer"
+            square
+            elevation={0}
+            sx={{
+              bgcolor: customTheme.surface1,
+              display: "grid",
+              gridTemplateColumns: "1fr auto 1fr",
+              alignItems: "center",
+              px: 1,
+              py: 0.5,
+              // On a wide screen the bar stands under the questions' column, not across the window.
+              [wideScreen]: { borderRadius: "12px 12px 0 0" },
+            }}
+          >
+            <Box>
+              <IconButton
+                aria-label="Question Index"
+                disabled={!_canJumpQuestionIndex}
+                onClick={() => controller.openDialog("index")}
+                sx={fingerSized}
+              >
+                <FormatListNumbered />
+              </IconButton>
+            </Box>
+            <Box>
+              {remainingMinutes === null ? null : (
+                <TextTimer minutes={remainingMinutes} onTimeout={controller.timeOut} />
+              )}
+            </Box>
+            <Box sx={{ justifySelf: "end" }}>
+              <Tooltip title="Submit Exam Attempt">
+                <IconButton
+                  aria-label="Submit Exam Attempt"
+                  onClick={controller.showSubmitDialog}
+                  sx={fingerSized}
+                >
+                  <SendIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          </Paper>
+        ) : undefined
+      }
+    >
       {takenOver ? (
         <TakenOverNotice onContinueHere={controller.continueHere} />
       ) : configuration === null ? null : vertical ? (
@@ -162,48 +220,6 @@ export function ExamAttemptScreen({
           onExit={controller.exit}
         />
       )}
-      {questions.length > 0 && !takenOver ? (
-        <Paper
-          component="footer"
-          square
-          elevation={0}
-          sx={{
-            bgcolor: customTheme.surface1,
-            display: "grid",
-            gridTemplateColumns: "1fr auto 1fr",
-            alignItems: "center",
-            px: 1,
-            py: 0.5,
-          }}
-        >
-          <Box>
-            <IconButton
-              aria-label="Question Index"
-              disabled={!_canJumpQuestionIndex}
-              onClick={() => controller.openDialog("index")}
-              sx={fingerSized}
-            >
-              <FormatListNumbered />
-            </IconButton>
-          </Box>
-          <Box>
-            {remainingMinutes === null ? null : (
-              <TextTimer minutes={remainingMinutes} onTimeout={controller.timeOut} />
-            )}
-          </Box>
-          <Box sx={{ justifySelf: "end" }}>
-            <Tooltip title="Submit Exam Attempt">
-              <IconButton
-                aria-label="Submit Exam Attempt"
-                onClick={controller.showSubmitDialog}
-                sx={fingerSized}
-              >
-                <SendIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
-        </Paper>
-      ) : null}
       <ExitExamDialog
         open={dialog === "exit"}
         saver={saver}
@@ -224,7 +240,7 @@ export function ExamAttemptScreen({
         onCancel={controller.closeDialog}
         onConfirm={controller.submit}
       />
-    </Stack>
+    </ScreenFrame>
   );
 }
 

@@ -29,6 +29,7 @@ import { kitText } from "../../theme/kit_text";
 import { assetUrl } from "../../utils/asset_url";
 import { NotCountedNotice } from "../../widgets/exam/attempt/not_counted_notice";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import type { PlainRouteName } from "../routes";
@@ -96,10 +97,66 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
 
   const time = summary.time_taken_in_minutes ?? "";
   return (
-    <Stack sx={{ flex: "1 0 auto", minHeight: "100%", bgcolor: "background.default" }}>
+    <ScreenFrame
+      // The way on stays in sight above the navigation bar, however long the page above it is.
+      bottom={
+        <>
+          <Stack
+            direction="row"
+            sx={{
+              gap: 1,
+              px: 3,
+              py: 1,
+              justifyContent: "flex-end",
+              flexWrap: "wrap",
+              borderTop: 1,
+              borderColor: "divider",
+              bgcolor: "background.default",
+              "& .MuiButton-root": { minHeight: 48 },
+            }}
+          >
+            {takesFeedback ? (
+              <>
+                <Button disabled={request.busy !== null} onClick={moveOn}>
+                  Skip
+                </Button>
+                <Button
+                  variant="contained"
+                  disabled={rating === null || request.busy !== null}
+                  loading={request.busy === "feedback"}
+                  onClick={() => void submitFeedback()}
+                  sx={{ flex: "1 1 auto", maxWidth: 360 }}
+                >
+                  Submit Rating and Feedback
+                </Button>
+              </>
+            ) : (
+              <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
+                Done
+              </Button>
+            )}
+          </Stack>
+          <Paper component="nav" aria-label="Destinations" square elevation={8}>
+            <BottomNavigation
+              showLabels
+              value={selectedTab}
+              onChange={(_event, index: number) => {
+                setSelectedTab(index);
+                const tab = tabs[index];
+                if (tab) void navigator.push(...route(tab.open));
+              }}
+            >
+              {tabs.map((tab) => (
+                <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+              ))}
+            </BottomNavigation>
+          </Paper>
+        </>
+      }
+    >
       <Box sx={{ flex: 1, px: 3, py: 3 }}>
         <Stack sx={{ alignItems: "stretch", gap: 2, maxWidth: 560, mx: "auto" }}>
-          <Typography component="h1" sx={{ ...kitText(700), fontSize: "1.5rem", textAlign: "center" }}>
+          <Typography component="h1" variant="h5" sx={{ ...kitText(700), textAlign: "center" }}>
             Exam Submitted Successfully
           </Typography>
           {exam.endMessage === null ? (
@@ -110,7 +167,9 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
                 alt=""
                 sx={{ width: "100%", aspectRatio: "5 / 2", objectFit: "fill", borderRadius: 2 }}
               />
-              <Typography sx={{ ...kitText(700), fontSize: 24 }}>Exam is completed!</Typography>
+              <Typography component="p" variant="h5" sx={kitText(700)}>
+                Exam is completed!
+              </Typography>
             </Stack>
           ) : (
             <HtmlMarkdown html={exam.endMessage} />
@@ -201,60 +260,7 @@ export function ExamCompletedScreen({ summary, exam, showMarks, notCounted = [] 
           ) : null}
         </Stack>
       </Box>
-      {/* The way on stays in sight above the navigation bar, however long the page above it is. */}
-      <Box sx={{ position: "sticky", bottom: 0, zIndex: 1 }}>
-        <Stack
-          direction="row"
-          sx={{
-            gap: 1,
-            px: 3,
-            py: 1,
-            justifyContent: "flex-end",
-            flexWrap: "wrap",
-            borderTop: 1,
-            borderColor: "divider",
-            bgcolor: "background.default",
-            "& .MuiButton-root": { minHeight: 48 },
-          }}
-        >
-          {takesFeedback ? (
-            <>
-              <Button disabled={request.busy !== null} onClick={moveOn}>
-                Skip
-              </Button>
-              <Button
-                variant="contained"
-                disabled={rating === null || request.busy !== null}
-                loading={request.busy === "feedback"}
-                onClick={() => void submitFeedback()}
-                sx={{ flex: "1 1 auto", maxWidth: 360 }}
-              >
-                Submit Rating and Feedback
-              </Button>
-            </>
-          ) : (
-            <Button variant="contained" onClick={moveOn} sx={{ flex: "1 1 auto", maxWidth: 360 }}>
-              Done
-            </Button>
-          )}
-        </Stack>
-        <Paper component="nav" aria-label="Destinations" square elevation={8}>
-          <BottomNavigation
-            showLabels
-            value={selectedTab}
-            onChange={(_event, index: number) => {
-              setSelectedTab(index);
-              const tab = tabs[index];
-              if (tab) void navigator.push(...route(tab.open));
-            }}
-          >
-            {tabs.map((tab) => (
-              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
-            ))}
-          </BottomNavigation>
-        </Paper>
-      </Box>
-    </Stack>
+    </ScreenFrame>
   );
 }
 
@@ -265,7 +271,7 @@ function SummaryCard(props: { icon: ReactNode; title: string; value: string }) {
         {props.icon}
       </Box>
       <Box>
-        <Typography component="h2" sx={{ ...kitText(700), fontSize: 18 }}>
+        <Typography component="h2" variant="subtitle1" sx={kitText(700)}>
           {props.title}
         </Typography>
         <Typography>{props.value}</Typography>

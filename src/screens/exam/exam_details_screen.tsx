@@ -28,7 +28,7 @@ import { ExamDialogActions } from "../../widgets/exam/exam_dialog_actions";
 import { ExamHeader } from "../../widgets/exam/exam_header";
 import { type LoadState, useLoad } from "../../widgets/exam/results/use_load";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRequest } from "../../widgets/use_request";
 import { useRoute } from "../use_route";
@@ -150,16 +150,7 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <ScreenTitleBar title="Exam Details" />
+    <ScreenScaffold title="Exam Details">
       <ExamHeader exam={exam} loaded={loaded} />
       <Box sx={{ p: 2, display: "grid", gap: 2 }}>
         {enrolment.kind === "failed" ? (
@@ -210,7 +201,7 @@ export function ExamDetailsScreen({ exam }: { exam: ExamModel }) {
           onVerified={() => _jumpToExam(loaded)}
         />
       ) : null}
-    </Box>
+    </ScreenScaffold>
   );
 }
 

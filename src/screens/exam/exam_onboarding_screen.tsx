@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
-import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Globals } from "../../globals";
@@ -22,7 +21,7 @@ import { debugLog } from "../../utils/debug_log";
 import type { LoadState } from "../../widgets/exam/results/use_load";
 import { HtmlMarkdown } from "../../widgets/html/html_markdown";
 import { ErrorWithRetry } from "../../widgets/paging/error_with_retry";
-import { ScreenTitleBar } from "../../widgets/screen_title_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useRoute } from "../use_route";
 
@@ -40,7 +39,6 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   const navigator = useNavigator();
   const route = useRoute();
   const isTop = useIsTopRoute();
-  const theme = useTheme();
   // Both run by hand rather than through the load hook: the attempt is opened once per opening (a second
   // opening is refused), and the questions are asked for only once the server has opened it, as it shows
   // them only to a student who has started the exam.
@@ -165,21 +163,18 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
+    <ScreenScaffold
+      title={exam.title}
+      bottom={
+        loaded ? (
+          <Box sx={{ p: 2 }}>
+            <Button variant="contained" size="large" fullWidth onClick={start}>
+              START
+            </Button>
+          </Box>
+        ) : undefined
+      }
     >
-      <ScreenTitleBar
-        title={exam.title}
-        color="inherit"
-        elevation={0}
-        background={theme.palette.background.default}
-      />
       <Box sx={{ height: 4 }}>{preparing ? <LinearProgress aria-label="Preparing the exam" /> : null}</Box>
       <Box
         sx={{
@@ -202,7 +197,7 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
               sx={{ width: "min(100%, 320px)", height: "auto" }}
             />
             {preparing ? <Typography color="text.secondary">Loading...</Typography> : null}
-            <Typography component="p" sx={{ ...kitText(600), fontSize: "1.5rem" }}>
+            <Typography component="p" variant="h5" sx={kitText(600)}>
               Best of Luck
             </Typography>
           </>
@@ -211,13 +206,6 @@ export function ExamOnboardingScreen({ exam, isMock }: { exam: ExamModel; isMock
         )}
         {failure !== null ? <ErrorWithRetry error={failureMessage(failure)} onRetry={retry} /> : null}
       </Box>
-      {loaded ? (
-        <Box sx={{ p: 2 }}>
-          <Button variant="contained" size="large" fullWidth onClick={start}>
-            START
-          </Button>
-        </Box>
-      ) : null}
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useRef } from "react";
 import type { ExamAttemptModel } from "../../models/exam_attempt_model";
 import type { ExamModel } from "../../models/exam_model";
@@ -10,7 +9,7 @@ import { ExamListItem } from "../../widgets/exam/catalogue/exam_list_item";
 import { PagedList } from "../../widgets/paging/paged_list";
 import { PullToRefresh } from "../../widgets/paging/pull_to_refresh";
 import { usePagingController } from "../../widgets/paging/use_paging_controller";
-import { SearchableAppBar } from "../../widgets/searchable_app_bar";
+import { ScreenScaffold } from "../../widgets/screen_scaffold";
 import { useRoute } from "../use_route";
 
 /** The exam statuses under which a student's submitted attempts are listed. */
@@ -67,25 +66,16 @@ export function UserAttemptedExamsListScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
+    <ScreenScaffold
+      title="My Attempted Exams"
+      search={{ onSearch: (text) => void searchExam(text), label: "Search exams" }}
     >
-      <SearchableAppBar
-        title="My Attempted Exams"
-        onSearch={(text) => void searchExam(text)}
-        searchLabel="Search exams"
-      />
       <PullToRefresh onRefresh={() => searchExam(searchText.current)}>
         <PagedList
           controller={controller}
           aria-label="Attempted exams"
           emptyText="No exams found"
+          minCardWidth={340}
           itemKey={(attempt) => attempt.id}
           renderItem={(attempt) => (
             <ExamListItem
@@ -95,6 +85,6 @@ export function UserAttemptedExamsListScreen() {
           )}
         />
       </PullToRefresh>
-    </Box>
+    </ScreenScaffold>
   );
 }

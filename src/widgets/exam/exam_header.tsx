@@ -19,25 +19,35 @@ export function ExamHeader({ exam, loaded }: ExamHeaderProps) {
     exam.code !== null &&
     exam.code !== "" &&
     loaded.examConfiguration?.makeCodePublic === true;
-  const line = { ...kitText(400), fontSize: "0.875rem" };
+  const line = kitText(400);
   return (
     <Box
       component="section"
       aria-label="About the exam"
       sx={{ bgcolor: "primary.main", color: "primary.contrastText", px: 2, py: 2.5 }}
     >
-      <Typography component="h2" sx={{ ...kitText(600), fontSize: "1.25rem", mb: 1 }}>
+      <Typography component="h2" variant="h6" sx={{ ...kitText(600), mb: 1 }}>
         {exam.title}
       </Typography>
-      {showCode ? <Typography sx={{ ...line, fontWeight: 600 }}>{`Code: ${exam.code}`}</Typography> : null}
+      {showCode ? (
+        <Typography variant="body2" sx={{ ...line, fontWeight: 600 }}>{`Code: ${exam.code}`}</Typography>
+      ) : null}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, my: 0.5 }}>
         <AccessTime aria-label="Duration" fontSize="small" />
-        <Typography sx={line}>{Globals.humanReadableTime(exam.durationInMinutes * 60_000)}</Typography>
+        <Typography variant="body2" sx={line}>
+          {Globals.humanReadableTime(exam.durationInMinutes * 60_000)}
+        </Typography>
       </Box>
-      <Typography sx={line}>{`Subject: ${exam.subject?.name ?? "N/A"}`}</Typography>
-      <Typography sx={line}>{`Faculty: ${exam.faculty?.name ?? "N/A"}`}</Typography>
-      <Typography sx={line}>{`Exam Start time: ${Globals.formatDate(exam.visibilityStartTime)}`}</Typography>
-      <Typography sx={line}>{`Exam End time: ${Globals.formatDate(exam.visibilityEndTime)}`}</Typography>
+      <Typography variant="body2" sx={line}>{`Subject: ${exam.subject?.name ?? "N/A"}`}</Typography>
+      <Typography variant="body2" sx={line}>{`Faculty: ${exam.faculty?.name ?? "N/A"}`}</Typography>
+      <Typography
+        variant="body2"
+        sx={line}
+      >{`Exam Start time: ${Globals.formatDate(exam.visibilityStartTime)}`}</Typography>
+      <Typography
+        variant="body2"
+        sx={line}
+      >{`Exam End time: ${Globals.formatDate(exam.visibilityEndTime)}`}</Typography>
     </Box>
   );
 }

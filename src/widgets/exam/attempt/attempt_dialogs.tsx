@@ -134,7 +134,7 @@ export function QuestionIndexDialog(props: {
                   // Not only the fill: an unanswered tile has a dashed edge and a mark of its own.
                   border: warn ? "2px dashed #B3261E" : "1px solid",
                   borderColor: warn ? "#B3261E" : "grey.500",
-                  fontSize: "1rem",
+                  typography: "subtitle1",
                 }}
               >
                 {index + 1}

@@ -26,11 +26,7 @@ export function CompletionFailed(props: CompletionFailedProps) {
       aria-labelledby={heading}
       sx={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 2, p: 3, textAlign: "center" }}
     >
-      <Typography
-        id={heading}
-        component="h2"
-        sx={{ ...kitText(700), fontSize: "1.25rem", color: "error.main" }}
-      >
+      <Typography id={heading} component="h2" variant="h6" sx={{ ...kitText(700), color: "error.main" }}>
         {props.title}
       </Typography>
       <Typography>{props.text}</Typography>

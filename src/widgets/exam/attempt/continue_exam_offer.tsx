@@ -172,12 +172,14 @@ export function ContinueExamOffer() {
           >
             <HistoryEdu color="primary" aria-hidden />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ ...kitText(600), fontSize: "1rem" }}>Continue your exam</Typography>
-              <Typography noWrap color="text.secondary" sx={{ fontSize: "0.875rem" }}>
+              <Typography component="p" variant="subtitle1" sx={kitText(600)}>
+                Continue your exam
+              </Typography>
+              <Typography noWrap variant="body2" color="text.secondary">
                 {offer.exam.title}
               </Typography>
               {unsent ? (
-                <Typography color="error" sx={{ fontSize: "0.875rem" }}>
+                <Typography variant="body2" color="error">
                   Answers not sent yet
                 </Typography>
               ) : null}

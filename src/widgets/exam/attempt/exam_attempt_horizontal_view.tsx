@@ -23,7 +23,7 @@ export interface ExamAttemptHorizontalViewProps {
   onExit?: () => void;
 }
 
-const whereStyle = { ...headerLineStyle(700, "1rem"), overflowWrap: "anywhere" } as const;
+const whereStyle = { ...headerLineStyle(700, "subtitle1"), overflowWrap: "anywhere" } as const;
 
 /**
  * One question at a time with "PREV" and "NEXT". When the exam does not let a question be skipped,
@@ -75,24 +75,14 @@ export function ExamAttemptHorizontalView(props: ExamAttemptHorizontalViewProps)
   return (
     <div className="exam-pager" style={colours}>
       <div className="exam-pager-bar">
-        <MoveButton
-          chevron="back"
-          label="Previous question"
-          onClick={navigateToPreviousQuestion}
-          disabled={index === 0}
-        >
+        <MoveButton chevron="back" onClick={navigateToPreviousQuestion} disabled={index === 0}>
           PREV
         </MoveButton>
         <div className="exam-pager-where">
           <h2 style={whereStyle}>{`${index + 1}/${questions.length}: ${question.type}`}</h2>
           <ScoreLine question={question} />
         </div>
-        <MoveButton
-          chevron="forward"
-          label={last ? "Submit exam" : "Next question"}
-          onClick={handleNextQuestion}
-          disabled={!canProceed}
-        >
+        <MoveButton chevron="forward" onClick={handleNextQuestion} disabled={!canProceed}>
           {last ? "SUBMIT" : "NEXT"}
         </MoveButton>
       </div>

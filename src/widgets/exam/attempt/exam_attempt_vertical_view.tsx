@@ -100,7 +100,7 @@ interface VerticalRowProps {
 
 const rowStyle: CSSProperties = { padding: "12px 12px 0", listStyle: "none" };
 const headingStyle: CSSProperties = {
-  ...headerLineStyle(700, "1rem"),
+  ...headerLineStyle(700, "subtitle1"),
   textDecoration: "underline",
   textAlign: "start",
 };

@@ -54,8 +54,8 @@ const three = [
 ];
 const choose = (user: ReturnType<typeof userEvent.setup>, name: RegExp) =>
   user.click(screen.getByRole("button", { name }));
-const next = () => screen.getByRole("button", { name: /Next question|Submit exam/ });
-const prev = () => screen.getByRole("button", { name: "Previous question" });
+const next = () => screen.getByRole("button", { name: /^(NEXT|SUBMIT)$/ });
+const prev = () => screen.getByRole("button", { name: "PREV" });
 const heading = () => screen.getByRole("heading", { level: 2 }).textContent;
 
 describe("ExamAttemptHorizontalView", () => {

@@ -30,7 +30,6 @@ export function useMoveColours(): CSSProperties {
 export interface MoveButtonProps {
   /** "back" draws the chevron before the text, "forward" after it; mirrored in right to left. */
   chevron: "back" | "forward" | null;
-  label: string;
   disabled?: boolean;
   onClick: () => void;
   children: ReactNode;
@@ -39,9 +38,10 @@ export interface MoveButtonProps {
 /**
  * "PREV", "NEXT" and their kin above a question: a plain text button under the static rules of
  * exam_pager.css (no ripple, no style computed per state), so that moving between questions restyles
- * nothing but the texts and the disabled state.
+ * nothing but the texts and the disabled state. Its name is the word it shows, so that a voice command
+ * that says what it sees ("tap NEXT") reaches it.
  */
-export function MoveButton({ chevron, label, disabled = false, onClick, children }: MoveButtonProps) {
+export function MoveButton({ chevron, disabled = false, onClick, children }: MoveButtonProps) {
   const rtl = useTheme().direction === "rtl";
   const icon =
     chevron === null ? null : (
@@ -50,7 +50,7 @@ export function MoveButton({ chevron, label, disabled = false, onClick, children
       </svg>
     );
   return (
-    <button type="button" className="exam-move" onClick={onClick} disabled={disabled} aria-label={label}>
+    <button type="button" className="exam-move" onClick={onClick} disabled={disabled}>
       {chevron === "back" ? icon : null}
       {children}
       {chevron === "forward" ? icon : null}

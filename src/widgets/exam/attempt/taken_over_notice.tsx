@@ -17,7 +17,7 @@ export function TakenOverNotice({ onContinueHere }: { onContinueHere: () => void
       aria-labelledby={heading}
       sx={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 2, p: 3, textAlign: "center" }}
     >
-      <Typography id={heading} component="h2" sx={{ ...kitText(700), fontSize: "1.25rem" }}>
+      <Typography id={heading} component="h2" variant="h6" sx={kitText(700)}>
         This exam is open in another tab
       </Typography>
       <Typography>Answers given there are kept. Continue here to answer in this tab instead.</Typography>

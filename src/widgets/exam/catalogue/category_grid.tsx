@@ -6,6 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { CategoryModel } from "../../../models/category_model";
 import { kitText } from "../../../theme/kit_text";
+import { cardGrid } from "../../card_grid";
 import { ErrorWithRetry } from "../../paging/error_with_retry";
 
 export interface CategoryGridProps {
@@ -18,7 +19,10 @@ export interface CategoryGridProps {
   onRetry?: () => void;
 }
 
-/** The categories of the exam catalogue as a two-column grid of cards, each a button named by its category. */
+/**
+ * The categories of the exam catalogue as a grid of cards, two across on a phone and as many as fit on a
+ * wider screen, each a button named by its category.
+ */
 export function CategoryGrid({
   categories,
   onSelect,
@@ -45,7 +49,7 @@ export function CategoryGrid({
     <Box
       component="ul"
       aria-label="Categories"
-      sx={{ listStyle: "none", m: 0, p: 1.5, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}
+      sx={{ listStyle: "none", m: 0, p: 1.5, gap: 1.5, ...cardGrid(160), gridTemplateColumns: "1fr 1fr" }}
     >
       {categories.map((category) => (
         <li key={category.id}>
@@ -65,7 +69,8 @@ export function CategoryGrid({
               <MenuBook color="primary" aria-hidden sx={{ fontSize: 40 }} />
               <Typography
                 component="span"
-                sx={{ ...kitText(500), fontSize: "0.875rem", textAlign: "center", overflowWrap: "anywhere" }}
+                variant="subtitle2"
+                sx={{ ...kitText(500), textAlign: "center", overflowWrap: "anywhere" }}
               >
                 {category.name}
               </Typography>

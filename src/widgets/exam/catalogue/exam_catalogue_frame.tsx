@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
-import { SearchableAppBar } from "../../searchable_app_bar";
+import { ScreenScaffold } from "../../screen_scaffold";
 
 export interface ExamCatalogueFrameProps {
   title: string;
@@ -13,17 +12,8 @@ export interface ExamCatalogueFrameProps {
 /** A catalogue screen: the searchable title bar above its body. */
 export function ExamCatalogueFrame({ title, onSearch, paged, children }: ExamCatalogueFrameProps) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        ...(paged ? { height: "100%", minHeight: 0 } : { minHeight: "100%" }),
-      }}
-    >
-      <SearchableAppBar title={title} onSearch={onSearch} searchLabel="Search exams" />
+    <ScreenScaffold title={title} search={{ onSearch, label: "Search exams" }} fill={paged}>
       {children}
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -42,7 +42,7 @@ export function ExamConfigCardList({ exam }: ExamConfigCardListProps) {
   const config = exam.examConfiguration;
   return (
     <Box sx={{ px: 2, py: 1 }}>
-      <Typography component="h2" sx={{ ...kitText(600), fontSize: "1rem", mb: 1 }}>
+      <Typography component="h2" variant="subtitle1" sx={{ ...kitText(600), mb: 1 }}>
         Exam Type
       </Typography>
       {config === null ? null : (

@@ -41,11 +41,11 @@ export function ExamListItem({ exam, onTap }: ExamListItemProps) {
         <Box component="span" sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
           <Typography
             component="span"
+            variant="subtitle1"
             sx={{
               ...kitText(600),
               flex: 1,
               minWidth: 0,
-              fontSize: "1rem",
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
@@ -59,7 +59,7 @@ export function ExamListItem({ exam, onTap }: ExamListItemProps) {
             // Isolated, so that a right-to-left line does not carry the "!" over to the word's other side.
             <Box
               component="bdi"
-              sx={{ ...liveBadge, ...kitText(700), fontSize: "0.75rem", px: 1, py: 0.25, borderRadius: 1 }}
+              sx={{ ...liveBadge, typography: "caption", ...kitText(700), px: 1, py: 0.25, borderRadius: 1 }}
             >
               LIVE!
             </Box>

@@ -22,6 +22,7 @@ export function PaginatedExamsList({ pagingController, "aria-label": label }: Pa
       controller={pagingController}
       aria-label={label}
       emptyText="No exams found"
+      minCardWidth={340}
       itemKey={(exam) => exam.id}
       renderItem={(exam) => (
         <ExamListItem exam={exam} onTap={() => void navigator.push(...route("examDetails", { exam }))} />

@@ -24,7 +24,7 @@ export function AttemptStatCard({ marking }: { marking: ExamMarkingModel }) {
       >
         {figures.map(([label, value]) => (
           <Box key={label} sx={{ textAlign: "center", minWidth: 0 }}>
-            <Typography component="dt" sx={{ ...kitText(700), fontSize: "0.875rem" }}>
+            <Typography component="dt" variant="subtitle2" sx={kitText(700)}>
               {label}
             </Typography>
             <Typography component="dd" sx={{ m: 0, mt: 0.5, overflowWrap: "anywhere" }}>

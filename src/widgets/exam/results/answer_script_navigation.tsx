@@ -14,8 +14,8 @@ export interface AnswerScriptNavigationProps {
   onNext: () => void;
 }
 
-const line = { ...headerLineStyle(500, "0.875rem"), overflowWrap: "anywhere" } as const;
-const where = headerLineStyle(700, "1rem");
+const line = { ...headerLineStyle(500, "body2"), overflowWrap: "anywhere" } as const;
+const where = headerLineStyle(700, "subtitle1");
 const bar = { justifyContent: "space-between" } as const;
 
 /**
@@ -36,7 +36,7 @@ export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
   return (
     <div className="exam-pager-bar" style={{ ...colours, ...bar }}>
       {/* Grey at the first question, and inert there: there is nothing before it. */}
-      <MoveButton chevron="back" label="Previous question" disabled={first} onClick={onPrevious}>
+      <MoveButton chevron="back" disabled={first} onClick={onPrevious}>
         PREV
       </MoveButton>
       <div className="exam-pager-where">
@@ -47,11 +47,7 @@ export const AnswerScriptNavigation = memo(function AnswerScriptNavigation({
           <p style={line}>{`[Difficulty: ${difficultyLabel(question.difficultyRating)}]`}</p>
         ) : null}
       </div>
-      <MoveButton
-        chevron={last ? null : "forward"}
-        label={last ? "Close the answer script" : "Next question"}
-        onClick={onNext}
-      >
+      <MoveButton chevron={last ? null : "forward"} onClick={onNext}>
         {last ? "CLOSE" : "NEXT"}
       </MoveButton>
     </div>
