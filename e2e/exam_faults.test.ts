@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
-  expectExamScreenRules,
   isChosen,
   judge,
   saveState,
@@ -17,6 +16,7 @@ import {
   CLASSMATES,
   catalogueTrail,
   DEMO_PASSWORD,
+  expectScreenRules,
   openExamFromCatalogue,
   type Stack,
   signedInAs,
@@ -183,7 +183,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
       const mobile = "01700000011";
       const proxy = await proxied();
       const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
-      const check = (screen: string) => expectExamScreenRules(page, `${screen} (time over offline)`);
+      const check = (screen: string) => expectScreenRules(page, `${screen} (time over offline)`);
       await startExam(page, oneMinute, check);
       await (await scrollToQuestion(page, 1)).getByText("60", { exact: true }).click();
       await saveState(page, texts.saved).waitFor();
@@ -235,7 +235,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
       proxy.set("pass");
       await top(page).getByText("Exam Submitted Successfully").waitFor({ timeout: 60_000 });
       await top(page).getByText("2/4", { exact: true }).waitFor();
-      await expectExamScreenRules(page, "the completion screen after a submission whose answer was lost");
+      await expectScreenRules(page, "the completion screen after a submission whose answer was lost");
       // Nothing tells the student of a refusal: the submission is theirs.
       const refusal = page.getByRole("alert").filter({ hasText: /already been submitted/ });
       assert.equal(await refusal.count(), 0, "the retry's 'already submitted' is shown as a failure");
@@ -276,7 +276,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
       const notice = top(page).getByRole("alert").filter({ hasText: texts.notCounted });
       // (Its text runs on into the button's: "Question 3DISMISS".)
       await notice.filter({ hasText: /Question 3(?!\d)/ }).waitFor({ timeout: 60_000 });
-      await expectExamScreenRules(page, "the home page naming the answers that did not count");
+      await expectScreenRules(page, "the home page naming the answers that did not count");
       assert.deepEqual(await api.held(oneMinute), { 1: ["60"] }, "only the answer stored in time counts");
       await notice.getByRole("button", { name: "Dismiss" }).click();
       await notice.waitFor({ state: "detached" });
@@ -294,7 +294,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const mobile = CLASSMATES[4];
         const proxy = await proxied();
         const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
-        const check = (screen: string) => expectExamScreenRules(page, `${screen} (exit offline)`);
+        const check = (screen: string) => expectScreenRules(page, `${screen} (exit offline)`);
         await startExam(page, oneMinute, async () => undefined);
 
         await cutOff(page, proxy);
@@ -336,7 +336,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
       async (watch) => {
         const mobile = CLASSMATES[0];
         const first = watch(await signedInAs(stack, mobile));
-        const check = (page: Page, screen: string) => expectExamScreenRules(page, `${screen} (two tabs)`);
+        const check = (page: Page, screen: string) => expectScreenRules(page, `${screen} (two tabs)`);
         await startExam(first, physics, (screen) => check(first, screen));
         await top(first).getByText("4 m/s²", { exact: true }).click();
         await saveState(first, texts.saved).waitFor();
@@ -395,7 +395,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const mobile = CLASSMATES[2];
         const proxy = await proxied();
         const page = watch(await installedApp(mobile, proxy));
-        const check = (screen: string) => expectExamScreenRules(page, `${screen} (reload offline)`);
+        const check = (screen: string) => expectScreenRules(page, `${screen} (reload offline)`);
         await startExam(page, math, async () => undefined);
         await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
         await saveState(page, texts.saved).waitFor();
@@ -452,7 +452,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const mobile = CLASSMATES[3];
         const proxy = await proxied();
         const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
-        const check = (screen: string) => expectExamScreenRules(page, `${screen} (storage cleared)`);
+        const check = (screen: string) => expectScreenRules(page, `${screen} (storage cleared)`);
         await startExam(page, math, async () => undefined);
         await (await scrollToQuestion(page, 1)).getByText("2 and 3", { exact: true }).click();
         await saveState(page, texts.saved).waitFor();
@@ -493,7 +493,7 @@ describe("answers under faults, with the server as the judge", { concurrency: tr
         const mobile = CLASSMATES[1];
         const proxy = await proxied();
         const page = watch(await signedInAs(stack, mobile, { appUrl: proxy.url }));
-        const check = (screen: string) => expectExamScreenRules(page, `${screen} (server errors)`);
+        const check = (screen: string) => expectScreenRules(page, `${screen} (server errors)`);
         await startExam(page, physics, async () => undefined);
 
         proxy.set("fail", isStore);

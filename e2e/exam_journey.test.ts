@@ -1,20 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator } from "playwright-core";
-import {
-  expectExamScreenRules,
-  isChosen,
-  judge,
-  saveState,
-  scrollToQuestion,
-  secondsLeft,
-  startFromDetails,
-} from "./exam_steps";
+import { isChosen, judge, saveState, scrollToQuestion, secondsLeft, startFromDetails } from "./exam_steps";
 import {
   CLASSMATES,
   catalogueTrail,
   DEMO_MOBILE,
   expectNamesMatchWords,
+  expectScreenRules,
   openExamFromCatalogue,
   type Stack,
   showsScreen,
@@ -80,7 +73,7 @@ describe("the exam screens on a wide screen", () => {
         assert.equal(await firstRowLength(grid), Math.min(count, 4), `${screen}: one row of the cards`);
         assertReadable(await grid.boundingBox(), width, screen);
       }
-      await expectExamScreenRules(page, `${screen} (wide)`);
+      await expectScreenRules(page, `${screen} (wide)`);
     });
     assertReadable(
       await top(page).getByRole("region", { name: "About the exam" }).boundingBox(),
@@ -88,7 +81,7 @@ describe("the exam screens on a wide screen", () => {
       "the exam's details",
     );
     await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
-    await expectExamScreenRules(page, "the exam's detail screen (wide)");
+    await expectScreenRules(page, "the exam's detail screen (wide)");
     await page.context().close();
   });
 });
@@ -97,7 +90,7 @@ describe("sitting an exam", () => {
   test("a code exam: found in the catalogue, unlocked, answered, kept through a reload and an offline spell, submitted and rated", async () => {
     const title = "English Olympiad Qualifier (code required)";
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectExamScreenRules(page, `${screen} (code exam)`);
+    const check = (screen: string) => expectScreenRules(page, `${screen} (code exam)`);
     await check("the home page");
     const trail = await catalogueTrail(stack.baseUrl, title);
     await openExamFromCatalogue(page, trail, title, check);
@@ -286,7 +279,7 @@ describe("sitting an exam", () => {
   test("one question of each of the six types, one at a time, in the dark theme", async () => {
     const title = "Physics Live Test: Motion and Force";
     const page = await signedInAs(stack, CLASSMATES[0], { themeMode: "dark" });
-    const check = (screen: string) => expectExamScreenRules(page, `${screen} (dark)`);
+    const check = (screen: string) => expectScreenRules(page, `${screen} (dark)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, check);
     await top(page).getByRole("button", { name: "Start Exam" }).waitFor();
     await check("the exam's detail screen");
@@ -358,7 +351,7 @@ describe("sitting an exam", () => {
   test("a timed exam that runs out submits by itself and shows the completion screen", async () => {
     const title = "One-Minute Speed Round";
     const page = await signedInAs(stack, CLASSMATES[1], { locale: "ar" });
-    const check = (screen: string) => expectExamScreenRules(page, `${screen} (right to left)`);
+    const check = (screen: string) => expectScreenRules(page, `${screen} (right to left)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title, async (screen) => {
       if (screen !== "the exam list") return;
       await expectNamesMatchWords(page, "the exam list (right to left)");

@@ -3,17 +3,7 @@
  * through its API as the student, so that a test compares it with what was tapped.
  */
 import type { Locator, Page } from "playwright-core";
-import { DEMO_PASSWORD, expectAccessible, expectFingerTargets, expectNamesMatchWords, top } from "./harness";
-
-/**
- * The rules every exam screen keeps, checked on the screen as it stands: axe's findings, names that
- * begin with the words they show, and a fingertip's target for every control. `state` names the screen.
- */
-export async function expectExamScreenRules(page: Page, state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectNamesMatchWords(page, state);
-  await expectFingerTargets(page, state);
-}
+import { DEMO_PASSWORD, top } from "./harness";
 
 /** Row `n` (from 1) of the list of every question. */
 export function listedQuestion(page: Page, n: number): Locator {

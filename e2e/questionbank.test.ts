@@ -3,9 +3,6 @@ import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   DEMO_MOBILE,
-  expectAccessible,
-  expectNamesMatchWords,
-  expectNoProgressLeft,
   expectScreenRules,
   type Stack,
   showsScreen,
@@ -59,14 +56,6 @@ const trailItems = (page: Page) =>
   top(page).getByRole("navigation", { name: "Section trail" }).locator("li:not(.MuiBreadcrumbs-separator)");
 
 const questionHeadings = (page: Page) => top(page).getByRole("heading", { level: 2 });
-
-/**
- * The rules of `expectScreenRules` but the finger targets, for the screens drawn by the exam's question
- * views (their true/false buttons), whose targets the exam's own browser tests hold them to.
- */
-async function expectExamViewRules(page: Page, state: string): Promise<void> {
-  for (const rule of [expectAccessible, expectNamesMatchWords, expectNoProgressLeft]) await rule(page, state);
-}
 
 /** Opens the leaf section `title` from the sections screen on top and picks `mode` in its dialog. */
 async function study(page: Page, title: string, mode: string): Promise<void> {
@@ -152,7 +141,7 @@ describe("question banks", () => {
     await study(page, "Velocity and Acceleration", "Revision Mode");
     const showAnswer = top(page).getByRole("button", { name: "Show Answer" });
     await showAnswer.nth(6).waitFor();
-    await expectExamViewRules(page, "a section in revision mode");
+    await expectScreenRules(page, "a section in revision mode");
     await showAnswer.first().click();
     assert.equal(await showAnswer.count(), 6);
     await page.goBack();
@@ -170,7 +159,7 @@ describe("question banks", () => {
     await study(page, "Free Fall", "Exam Mode");
     await top(page).getByRole("heading", { level: 1, name: "Free Fall" }).waitFor();
     await top(page).getByRole("button", { name: "Submit Exam Attempt" }).waitFor();
-    await expectExamViewRules(page, "a section sat as a practice exam");
+    await expectScreenRules(page, "a section sat as a practice exam");
     await top(page)
       .getByRole("button", { name: /^[a-d]\. 20 m\/s$/ })
       .click();

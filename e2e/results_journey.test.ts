@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { expectExamScreenRules } from "./exam_steps";
+
 import {
   catalogueTrail,
   DEMO_MOBILE,
+  expectScreenRules,
   openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
@@ -85,7 +86,7 @@ async function markedOptions(page: Page, words: string): Promise<string[]> {
 describe("results of an exam just sat", () => {
   test("submitted, then its marks, rank among classmates, answer script and a practice run from Completed Exams", async () => {
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectExamScreenRules(page, `${screen} (fresh results)`);
+    const check = (screen: string) => expectScreenRules(page, `${screen} (fresh results)`);
     await openExamFromCatalogue(page, await catalogueTrail(stack.baseUrl, title), title);
     await top(page).getByRole("button", { name: "Start Exam" }).click();
     const start = top(page).getByRole("button", { name: "START" });

@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
-import { expectExamScreenRules } from "./exam_steps";
+
 import {
   catalogueTrail,
   DEMO_MOBILE,
+  expectScreenRules,
   openAttemptedExam,
   openExamFromCatalogue,
   type Stack,
@@ -36,7 +37,7 @@ describe("an attempted exam's results", () => {
   test("the attempted exam, its answer script with right and wrong answers, and a practice run to its marks", async () => {
     const title = "University Admission Mock: Biology (results released, with merit list)";
     const page = await signedInAs(stack, DEMO_MOBILE);
-    const check = (screen: string) => expectExamScreenRules(page, `${screen} (results)`);
+    const check = (screen: string) => expectScreenRules(page, `${screen} (results)`);
     await openAttemptedExam(page, title, check);
     await showsScreen(page, "Exam Details");
     await top(page).getByRole("heading", { level: 2, name: title }).waitFor();
@@ -124,7 +125,7 @@ describe("an attempted exam's results", () => {
       .filter({ hasText: "Practice grading of this exam opens once its answers and marks are released" })
       .waitFor();
     await showsScreen(page, "Exam Details");
-    await expectExamScreenRules(page, "the attempted exam before its answers are released");
+    await expectScreenRules(page, "the attempted exam before its answers are released");
     await page.context().close();
   });
 

@@ -1,8 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { expectExamScreenRules } from "./exam_steps";
-import { DEMO_MOBILE, type Stack, showsScreen, signedInAs, startStack, top } from "./harness";
+
+import {
+  DEMO_MOBILE,
+  expectScreenRules,
+  type Stack,
+  showsScreen,
+  signedInAs,
+  startStack,
+  top,
+} from "./harness";
 
 let stack: Stack;
 
@@ -67,7 +75,7 @@ describe("results of the exams a student sat", () => {
       all.some((title) => !title.includes("Biology")),
       "the unsearched list holds only the one exam",
     );
-    await expectExamScreenRules(page, "the attempted exams list");
+    await expectScreenRules(page, "the attempted exams list");
     // Each card reads its exam's category and faculty with the attempt.
     const card = attemptCards(page).filter({ hasText: released });
     await card.getByText(/^Category: (?!N\/A)/).waitFor();
@@ -83,7 +91,7 @@ describe("results of the exams a student sat", () => {
       "only the searched titles",
     );
     assert.deepEqual(found, [released]);
-    await expectExamScreenRules(page, "the attempted exams list, searched");
+    await expectScreenRules(page, "the attempted exams list, searched");
 
     // Listened for from the moment the results open: the merit list's page beside "My Stats" may ask for
     // its first rows before its tab is chosen, as soon as its end comes near the screen.
@@ -104,7 +112,7 @@ describe("results of the exams a student sat", () => {
     }
     assert.match((await statValue(page, "Time").textContent()) ?? "", /^\d+\.\d{2} mins$/);
     assert.match((await statValue(page, "#Correct").textContent()) ?? "", /^\d+$/);
-    await expectExamScreenRules(page, "the attempted exam's own figures");
+    await expectScreenRules(page, "the attempted exam's own figures");
 
     await top(page).getByRole("tab", { name: "Ranking" }).click();
     await firstPage;
@@ -129,6 +137,6 @@ describe("results of the exams a student sat", () => {
       .filter({ visible: true })
       .waitFor();
     assert.equal(await own.getAttribute("aria-expanded"), "true");
-    await expectExamScreenRules(page, "the merit list, the student's own row opened");
+    await expectScreenRules(page, "the merit list, the student's own row opened");
   });
 });
