@@ -4,6 +4,7 @@ import {
   createExamTestServer,
   type ExamTestServer,
   type ExamTestUser,
+  minute,
   rightAnswers,
   sixTypes,
 } from "../exams/testing/exam_test_fixture";
@@ -83,6 +84,27 @@ describe("v1/questionbank-questions", () => {
     expect(withoutKeys.question?.data.options.data[1]).not.toHaveProperty("answer");
     const [bare] = await elements(`search=questionbank_id:${bank.id}`);
     expect(bare).not.toHaveProperty("question");
+  });
+
+  it("keeps back the keys of a question an exam shares while that exam keeps its answers, then gives them", async () => {
+    const bank = await add({ questions: sixTypes });
+    const exam = await t.exam({ configuration: { answerScriptVisibilityTime: "after-exam" } });
+    const shared = bank.questions[0].id;
+    await t.server.builder
+      .insertInto("exam_questions")
+      .values({ exam_id: exam.id, question_id: shared, position: 99 })
+      .execute();
+    const keyed = async () =>
+      (await elements(appQuery(bank.id)))
+        .slice(0, 3)
+        .map((e) => e.question?.data.options.data[0]?.answer !== undefined);
+    // The exam is under way: its question comes without keys; the bank's own questions keep theirs.
+    expect(await keyed()).toEqual([false, true, true]);
+    t.server.clock.advance(25 * 60 * minute);
+    expect(await keyed()).toEqual([true, true, true]);
+    // Staff see every key throughout.
+    const staff = await elements(appQuery(bank.id), t.admin);
+    expect(staff[0].question?.data.options.data[0]?.answer).toBeDefined();
   });
 
   it("gives only the named bank's own questions, in pages of 10 unless the whole list is asked for", async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app_context";
+import { rootsWithKeysWithheld } from "../exams/access/practice_grading";
 import { loadQuestionForest } from "../exams/questions/question_forest";
 import { type AnswerKeys, questionRecord } from "../exams/questions/question_record";
 import { requireUser } from "../http/auth_guard";
@@ -44,14 +45,16 @@ export async function questionbankQuestionRoutes(app: FastifyInstance, context: 
     if (!query.includes.some((node) => node.name === "question"))
       return data(items.map((item) => item.record));
     const keys: AnswerKeys = query.customInclude.includes("option.answer") ? { shares: null } : null;
-    const forest = await loadQuestionForest(
-      context.builder,
-      items.map((item) => item.row.question_id),
-    );
+    const rootIds = items.map((item) => item.row.question_id);
+    const forest = await loadQuestionForest(context.builder, rootIds);
+    // A question an exam shares comes without its keys while that exam keeps its answers.
+    const withheld =
+      keys === null ? new Set<number>() : await rootsWithKeysWithheld(context, user, rootIds, context.now());
     return data(
       items.map((item) => {
         const node = forest.byId.get(item.row.question_id);
-        return { ...item.record, question: { data: node === undefined ? null : questionRecord(node, keys) } };
+        const own = withheld.has(item.row.question_id) ? null : keys;
+        return { ...item.record, question: { data: node === undefined ? null : questionRecord(node, own) } };
       }),
     );
   });

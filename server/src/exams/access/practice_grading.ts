@@ -5,7 +5,7 @@ import { HttpError } from "../../http/http_error";
 import { assertBankQuestionsGradable } from "../../questionbanks/questionbank_access";
 import { ownAttemptSettlingExpiry } from "../attempts/own_attempt_settling_expiry";
 import { configurationsOf, examsByIds } from "../exam_rows";
-import { examsHoldingQuestions } from "../questions/question_forest";
+import { examQuestionIds, examsHoldingQuestions } from "../questions/question_forest";
 import { assertEnrolled } from "./course_enrolment";
 import { practiceGradingRefusal } from "./exam_access";
 
@@ -39,4 +39,44 @@ export async function assertGradable(
     });
     if (refusal !== null) throw HttpError.forbidden(refusal);
   }
+}
+
+/**
+ * The top-level questions among `rootIds` whose answer keys an exam still keeps from this student: one
+ * that holds them is open to them, not yet released, or closed to them altogether. A question bank that
+ * shares a question with such an exam gives it without its keys, so that neither revision nor a copy
+ * saved for offline study shows an exam's answers before the exam does.
+ */
+export async function rootsWithKeysWithheld(
+  context: AppContext,
+  user: AuthUser,
+  rootIds: readonly number[],
+  now: Date,
+): Promise<Set<number>> {
+  const withheld = new Set<number>();
+  if (isStaff(user) || rootIds.length === 0) return withheld;
+  const { builder } = context;
+  const examIds = await examsHoldingQuestions(builder, rootIds);
+  if (examIds.length === 0) return withheld;
+  const exams = await examsByIds(builder, examIds);
+  const configurations = await configurationsOf(builder, examIds);
+  const asked = new Set(rootIds);
+  for (const examId of examIds) {
+    const exam = exams.get(examId);
+    const configuration = configurations.get(examId);
+    let open = false;
+    if (exam !== undefined && configuration !== undefined) {
+      try {
+        await assertEnrolled(builder, exam, user);
+        const attempt = await ownAttemptSettlingExpiry(builder, exam, user.id, now);
+        open = practiceGradingRefusal({ user, exam, configuration, attempt, now }) === null;
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+      }
+    }
+    if (open) continue;
+    for (const questionId of await examQuestionIds(builder, examId))
+      if (asked.has(questionId)) withheld.add(questionId);
+  }
+  return withheld;
 }
