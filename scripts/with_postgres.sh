@@ -62,9 +62,11 @@ rm -f "$folder/password"
 
 port=$(node -e 'const s=require("node:net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')
 # Durability is of no use to a throwaway server: without fsync, creating a database per test is fast.
+# Shared memory of its own in the data folder, not /dev/shm, which a container keeps small; the tests'
+# small queries gain nothing from parallel workers.
 "${as_owner[@]}" "$bin/postgres" -D "$folder/data" -c listen_addresses=127.0.0.1 -c port="$port" \
   -c unix_socket_directories="$folder" -c fsync=off -c synchronous_commit=off -c full_page_writes=off \
-  -c max_connections=400 -c shared_buffers=128MB -c max_locks_per_transaction=256 \
+  -c max_connections=400 -c dynamic_shared_memory_type=mmap -c max_parallel_workers_per_gather=0 \
   >"$folder/server.log" 2>&1 &
 server_pid=$!
 
