@@ -77,6 +77,11 @@ const defaultConfiguration: Omit<ExamConfigurationRow, "exam_id"> = {
   merit_visibility_time: "after-exam",
 };
 
+/** The settings of an exam created without any. */
+export function defaultConfigurationOf(examId: number): ExamConfigurationRow {
+  return { exam_id: examId, ...defaultConfiguration };
+}
+
 const examById = reusableQuery((builder, id: number) =>
   builder.selectFrom("exams").selectAll().where("id", "=", id),
 );

@@ -9,7 +9,7 @@ import { data } from "../../http/wire";
 import { listRecords } from "../../query/list_records";
 import { queryContext } from "../../query/query_context";
 import { ownedAttemptSettlingExpiry } from "../attempts/owned_attempt_settling_expiry";
-import { type AttemptRow, configurationOf, type ExamRow } from "../exam_rows";
+import type { AttemptRow, ExamRow } from "../exam_rows";
 import { examQuestionForest } from "../questions/exam_forest_cache";
 import { type AnswerInput, readAnswerElements } from "./answer_elements";
 import { answerResource } from "./answer_resource";
@@ -31,7 +31,11 @@ async function storeAnswers(
   body: Static<typeof StoreAnswersBody>,
   revision: number | null,
 ): Promise<{ attempt: AttemptRow; exam: ExamRow; answers: AnswerInput[] }> {
-  const { attempt, exam, wasOpen } = await ownedAttemptSettlingExpiry(request, context, body.exam_attempt_id);
+  const { attempt, exam, configuration, wasOpen } = await ownedAttemptSettlingExpiry(
+    request,
+    context,
+    body.exam_attempt_id,
+  );
   if (attempt.submitted_at !== null) {
     throw HttpError.unprocessable(
       wasOpen
@@ -41,7 +45,7 @@ async function storeAnswers(
   }
   const forest = await examQuestionForest(context.builder, exam.id);
   const answers = readAnswerElements(body.answers, "stored", forest);
-  const fixed = (await configurationOf(context.builder, exam.id)).can_change_answer === 0;
+  const fixed = configuration.can_change_answer === 0;
   await inTransaction(context.builder, async (trx) => {
     const held = await heldAnswers(trx, attempt.id);
     if (held === undefined) throw HttpError.notFound("Exam attempt not found");

@@ -4,14 +4,20 @@ import { reusableQuery } from "../../builder/builder";
 import { requireUser } from "../../http/auth_guard";
 import { HttpError } from "../../http/http_error";
 import { parseId } from "../../query/record_id";
-import type { AttemptRow, ExamRow } from "../exam_rows";
+import {
+  type AttemptRow,
+  defaultConfigurationOf,
+  type ExamConfigurationRow,
+  type ExamRow,
+} from "../exam_rows";
 import { settledAttempt } from "./attempt_submission";
 
-// The attempt with its exam in one read: every answer store starts here.
+// The attempt with its exam and the exam's settings in one read: every answer store starts here.
 const attemptWithExam = reusableQuery((builder, attemptId: number) =>
   builder
     .selectFrom("exam_attempts as a")
     .innerJoin("exams as e", "e.id", "a.exam_id")
+    .leftJoin("exam_configurations as c", "c.exam_id", "a.exam_id")
     .selectAll("a")
     .select([
       "e.title as exam_title",
@@ -28,12 +34,24 @@ const attemptWithExam = reusableQuery((builder, attemptId: number) =>
       "e.visibility_end_time as exam_visibility_end_time",
       "e.created_at as exam_created_at",
       "e.updated_at as exam_updated_at",
+      "c.exam_id as configured",
+      "c.question_display_type",
+      "c.can_skip_horizontal_question",
+      "c.show_answer_between_horizontal_question",
+      "c.can_change_answer",
+      "c.can_retake_after_exam",
+      "c.show_merit_list",
+      "c.make_code_public",
+      "c.group_question_type",
+      "c.answer_script_visibility_time",
+      "c.marks_visibility_time",
+      "c.merit_visibility_time",
     ])
     .where("a.id", "=", attemptId),
 );
 
 /**
- * The attempt named by a path or body id with its exam, refused unless it is the signed-in student's
+ * The attempt named by a path or body id with its exam and the exam's settings, refused unless it is the signed-in student's
  * own. A read that writes: an attempt whose time is over comes back submitted (see
  * `ownAttemptSettlingExpiry`), with `wasOpen` telling that it was open until this request.
  */
@@ -41,7 +59,12 @@ export async function ownedAttemptSettlingExpiry(
   request: FastifyRequest,
   context: AppContext,
   id: unknown,
-): Promise<{ attempt: AttemptRow; exam: ExamRow; wasOpen: boolean }> {
+): Promise<{
+  attempt: AttemptRow;
+  exam: ExamRow;
+  configuration: ExamConfigurationRow;
+  wasOpen: boolean;
+}> {
   const user = requireUser(request);
   const attemptId = parseId(id);
   const row = attemptId === null ? undefined : (await attemptWithExam(context.builder, attemptId))[0];
@@ -73,7 +96,35 @@ export async function ownedAttemptSettlingExpiry(
     created_at: row.exam_created_at,
     updated_at: row.exam_updated_at,
   };
+  const configuration: ExamConfigurationRow =
+    row.configured === null ||
+    row.question_display_type === null ||
+    row.can_skip_horizontal_question === null ||
+    row.show_answer_between_horizontal_question === null ||
+    row.can_change_answer === null ||
+    row.can_retake_after_exam === null ||
+    row.show_merit_list === null ||
+    row.make_code_public === null ||
+    row.group_question_type === null ||
+    row.answer_script_visibility_time === null ||
+    row.marks_visibility_time === null ||
+    row.merit_visibility_time === null
+      ? defaultConfigurationOf(row.exam_id)
+      : {
+          exam_id: row.exam_id,
+          question_display_type: row.question_display_type,
+          can_skip_horizontal_question: row.can_skip_horizontal_question,
+          show_answer_between_horizontal_question: row.show_answer_between_horizontal_question,
+          can_change_answer: row.can_change_answer,
+          can_retake_after_exam: row.can_retake_after_exam,
+          show_merit_list: row.show_merit_list,
+          make_code_public: row.make_code_public,
+          group_question_type: row.group_question_type,
+          answer_script_visibility_time: row.answer_script_visibility_time,
+          marks_visibility_time: row.marks_visibility_time,
+          merit_visibility_time: row.merit_visibility_time,
+        };
   if (found.user_id !== user.id) throw HttpError.forbidden("This attempt belongs to another student");
   const attempt = await settledAttempt(context.builder, exam, found, context.now());
-  return { attempt, exam, wasOpen: found.submitted_at === null };
+  return { attempt, exam, configuration, wasOpen: found.submitted_at === null };
 }
