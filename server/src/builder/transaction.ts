@@ -42,10 +42,17 @@ function pause(tryNumber: number): Promise<void> {
  * (a few times, after a short random wait). `work` may therefore run more than once: it must not do
  * anything that has to happen once (a message, a call to another service) or keep memory it changed.
  * Inside a transaction, `inTransaction` runs `work` in it.
+ *
+ * `rowLocked`: the work serialises itself on PostgreSQL by locking the one row it depends on first
+ * (`SELECT ... FOR UPDATE`), and runs READ COMMITTED there, each statement seeing what committed before
+ * it. For hot work that reads many rows of a table others write at the same time (an answer store reads
+ * the whole held set): SERIALIZABLE tracks such reads per page, soon per table, and would refuse most of
+ * them as conflicting with each other.
  */
 export async function inTransaction<T>(
   builder: Builder,
   work: (transaction: Builder) => Promise<T>,
+  options: { readonly rowLocked?: boolean } = {},
 ): Promise<T> {
   if (builder.isTransaction) return work(builder);
   const engine = engines.get(builder);
@@ -57,7 +64,8 @@ export async function inTransaction<T>(
   if (engine !== "postgres") return run(builder.transaction());
   for (let tryNumber = 1; ; tryNumber++) {
     try {
-      return await run(builder.transaction().setIsolationLevel("serializable"));
+      const isolation = options.rowLocked === true ? "read committed" : "serializable";
+      return await run(builder.transaction().setIsolationLevel(isolation));
     } catch (error) {
       if (!isConflict(error) || tryNumber >= transactionTries) throw error;
       await pause(tryNumber);

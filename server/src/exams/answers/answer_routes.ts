@@ -46,20 +46,24 @@ async function storeAnswers(
   const forest = await examQuestionForest(context.builder, exam.id);
   const answers = readAnswerElements(body.answers, "stored", forest);
   const fixed = configuration.can_change_answer === 0;
-  await inTransaction(context.builder, async (trx) => {
-    const held = await heldAnswers(trx, attempt.id);
-    if (held === undefined) throw HttpError.notFound("Exam attempt not found");
-    if (held.submittedAt !== null) throw HttpError.unprocessable("This attempt has already been submitted");
-    assertNewerThanHeld(held.revision, revision);
-    const takenBack = fixed ? takenBackAnswers(forest, asAnswerSet(held.rows), answers) : [];
-    if (takenBack.length > 0) {
-      // Named, so that the app can put the given answers back and store the rest of the set.
-      throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
-        question_ids: takenBack.map(String),
-      });
-    }
-    await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
-  });
+  await inTransaction(
+    context.builder,
+    async (trx) => {
+      const held = await heldAnswers(trx, attempt.id);
+      if (held === undefined) throw HttpError.notFound("Exam attempt not found");
+      if (held.submittedAt !== null) throw HttpError.unprocessable("This attempt has already been submitted");
+      assertNewerThanHeld(held.revision, revision);
+      const takenBack = fixed ? takenBackAnswers(forest, asAnswerSet(held.rows), answers) : [];
+      if (takenBack.length > 0) {
+        // Named, so that the app can put the given answers back and store the rest of the set.
+        throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
+          question_ids: takenBack.map(String),
+        });
+      }
+      await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
+    },
+    { rowLocked: true },
+  );
   return { attempt, exam, answers };
 }
 
