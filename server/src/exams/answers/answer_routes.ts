@@ -75,8 +75,9 @@ async function storeAnswers(
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   await app.register(async (scope) => {
-    // One store at a time on SQLite's one connection; on a server with a pool, a few overlap.
-    const lane = new StoreLane(0.25, engineOf(context.builder) === "postgres" ? 8 : 1);
+    // One store at a time on SQLite's one connection. On PostgreSQL a few overlap: with 8 of the pool's
+    // 10 connections held by stores, the other requests queued for the rest (4 gave as many stores).
+    const lane = new StoreLane(0.25, engineOf(context.builder) === "postgres" ? 4 : 1);
     // A store's body (a whole answer set) is parsed in a turn of its own too, not as it arrives.
     const parseJson = scope.getDefaultJsonParser("error", "error");
     scope.removeContentTypeParser("application/json");
