@@ -103,6 +103,23 @@ describe("inTransaction", () => {
     },
   );
 
+  it.skipIf(testEngine() !== "postgres")("runs SERIALIZABLE unless asked for READ COMMITTED", async () => {
+    const builder = await tables();
+    const level = (options?: { isolation: "read committed" }) =>
+      inTransaction(
+        builder,
+        async (trx) =>
+          (
+            await sql<{ level: string }>`SELECT current_setting('transaction_isolation') AS level`.execute(
+              trx,
+            )
+          ).rows[0].level,
+        options,
+      );
+    expect(await level()).toBe("serializable");
+    expect(await level({ isolation: "read committed" })).toBe("read committed");
+  });
+
   it.skipIf(testEngine() !== "postgres")("gives up with the conflict after its tries", async () => {
     const builder = await tables("CREATE TABLE counters (id INTEGER PRIMARY KEY, value INTEGER NOT NULL)");
     let runs = 0;

@@ -31,6 +31,18 @@ function pause(tryNumber: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+export interface TransactionOptions {
+  /**
+   * On PostgreSQL, how the transaction is kept apart from others running beside it (SQLite runs one at a
+   * time whatever this says). "serializable", the default, needs nothing of the work. "read committed"
+   * is for a hot transaction that many run at once on rows of their own, where SERIALIZABLE's predicate
+   * locks, which grow from rows to pages to whole tables, make unrelated transactions conflict: the
+   * work must then lock what its checks depend on itself, its first statement reading that row with
+   * `FOR UPDATE` (PostgreSQL only), so that a second transaction on the row waits for the first.
+   */
+  readonly isolation?: "serializable" | "read committed";
+}
+
 /**
  * Runs `work` in one transaction: all its statements take effect together or none does. The work gets
  * the transaction as its builder and must send every statement of the transaction through it; a
@@ -42,17 +54,11 @@ function pause(tryNumber: number): Promise<void> {
  * (a few times, after a short random wait). `work` may therefore run more than once: it must not do
  * anything that has to happen once (a message, a call to another service) or keep memory it changed.
  * Inside a transaction, `inTransaction` runs `work` in it.
- *
- * `rowLocked`: the work serialises itself on PostgreSQL by locking the one row it depends on first
- * (`SELECT ... FOR UPDATE`), and runs READ COMMITTED there, each statement seeing what committed before
- * it. For hot work that reads many rows of a table others write at the same time (an answer store reads
- * the whole held set): SERIALIZABLE tracks such reads per page, soon per table, and would refuse most of
- * them as conflicting with each other.
  */
 export async function inTransaction<T>(
   builder: Builder,
   work: (transaction: Builder) => Promise<T>,
-  options: { readonly rowLocked?: boolean } = {},
+  options: TransactionOptions = {},
 ): Promise<T> {
   if (builder.isTransaction) return work(builder);
   const engine = engines.get(builder);
@@ -64,8 +70,7 @@ export async function inTransaction<T>(
   if (engine !== "postgres") return run(builder.transaction());
   for (let tryNumber = 1; ; tryNumber++) {
     try {
-      const isolation = options.rowLocked === true ? "read committed" : "serializable";
-      return await run(builder.transaction().setIsolationLevel(isolation));
+      return await run(builder.transaction().setIsolationLevel(options.isolation ?? "serializable"));
     } catch (error) {
       if (!isConflict(error) || tryNumber >= transactionTries) throw error;
       await pause(tryNumber);

@@ -62,7 +62,7 @@ async function storeAnswers(
       }
       await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
     },
-    { rowLocked: true },
+    { isolation: "read committed" },
   );
   return { attempt, exam, answers };
 }

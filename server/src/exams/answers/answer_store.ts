@@ -50,7 +50,7 @@ const lockAttempt = reusableQuery((builder, attemptId: number) =>
 
 /**
  * The attempt's state and stored set, or undefined where there is no such attempt. Run it first in
- * the store's transaction (`inTransaction` with `rowLocked`): on PostgreSQL it locks the attempt's row,
+ * the store's transaction (`inTransaction`, "read committed"): on PostgreSQL it locks the attempt's row,
  * then reads in a statement of its own, which sees what the store or submission it waited for wrote.
  * SQLite runs one transaction at a time, so there the one read is enough.
  */
