@@ -156,7 +156,8 @@ describe("the exam's question forest kept between requests", () => {
   });
 });
 
-// Two connections to one file stand for two server processes on one database, each with its own cache.
+// sqlite-only: two connections to one file stand for two server processes on one database, each with its
+// own cache (the same test on PostgreSQL would need a second pool on the test database).
 it("is read again by one process when another changes the exam's questions", async () => {
   const folder = mkdtempSync(path.join(tmpdir(), "forest-"));
   const file = path.join(folder, "shared.db");
