@@ -46,20 +46,24 @@ async function storeAnswers(
   const forest = await examQuestionForest(context.builder, exam.id);
   const answers = readAnswerElements(body.answers, "stored", forest);
   const fixed = configuration.can_change_answer === 0;
-  await inTransaction(context.builder, async (trx) => {
-    const held = await heldAnswers(trx, attempt.id);
-    if (held === undefined) throw HttpError.notFound("Exam attempt not found");
-    if (held.submittedAt !== null) throw HttpError.unprocessable("This attempt has already been submitted");
-    assertNewerThanHeld(held.revision, revision);
-    const takenBack = fixed ? takenBackAnswers(forest, asAnswerSet(held.rows), answers) : [];
-    if (takenBack.length > 0) {
-      // Named, so that the app can put the given answers back and store the rest of the set.
-      throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
-        question_ids: takenBack.map(String),
-      });
-    }
-    await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
-  });
+  await inTransaction(
+    context.builder,
+    async (trx) => {
+      const held = await heldAnswers(trx, attempt.id);
+      if (held === undefined) throw HttpError.notFound("Exam attempt not found");
+      if (held.submittedAt !== null) throw HttpError.unprocessable("This attempt has already been submitted");
+      assertNewerThanHeld(held.revision, revision);
+      const takenBack = fixed ? takenBackAnswers(forest, asAnswerSet(held.rows), answers) : [];
+      if (takenBack.length > 0) {
+        // Named, so that the app can put the given answers back and store the rest of the set.
+        throw HttpError.unprocessable("Answers to this exam cannot be changed once given", {
+          question_ids: takenBack.map(String),
+        });
+      }
+      await replaceAnswers(trx, attempt.id, held.rows, answers, revision);
+    },
+    { isolation: "read committed" },
+  );
   return { attempt, exam, answers };
 }
 
@@ -71,8 +75,9 @@ async function storeAnswers(
  */
 export async function answerRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   await app.register(async (scope) => {
-    // One store at a time on SQLite's one connection; on a server with a pool, a few overlap.
-    const lane = new StoreLane(0.25, engineOf(context.builder) === "postgres" ? 8 : 1);
+    // One store at a time on SQLite's one connection. On PostgreSQL a few overlap: with 8 of the pool's
+    // 10 connections held by stores, the other requests queued for the rest (4 gave as many stores).
+    const lane = new StoreLane(0.25, engineOf(context.builder) === "postgres" ? 4 : 1);
     // A store's body (a whole answer set) is parsed in a turn of its own too, not as it arrives.
     const parseJson = scope.getDefaultJsonParser("error", "error");
     scope.removeContentTypeParser("application/json");

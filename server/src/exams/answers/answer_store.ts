@@ -42,8 +42,21 @@ const heldQuery = reusableQuery((builder, attemptId: number) =>
     .where("a.id", "=", attemptId),
 );
 
-/** The attempt's state and stored set, or undefined where there is no such attempt. */
+// On PostgreSQL the attempt's row is locked first, so that a store or a submission of the attempt that
+// runs at the same time waits for this one (see `heldAnswers`).
+const lockAttempt = reusableQuery((builder, attemptId: number) =>
+  builder.selectFrom("exam_attempts").select("id").where("id", "=", attemptId).forUpdate(),
+);
+
+/**
+ * The attempt's state and stored set, or undefined where there is no such attempt. Run it first in
+ * the store's transaction (`inTransaction`, "read committed"): on PostgreSQL it locks the attempt's row,
+ * then reads in a statement of its own, which sees what the store or submission it waited for wrote.
+ * SQLite runs one transaction at a time, so there the one read is enough.
+ */
 export async function heldAnswers(builder: Builder, attemptId: number): Promise<HeldAnswers | undefined> {
+  if (engineOf(builder) === "postgres" && (await lockAttempt(builder, attemptId)).length === 0)
+    return undefined;
   const [found] = await heldQuery(builder, attemptId);
   if (found === undefined) return undefined;
   // SQLite gives the JSON as text, PostgreSQL's driver parses it (and gives null for no rows).
