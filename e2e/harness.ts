@@ -463,15 +463,20 @@ export function nameStartingWith(words: string): RegExp {
 }
 
 /**
- * Fails when a progress indicator is left in the page once what it stood for has loaded, shown or not
- * (one kept hidden still reaches a reader that walks the page's elements). `state` names the screen.
+ * Fails when a progress indicator is left in the page once what it stood for has loaded: one kept
+ * hidden (it still reaches a reader that walks the page's elements) or one without a name. A shown,
+ * named indicator stands for work still under way on that screen ("Trying again") and may stay.
+ * `state` names the screen.
  */
 export async function expectNoProgressLeft(page: Page, state: string): Promise<void> {
   const left = await page.evaluate(() =>
     Array.from(document.querySelectorAll('[role="progressbar"], progress'), (element) => {
-      const name = element.getAttribute("aria-label") ?? element.getAttribute("aria-labelledby") ?? "no name";
-      return `${element.className || element.tagName.toLowerCase()} (${name})`;
-    }),
+      const name = element.getAttribute("aria-label") ?? element.getAttribute("aria-labelledby");
+      const box = element.getBoundingClientRect();
+      const shown = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+      if (shown && name !== null && name.trim() !== "") return null;
+      return `${element.className || element.tagName.toLowerCase()} (${name ?? "no name"}${shown ? "" : ", hidden"})`;
+    }).filter((found) => found !== null),
   );
   if (left.length > 0)
     throw new Error(`progress indicators left after loading on ${state}:\n- ${left.join("\n- ")}`);

@@ -5,9 +5,8 @@ import { freePort } from "../test_support/free_port";
 import { type FaultProxy, startFaultProxy } from "./fault_proxy";
 import {
   DEMO_MOBILE,
-  expectAccessible,
-  expectFingerTargets,
-  expectNamesMatchWords,
+  expectScreenRules,
+  nameStartingWith,
   type Stack,
   showsScreen,
   signedInAs,
@@ -61,9 +60,7 @@ async function installedApp(): Promise<Page> {
 }
 
 async function check(page: Page, screen: string): Promise<void> {
-  await expectAccessible(page, screen);
-  await expectFingerTargets(page, screen);
-  await expectNamesMatchWords(page, screen);
+  await expectScreenRules(page, screen);
 }
 
 /** From the home page down to the mode dialog of the "Free Fall" section. */
@@ -302,7 +299,7 @@ describe("studying offline", () => {
     await top(page).getByRole("button", { name: "My Courses", exact: true }).click();
     await top(page)
       .getByLabel("Ongoing courses", { exact: true })
-      .getByRole("button", { name: "HSC Physics Crash Course", exact: true })
+      .getByRole("button", { name: nameStartingWith("HSC Physics Crash Course") })
       .click();
     await top(page).getByRole("button", { name: "Save for offline" }).click();
     await top(page).getByText("Saved for offline", { exact: true }).waitFor();
