@@ -72,7 +72,8 @@ const { insertExam } =
 /**
  * The database as the tree under test opens it. Trees from before the database layer open an SQLite
  * file with their module schemas, and their fixture helpers take the raw connection; later trees open
- * either engine, migrated, and their helpers take the builder.
+ * either engine, migrated, and their helpers take the builder (the trees in between also kept the raw
+ * connection, or its stand-in, as the database's `db`, which their helpers and app took).
  */
 interface Opened {
   /** What the tree's fixture helpers take. */
@@ -107,10 +108,12 @@ async function openTreeDatabase(file: string, url: string | null): Promise<Opene
   }
   const { openDatabaseAt } = await load<typeof import("../src/database/database")>("database/database.ts");
   const database = await openDatabaseAt({ databaseUrl: url, databasePath: file, poolSize: 10 });
+  // Absent from this tree's type; kept for the trees in between.
+  const { db } = database as { db?: unknown };
   return {
-    handle: (helpersTakeBuilder ? database.builder : database.db) as never,
-    accountsHandle: (accountsTakeBuilder ? database.builder : database.db) as never,
-    appOptions: { builder: database.builder, db: database.db },
+    handle: (helpersTakeBuilder ? database.builder : db) as never,
+    accountsHandle: (accountsTakeBuilder ? database.builder : db) as never,
+    appOptions: db === undefined ? { builder: database.builder } : { builder: database.builder, db },
     close: () => database.close(),
   };
 }

@@ -19,7 +19,6 @@ await runSeeds(database.builder, { now: new Date(), settings });
 // Production mode sends no code on a sign-in.
 const app = await buildApp({
   builder: database.builder,
-  db: database.db,
   mode: "production",
   sms: new UnconfiguredSmsSender(),
 });

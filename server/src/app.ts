@@ -3,11 +3,11 @@ import { resolveAccessToken } from "./accounts/access_tokens";
 import { defaultSignInLimits, type SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { AppContext } from "./app_context";
-import { type Builder, builderOf, connectionOf } from "./builder/builder";
+import type { Builder } from "./builder/builder";
 import type { PaymentGateway } from "./courses/payments/payment_gateway";
 import { SandboxGateway } from "./courses/payments/sandbox_gateway";
 import { initialSqliteSteps } from "./database/migrations";
-import type { Db, SchemaStep } from "./db";
+import type { SchemaStep } from "./db";
 import { registerHealthRoute } from "./health";
 import { installAuthGuard } from "./http/auth_guard";
 import { installConditionalGet } from "./http/conditional_get";
@@ -25,9 +25,7 @@ import { hasStaticApp, registerStaticApp, wantsAppShell } from "./static";
 
 export interface AppOptions {
   /** The database's builder (see `database/database.ts`). */
-  readonly builder?: Builder;
-  /** The raw connection, for code not yet on the builder; given alone, its builder is used. */
-  readonly db?: Db;
+  readonly builder: Builder;
   readonly mode: AppMode;
   readonly sms: SmsSender;
   /** The clock every expiry is measured by; tests move it by hand. */
@@ -106,11 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? null;
   // Known once the instance exists; asked only while requests are served.
   let instance: FastifyInstance | null = null;
-  const builder = options.builder ?? (options.db === undefined ? null : builderOf(options.db));
-  if (builder === null) throw new Error("buildApp needs the database's builder");
   const context: AppContext = {
-    db: options.db ?? connectionOf(builder),
-    builder,
+    builder: options.builder,
     mode: options.mode,
     now: options.now ?? (() => new Date()),
     sms: options.sms,

@@ -2,13 +2,10 @@ import type { SignInLimits } from "./accounts/sign_in_throttle";
 import type { SmsSender } from "./accounts/sms_sender";
 import type { Builder } from "./builder/builder";
 import type { PaymentGateway } from "./courses/payments/payment_gateway";
-import type { Db } from "./db";
 import type { AppMode } from "./settings";
 
 /** What every route handler may use; tests inject their own clock and SMS sender. */
 export interface AppContext {
-  /** The connection for code not yet on the builder; the same database as `builder`. */
-  readonly db: Db;
   /** The query builder (see `builder/builder.ts`). */
   readonly builder: Builder;
   readonly mode: AppMode;

@@ -45,7 +45,6 @@ try {
   } else {
     const app = await buildApp({
       builder: open.builder,
-      db: open.db,
       mode: settings.mode,
       sms: settings.mode === "development" ? new OutboxSmsSender(open.builder) : new UnconfiguredSmsSender(),
       staticDir: settings.staticDir,

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./app_context";
 import type { Builder } from "./builder/builder";
-import type { Db } from "./db";
 import type { AuthUser } from "./http/auth_guard";
 import type { QueryContext, SqlFragment } from "./query/resource_descriptor";
 import type { Settings } from "./settings";
 
 export interface SeedContext {
-  /** The raw connection, for seeds not yet on the builder; gone once every seed uses `builder`. */
-  readonly db: Db;
   /** The transaction the seed runs in (see `inTransaction`). */
   readonly builder: Builder;
   readonly now: Date;

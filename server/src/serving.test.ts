@@ -1,27 +1,27 @@
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppOptions, buildApp, moduleSchemas } from "./app";
-import { type Db, openDatabase } from "./db";
+import { type AppOptions, buildApp } from "./app";
+import { type Database, openSqliteDatabase } from "./database/database";
 import { serverLoggerOptions } from "./logging";
 import { runSeeds } from "./seed/run_seeds";
 import { demoSettings, RecordingSmsSender } from "./testing/test_server";
 
 // How the server meets the outside as a deployed process: its log, time-outs, health, CORS and headers.
 let app: FastifyInstance;
-let db: Db;
+let database: Database;
 let sms: RecordingSmsSender;
 
 async function serve(options: Partial<AppOptions> = {}, seed = false): Promise<void> {
-  db = openDatabase(":memory:", moduleSchemas);
-  if (seed) await runSeeds(db, { now: new Date(), settings: demoSettings });
+  database = openSqliteDatabase(":memory:");
+  if (seed) await runSeeds(database.builder, { now: new Date(), settings: demoSettings });
   sms = new RecordingSmsSender();
-  app = await buildApp({ db, mode: "development", sms, ...options });
+  app = await buildApp({ builder: database.builder, mode: "development", sms, ...options });
 }
 
 afterEach(async () => {
   await app.close();
-  db.close();
+  await database.close();
 });
 
 describe("the log", () => {
@@ -114,11 +114,11 @@ describe("GET /health", () => {
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toEqual({ status: "ok" });
     expect(ok.headers["cache-control"]).toBe("no-store");
-    db.close();
+    await database.close();
     const down = await app.inject({ method: "GET", url: "/health" });
     expect(down.statusCode).toBe(503);
     expect(down.json()).toEqual({ message: "The database cannot be read" });
-    db = openDatabase(":memory:", []);
+    database = openSqliteDatabase(":memory:");
   });
 });
 

@@ -3,7 +3,7 @@ import { type Compilable, type CompiledQuery, Kysely, type SqliteDatabase, Sqlit
 import type { Db } from "../db";
 import type { Tables } from "./tables";
 
-/** The query builder every module moves onto; on SQLite it runs on the same connection as `Db`. */
+/** The query builder every statement goes through; on SQLite it runs on the database layer's `Db`. */
 export type Builder = Kysely<Tables>;
 
 /**
@@ -57,7 +57,6 @@ function cachedConnection(db: Db): SqliteDatabase {
 }
 
 const builders = new WeakMap<Db, Builder>();
-const connections = new WeakMap<Builder, Db>();
 
 /**
  * The builder of this connection, made once. Kysely runs one query or one transaction at a time on a
@@ -69,25 +68,8 @@ export function builderOf(db: Db): Builder {
   if (builder === undefined) {
     builder = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedConnection(db) }) });
     builders.set(db, builder);
-    connections.set(builder, db);
   }
   return builder;
-}
-
-/**
- * Pairs a builder the database layer made on another engine with the stand-in that takes the place of
- * its raw connection, so that `builderOf(standIn)` finds the builder, while code still moves off `Db`.
- */
-export function pairConnection(db: Db, builder: Builder): void {
-  builders.set(db, builder);
-  connections.set(builder, db);
-}
-
-/** The raw connection (or its stand-in) behind a builder made by `builderOf` or paired with one. */
-export function connectionOf(builder: Builder): Db {
-  const db = connections.get(builder);
-  if (db === undefined) throw new Error("this builder has no connection of its own");
-  return db;
 }
 
 /**

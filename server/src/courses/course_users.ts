@@ -1,24 +1,9 @@
-import { Kysely } from "kysely";
 import type { Builder } from "../builder/builder";
-import type { Db } from "../db";
-import { statement } from "../query/statements";
 import type { CourseUserRow } from "./course_user_resource";
 
-/**
- * Whether the user is enrolled in the course. The connection form serves the exam access checks until
- * they move onto the builder, and goes with `Db`.
- */
-export function isEnrolled(builder: Builder, courseId: number, userId: number): Promise<boolean>;
-export function isEnrolled(db: Db, courseId: number, userId: number): boolean;
-export function isEnrolled(on: Builder | Db, courseId: number, userId: number): Promise<boolean> | boolean {
-  if (!(on instanceof Kysely))
-    return (
-      statement(on, "SELECT 1 FROM course_users WHERE course_id = ? AND user_id = ?").get(
-        courseId,
-        userId,
-      ) !== undefined
-    );
-  return on
+/** Whether the user is enrolled in the course. */
+export function isEnrolled(builder: Builder, courseId: number, userId: number): Promise<boolean> {
+  return builder
     .selectFrom("course_users")
     .select("id")
     .where("course_id", "=", courseId)

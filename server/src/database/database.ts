@@ -10,11 +10,6 @@ export interface Database {
   readonly engine: Engine;
   /** What every statement goes through (see `builder/builder.ts`). */
   readonly builder: Builder;
-  /**
-   * SQLite's raw connection, for code not yet on the builder; on PostgreSQL a stand-in that fails when
-   * used. Gone once every module is on the builder.
-   */
-  readonly db: Db;
   /** Closes every connection; the builder is unusable afterwards. */
   close(): Promise<void>;
 }
@@ -28,8 +23,15 @@ export interface DatabaseLocation {
   readonly poolSize?: number;
 }
 
+/** An SQLite database, with the raw connection the database layer runs migration 1's steps on. */
+export interface SqliteDatabase extends Database {
+  readonly engine: "sqlite";
+  /** For the database layer and its tests (schema steps, upgrades of old files); the rest uses `builder`. */
+  readonly db: Db;
+}
+
 /** Opens the SQLite file (":memory:" for tests) and runs the migrations it has not run. */
-export function openSqliteDatabase(file: string): Database {
+export function openSqliteDatabase(file: string): SqliteDatabase {
   const db = openSqliteFile(file);
   try {
     migrateSqlite(db);
@@ -52,7 +54,7 @@ export function openSqliteDatabase(file: string): Database {
 
 /** Connects to PostgreSQL at `url` and runs the migrations the database has not run. */
 export async function openPostgresDatabase(url: string, poolSize = defaultPoolSize): Promise<Database> {
-  const { pool, builder, db } = postgresBuilder(url, poolSize);
+  const { pool, builder } = postgresBuilder(url, poolSize);
   try {
     await migratePostgres(pool);
   } catch (error) {
@@ -62,7 +64,6 @@ export async function openPostgresDatabase(url: string, poolSize = defaultPoolSi
   return {
     engine: "postgres",
     builder,
-    db,
     // Kysely's destroy ends the pool.
     close: () => builder.destroy(),
   };

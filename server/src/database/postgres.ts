@@ -1,9 +1,8 @@
 import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
-import { type Builder, pairConnection } from "../builder/builder";
+import type { Builder } from "../builder/builder";
 import type { Tables } from "../builder/tables";
 import { registerEngine } from "../builder/transaction";
-import type { Db } from "../db";
 import { type Migration, migrations, migrationsTable } from "./migrations";
 
 /** Type ids of PostgreSQL's 8-byte integers and its exact numbers (what count() and sum() give). */
@@ -24,22 +23,6 @@ const numberTypes: pg.CustomTypesConfig = {
 /** A pool of connections to `url` that reads numbers as the server expects (see `numberTypes`). */
 export function postgresPool(url: string, size: number): pg.Pool {
   return new pg.Pool({ connectionString: url, max: size, types: numberTypes, allowExitOnIdle: true });
-}
-
-/**
- * Takes the place of SQLite's raw connection on PostgreSQL while code moves onto the builder: any use
- * fails with the reason, so code that still reaches for it is found by its tests on PostgreSQL.
- */
-function connectionStandIn(): Db {
-  return new Proxy({} as Db, {
-    get(_target, key) {
-      // Asked by `await` and by printers; answering them keeps a stand-in that is only passed along harmless.
-      if (typeof key === "symbol" || key === "then" || key === "toJSON") return undefined;
-      throw new Error(
-        `this code uses SQLite's connection (db.${String(key)}), which PostgreSQL has not: it must use the builder`,
-      );
-    },
-  });
 }
 
 /**
@@ -92,7 +75,6 @@ export async function migratePostgres(
 export interface PostgresDatabase {
   readonly pool: pg.Pool;
   readonly builder: Builder;
-  readonly db: Db;
 }
 
 /** A builder on a pool of `size` connections to `url` (migrations not run: see `migratePostgres`). */
@@ -102,7 +84,5 @@ export function postgresBuilder(url: string, size: number): PostgresDatabase {
   pool.on("error", () => {});
   const builder = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   registerEngine(builder, "postgres");
-  const db = connectionStandIn();
-  pairConnection(db, builder);
-  return { pool, builder, db };
+  return { pool, builder };
 }

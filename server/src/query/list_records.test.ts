@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Builder } from "../builder/builder";
 import { advanceIdSequences } from "../database/id_sequences";
 import { openBareTestDatabase } from "../database/test_databases";
-import type { Db } from "../db";
 import { HttpError } from "../http/http_error";
 import { findRecord, listRecords } from "./list_records";
 import type { QueryContext, ResourceDescriptor } from "./resource_descriptor";
@@ -80,8 +79,7 @@ beforeEach(async () => {
   ])
     await sql.raw(statement).execute(builder);
   await advanceIdSequences(builder);
-  // The descriptors here read through the builder only.
-  context = { db: null as unknown as Db, builder, user: null, now: new Date("2025-01-01T00:00:00Z") };
+  context = { builder, user: null, now: new Date("2025-01-01T00:00:00Z") };
 });
 
 afterEach(() => close());

@@ -4,5 +4,5 @@ import type { QueryContext } from "./resource_descriptor";
 
 /** The list-query context of one request: who asks, and the clock of this request. */
 export function queryContext(request: FastifyRequest, context: AppContext): QueryContext {
-  return { db: context.db, builder: context.builder, user: request.user, now: context.now() };
+  return { builder: context.builder, user: request.user, now: context.now() };
 }

@@ -1,6 +1,5 @@
 import type { RawBuilder } from "kysely";
 import type { Builder } from "../builder/builder";
-import type { Db } from "../db";
 import type { AuthUser } from "../http/auth_guard";
 
 export type Row = Readonly<Record<string, unknown>>;
@@ -13,9 +12,7 @@ export type SortDirection = "asc" | "desc";
 export type SqlFragment = RawBuilder<unknown>;
 
 export interface QueryContext {
-  /** For descriptors' own reads not yet on the builder (custom includes, shown-for checks). */
-  readonly db: Db;
-  /** What the list queries run on. */
+  /** What the list queries (and descriptors' own reads) run on. */
   readonly builder: Builder;
   readonly user: AuthUser | null;
   readonly now: Date;

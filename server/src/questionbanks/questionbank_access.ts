@@ -1,11 +1,9 @@
-import { Kysely, sql } from "kysely";
+import { sql } from "kysely";
 import { isStaff } from "../accounts/staff";
-import { type Builder, builderOf } from "../builder/builder";
-import type { Db } from "../db";
+import type { Builder } from "../builder/builder";
 import type { AuthUser } from "../http/auth_guard";
 import { HttpError } from "../http/http_error";
 import type { SqlFragment } from "../query/resource_descriptor";
-import { statement } from "../query/statements";
 
 /**
  * What one user may read of the banks: staff everything; a student the published banks (a section only
@@ -81,49 +79,20 @@ function refuse(refusal: BankRefusal): void {
 
 /**
  * Practice grading tells right from wrong, so questions held by a bank are graded only for those who may
- * read that bank's questions; throws (or rejects) with 403 where any holding bank is closed to the user.
- * The connection form serves the practice grading check until it moves onto the builder, and goes with
- * `Db`.
+ * read that bank's questions; rejects with 403 where any holding bank is closed to the user.
  */
-export function assertBankQuestionsGradable(
+export async function assertBankQuestionsGradable(
   builder: Builder,
   user: AuthUser,
   rootIds: readonly number[],
-): Promise<void>;
-export function assertBankQuestionsGradable(db: Db, user: AuthUser, rootIds: readonly number[]): void;
-export function assertBankQuestionsGradable(
-  on: Builder | Db,
-  user: AuthUser,
-  rootIds: readonly number[],
-): Promise<void> | void {
+): Promise<void> {
   const reader = bankReader(user);
-  if (!(on instanceof Kysely)) {
-    if (reader.staff || rootIds.length === 0) return;
-    const held = statement(
-      on,
-      `SELECT DISTINCT questionbank_id FROM questionbank_questions WHERE question_id IN (${rootIds.map(() => "?").join(", ")})`,
-    ).all(...rootIds) as { questionbank_id: number }[];
-    for (const { questionbank_id } of held) {
-      const { sql: text, parameters } = bankChain(questionbank_id, reader).compile(builderOf(on));
-      const chain = on.prepare(text).all(...parameters) as { status: string; is_open: number }[];
-      refuse(
-        chain.length === 0 || chain.some((bank) => bank.status !== "published")
-          ? "missing"
-          : chain.some((bank) => bank.is_open !== 1)
-            ? "closed"
-            : null,
-      );
-    }
-    return;
-  }
-  return (async () => {
-    if (reader.staff || rootIds.length === 0) return;
-    const held = await on
-      .selectFrom("questionbank_questions")
-      .select("questionbank_id")
-      .distinct()
-      .where("question_id", "in", [...rootIds])
-      .execute();
-    for (const { questionbank_id } of held) refuse(await bankRefusal(on, reader, questionbank_id));
-  })();
+  if (reader.staff || rootIds.length === 0) return;
+  const held = await builder
+    .selectFrom("questionbank_questions")
+    .select("questionbank_id")
+    .distinct()
+    .where("question_id", "in", [...rootIds])
+    .execute();
+  for (const { questionbank_id } of held) refuse(await bankRefusal(builder, reader, questionbank_id));
 }

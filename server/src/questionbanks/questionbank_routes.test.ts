@@ -30,7 +30,6 @@ describe("v1/questionbanks", () => {
     // The demo category tree, which the category filter walks.
     // More than the categories' seed may need: it takes what it reads from a context of any shape.
     const seedContext = {
-      db: t.server.db,
       builder: t.server.builder,
       now: t.server.clock.now(),
       settings: demoSettings,

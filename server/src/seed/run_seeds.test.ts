@@ -1,30 +1,35 @@
 import { describe, expect, it } from "vitest";
-import { moduleSchemas } from "../app";
-import { builderOf } from "../builder/builder";
-import { openDatabase } from "../db";
+import { openSqliteDatabase } from "../database/database";
 import { demoSettings } from "../testing/test_server";
 import { demoUserIds } from "./demo_users";
 import { runSeeds } from "./run_seeds";
 
 describe("runSeeds", () => {
   it("seeds each module once, so a restart changes nothing", async () => {
-    const db = openDatabase(":memory:", moduleSchemas);
+    const database = openSqliteDatabase(":memory:");
+    const { builder } = database;
     const now = new Date("2025-01-01T00:00:00Z");
-    await runSeeds(db, { now, settings: demoSettings });
+    await runSeeds(builder, { now, settings: demoSettings });
     // A node removed after seeding stays removed: the second run does not touch a seeded module.
-    db.prepare("DELETE FROM categories WHERE id = 1").run();
-    await runSeeds(db, { now, settings: demoSettings });
-    expect(db.prepare("SELECT id FROM categories WHERE id = 1").get()).toBeUndefined();
+    await builder.deleteFrom("categories").where("id", "=", 1).execute();
+    await runSeeds(builder, { now, settings: demoSettings });
+    expect(
+      await builder.selectFrom("categories").select("id").where("id", "=", 1).executeTakeFirst(),
+    ).toBeUndefined();
 
-    const ids = await demoUserIds(builderOf(db), demoSettings.demoMobile);
-    const roleOf = (id: number) =>
-      db
-        .prepare("SELECT r.name FROM roles r JOIN user_roles ur ON ur.role_id = r.id WHERE ur.user_id = ?")
-        .pluck()
-        .all(id);
-    expect(roleOf(ids.student)).toEqual(["student"]);
+    const ids = await demoUserIds(builder, demoSettings.demoMobile);
+    const roleOf = async (id: number) =>
+      (
+        await builder
+          .selectFrom("roles as r")
+          .innerJoin("user_roles as ur", "ur.role_id", "r.id")
+          .select("r.name")
+          .where("ur.user_id", "=", id)
+          .execute()
+      ).map((row) => row.name);
+    expect(await roleOf(ids.student)).toEqual(["student"]);
     expect(ids.classmates.length).toBeGreaterThanOrEqual(3);
-    expect(roleOf(ids.admin)).toEqual(["admin"]);
-    db.close();
+    expect(await roleOf(ids.admin)).toEqual(["admin"]);
+    await database.close();
   });
 });

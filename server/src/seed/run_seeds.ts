@@ -1,8 +1,7 @@
-import { Kysely, sql } from "kysely";
-import { type Builder, builderOf, connectionOf } from "../builder/builder";
+import { sql } from "kysely";
+import type { Builder } from "../builder/builder";
 import { inTransaction } from "../builder/transaction";
 import { advanceIdSequences } from "../database/id_sequences";
-import type { Db } from "../db";
 import { debugLog } from "../debug_log";
 import { serverModules } from "../modules";
 import type { SeedContext } from "../server_module";
@@ -13,12 +12,7 @@ import type { SeedContext } from "../server_module";
  * Each seed runs in a transaction of its own with its seed_log row, so a seed that fails leaves nothing.
  * Demo data gives its rows explicit ids: afterwards the id sequences are set past them (PostgreSQL).
  */
-export async function runSeeds(
-  database: Builder | Db,
-  context: Omit<SeedContext, "db" | "builder">,
-): Promise<void> {
-  const builder = database instanceof Kysely ? (database as Builder) : builderOf(database as Db);
-  const db = connectionOf(builder);
+export async function runSeeds(builder: Builder, context: Omit<SeedContext, "builder">): Promise<void> {
   const seeds = serverModules.flatMap((module) => [
     ...(module.seed === undefined ? [] : [{ name: module.name, seed: module.seed }]),
     ...(module.addedSeeds ?? []),
@@ -29,7 +23,7 @@ export async function runSeeds(
     const seeded = await inTransaction(builder, async (transaction) => {
       const done = await sql`SELECT 1 FROM seed_log WHERE module = ${name}`.execute(transaction);
       if (done.rows.length > 0) return false;
-      await seed({ ...context, db, builder: transaction });
+      await seed({ ...context, builder: transaction });
       await sql`INSERT INTO seed_log (module, seeded_at) VALUES (${name}, ${context.now.toISOString()})`.execute(
         transaction,
       );

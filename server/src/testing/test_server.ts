@@ -1,11 +1,11 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import type { SmsMessage, SmsSender } from "../accounts/sms_sender";
 import { buildApp } from "../app";
-import { type Builder, builderOf } from "../builder/builder";
+import type { Builder } from "../builder/builder";
 import type { Engine } from "../builder/transaction";
 import type { PaymentGateway } from "../courses/payments/payment_gateway";
+import type { Database } from "../database/database";
 import { openTestDatabase } from "../database/test_databases";
-import type { Db } from "../db";
 import { runSeeds } from "../seed/run_seeds";
 import type { AppMode } from "../settings";
 
@@ -50,11 +50,6 @@ export interface TestServer {
   readonly app: FastifyInstance;
   /** The engine the server runs on (`TEST_DATABASE`). */
   readonly engine: Engine;
-  /**
-   * The raw SQLite connection; tests move onto `builder`, which reaches the same database. On
-   * PostgreSQL a stand-in that fails when used.
-   */
-  readonly db: Db;
   /** The server's query builder, for a test's own setup and checks. */
   readonly builder: Builder;
   readonly clock: ManualClock;
@@ -69,14 +64,15 @@ export interface TestServer {
 /**
  * The whole server on a database of its own, optionally with the demo data: SQLite in memory, or with
  * `TEST_DATABASE=postgres` a fresh PostgreSQL database, dropped on `close` (see `openTestDatabase`).
- * A test that passes its own SQLite `db` gets the server on it, whatever the engine.
+ * A test that passes a `database` it opened (its own SQLite file, say, to test an upgrade) gets the
+ * server on it, whatever the engine; the server closes it on `close`.
  */
 export async function createTestServer(
   options: {
     mode?: AppMode;
     seed?: boolean;
     staticDir?: string | null;
-    db?: Db;
+    database?: Database;
     sms?: SmsSender;
     reviewMobile?: string | null;
     paymentGateway?: PaymentGateway | null;
@@ -85,11 +81,8 @@ export async function createTestServer(
     publicUrl?: string | null;
   } = {},
 ): Promise<TestServer> {
-  const database =
-    options.db === undefined
-      ? await openTestDatabase()
-      : { engine: "sqlite" as const, db: options.db, builder: builderOf(options.db), close: async () => {} };
-  const { db, builder } = database;
+  const database = options.database ?? (await openTestDatabase());
+  const { builder } = database;
   const clock = new ManualClock();
   const sms = new RecordingSmsSender();
   let app: FastifyInstance;
@@ -97,7 +90,6 @@ export async function createTestServer(
     if (options.seed ?? false) await runSeeds(builder, { now: clock.now(), settings: demoSettings });
     app = await buildApp({
       builder,
-      db,
       mode: options.mode ?? "development",
       sms: options.sms ?? sms,
       now: clock.now,
@@ -109,7 +101,7 @@ export async function createTestServer(
     });
   } catch (error) {
     // A server that never started still gives its database back (on PostgreSQL: drops it).
-    if (options.db === undefined) await database.close();
+    if (options.database === undefined) await database.close();
     throw error;
   }
   const request: TestServer["request"] = ({ token, headers, ...rest }) =>
@@ -120,7 +112,6 @@ export async function createTestServer(
   return {
     app,
     engine: database.engine,
-    db,
     builder,
     clock,
     sms,
@@ -137,8 +128,7 @@ export async function createTestServer(
     },
     async close() {
       await app.close();
-      if (options.db === undefined) await database.close();
-      else options.db.close();
+      await database.close();
     },
   };
 }
