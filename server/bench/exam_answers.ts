@@ -15,15 +15,15 @@
  * temporary folder, removed afterwards; `--baseline none` measures this tree alone.
  *
  * `--postgres 1,2,4` adds this tree on PostgreSQL with 1, 2 and 4 server processes sharing one port
- * (each a side of its own, on a database of its own), on the server `TEST_POSTGRES_URL` names: run it
- * under `scripts/with_postgres.sh`, which starts a throwaway one. The load generator is this one
+ * (each a side of its own, on a database of its own), on the server `TEST_POSTGRES_URL` names; without
+ * one, the bench runs itself again under `scripts/with_postgres.sh`, beside a throwaway one. The load generator is this one
  * process: its CPU share is in the table, and near 1 core it, not the server, bounds the figures.
  *
  *   npm run bench:exam-answers -- [--baseline <ref>] [--students 200] [--questions 200] [--seconds 10]
  *     [--paced-seconds 15] [--postgres 1,2,4] [--cpu-prof <dir>]   (a V8 CPU profile of each server)
- *   bash scripts/with_postgres.sh npm run bench:exam-answers -- --baseline none --postgres 1,2,4
+ *   npm run bench:exam-answers -- --baseline none --postgres 1,2,4   (starts the throwaway itself)
  */
-import { type ChildProcess, execFileSync, fork } from "node:child_process";
+import { type ChildProcess, execFileSync, fork, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -388,8 +388,20 @@ const postgresProcesses = (values.postgres ?? "")
 if (postgresProcesses.some((n) => !Number.isInteger(n) || n < 1 || n > 64))
   throw new Error(`--postgres takes process counts such as 1,2,4, got "${values.postgres}"`);
 const postgresServer = process.env.TEST_POSTGRES_URL ?? "";
-if (postgresProcesses.length > 0 && postgresServer === "")
-  throw new Error("--postgres needs a PostgreSQL server: run the bench under scripts/with_postgres.sh");
+if (postgresProcesses.length > 0 && postgresServer === "") {
+  // The same run once more beside a throwaway PostgreSQL of its own, which ends with it.
+  const again = spawnSync(
+    "bash",
+    [
+      path.join(thisRoot, "scripts/with_postgres.sh"),
+      process.execPath,
+      ...process.execArgv,
+      ...process.argv.slice(1),
+    ],
+    { stdio: "inherit" },
+  );
+  process.exit(again.status ?? 1);
+}
 
 const baselineRef = values.baseline ?? mergeBaseWithMain();
 const sides: SideFigures[] = [];
