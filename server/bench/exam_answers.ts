@@ -17,20 +17,23 @@
  * `--postgres 1,2,4` adds this tree on PostgreSQL with 1, 2 and 4 server processes sharing one port
  * (each a side of its own, on a database of its own), on the server `TEST_POSTGRES_URL` names; without
  * one, the bench runs itself again under `scripts/with_postgres.sh`, beside a throwaway one. The load generator is this one
- * process: its CPU share is in the table, and near 1 core it, not the server, bounds the figures.
+ * process: its back-to-back stores run in `--load-threads` threads (4), so that it can load four
+ * server processes; its CPU share is in the table, and near that many cores it bounds the figures.
  *
  *   npm run bench:exam-answers -- [--baseline <ref>] [--students 200] [--questions 200] [--seconds 10]
- *     [--paced-seconds 15] [--postgres 1,2,4] [--cpu-prof <dir>]   (a V8 CPU profile of each server)
+ *     [--paced-seconds 15] [--postgres 1,2,4] [--load-threads 4] [--cpu-prof <dir>]   (a V8 CPU profile of each server)
  *   npm run bench:exam-answers -- --baseline none --postgres 1,2,4   (starts the throwaway itself)
  */
 import { type ChildProcess, execFileSync, fork, spawnSync } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import type { BenchFixture, BenchStudent } from "./exam_answers_server";
+import { Worker } from "node:worker_threads";
+import { agent, expectStatus, quantile, Storer, send, sleep } from "./exam_answers_client";
+import type { LoadOrder } from "./exam_answers_load";
+import type { BenchFixture } from "./exam_answers_server";
 
 const { values } = parseArgs({
   options: {
@@ -40,6 +43,7 @@ const { values } = parseArgs({
     seconds: { type: "string", default: "10" },
     "paced-seconds": { type: "string", default: "15" },
     postgres: { type: "string" },
+    "load-threads": { type: "string", default: "4" },
     "cpu-prof": { type: "string" },
   },
 });
@@ -53,6 +57,11 @@ const profileGapMs = 20;
 const cpuProfileDir = values["cpu-prof"] === undefined ? undefined : path.resolve(values["cpu-prof"]);
 
 const thisRoot = fileURLToPath(new URL("../..", import.meta.url));
+const loadScript = new URL("./exam_answers_load.ts", import.meta.url);
+const tsxApi = import.meta.resolve("tsx/esm/api");
+const loadThreads = Number(values["load-threads"]);
+if (!Number.isInteger(loadThreads) || loadThreads < 1)
+  throw new Error("--load-threads takes a number from 1");
 const serverScript = fileURLToPath(new URL("./exam_answers_server.ts", import.meta.url));
 
 function git(...args: string[]): string {
@@ -61,114 +70,6 @@ function git(...args: string[]): string {
     encoding: "utf8",
     stdio: ["ignore", "pipe", "pipe"],
   }).trim();
-}
-
-// One connection per student and one for the reader, kept open as the app's browser keeps them.
-const agent = new http.Agent({ keepAlive: true, maxSockets: Number.POSITIVE_INFINITY });
-
-interface Answered {
-  readonly status: number;
-  readonly ms: number;
-  readonly text: string;
-}
-
-function send(
-  address: string,
-  method: string,
-  url: string,
-  token: string,
-  body?: string,
-  headers: Record<string, string> = {},
-): Promise<Answered> {
-  const target = new URL(url, address);
-  return new Promise((resolve, reject) => {
-    const start = performance.now();
-    const request = http.request(
-      target,
-      {
-        method,
-        agent,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body === undefined
-            ? {}
-            : { "content-type": "application/json", "content-length": Buffer.byteLength(body) }),
-          ...headers,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            ms: performance.now() - start,
-            text: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
-        response.on("error", reject);
-      },
-    );
-    request.on("error", reject);
-    request.end(body);
-  });
-}
-
-async function expectStatus(answered: Promise<Answered>, expected: number, what: string): Promise<number> {
-  const { status, ms, text } = await answered;
-  if (status !== expected) throw new Error(`${what} answered ${status}: ${text.slice(0, 300)}`);
-  return ms;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function quantile(timings: readonly number[], q: number): number {
-  if (timings.length === 0) return Number.NaN;
-  const sorted = [...timings].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-/**
- * One student's stores, as the app sends them: each carries a growing revision, and each changes the
- * answer to one question (the next one each time) from the set before; the app sends questions in the
- * order they were last answered, so the changed one moves to the end of the set.
- */
-class Storer {
-  private revision = Date.now();
-  private readonly held: number[];
-  private readonly order: number[];
-  private stores = 0;
-
-  constructor(
-    private readonly address: string,
-    private readonly student: BenchStudent,
-  ) {
-    this.held = student.choices.map(() => 0);
-    this.order = student.choices.map((_, i) => i);
-  }
-
-  body(): string {
-    const parts = this.order.map((i) => this.student.choices[i][this.held[i]]).filter((p) => p !== "");
-    return `{"exam_attempt_id":${JSON.stringify(this.student.attemptId)},"answers":[${parts.join(",")}]}`;
-  }
-
-  store(): Promise<number> {
-    this.revision += 1;
-    if (this.stores > 0) {
-      const changed = (this.stores - 1) % this.held.length;
-      this.held[changed] = 1 - this.held[changed];
-      this.order.splice(this.order.indexOf(changed), 1);
-      this.order.push(changed);
-    }
-    this.stores += 1;
-    return expectStatus(
-      send(this.address, "POST", "/v1/exam-attempt-answers", this.student.token, this.body(), {
-        "x-answers-revision": String(this.revision),
-      }),
-      201,
-      "a store",
-    );
-  }
 }
 
 /** Reads the unrelated account's profile over and over until `until`, a short gap between reads. */
@@ -241,19 +142,29 @@ async function measure(
     const started = performance.now();
     const countFrom = started + warmUpMs;
     const stopAt = countFrom + loadMs;
-    const backToBack: number[] = [];
-    let loadCpu = process.cpuUsage();
-    const loops = storers.map(async (s) => {
-      while (performance.now() < stopAt) {
-        const begun = performance.now();
-        const ms = await s.store();
-        if (begun >= countFrom && begun + ms <= stopAt) backToBack.push(ms);
-      }
+    // The students are dealt out to the load threads; this thread reads the profile meanwhile.
+    const clockOffset = Date.now() - performance.now();
+    const threads = Array.from({ length: loadThreads }, (_, t) => {
+      const order: LoadOrder = {
+        address: fixture.address,
+        students: fixture.students.filter((_, i) => i % loadThreads === t),
+        countFrom: countFrom + clockOffset,
+        stopAt: stopAt + clockOffset,
+      };
+      // A thread does not inherit tsx's loader: it registers it before it loads the TypeScript.
+      const boot = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(loadScript.href)}); })`;
+      const worker = new Worker(boot, { eval: true, workerData: order });
+      return new Promise<number[]>((resolve, reject) => {
+        worker.once("message", (timings: number[]) => resolve(timings));
+        worker.once("error", reject);
+        worker.once("exit", (code) => reject(new Error(`a load thread ended (${code}) before it reported`)));
+      });
     });
     await sleep(warmUpMs);
-    loadCpu = process.cpuUsage();
+    // The whole process's time, its load threads' included.
+    const loadCpu = process.cpuUsage();
     const profileBackToBack = await readProfiles(fixture, () => performance.now() >= stopAt);
-    await Promise.all(loops);
+    const backToBack = (await Promise.all(threads)).flat();
     const used = process.cpuUsage(loadCpu);
     const loadCpuShare = (used.user + used.system) / 1000 / loadMs;
 
