@@ -22,7 +22,12 @@ const numberTypes: pg.CustomTypesConfig = {
 
 /** A pool of connections to `url` that reads numbers as the server expects (see `numberTypes`). */
 export function postgresPool(url: string, size: number): pg.Pool {
-  return new pg.Pool({ connectionString: url, max: size, types: numberTypes, allowExitOnIdle: true });
+  const pool = new pg.Pool({ connectionString: url, max: size, types: numberTypes, allowExitOnIdle: true });
+  // A connection the server ends while the pool is closing it (the database dropped, the server
+  // stopping) reports that as an error event after the pool has stopped listening to it: without a
+  // listener of its own it would end the process. A query under way still gets its error.
+  pool.on("connect", (client) => client.on("error", () => {}));
+  return pool;
 }
 
 /**
