@@ -357,7 +357,6 @@ export class ExamAnswerDrafts {
   static discard(userId: string, attemptId: string): Promise<void> {
     const store = platform.answerDraftStore;
     const { queue, revisions } = stateOf(store);
-    forgetOnHide(userId, attemptId);
     return queue.run(async () => {
       forgetOnHide(userId, attemptId);
       await store.remove(userId, attemptId);
