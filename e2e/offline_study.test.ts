@@ -13,6 +13,7 @@ import {
   startStack,
   top,
 } from "./harness";
+import { openSectionDialog } from "./study_steps";
 
 let stack: Stack;
 let proxy: FaultProxy;
@@ -32,7 +33,6 @@ after(async () => {
   await stack?.stop();
 });
 
-const physics = "HSC Physics Question Bank";
 const section = "Free Fall";
 const notes = "Lecture Notes: Vectors and Motion";
 
@@ -63,33 +63,6 @@ async function check(page: Page, screen: string): Promise<void> {
   await expectScreenRules(page, screen);
 }
 
-/** From the home page down to the mode dialog of the "Free Fall" section. */
-async function openSectionDialog(page: Page) {
-  await top(page).getByRole("button", { name: "Question Bank", exact: true }).click();
-  await showsScreen(page, "Question Banks");
-  await top(page).getByRole("button", { name: "Search question banks" }).click();
-  const field = top(page).getByRole("textbox", { name: "search..." });
-  await field.fill("HSC Physics");
-  await field.press("Enter");
-  await top(page).getByLabel("Question banks").getByText(physics, { exact: true }).click();
-  await top(page)
-    .getByRole("button", { name: "View Question Bank Sections" })
-    .and(page.locator(":enabled"))
-    .click();
-  await top(page)
-    .getByRole("button", { name: /Mechanics/ })
-    .click();
-  await top(page)
-    .getByRole("button", { name: /Motion in One Dimension/ })
-    .click();
-  await top(page)
-    .getByRole("button", { name: new RegExp(section) })
-    .click();
-  const dialog = page.getByRole("dialog", { name: "Select Mode" });
-  await dialog.waitFor();
-  return dialog;
-}
-
 async function openDownloads(page: Page): Promise<void> {
   await top(page).getByRole("button", { name: "Profile", exact: true }).click();
   await top(page).getByRole("button", { name: "Downloads" }).click();
@@ -103,7 +76,7 @@ describe("studying offline", () => {
     const page = await installedApp();
 
     // Save the section from its mode dialog.
-    const dialog = await openSectionDialog(page);
+    const dialog = await openSectionDialog(page, section);
     await dialog.getByRole("button", { name: "Save for offline" }).click();
     await dialog.getByText("Saved for offline", { exact: true }).waitFor();
     await check(page, "the mode dialog of a saved section");

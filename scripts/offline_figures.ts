@@ -9,10 +9,10 @@
 import type { Locator, Page } from "playwright-core";
 import { startFaultProxy } from "../e2e/fault_proxy";
 import { DEMO_MOBILE, showsScreen, signedInAs, startStack, top } from "../e2e/harness";
+import { openSectionDialog } from "../e2e/study_steps";
 import { freePort } from "../test_support/free_port";
 
 const rounds = 5;
-const bank = "HSC Physics Question Bank";
 const largest = "Velocity and Acceleration";
 const largestQuestions = 7;
 const notes = "Lecture Notes: Vectors and Motion";
@@ -28,26 +28,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function sectionDialog(page: Page): Promise<void> {
   await page.goto(new URL("/", page.url()).href);
   await page.getByText(/^Welcome, /).waitFor();
-  await top(page).getByRole("button", { name: "Question Bank", exact: true }).click();
-  await top(page).getByRole("button", { name: "Search question banks" }).click();
-  const field = top(page).getByRole("textbox", { name: "search..." });
-  await field.fill("HSC Physics");
-  await field.press("Enter");
-  await top(page).getByLabel("Question banks").getByText(bank, { exact: true }).click();
-  await top(page)
-    .getByRole("button", { name: "View Question Bank Sections" })
-    .and(page.locator(":enabled"))
-    .click();
-  await top(page)
-    .getByRole("button", { name: /Mechanics/ })
-    .click();
-  await top(page)
-    .getByRole("button", { name: /Motion in One Dimension/ })
-    .click();
-  await top(page)
-    .getByRole("button", { name: new RegExp(largest) })
-    .click();
-  await page.getByRole("dialog", { name: "Select Mode" }).waitFor();
+  await openSectionDialog(page, largest);
 }
 
 async function material(page: Page): Promise<void> {
